@@ -1,0 +1,2 @@
+// Every operation family of the double registers itself on import.
+import './system.ts';

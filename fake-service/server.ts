@@ -1,0 +1,299 @@
+// The local service double: login server, API server, socket server, object storage and the
+// test control channel, all on 127.0.0.1.
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { WebSocketServer } from 'ws';
+import {
+  asMap,
+  controlHandlers,
+  findOp,
+  type JsonMap,
+  objectStore,
+  resetWorld,
+  type ServerName,
+  str,
+} from './dispatch.ts';
+import './ops/index.ts';
+import { attachSocketServer } from './socket.ts';
+
+export interface FakeServiceOptions {
+  host?: string;
+  /** 0 picks free ports. */
+  loginPort?: number;
+  apiPort?: number;
+  socketPort?: number;
+  /** Origins allowed by CORS and on the socket; by default any loopback origin. */
+  allowedOrigins?: string[];
+  quiet?: boolean;
+}
+
+export interface LogEntry {
+  seq: number;
+  server: ServerName;
+  header: string;
+  /** The body exactly as received. */
+  text: string;
+  at: number;
+}
+
+interface ReplyOverride {
+  status: number;
+  body: string;
+  /** How many more requests it answers; -1 for every one. */
+  times: number;
+}
+
+export interface FakeService {
+  loginUrl: string;
+  apiUrl: string;
+  socketUrl: string;
+  controlUrl: string;
+  close(): Promise<void>;
+}
+
+const imagesDir = join(fileURLToPath(new URL('.', import.meta.url)), 'images');
+
+class ControlState {
+  log: LogEntry[] = [];
+  seq = 0;
+  overrides = new Map<string, ReplyOverride>();
+  delays = new Map<string, number>();
+  drops = new Map<string, number>();
+
+  reset(): void {
+    this.log = [];
+    this.overrides.clear();
+    this.delays.clear();
+    this.drops.clear();
+    objectStore.clear();
+    resetWorld();
+  }
+
+  take<T extends { times: number } | number>(map: Map<string, T>, key: string): T | undefined {
+    const v = map.get(key) ?? map.get('*');
+    if (v === undefined) return undefined;
+    const k = map.has(key) ? key : '*';
+    if (typeof v === 'number') {
+      if (v > 0) map.set(k, (v - 1) as T);
+      if (v === 1) map.delete(k);
+      return v;
+    }
+    if (v.times > 0) {
+      v.times -= 1;
+      if (v.times === 0) map.delete(k);
+    }
+    return v;
+  }
+}
+
+export const control = new ControlState();
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return u.protocol === 'http:' && (u.hostname === '127.0.0.1' || u.hostname === 'localhost');
+  } catch {
+    return false;
+  }
+}
+
+function readBody(req: IncomingMessage, limit = 64 * 1024 * 1024): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const mediaTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+};
+
+export async function startFakeService(opts: FakeServiceOptions = {}): Promise<FakeService> {
+  const host = opts.host ?? '127.0.0.1';
+  const allowed = (origin: string | undefined): boolean =>
+    origin === undefined ||
+    (opts.allowedOrigins ? opts.allowedOrigins.includes(origin) : isLoopbackOrigin(origin));
+
+  const cors = (req: IncomingMessage, res: ServerResponse): void => {
+    const origin = req.headers.origin;
+    if (origin && allowed(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+    }
+  };
+
+  const send = (res: ServerResponse, status: number, body: string | Buffer, type = 'application/json') => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(body);
+  };
+
+  const handleEnvelope = async (server: ServerName, req: IncomingMessage, res: ServerResponse) => {
+    const text = (await readBody(req)).toString('utf8');
+    let json: JsonMap = {};
+    try {
+      json = asMap(JSON.parse(text));
+    } catch {
+      // A body that is not JSON is logged and answered like an unknown operation.
+    }
+    const header = str(json.header);
+    control.log.push({ seq: ++control.seq, server, header, text, at: Date.now() });
+    if (!opts.quiet) process.stdout.write(`[fake ${server}] ${header}\n`);
+
+    const delay = control.take(control.delays, header);
+    if (delay !== undefined && delay > 0) await sleep(delay);
+    if (control.take(control.drops, header) !== undefined) {
+      req.socket.destroy();
+      return;
+    }
+    const override = control.take(control.overrides, `${server}:${header}`);
+    if (override) {
+      send(res, override.status, override.body);
+      return;
+    }
+    const op = findOp(server, header);
+    if (!op) {
+      // The servers answer an unknown operation without a result.
+      send(res, 200, JSON.stringify({ header }));
+      return;
+    }
+    try {
+      const reply = await op(json, { server, now: Date.now() });
+      send(res, 200, JSON.stringify({ header, ...reply }));
+    } catch (e) {
+      send(res, 500, JSON.stringify({ header, error: String(e) }));
+    }
+  };
+
+  const handleControl = async (path: string, req: IncomingMessage, res: ServerResponse) => {
+    const verb = path.slice('/__control/'.length);
+    const raw = req.method === 'POST' ? (await readBody(req)).toString('utf8') : '';
+    const body = raw ? asMap(JSON.parse(raw)) : {};
+    const target = (b: JsonMap) => `${str(b.server, 'api')}:${str(b.header)}`;
+    switch (verb) {
+      case 'reset':
+        control.reset();
+        return send(res, 200, '{}');
+      case 'log':
+        return send(res, 200, JSON.stringify(control.log));
+      case 'reply': {
+        const times = typeof body.times === 'number' ? body.times : -1;
+        const status = typeof body.status === 'number' ? body.status : 200;
+        const replyBody = typeof body.body === 'string' ? body.body : JSON.stringify(body.body ?? {});
+        control.overrides.set(target(body), { status, body: replyBody, times });
+        return send(res, 200, '{}');
+      }
+      case 'delay':
+        control.delays.set(str(body.header, '*'), typeof body.ms === 'number' ? body.ms : 0);
+        return send(res, 200, '{}');
+      case 'drop':
+        control.drops.set(str(body.header, '*'), typeof body.times === 'number' ? body.times : -1);
+        return send(res, 200, '{}');
+      case 'clear':
+        control.overrides.clear();
+        control.delays.clear();
+        control.drops.clear();
+        return send(res, 200, '{}');
+      default: {
+        const h = controlHandlers.get(verb);
+        if (!h) return send(res, 404, JSON.stringify({ error: `unknown control ${verb}` }));
+        return send(res, 200, JSON.stringify(await h(body)));
+      }
+    }
+  };
+
+  const handleStatic = async (path: string, res: ServerResponse) => {
+    const key = decodeURIComponent(path.slice('/img/'.length));
+    const stored = objectStore.get(key);
+    if (stored) return send(res, 200, stored.bytes, stored.type);
+    const file = normalize(join(imagesDir, key));
+    if (!file.startsWith(imagesDir)) return send(res, 404, '');
+    try {
+      const bytes = await readFile(file);
+      return send(res, 200, bytes, mediaTypes[extname(file)] ?? 'application/octet-stream');
+    } catch {
+      return send(res, 404, '');
+    }
+  };
+
+  const handler = (server: ServerName) => async (req: IncomingMessage, res: ServerResponse) => {
+    try {
+      cors(req, res);
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      if (req.method === 'OPTIONS') {
+        res.setHeader('Access-Control-Allow-Headers', 'content-type');
+        res.setHeader('Access-Control-Allow-Methods', 'POST, PUT, GET, OPTIONS');
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      if (req.headers.origin && !allowed(req.headers.origin)) return send(res, 403, '');
+      if (server === 'api' && path.startsWith('/__control/')) return await handleControl(path, req, res);
+      if (server === 'api' && path.startsWith('/img/') && req.method === 'GET')
+        return await handleStatic(path, res);
+      if (server === 'api' && path.startsWith('/upload/') && req.method === 'PUT') {
+        const key = decodeURIComponent(path.slice('/upload/'.length));
+        const bytes = await readBody(req);
+        objectStore.set(key, { type: req.headers['content-type'] ?? 'application/octet-stream', bytes });
+        return send(res, 200, '');
+      }
+      if (path === '/' && req.method === 'POST') return await handleEnvelope(server, req, res);
+      send(res, 404, '');
+    } catch (e) {
+      if (!res.headersSent) send(res, 500, JSON.stringify({ error: String(e) }));
+    }
+  };
+
+  const listen = (srv: Server, port: number) =>
+    new Promise<number>((resolve, reject) => {
+      srv.once('error', reject);
+      srv.listen(port, host, () => resolve((srv.address() as AddressInfo).port));
+    });
+
+  const login = createServer(handler('login'));
+  const api = createServer(handler('api'));
+  const sock = createServer((_req, res) => send(res, 404, ''));
+  const wss = new WebSocketServer({ noServer: true });
+  attachSocketServer(sock, wss, allowed, opts.quiet ?? false);
+
+  const loginPort = await listen(login, opts.loginPort ?? 0);
+  const apiPort = await listen(api, opts.apiPort ?? 0);
+  const socketPort = await listen(sock, opts.socketPort ?? 0);
+  control.reset();
+
+  return {
+    loginUrl: `http://${host}:${loginPort}`,
+    apiUrl: `http://${host}:${apiPort}`,
+    socketUrl: `ws://${host}:${socketPort}/ws`,
+    controlUrl: `http://${host}:${apiPort}/__control`,
+    close: async () => {
+      for (const c of wss.clients) c.terminate();
+      wss.close();
+      const stop = (s: Server) =>
+        new Promise<void>((r) => {
+          s.closeAllConnections();
+          s.close(() => r());
+        });
+      await Promise.all([stop(login), stop(api), stop(sock)]);
+    },
+  };
+}

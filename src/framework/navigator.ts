@@ -1,0 +1,146 @@
+// The page, bottom-sheet and dialog stack above the current route. Every entry resolves
+// its opener's promise with a result (undefined when it was removed without one).
+import type { ReactNode } from 'react';
+import { Rx } from './Rx.ts';
+
+export type Route = '/login' | '/care';
+export type EntryKind = 'page' | 'sheet' | 'dialog';
+
+export interface EntryHandle {
+  readonly id: number;
+  /** Closes this entry only; does nothing once it is gone. */
+  close(result?: unknown): void;
+}
+
+export interface SheetOptions {
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+  /** Tapping the backdrop or swiping down closes it (default true). */
+  dismissible?: boolean;
+}
+
+export interface EntryOptions extends SheetOptions {
+  /** The result the back key closes it with. */
+  backResult?: unknown;
+  /** When false the back key leaves it open. */
+  closeOnBack?: boolean;
+  label?: string;
+}
+
+export interface Entry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly render: (h: EntryHandle) => ReactNode;
+  readonly options: EntryOptions;
+  readonly handle: EntryHandle;
+  readonly resolve: (v: unknown) => void;
+}
+
+export class Navigator {
+  readonly route = new Rx<Route>('/login');
+  readonly stack = new Rx<Entry[]>([]);
+  private _seq = 0;
+  private _routeBack: (() => void) | undefined;
+
+  push<R = unknown>(
+    render: (h: EntryHandle) => ReactNode,
+    options: EntryOptions = {},
+  ): Promise<R | undefined> {
+    return this._open('page', render, options);
+  }
+
+  showSheet<R = unknown>(
+    render: (h: EntryHandle) => ReactNode,
+    options: EntryOptions = {},
+  ): Promise<R | undefined> {
+    return this._open('sheet', render, options);
+  }
+
+  showDialog<R = unknown>(
+    render: (h: EntryHandle) => ReactNode,
+    options: EntryOptions = {},
+  ): Promise<R | undefined> {
+    return this._open('dialog', render, options);
+  }
+
+  /** Opens an entry and hands back its handle at once (for overlays closed by someone else). */
+  open(kind: EntryKind, render: (h: EntryHandle) => ReactNode, options: EntryOptions = {}) {
+    let handle: EntryHandle | undefined;
+    const done = this._open(kind, render, options, (h) => {
+      handle = h;
+    });
+    return { handle: handle as unknown as EntryHandle, done };
+  }
+
+  top(): Entry | undefined {
+    const s = this.stack.value;
+    return s[s.length - 1];
+  }
+
+  topKind(): EntryKind | 'route' {
+    return this.top()?.kind ?? 'route';
+  }
+
+  isOpen(id: number): boolean {
+    return this.stack.value.some((e) => e.id === id);
+  }
+
+  /** Closes the top entry with the result. */
+  pop(result?: unknown): boolean {
+    const top = this.top();
+    if (!top) return false;
+    this.close(top.id, result);
+    return true;
+  }
+
+  close(id: number, result?: unknown): void {
+    const entry = this.stack.value.find((e) => e.id === id);
+    if (!entry) return;
+    this.stack.set(this.stack.value.filter((e) => e.id !== id));
+    entry.resolve(result);
+  }
+
+  /** Removes every entry (each resolves with undefined) and shows the route. */
+  replaceRoute(route: Route): void {
+    const entries = this.stack.value;
+    this.stack.set([]);
+    for (const e of entries.reverse()) e.resolve(undefined);
+    this.route.set(route);
+  }
+
+  /** What the route does on the back key when nothing is stacked over it. */
+  setRouteBackHandler(fn: (() => void) | undefined): () => void {
+    this._routeBack = fn;
+    return () => {
+      if (this._routeBack === fn) this._routeBack = undefined;
+    };
+  }
+
+  /** The back key: the top entry closes first, as on Android. */
+  back(): void {
+    const top = this.top();
+    if (top) {
+      if (top.options.closeOnBack !== false) this.close(top.id, top.options.backResult);
+      return;
+    }
+    this._routeBack?.();
+  }
+
+  private _open<R>(
+    kind: EntryKind,
+    render: (h: EntryHandle) => ReactNode,
+    options: EntryOptions,
+    onHandle?: (h: EntryHandle) => void,
+  ): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const id = ++this._seq;
+      const handle: EntryHandle = { id, close: (result) => this.close(id, result) };
+      onHandle?.(handle);
+      const entry: Entry = { id, kind, render, options, handle, resolve: resolve as (v: unknown) => void };
+      this.stack.set([...this.stack.value, entry]);
+    });
+  }
+}
+
+/** The one navigator of the app. */
+export const nav = new Navigator();
