@@ -1,0 +1,16 @@
+import { test as base } from '@playwright/test';
+import { FakeControl } from '../fake-service/control.ts';
+
+const CONTROL_URL = 'http://127.0.0.1:28081/__control';
+
+/** Every test starts against a freshly seeded double. */
+export const test = base.extend<{ fake: FakeControl }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameter list
+  fake: async ({}, use) => {
+    const fake = new FakeControl(CONTROL_URL);
+    await fake.reset();
+    await use(fake);
+  },
+});
+
+export { expect } from '@playwright/test';
