@@ -13,7 +13,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: './',
   build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
     emptyOutDir: true,
     sourcemap: false,
     rolldownOptions: {
