@@ -1,3 +1,4 @@
+import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -5,7 +6,9 @@ import { defineConfig } from 'vite';
 function inputs(mode: string): Record<string, string> {
   const at = (p: string) => resolve(import.meta.dirname, p);
   const app = { index: at('index.html') };
-  return mode === 'e2e' ? { ...app, dialogs: at('testpages/dialogs.html') } : app;
+  if (mode !== 'e2e' || !existsSync(at('testpages'))) return app;
+  const pages = readdirSync(at('testpages')).filter((f) => f.endsWith('.html'));
+  return { ...app, ...Object.fromEntries(pages.map((f) => [f.replace(/\.html$/, ''), at(`testpages/${f}`)])) };
 }
 
 // The e2e build also carries the test pages (testpages/); the app bundle never does.
