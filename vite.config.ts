@@ -8,7 +8,10 @@ function inputs(mode: string): Record<string, string> {
   const app = { index: at('index.html') };
   if (mode !== 'e2e' || !existsSync(at('testpages'))) return app;
   const pages = readdirSync(at('testpages')).filter((f) => f.endsWith('.html'));
-  return { ...app, ...Object.fromEntries(pages.map((f) => [f.replace(/\.html$/, ''), at(`testpages/${f}`)])) };
+  return {
+    ...app,
+    ...Object.fromEntries(pages.map((f) => [f.replace(/\.html$/, ''), at(`testpages/${f}`)])),
+  };
 }
 
 // The e2e build also carries the test pages (testpages/); the app bundle never does.

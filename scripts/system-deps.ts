@@ -6,7 +6,8 @@ const has = (cmd: string) => spawnSync('sh', ['-c', cmd], { stdio: 'ignore' }).s
 
 export function missingSystemPackages(): string[] {
   const missing: string[] = [];
-  if (!has('command -v chromium || command -v chromium-browser') && !process.env.CHROMIUM_PATH) missing.push('chromium');
+  if (!has('command -v chromium || command -v chromium-browser') && !process.env.CHROMIUM_PATH)
+    missing.push('chromium');
   if (!has('fc-list :lang=ko | grep -q .')) missing.push('fonts-noto-cjk');
   return missing;
 }
@@ -18,7 +19,9 @@ export function ensureSystemPackages(): void {
   if (root && has('command -v apt-get')) {
     process.stdout.write(`Installing Debian packages: ${missing.join(' ')}\n`);
     execSync('apt-get update -qq', { stdio: 'inherit' });
-    execSync(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`, { stdio: 'inherit' });
+    execSync(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`, {
+      stdio: 'inherit',
+    });
     return;
   }
   process.stderr.write(

@@ -35,7 +35,9 @@ for (const step of steps) {
   process.stdout.write(`\n== ${step.name}\n`);
   const t0 = Date.now();
   const ok = step.run();
-  process.stdout.write(`== ${step.name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - t0) / 1000).toFixed(1)} s)\n`);
+  process.stdout.write(
+    `== ${step.name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - t0) / 1000).toFixed(1)} s)\n`,
+  );
   if (!ok) failed.push(step.name);
 }
 writeFileSync('.reports/steps.json', JSON.stringify({ failed }));

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from './clock.ts';
 import { Navigator } from './navigator.ts';
-import { clearRegistry, find, put, tryFind } from './registry.ts';
 import { Rx } from './Rx.ts';
+import { clearRegistry, find, put, tryFind } from './registry.ts';
 
 describe('Rx', () => {
   it('set notifies only on a new value; refresh and update notify without one', () => {
