@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  el,
   parseWire,
   parseWireObject,
   readBool,
@@ -12,7 +13,6 @@ import {
   real,
   reqInt,
   toWire,
-  el,
   WireError,
 } from './Json.ts';
 
@@ -26,12 +26,17 @@ describe('reading integers and reals', () => {
     expect(readInt(parseWireObject(text), 'n')).toBe(want);
   });
 
-  it.each(['{"n":2.0}', '{"n":2e0}', '{"n":1.5}', '{"n":"2"}', '{"n":true}', '{"n":[]}', '{"n":9007199254740993}'])(
-    'integer key rejects %s',
-    (text) => {
-      expect(() => readInt(parseWireObject(text), 'n')).toThrow(WireError);
-    },
-  );
+  it.each([
+    '{"n":2.0}',
+    '{"n":2e0}',
+    '{"n":1.5}',
+    '{"n":"2"}',
+    '{"n":true}',
+    '{"n":[]}',
+    '{"n":9007199254740993}',
+  ])('integer key rejects %s', (text) => {
+    expect(() => readInt(parseWireObject(text), 'n')).toThrow(WireError);
+  });
 
   it.each([
     ['{"x":37}', 37],
@@ -77,7 +82,10 @@ describe('missing, null and defaults', () => {
 
 describe('writing', () => {
   it.each([
-    [{ header: 'A', sessionId: 12, lat: real(37), lng: real(127.5) }, '{"header":"A","sessionId":12,"lat":37.0,"lng":127.5}'],
+    [
+      { header: 'A', sessionId: 12, lat: real(37), lng: real(127.5) },
+      '{"header":"A","sessionId":12,"lat":37.0,"lng":127.5}',
+    ],
     [{ z: 1, a: 2 }, '{"z":1,"a":2}'],
     [{ t: '한글 "따옴표" \\ \n' }, '{"t":"한글 \\"따옴표\\" \\\\ \\n"}'],
     [{ opt: undefined, keep: null }, '{"keep":null}'],
@@ -88,12 +96,17 @@ describe('writing', () => {
   });
 
   it('keeps a decoded number exactly as received', () => {
-    expect(toWire(parseWireObject('{"a":2.0,"b":12345678901234567890}'))).toBe('{"a":2.0,"b":12345678901234567890}');
+    expect(toWire(parseWireObject('{"a":2.0,"b":12345678901234567890}'))).toBe(
+      '{"a":2.0,"b":12345678901234567890}',
+    );
   });
 
-  it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53 + 2])('refuses to write %s as an integer', (n) => {
-    expect(() => toWire({ n })).toThrow(WireError);
-  });
+  it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53 + 2])(
+    'refuses to write %s as an integer',
+    (n) => {
+      expect(() => toWire({ n })).toThrow(WireError);
+    },
+  );
 });
 
 describe('parsing', () => {
