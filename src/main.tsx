@@ -8,6 +8,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackKey } from './framework/backKey.ts';
 import { NavigatorHost } from './framework/NavigatorHost.tsx';
+import { preference } from './utils/Preference.ts';
+import { SnackHost } from './utils/SnackHost.tsx';
 
 function NotBuiltYet({ name }: { name: string }) {
   return (
@@ -27,6 +29,7 @@ export function App() {
           '/care': () => <NotBuiltYet name="메인" />,
         }}
       />
+      <SnackHost />
     </IonApp>
   );
 }
@@ -34,6 +37,8 @@ export function App() {
 export async function main(): Promise<void> {
   // Our own back-key handling replaces Ionic's, so that the navigator decides what closes.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  // Opened before anything else so that every later preference read is synchronous.
+  await preference.instance();
   installBackKey();
   const el = document.getElementById('root');
   if (!el) return;

@@ -1,0 +1,142 @@
+// The one logger of the app. It prints in development builds only: a release build writes nothing.
+
+export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error';
+
+const ORDER: Record<LogLevel, number> = { trace: 0, debug: 1, info: 2, warning: 3, error: 4 };
+const BADGE: Record<LogLevel, string> = {
+  trace: '🔎 TRACE',
+  debug: '🐛 DEBUG',
+  info: '💡 INFO',
+  warning: '⚠️ WARNING',
+  error: '⛔ ERROR',
+};
+
+export const loggerLevel: LogLevel = 'trace';
+export const LINE_LENGTH = 90;
+
+/** Where finished entries go: one call per entry with its lines joined. */
+export type LogSink = (level: LogLevel, text: string) => void;
+
+const consoleSink: LogSink = (level, text) => {
+  const c = globalThis.console;
+  if (level === 'error') c.error(text);
+  else if (level === 'warning') c.warn(text);
+  else if (level === 'info') c.info(text);
+  else c.debug(text);
+};
+
+/** Development builds print; a production build (Vite mode "production") never does. */
+export function isDevelopmentBuild(env: Partial<Pick<ImportMetaEnv, 'DEV' | 'MODE'>> | undefined): boolean {
+  if (!env) return false;
+  return env.DEV === true || (typeof env.MODE === 'string' && env.MODE !== 'production');
+}
+
+function two(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+function stamp(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${two(d.getMilliseconds(), 3)}`;
+}
+
+/** Splits a line into pieces of at most `width` characters (code points, so emoji stay whole). */
+function wrap(line: string, width: number): string[] {
+  const chars = Array.from(line);
+  if (chars.length <= width) return [line];
+  const out: string[] = [];
+  for (let i = 0; i < chars.length; i += width) out.push(chars.slice(i, i + width).join(''));
+  return out;
+}
+
+function errorText(err: unknown): string {
+  if (err instanceof Error) return err.stack ?? `${err.name}: ${err.message}`;
+  return String(err);
+}
+
+/** Frames an entry in a box of the given line length. */
+export function boxEntry(
+  level: LogLevel,
+  message: string,
+  error: unknown,
+  now: number,
+  lineLength = LINE_LENGTH,
+): string {
+  const inner = lineLength - 2;
+  const body: string[] = [];
+  for (const l of message.split('\n')) body.push(...wrap(l, inner));
+  const lines = [
+    `┌${'─'.repeat(lineLength - 1)}`,
+    `│ ${BADGE[level]}  ${stamp(now)}`,
+    `├${'┄'.repeat(lineLength - 1)}`,
+  ];
+  for (const l of body) lines.push(`│ ${l}`);
+  if (error !== undefined) {
+    lines.push(`├${'┄'.repeat(lineLength - 1)}`);
+    for (const l of errorText(error).split('\n')) for (const w of wrap(l, inner)) lines.push(`│ ${w}`);
+  }
+  lines.push(`└${'─'.repeat(lineLength - 1)}`);
+  return lines.join('\n');
+}
+
+export interface LoggerOptions {
+  enabled?: boolean;
+  level?: LogLevel;
+  sink?: LogSink;
+  now?: () => number;
+}
+
+export class Logger {
+  enabled: boolean;
+  level: LogLevel;
+  sink: LogSink;
+  now: () => number;
+
+  constructor(o: LoggerOptions = {}) {
+    // Outside Vite (plain Node tooling) import.meta.env does not exist.
+    this.enabled = o.enabled ?? isDevelopmentBuild(import.meta.env as ImportMetaEnv | undefined);
+    this.level = o.level ?? loggerLevel;
+    this.sink = o.sink ?? consoleSink;
+    this.now = o.now ?? (() => Date.now());
+  }
+
+  /** Replaces the given settings, for tests and for tools that want the output elsewhere. */
+  configure(o: LoggerOptions): void {
+    if (o.enabled !== undefined) this.enabled = o.enabled;
+    if (o.level !== undefined) this.level = o.level;
+    if (o.sink !== undefined) this.sink = o.sink;
+    if (o.now !== undefined) this.now = o.now;
+  }
+
+  log(level: LogLevel, message: string, error?: unknown): void {
+    if (!this.enabled || ORDER[level] < ORDER[this.level]) return;
+    try {
+      this.sink(level, boxEntry(level, message, error, this.now()));
+    } catch {
+      // Logging must never break the caller.
+    }
+  }
+
+  trace(message: string): void {
+    this.log('trace', message);
+  }
+
+  debug(message: string): void {
+    this.log('debug', message);
+  }
+
+  info(message: string): void {
+    this.log('info', message);
+  }
+
+  warning(message: string, error?: unknown): void {
+    this.log('warning', message, error);
+  }
+
+  error(message: string, error?: unknown): void {
+    this.log('error', message, error);
+  }
+}
+
+/** The process-wide logger. */
+export const logger = new Logger();
