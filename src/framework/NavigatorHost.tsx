@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useEffect } from 'react';
 import { type Entry, type EntryHandle, type Navigator, nav, type Route } from './navigator.ts';
 import { useRx } from './Rx.ts';
 
@@ -59,6 +59,7 @@ export function NavigatorHost({
 }) {
   const route = useRx(navigator.route);
   const stack = useRx(navigator.stack);
+  useEffect(() => navigator.hostMounted(), [navigator]);
   return (
     <>
       <div className="ion-page nav-route" key={route}>

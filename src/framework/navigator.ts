@@ -41,6 +41,24 @@ export class Navigator {
   readonly stack = new Rx<Entry[]>([]);
   private _seq = 0;
   private _routeBack: (() => void) | undefined;
+  /** How many hosts draw this navigator; 0 means no screen is up to show a dialog over. */
+  readonly mountedHosts = new Rx<number>(0);
+
+  /** Called by a host when it mounts; the returned function unmounts it. */
+  hostMounted(): () => void {
+    this.mountedHosts.set(this.mountedHosts.value + 1);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.mountedHosts.set(this.mountedHosts.value - 1);
+    };
+  }
+
+  /** Whether a screen is up to draw a dialog. */
+  hasScreen(): boolean {
+    return this.mountedHosts.value > 0;
+  }
 
   push<R = unknown>(
     render: (h: EntryHandle) => ReactNode,

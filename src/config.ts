@@ -1,0 +1,84 @@
+// Build settings. Every value comes from the build's Vite env (`VITE_…`); the app carries no
+// built-in server address or key, so a build without them fails loudly on first use.
+
+declare global {
+  interface ImportMetaEnv {
+    readonly VITE_LOGIN_SERVER?: string;
+    readonly VITE_API_SERVER?: string;
+    readonly VITE_SOCKET_SERVER?: string;
+  }
+}
+
+export interface BuildConfig {
+  /** Base address of the login server ("Login", "Regist", "ServerCheck"). */
+  loginServer: string;
+  /** Base address of the API server (every other operation). */
+  apiServer: string;
+  /** Address of the socket server (WebSocket). */
+  socketServer: string;
+}
+
+/** The settings' names in the build env. */
+export const ENV_KEYS = {
+  loginServer: 'VITE_LOGIN_SERVER',
+  apiServer: 'VITE_API_SERVER',
+  socketServer: 'VITE_SOCKET_SERVER',
+} as const satisfies Record<keyof BuildConfig, string>;
+
+export type EnvSource = Readonly<Record<string, unknown>>;
+
+function buildEnv(): EnvSource {
+  // Outside Vite (plain Node tooling) import.meta.env does not exist.
+  return (import.meta.env as EnvSource | undefined) ?? {};
+}
+
+/** A setting as text, or undefined when it is missing or blank. */
+export function envText(key: string, env: EnvSource = buildEnv()): string | undefined {
+  const v = env[key];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+}
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+/** A setting that must be present. */
+export function requireEnv(key: string, env: EnvSource = buildEnv()): string {
+  const v = envText(key, env);
+  if (v === undefined) throw new ConfigError(`build setting ${key} is not set`);
+  return v;
+}
+
+/** A server address: an absolute http(s) or ws(s) URL. */
+function serverAddress(key: string, protocols: string[], env: EnvSource): string {
+  const text = requireEnv(key, env);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`build setting ${key} is not an address: ${text}`);
+  }
+  if (!protocols.includes(url.protocol))
+    throw new ConfigError(`build setting ${key} must use ${protocols.join(' or ')}`);
+  return text;
+}
+
+export function loginServer(env: EnvSource = buildEnv()): string {
+  return serverAddress(ENV_KEYS.loginServer, ['https:', 'http:'], env);
+}
+
+export function apiServer(env: EnvSource = buildEnv()): string {
+  return serverAddress(ENV_KEYS.apiServer, ['https:', 'http:'], env);
+}
+
+export function socketServer(env: EnvSource = buildEnv()): string {
+  return serverAddress(ENV_KEYS.socketServer, ['wss:', 'ws:'], env);
+}
+
+/** Every build setting at once; throws ConfigError naming the first one missing. */
+export function readConfig(env: EnvSource = buildEnv()): BuildConfig {
+  return { loginServer: loginServer(env), apiServer: apiServer(env), socketServer: socketServer(env) };
+}

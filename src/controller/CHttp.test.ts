@@ -1,0 +1,265 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeControl } from '../../fake-service/control.ts';
+import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { type JsonObject, toPlain } from '../model/Json.ts';
+import { Request, Response } from '../packet/Base.ts';
+import { logger } from '../utils/logger.ts';
+import { CHttp, MASK, maskedText, SESSION_END_MESSAGE, SESSION_END_TITLE } from './CHttp.ts';
+
+class ProbeRequest extends Request {
+  constructor(
+    header: string,
+    private readonly extra: JsonObject = {},
+  ) {
+    super(header);
+  }
+
+  ToJson(): JsonObject {
+    return { header: this.header, ...this.extra };
+  }
+}
+
+let svc: FakeService;
+let ctl: FakeControl;
+
+// The session end's steps, recorded.
+let events: string[];
+let screenUp: boolean;
+let closePopup: () => void;
+
+beforeAll(async () => {
+  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
+  ctl = new FakeControl(svc.controlUrl);
+  logger.configure({ enabled: false });
+});
+
+afterAll(async () => {
+  await svc.close();
+});
+
+beforeEach(async () => {
+  await ctl.reset();
+  events = [];
+  screenUp = true;
+  CHttp.configure({
+    loginServer: svc.loginUrl,
+    apiServer: svc.apiUrl,
+    newRun: true,
+    hooks: {
+      hasScreen: () => screenUp,
+      showPopup: (title, message) => {
+        events.push(`popup ${title} / ${message}`);
+        return new Promise<void>((resolve) => {
+          closePopup = resolve;
+        });
+      },
+      exitApp: async () => {
+        events.push('exit');
+      },
+    },
+  });
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+describe('routing by header', () => {
+  it.each([
+    ['Login', 'login'],
+    ['Regist', 'login'],
+    ['ServerCheck', 'login'],
+    ['login', 'api'],
+    ['LOGIN', 'api'],
+    ['Login2', 'api'],
+    ['ServerCheck ', 'api'],
+    ['UserInfo', 'api'],
+  ])('"%s" goes to the %s server', async (header, server) => {
+    await CHttp.Req(new ProbeRequest(header));
+    const log = await ctl.log();
+    expect(log.map((e) => [e.server, e.header])).toEqual([[server, header]]);
+  });
+
+  it('posts the request text exactly, as UTF-8 JSON', async () => {
+    const req = new ProbeRequest('Probe', { sessionId: 7, name: '김민지 "A"' });
+    await CHttp.Req(req);
+    const [entry] = await ctl.log();
+    expect(entry?.text).toBe('{"header":"Probe","sessionId":7,"name":"김민지 \\"A\\""}');
+  });
+});
+
+describe('replies and failures', () => {
+  it('returns the reply object with its numbers exact', async () => {
+    await ctl.reply('Probe', { body: '{"result":0,"lat":37.0,"n":12}' });
+    const m = await CHttp.Req(new ProbeRequest('Probe'));
+    expect(String(m.lat)).toBe('37.0');
+    expect(toPlain(m)).toEqual({ result: 0, lat: 37, n: 12 });
+  });
+
+  it.each<[string, (header: string) => Promise<unknown>]>([
+    ['HTTP 500 from the API server', (h) => ctl.reply(h, { status: 500, body: '{"result":0}' })],
+    ['HTTP 404 from the API server', (h) => ctl.reply(h, { status: 404, body: '' })],
+    ['a dropped connection', (h) => ctl.drop(h)],
+    ['a reply slower than 3 s', (h) => ctl.delay(h, 3400)],
+  ])('%s yields {} read as result -1', async (_name, arrange) => {
+    await arrange('Probe');
+    const m = await CHttp.Req(new ProbeRequest('Probe'));
+    expect(m).toEqual({});
+    expect(Response.readBase(new Response(), m).result).toBe(-1);
+  });
+
+  it('HTTP 500 from the login server yields {}', async () => {
+    await ctl.reply('ServerCheck', { server: 'login', status: 500, body: '{}' });
+    expect(await CHttp.Req(new ProbeRequest('ServerCheck'))).toEqual({});
+  });
+
+  it('a server that is not there yields {}', async () => {
+    CHttp.configure({ apiServer: 'http://127.0.0.1:9' });
+    try {
+      expect(await CHttp.Req(new ProbeRequest('Probe'))).toEqual({});
+    } finally {
+      CHttp.configure({ apiServer: svc.apiUrl });
+    }
+  });
+
+  it('a per-call time-out of 15 s lets a 4-second reply through', async () => {
+    await ctl.delay('Probe', 4000);
+    await ctl.reply('Probe', { body: '{"result":0}' });
+    const m = await CHttp.Req(new ProbeRequest('Probe'), 15_000);
+    expect(toPlain(m)).toEqual({ result: 0 });
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['blanks only', '  \n'],
+    ['a JSON array', '[{"result":0}]'],
+    ['a JSON string', '"ok"'],
+    ['no JSON', '<html>busy</html>'],
+    ['a cut-off object', '{"result":0'],
+  ])('a 200 reply with %s raises an error', async (_name, body) => {
+    await ctl.reply('Probe', { body });
+    await expect(CHttp.Req(new ProbeRequest('Probe'))).rejects.toThrow();
+  });
+
+  it.each([
+    ['lacks result', '{"now":1}', -1],
+    ['has result 0', '{"result":0}', 0],
+  ])('a reply that %s reads as result %i', async (_name, body, want) => {
+    await ctl.reply('Probe', { body });
+    expect(Response.readBase(new Response(), await CHttp.Req(new ProbeRequest('Probe'))).result).toBe(want);
+  });
+
+  it('a reply whose result is a string fails its parse', async () => {
+    await ctl.reply('Probe', { body: '{"result":"0"}' });
+    const m = await CHttp.Req(new ProbeRequest('Probe'));
+    expect(() => Response.readBase(new Response(), m)).toThrow();
+  });
+});
+
+describe('session end', () => {
+  it('two result-1 replies from the API server show one popup, then leave when it closes', async () => {
+    await ctl.reply('Probe', { body: '{"result":1}', times: 2 });
+    const [a, b] = await Promise.all([
+      CHttp.Req(new ProbeRequest('Probe')),
+      CHttp.Req(new ProbeRequest('Probe')),
+    ]);
+    // Both callers still get their replies.
+    expect([toPlain(a), toPlain(b)]).toEqual([{ result: 1 }, { result: 1 }]);
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    await settle();
+    // Still waiting for the popup to close.
+    expect(events).toEqual([`popup ${SESSION_END_TITLE} / ${SESSION_END_MESSAGE}`]);
+    closePopup();
+    await vi.waitFor(() => expect(events).toHaveLength(2));
+    expect(events[1]).toBe('exit');
+    expect(CHttp.sessionEnded).toBe(true);
+
+    // Later result-1 replies show nothing more.
+    await ctl.reply('Probe', { body: '{"result":1}' });
+    await CHttp.Req(new ProbeRequest('Probe'));
+    await settle();
+    expect(events).toHaveLength(2);
+  });
+
+  it('with no screen up it leaves at once, without a popup', async () => {
+    screenUp = false;
+    await ctl.reply('Probe', { body: '{"result":1}' });
+    await CHttp.Req(new ProbeRequest('Probe'));
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    expect(events).toEqual(['exit']);
+  });
+
+  it.each([
+    ['result 1 from the login server', 'Login', 'login', '{"result":1}'],
+    ['result 1.0 from the API server', 'Probe', 'api', '{"result":1.0}'],
+    ['result "1" from the API server', 'Probe', 'api', '{"result":"1"}'],
+    ['result 2 from the API server', 'Probe', 'api', '{"result":2}'],
+  ] as const)('%s ends nothing', async (_name, header, server, body) => {
+    await ctl.reply(header, { server, body });
+    await CHttp.Req(new ProbeRequest(header));
+    await settle();
+    expect(events).toEqual([]);
+    expect(CHttp.sessionEnded).toBe(false);
+  });
+
+  it('a failing popup still leaves the app', async () => {
+    CHttp.configure({
+      hooks: {
+        hasScreen: () => true,
+        showPopup: () => Promise.reject(new Error('no host')),
+        exitApp: async () => {
+          events.push('exit');
+        },
+      },
+    });
+    await ctl.reply('Probe', { body: '{"result":1}' });
+    await CHttp.Req(new ProbeRequest('Probe'));
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    expect(events).toEqual(['exit']);
+  });
+});
+
+describe('masked logs', () => {
+  const secrets = {
+    sessionId: 700001,
+    idToken: 'eyJhbGciOiJFUzI1NiJ9.secret-token',
+    number: '4111111111111111',
+    birth: '900101',
+    bizRegNo: '1234567890',
+    passwordTwoDigits: '93',
+    expiryYear: '2029',
+    expiryMonth: '0817',
+    fromToken: 'from-tok-1',
+    toToken: 'to-tok-2',
+    token: 'room-tok-3',
+    jsonData: '{"apiKey":"cfg-key-4"}',
+  };
+  const values = Object.values(secrets).map(String);
+
+  it('a request and a reply with every masked key, nested too, show none of their values', async () => {
+    const lines: string[] = [];
+    const before = { enabled: logger.enabled, sink: logger.sink, now: logger.now };
+    // A fixed clock keeps digits of the time stamp from looking like a leaked value.
+    logger.configure({ enabled: true, sink: (_level, text) => lines.push(text), now: () => 0 });
+    try {
+      const nested = { card: { ...secrets }, list: [{ ...secrets }] };
+      await ctl.reply('Probe', { body: JSON.stringify({ result: 0, ...secrets, deep: nested }) });
+      await CHttp.Req(new ProbeRequest('Probe', { ...secrets, deep: nested }));
+    } finally {
+      logger.configure(before);
+    }
+    const all = lines.join('\n').replace(/\n│ /g, '');
+    expect(all).toContain('requst:');
+    expect(all).toContain('response:');
+    for (const v of values) expect(all).not.toContain(v);
+    expect(all).toContain(`"sessionId":"${MASK}"`);
+  });
+
+  it.each([
+    ['a JSON text inside a string', '{"table":"{\\"token\\":\\"abc\\"}"}', 'abc'],
+    ['a text that is no JSON', 'oops {"sessionId":700001,"idToken":"xyz"', '700001'],
+    ['a masked key holding an object', '{"token":{"a":"inner"}}', 'inner'],
+  ])('%s is masked', (_name, text, secret) => {
+    const out = maskedText(text);
+    expect(out).not.toContain(secret);
+    expect(out).toContain(MASK);
+  });
+});

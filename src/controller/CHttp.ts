@@ -1,0 +1,293 @@
+// The HTTP transport of every server operation: one request posted to "/" of the login
+// server or the API server, one JSON object back.
+import { apiServer, loginServer } from '../config.ts';
+import { nav } from '../framework/navigator.ts';
+import {
+  asInt,
+  isObject,
+  type JsonObject,
+  type JsonValue,
+  parseWire,
+  toWire,
+  WireError,
+} from '../model/Json.ts';
+import type { Request } from '../packet/Base.ts';
+import { appExit } from '../platform/app/appExit.ts';
+import { logger } from '../utils/logger.ts';
+
+/** Operations of the login server; every other header goes to the API server. Compared exactly. */
+export const LOGIN_SERVER_HEADERS: ReadonlySet<string> = new Set(['Login', 'Regist', 'ServerCheck']);
+
+export const CONNECT_TIMEOUT_MS = 3000;
+export const RECEIVE_TIMEOUT_MS = 3000;
+
+export const SESSION_END_TITLE = '세션 만료';
+export const SESSION_END_MESSAGE = '장시간 사용하지 않아 세션이 종료되었습니다.\n앱을 다시 시작해주세요.';
+
+/** Keys whose values never reach a log, at any depth: session ids, card data, call tokens, table texts, identity tokens. */
+export const MASKED_KEYS: ReadonlySet<string> = new Set([
+  'sessionId',
+  'number',
+  'birth',
+  'bizRegNo',
+  'passwordTwoDigits',
+  'expiryYear',
+  'expiryMonth',
+  'fromToken',
+  'toToken',
+  'token',
+  'jsonData',
+  'idToken',
+]);
+
+export const MASK = '***';
+
+function maskValue(v: JsonValue): JsonValue {
+  if (Array.isArray(v)) return v.map(maskValue);
+  if (typeof v === 'string') {
+    // A string may itself hold a JSON text (a table, a nested packet): mask inside it too.
+    const t = v.trimStart();
+    return t.startsWith('{') || t.startsWith('[') ? maskedText(v) : v;
+  }
+  if (isObject(v)) {
+    const out: JsonObject = {};
+    for (const [k, e] of Object.entries(v)) {
+      if (e === undefined) continue;
+      out[k] = MASKED_KEYS.has(k) ? MASK : maskValue(e);
+    }
+    return out;
+  }
+  return v;
+}
+
+const LOOSE_KEY = new RegExp(
+  `"(${[...MASKED_KEYS].join('|')})"\\s*:\\s*("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]*)`,
+  'g',
+);
+
+/** A JSON text (or any text) for the log, with every masked key's value replaced. */
+export function maskedText(text: string): string {
+  let value: JsonValue;
+  try {
+    value = parseWire(text);
+  } catch {
+    // Not JSON: mask what looks like a masked key's value all the same.
+    return text.replace(LOOSE_KEY, `"$1":"${MASK}"`);
+  }
+  return toWire(maskValue(value));
+}
+
+/** Settings of one server's client. */
+export interface HttpClientSettings {
+  baseUrl: string | undefined;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+class TransportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+class HttpClient implements HttpClientSettings {
+  baseUrl: string | undefined = undefined;
+  connectTimeoutMs = CONNECT_TIMEOUT_MS;
+  receiveTimeoutMs = RECEIVE_TIMEOUT_MS;
+
+  /**
+   * Posts the text to "/" and resolves with the reply body; rejects with a transport failure.
+   * fetch shows no connect phase of its own, so one deadline bounds the whole exchange: the
+   * receive time-out, or the call's own time-out when given; never shorter than the connect one.
+   */
+  async post(text: string, timeoutMs: number | undefined): Promise<string> {
+    if (!this.baseUrl) throw new TransportError('no server address is configured');
+    const url = new URL('/', this.baseUrl);
+    const limit = Math.max(this.connectTimeoutMs, timeoutMs ?? this.receiveTimeoutMs);
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new TransportError(`no reply within ${limit} ms`)), limit);
+    try {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: text,
+        signal: abort.signal,
+      });
+      if (res.status < 200 || res.status > 299) {
+        // Drain nothing: the connection is dropped with the abort below.
+        throw new TransportError(`HTTP status ${res.status}`);
+      }
+      return await res.text();
+    } catch (e) {
+      if (abort.signal.aborted && abort.signal.reason instanceof TransportError) throw abort.signal.reason;
+      throw e instanceof TransportError ? e : new TransportError(errorText(e));
+    } finally {
+      clearTimeout(timer);
+      abort.abort();
+    }
+  }
+
+  settings(): HttpClientSettings {
+    return {
+      baseUrl: this.baseUrl,
+      connectTimeoutMs: this.connectTimeoutMs,
+      receiveTimeoutMs: this.receiveTimeoutMs,
+    };
+  }
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) {
+    const cause = e.cause instanceof Error ? ` (${e.cause.message})` : '';
+    return `${e.name}: ${e.message}${cause}`;
+  }
+  return String(e);
+}
+
+/** What the session end needs of the app; replaceable in tests. */
+export interface SessionEndHooks {
+  /** Whether a screen is up to show the popup over. */
+  hasScreen(): boolean;
+  /** Shows the popup and resolves when it closes (확인 or the back key). */
+  showPopup(title: string, message: string): Promise<unknown>;
+  /** Leaves the app. */
+  exitApp(): Promise<void>;
+}
+
+const defaultHooks: SessionEndHooks = {
+  hasScreen: () => nav.hasScreen(),
+  showPopup: async (title, message) => {
+    // Loaded on demand so that the transport does not pull the UI toolkit into its own load.
+    const { Utill } = await import('../utils/Util.tsx');
+    return Utill.showPopup(title, message);
+  },
+  exitApp: () => appExit.exit(),
+};
+
+export interface CHttpOptions {
+  /** Base addresses that take the place of the build settings. */
+  loginServer?: string;
+  apiServer?: string;
+  hooks?: Partial<SessionEndHooks>;
+  /** Starts a new run: clears the session-end flag. */
+  newRun?: boolean;
+}
+
+export class CHttp {
+  private static _login: HttpClient | undefined;
+  private static _api: HttpClient | undefined;
+  private static _addresses: { loginServer?: string; apiServer?: string } = {};
+  private static _hooks: SessionEndHooks = defaultHooks;
+  private static _sessionEnded = false;
+
+  private constructor() {}
+
+  private static get _loginServer(): HttpClient {
+    CHttp._login ??= new HttpClient();
+    return CHttp._login;
+  }
+
+  private static get _apiServer(): HttpClient {
+    CHttp._api ??= new HttpClient();
+    return CHttp._api;
+  }
+
+  /** Sets both clients' base addresses and time-outs; may run any number of times. */
+  static init(): void {
+    const setUp = (client: HttpClient, given: string | undefined, fromBuild: () => string) => {
+      client.baseUrl = given ?? CHttp._buildAddress(fromBuild);
+      client.connectTimeoutMs = CONNECT_TIMEOUT_MS;
+      client.receiveTimeoutMs = RECEIVE_TIMEOUT_MS;
+    };
+    setUp(CHttp._loginServer, CHttp._addresses.loginServer, loginServer);
+    setUp(CHttp._apiServer, CHttp._addresses.apiServer, apiServer);
+  }
+
+  private static _buildAddress(read: () => string): string | undefined {
+    try {
+      return read();
+    } catch (e) {
+      logger.warning('server address missing from the build settings', e);
+      return undefined;
+    }
+  }
+
+  /** Points the transport elsewhere (tests, tools) and replaces the session-end steps. */
+  static configure(o: CHttpOptions): void {
+    if (o.loginServer !== undefined) CHttp._addresses.loginServer = o.loginServer;
+    if (o.apiServer !== undefined) CHttp._addresses.apiServer = o.apiServer;
+    if (o.hooks) CHttp._hooks = { ...defaultHooks, ...o.hooks };
+    if (o.newRun) CHttp._sessionEnded = false;
+    CHttp.init();
+  }
+
+  /** The clients' current settings, for diagnostics. */
+  static get clients(): { login: HttpClientSettings; api: HttpClientSettings } {
+    return { login: CHttp._loginServer.settings(), api: CHttp._apiServer.settings() };
+  }
+
+  /** Whether the session end has run in this run. */
+  static get sessionEnded(): boolean {
+    return CHttp._sessionEnded;
+  }
+
+  /** The server that takes this header. */
+  static serverOf(header: string): 'login' | 'api' {
+    return LOGIN_SERVER_HEADERS.has(header) ? 'login' : 'api';
+  }
+
+  /**
+   * Sends the request and resolves with the reply object. A transport failure resolves with
+   * `{}` (result -1); a reply that is empty, no JSON or no object rejects.
+   */
+  static async Req(request: Request, timeoutMs?: number): Promise<JsonObject> {
+    const text = request.ToString();
+    logger.info(`requst: ${maskedText(text)}`);
+    const fallback: JsonObject = {};
+    const server = CHttp.serverOf(request.header);
+    const client = server === 'login' ? CHttp._loginServer : CHttp._apiServer;
+
+    let body: string;
+    try {
+      body = await client.post(text, timeoutMs);
+    } catch (e) {
+      logger.info(`❌ HTTP failure [${request.header}]: ${errorText(e)}`);
+      return fallback;
+    }
+
+    logger.info(`response: ${maskedText(body)}`);
+    if (body.trim() === '') throw new WireError(`"${request.header}": empty reply`);
+    let value: JsonValue;
+    try {
+      value = parseWire(body);
+    } catch (e) {
+      throw new WireError(`"${request.header}": reply is no JSON (${errorText(e)})`);
+    }
+    if (!isObject(value)) throw new WireError(`"${request.header}": reply is not a JSON object`);
+
+    if (server === 'api' && asInt(value.result) === 1) void CHttp._handleSessionEnded();
+    return value;
+  }
+
+  /** Ends the session for the whole app, once per run. */
+  private static async _handleSessionEnded(): Promise<void> {
+    if (CHttp._sessionEnded) return;
+    CHttp._sessionEnded = true;
+    const hooks = CHttp._hooks;
+    try {
+      if (hooks.hasScreen()) await hooks.showPopup(SESSION_END_TITLE, SESSION_END_MESSAGE);
+    } catch (e) {
+      logger.warning('session-end popup failed', e);
+    }
+    await CHttp._exitApp();
+  }
+
+  private static async _exitApp(): Promise<void> {
+    try {
+      await CHttp._hooks.exitApp();
+    } catch {
+      // Leaving must not fail the caller.
+    }
+  }
+}
