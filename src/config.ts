@@ -6,6 +6,7 @@ declare global {
     readonly VITE_LOGIN_SERVER?: string;
     readonly VITE_API_SERVER?: string;
     readonly VITE_SOCKET_SERVER?: string;
+    readonly VITE_TABLE_PASSPHRASE?: string;
   }
 }
 

@@ -9,6 +9,7 @@ import {
   readStr,
   real,
 } from '../model/Json.ts';
+import type { VUserShop } from '../model/VUserShop.ts';
 import { MLang } from './MLang.ts';
 import { readRowTable, TableRow, TRowTable, tableObject } from './TBase.ts';
 
@@ -39,7 +40,7 @@ export class TShop extends TableRow {
   /** Reward ids as the table holds them; the shop reads each element as an integer. */
   rewardIDs: JsonValue[] = [];
   /** The user's purchase state of the row, attached by the shop at run time. */
-  userShop: object | null = null;
+  userShop: VUserShop | null = null;
 
   static fromJson(m: JsonObject): TShop {
     const r = new TShop();

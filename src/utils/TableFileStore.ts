@@ -1,0 +1,236 @@
+// The device copy of the server data tables: one file per table in "tables" under the app's
+// documents directory, each a fresh 16-byte IV followed by the AES-256-CBC (PKCS#7)
+// ciphertext of the table's JSON text. The key is SHA-256 of the build's passphrase.
+import { ConfigError } from '../config.ts';
+
+/**
+ * The file system underneath. Paths are relative to the documents directory and use "/".
+ * The app uses Capacitor's Filesystem; Node tools and tests pass their own.
+ */
+export interface TableFiles {
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder with any missing parent. */
+  mkdirs(path: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Creates or truncates the file and resolves once it is stored; fails when its folder is missing. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  remove(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(bin);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const bin = atob(text.includes(',') ? (text.split(',')[1] ?? '') : text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? '' : path.slice(0, i);
+}
+
+/** Capacitor Filesystem in the Documents directory (IndexedDB on the web). */
+export const capacitorTableFiles: TableFiles = (() => {
+  // Loaded on first use, so that Node tools never pull in the plugin.
+  const fs = async () => {
+    const m = await import('@capacitor/filesystem');
+    return { Filesystem: m.Filesystem, directory: m.Directory.Documents };
+  };
+  const exists = async (path: string): Promise<boolean> => {
+    const { Filesystem, directory } = await fs();
+    try {
+      await Filesystem.stat({ path, directory });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return {
+    exists,
+    async mkdirs(path) {
+      const { Filesystem, directory } = await fs();
+      await Filesystem.mkdir({ path, directory, recursive: true });
+    },
+    async readBytes(path) {
+      const { Filesystem, directory } = await fs();
+      const { data } = await Filesystem.readFile({ path, directory });
+      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    },
+    async writeBytes(path, bytes) {
+      const { Filesystem, directory } = await fs();
+      // The web implementation would quietly recreate a deleted folder; the store must not.
+      const parent = parentOf(path);
+      if (parent !== '' && !(await exists(parent))) throw new Error(`folder ${parent} does not exist`);
+      await Filesystem.writeFile({ path, directory, data: toBase64(bytes), recursive: false });
+    },
+    async remove(path) {
+      const { Filesystem, directory } = await fs();
+      await Filesystem.deleteFile({ path, directory });
+    },
+    async rename(from, to) {
+      const { Filesystem, directory } = await fs();
+      await Filesystem.rename({ from, to, directory, toDirectory: directory });
+    },
+  };
+})();
+
+const PASSPHRASE_KEY = 'VITE_TABLE_PASSPHRASE';
+const PASSPHRASE_SHAPE = /^[\x21-\x7e]{33}$/;
+const TABLES_FOLDER = 'tables';
+/** Server table names such as "t_config.json"; anything else could leave the folder. */
+const SAFE_FILE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+const IV_BYTES = 16;
+
+function buildPassphrase(): string {
+  // Outside Vite (plain Node tooling) import.meta.env does not exist.
+  const env = import.meta.env as Readonly<Record<string, unknown>> | undefined;
+  const v = env?.[PASSPHRASE_KEY];
+  return typeof v === 'string' ? v : '';
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+export interface TableFileStoreOptions {
+  files?: TableFiles;
+  /** Takes the place of the build setting (tests, tools). */
+  passphrase?: string;
+}
+
+export class TableFileStore {
+  private constructor() {}
+
+  /** The most recent failure; null until the first. Never cleared. */
+  static lastError: string | null = null;
+
+  private static _files: TableFiles = capacitorTableFiles;
+  private static _passphrase: (() => string) | null = null;
+  private static _dir: string | null = null;
+  private static _key: Promise<CryptoKey> | null = null;
+
+  /** Replaces the file system or the passphrase and forgets the cached folder and key. */
+  static configure(o: TableFileStoreOptions): void {
+    if (o.files) TableFileStore._files = o.files;
+    if (o.passphrase !== undefined) {
+      const p = o.passphrase;
+      TableFileStore._passphrase = () => p;
+    }
+    TableFileStore._dir = null;
+    TableFileStore._key = null;
+  }
+
+  /** The tables folder, created on first use and not checked again in this process. */
+  static async _ensureDir(): Promise<string> {
+    if (TableFileStore._dir !== null) return TableFileStore._dir;
+    const dir = TABLES_FOLDER;
+    if (!(await TableFileStore._files.exists(dir))) await TableFileStore._files.mkdirs(dir);
+    TableFileStore._dir = dir;
+    return dir;
+  }
+
+  /** The path of a table's file; it may not exist. */
+  static _file(dir: string, fileName: string): string {
+    if (!SAFE_FILE_NAME.test(fileName)) throw new Error('not a table file name');
+    return `${dir}/${fileName}.enc`;
+  }
+
+  /** The AES key, derived once per process. */
+  static _encrypter(): Promise<CryptoKey> {
+    if (TableFileStore._key === null) {
+      const made = (async () => {
+        const passphrase = (TableFileStore._passphrase ?? buildPassphrase)();
+        if (passphrase === '') throw new ConfigError(`build setting ${PASSPHRASE_KEY} is not set`);
+        if (!PASSPHRASE_SHAPE.test(passphrase)) {
+          throw new ConfigError(`build setting ${PASSPHRASE_KEY} must be 33 ASCII characters`);
+        }
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(passphrase));
+        return crypto.subtle.importKey('raw', digest, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
+      })();
+      TableFileStore._key = made;
+      // A setting that is missing now may be supplied by configure later; do not keep the failure.
+      made.catch(() => {
+        if (TableFileStore._key === made) TableFileStore._key = null;
+      });
+    }
+    return TableFileStore._key;
+  }
+
+  static async write(fileName: string, json: string): Promise<boolean> {
+    let step = 'getDir';
+    try {
+      const files = TableFileStore._files;
+      const path = TableFileStore._file(await TableFileStore._ensureDir(), fileName);
+      step = 'genIV';
+      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      step = 'encrypt';
+      const key = await TableFileStore._encrypter();
+      const cipher = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, new TextEncoder().encode(json)),
+      );
+      step = 'composeBytes';
+      const bytes = new Uint8Array(IV_BYTES + cipher.length);
+      bytes.set(iv, 0);
+      bytes.set(cipher, IV_BYTES);
+      step = 'writeTmp';
+      const tmp = `${path}.tmp`;
+      await files.writeBytes(tmp, bytes);
+      step = 'rename';
+      if (await files.exists(path)) await files.remove(path);
+      await files.rename(tmp, path);
+      return true;
+    } catch (e) {
+      TableFileStore.lastError = `write(${fileName}) [${step}] 실패: ${errorText(e)}`;
+      return false;
+    }
+  }
+
+  /** The stored text; null when there is no file or it cannot be read (then `lastError` says why). */
+  static async read(fileName: string): Promise<string | null> {
+    let step = 'open';
+    try {
+      const files = TableFileStore._files;
+      const path = TableFileStore._file(await TableFileStore._ensureDir(), fileName);
+      if (!(await files.exists(path))) return null;
+      step = 'readBytes';
+      const bytes = await files.readBytes(path);
+      if (bytes.length < IV_BYTES + 1) {
+        TableFileStore.lastError = `read(${fileName}): 파일 크기 비정상 (${bytes.length}B)`;
+        return null;
+      }
+      step = 'decrypt';
+      const key = await TableFileStore._encrypter();
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-CBC', iv: bytes.slice(0, IV_BYTES) },
+        key,
+        bytes.slice(IV_BYTES),
+      );
+      // Malformed UTF-8 becomes U+FFFD; a leading BOM is kept as part of the text.
+      return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(plain);
+    } catch (e) {
+      TableFileStore.lastError = `read(${fileName}) [${step}] 실패: ${errorText(e)}`;
+      return null;
+    }
+  }
+
+  /** Deletes the table's file when there is one; never fails. */
+  static async remove(fileName: string): Promise<void> {
+    try {
+      const files = TableFileStore._files;
+      const path = TableFileStore._file(await TableFileStore._ensureDir(), fileName);
+      if (await files.exists(path)) await files.remove(path);
+    } catch {
+      // Nothing to report: a file that stays is replaced by the next download.
+    }
+  }
+}
