@@ -1,6 +1,9 @@
 // The process-wide registry of the server data tables: the synced file list, the current
 // manager of each parsed table, and the lookups the rest of the app reads them through.
+import { parseWireObject, toWire } from '../model/Json.ts';
 import { logger } from '../utils/logger.ts';
+import { type Preference, PrefKey, preference } from '../utils/Preference.ts';
+import { TableFileStore } from '../utils/TableFileStore.ts';
 import { TAiPromptMgr } from './TAiPrompt.ts';
 import type { TBase } from './TBase.ts';
 import { TConfig } from './TConfig.ts';
@@ -18,6 +21,14 @@ const BUILT_IN_PUSH: Readonly<Record<string, { title: string; body: string }>> =
   reminder_min: { title: '곧 일감 시작', body: "'{label}' 일감이 {min}분 후 시작돼요" },
   review_request: { title: '후기 남기기', body: "'{label}' 도우미에게 후기를 남겨보세요" },
 };
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+function stackOf(e: unknown): string {
+  return e instanceof Error ? (e.stack ?? '') : '';
+}
 
 export class TableMgr {
   private constructor() {}
@@ -69,6 +80,72 @@ export class TableMgr {
 
   /** Registered managers in registration order; the sync finds local versions here. */
   static _baseList: TBase[] = [];
+
+  /** Where legacy table copies may sit; replaceable in tests. */
+  static _prefs: Preference = preference;
+
+  /** Loads every known table from the store, one after another. */
+  static async AllLoad(): Promise<void> {
+    for (const fileName of TableMgr._files) await TableMgr.LoadFile(fileName);
+  }
+
+  /**
+   * Loads one table from the store, or from its legacy preference copy (moved into the store
+   * first), and parses it. A stored text that does not parse is deleted, so that the next
+   * sync downloads the table again.
+   */
+  static async LoadFile(fileName: string): Promise<boolean> {
+    let text = await TableFileStore.read(fileName);
+    if (text === null) {
+      const key = PrefKey.TABLE_ + fileName;
+      await TableMgr._prefs.instance();
+      const legacy = TableMgr._prefs.getString(key);
+      if (legacy) {
+        if (await TableFileStore.write(fileName, legacy)) {
+          void TableMgr._prefs.remove(key);
+          text = legacy;
+        }
+      }
+    }
+    if (text === null) return false;
+    try {
+      TableMgr._SetBase(fileName, text);
+      return true;
+    } catch (e) {
+      TableFileStore.lastError = `파싱 실패: ${errorText(e)}`;
+      logger.error(
+        `❌ LoadFile 파싱 실패: ${fileName} / jsonLen=${text.length} / ${errorText(e)}\n${stackOf(e)}`,
+      );
+      await TableFileStore.remove(fileName);
+      return false;
+    }
+  }
+
+  /**
+   * Takes a downloaded table: stamps the server's version into its text, puts it into effect
+   * and stores it. The new manager is in effect even when storing then fails.
+   */
+  static async SavePreference(fileName: string, json: string, serverVersion: number): Promise<boolean> {
+    if (json === '') return false;
+    let text = json;
+    try {
+      const m = parseWireObject(json);
+      m.version = serverVersion;
+      text = toWire(m);
+    } catch (e) {
+      logger.error(`SavePreference: version rewrite 실패 (${fileName}): ${errorText(e)}`);
+    }
+    try {
+      TableMgr._SetBase(fileName, text);
+    } catch (e) {
+      TableFileStore.lastError = `파싱 실패: ${errorText(e)}`;
+      logger.error(
+        `❌ SavePreference 파싱 실패: ${fileName} / jsonLen=${text.length} / ${errorText(e)}\n${stackOf(e)}`,
+      );
+      return false;
+    }
+    return TableFileStore.write(fileName, text);
+  }
 
   /**
    * Parses a table's text into its manager, puts it in its slot and registers it.
