@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { MASK, maskedText } from '../controller/CHttp.ts';
 import { parseWireObject, WireError } from '../model/Json.ts';
+import { CardRegisterRequest } from './HttpCard.ts';
 import {
   PaymentByCardRequest,
   PaymentByCardResponse,
@@ -123,4 +125,50 @@ describe('payment replies', () => {
       expect(() => PaymentPrepareResponse.FromJson(parseWireObject(text))).toThrow(WireError);
     },
   );
+});
+
+describe('card data in the request log', () => {
+  const cardKeys = ['number', 'birth', 'bizRegNo', 'passwordTwoDigits', 'expiryYear', 'expiryMonth'];
+  it.each([
+    [
+      'stored card',
+      new PaymentByCardRequest({
+        sessionId: 700001,
+        orderIdx: 31,
+        applyIdx: 77,
+        cardIdx: 5,
+        birth: '850314',
+        passwordTwoDigits: '47',
+      }),
+      ['850314'],
+    ],
+    [
+      'new card',
+      new PaymentByNewCardRequest({ ...newCard, birth: '850314', expiryMonth: 7, saveCard: true }),
+      ['4111222233334444', '850314'],
+    ],
+    [
+      'card registration',
+      new CardRegisterRequest({
+        sessionId: 700001,
+        number: '5555444433332222',
+        expiryYear: '31',
+        expiryMonth: '08',
+        cardName: '법인카드',
+        cardType: 2,
+        bizRegNo: '1208147521',
+        setDefault: false,
+      }),
+      ['5555444433332222', '1208147521'],
+    ],
+  ])('%s shows no card value', (_n, req, secrets) => {
+    const logged = maskedText(req.ToString());
+    for (const secret of secrets) expect(logged).not.toContain(secret);
+    const m = parseWireObject(logged);
+    for (const key of [...cardKeys, 'sessionId']) {
+      if (key in req.ToJson()) expect(m[key]).toBe(MASK);
+    }
+    // What is no secret stays readable.
+    expect(m.header).toBe(req.header);
+  });
 });
