@@ -1,0 +1,551 @@
+// Care orders: the guardian creates, edits, cancels, re-registers and lists them, reads their plans
+// and applications and proposes them; the caregiver searches, applies and reads the recipients.
+import {
+  asInt,
+  asReal,
+  isNumber,
+  type JsonObject,
+  type JsonValue,
+  readBool,
+  readInt,
+  readList,
+  readObjList,
+  WireError,
+} from '../model/Json.ts';
+import { VOrder } from '../model/VOrder.ts';
+import { VOrderApply } from '../model/VOrderApply.ts';
+import { VOrderRecipient } from '../model/VOrderRecipient.ts';
+import { Request, Response } from './Base.ts';
+
+/** One visit of an order's plan: its date, its start in minutes after midnight and its length. */
+export interface OrderPlan {
+  /** «YYYY-MM-DD». */
+  planDate: string;
+  startMin: number;
+  durationMin: number;
+}
+
+const planJson = (p: OrderPlan): JsonObject => ({
+  planDate: p.planDate,
+  startMin: p.startMin,
+  durationMin: p.durationMin,
+});
+
+/** The writable data fields of a request class, for building one with every value at once. */
+export type FieldsOf<T> = Partial<{
+  // biome-ignore lint/complexity/noBannedTypes: methods are what is left out here
+  [K in keyof T as K extends 'header' ? never : T[K] extends Function ? never : K]: T[K];
+}>;
+
+export class OrderCreateRequest extends Request {
+  sessionId = 0;
+  placeIdx = 0;
+  recipientIdxs: number[] = [];
+  serviceType = 0;
+  title = '';
+  description = '';
+  images: string[] = [];
+  scheduledAt: string | null = null;
+  durationMin = 0;
+  offerAmount = 0;
+  hourlyRate = 0;
+  billingMode = 1;
+  plans: OrderPlan[] = [];
+  isUrgent = 0;
+  arrivePhotoCount = 1;
+  completePhotoCount = 1;
+
+  constructor(init: FieldsOf<OrderCreateRequest> = {}) {
+    super('OrderCreate');
+    Object.assign(this, init);
+  }
+
+  ToJson(): JsonObject {
+    return {
+      header: this.header,
+      sessionId: this.sessionId,
+      placeIdx: this.placeIdx,
+      recipientIdxs: [...this.recipientIdxs],
+      serviceType: this.serviceType,
+      title: this.title.trim(),
+      description: this.description.trim(),
+      images: [...this.images],
+      scheduledAt: this.scheduledAt,
+      durationMin: this.durationMin,
+      offerAmount: this.offerAmount,
+      hourlyRate: this.hourlyRate,
+      billingMode: this.billingMode,
+      plans: this.plans.map(planJson),
+      isUrgent: this.isUrgent,
+      arrivePhotoCount: this.arrivePhotoCount,
+      completePhotoCount: this.completePhotoCount,
+    };
+  }
+}
+
+export class OrderCreateResponse extends Response {
+  /** Checked only; the app reloads its lists instead. */
+  orderIdx = 0;
+
+  static FromJson(m: JsonObject): OrderCreateResponse {
+    const r = Response.readBase(new OrderCreateResponse(), m);
+    r.orderIdx = readInt(m, 'orderIdx');
+    return r;
+  }
+
+  override ToJson(): JsonObject {
+    return { result: this.result, now: this.now, orderIdx: this.orderIdx };
+  }
+}
+
+export class OrderUpdateRequest extends Request {
+  sessionId = 0;
+  orderIdx = 0;
+  title = '';
+  description = '';
+  serviceType = 0;
+  scheduledAt: string | null = null;
+  durationMin = 0;
+  offerAmount = 0;
+  hourlyRate = 0;
+  billingMode = 1;
+  plans: OrderPlan[] = [];
+  isUrgent = 0;
+  arrivePhotoCount = 1;
+  completePhotoCount = 1;
+
+  constructor(init: FieldsOf<OrderUpdateRequest> = {}) {
+    super('OrderUpdate');
+    Object.assign(this, init);
+  }
+
+  ToJson(): JsonObject {
+    return {
+      header: this.header,
+      sessionId: this.sessionId,
+      orderIdx: this.orderIdx,
+      title: this.title.trim(),
+      description: this.description.trim(),
+      serviceType: this.serviceType,
+      scheduledAt: this.scheduledAt,
+      durationMin: this.durationMin,
+      offerAmount: this.offerAmount,
+      hourlyRate: this.hourlyRate,
+      billingMode: this.billingMode,
+      plans: this.plans.map(planJson),
+      isUrgent: this.isUrgent,
+      arrivePhotoCount: this.arrivePhotoCount,
+      completePhotoCount: this.completePhotoCount,
+    };
+  }
+
+  /**
+   * Writes what the server accepted into the order the screens hold. The schedule mode and the
+   * number of visits go with it, so no card shows the old schedule beside the new total.
+   */
+  applyTo(order: VOrder): void {
+    order.title = this.title.trim();
+    order.description = this.description.trim();
+    order.serviceType = this.serviceType;
+    order.scheduledAt = this.scheduledAt;
+    order.durationMin = this.durationMin;
+    order.offerAmount = this.offerAmount;
+    order.hourlyRate = this.hourlyRate;
+    order.isUrgent = this.isUrgent;
+    order.arrivePhotoCount = this.arrivePhotoCount;
+    order.completePhotoCount = this.completePhotoCount;
+    order.billingMode = this.billingMode;
+    order.planCount = this.plans.length;
+  }
+}
+
+export class OrderUpdateResponse extends Response {
+  /** Checked only. */
+  hasApplicants = false;
+
+  static FromJson(m: JsonObject): OrderUpdateResponse {
+    const r = Response.readBase(new OrderUpdateResponse(), m);
+    r.hasApplicants = readBool(m, 'hasApplicants');
+    return r;
+  }
+
+  override ToJson(): JsonObject {
+    return { result: this.result, now: this.now, hasApplicants: this.hasApplicants };
+  }
+}
+
+export class OrderCancelRequest extends Request {
+  constructor(
+    public sessionId = 0,
+    public orderIdx = 0,
+  ) {
+    super('OrderCancel');
+  }
+
+  ToJson(): JsonObject {
+    return { header: this.header, sessionId: this.sessionId, orderIdx: this.orderIdx };
+  }
+}
+
+export class OrderCancelResponse extends Response {
+  static FromJson(m: JsonObject): OrderCancelResponse {
+    return Response.readBase(new OrderCancelResponse(), m);
+  }
+}
+
+export class OrderCloneRequest extends Request {
+  sessionId = 0;
+  /** The earlier order whose content is registered again. */
+  orderIdx = 0;
+  scheduledAt: string | null = null;
+  durationMin = 0;
+  offerAmount = 0;
+  hourlyRate = 0;
+  billingMode = 1;
+  plans: OrderPlan[] = [];
+
+  constructor(init: FieldsOf<OrderCloneRequest> = {}) {
+    super('OrderClone');
+    Object.assign(this, init);
+  }
+
+  ToJson(): JsonObject {
+    return {
+      header: this.header,
+      sessionId: this.sessionId,
+      orderIdx: this.orderIdx,
+      scheduledAt: this.scheduledAt,
+      durationMin: this.durationMin,
+      offerAmount: this.offerAmount,
+      hourlyRate: this.hourlyRate,
+      billingMode: this.billingMode,
+      plans: this.plans.map(planJson),
+    };
+  }
+}
+
+export class OrderCloneResponse extends Response {
+  /** Checked only. */
+  orderIdx = 0;
+
+  static FromJson(m: JsonObject): OrderCloneResponse {
+    const r = Response.readBase(new OrderCloneResponse(), m);
+    r.orderIdx = readInt(m, 'orderIdx');
+    return r;
+  }
+
+  override ToJson(): JsonObject {
+    return { result: this.result, now: this.now, orderIdx: this.orderIdx };
+  }
+}
+
+export class OrderPlanListRequest extends Request {
+  constructor(
+    public sessionId = 0,
+    public orderIdx = 0,
+  ) {
+    super('OrderPlanList');
+  }
+
+  ToJson(): JsonObject {
+    return { header: this.header, sessionId: this.sessionId, orderIdx: this.orderIdx };
+  }
+}
+
+const PLAN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function isPlanDate(text: string): boolean {
+  const m = PLAN_DATE.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(0);
+  date.setFullYear(y, mo - 1, d);
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
+}
+
+/** A plan's minutes: a JSON integer as it is, a text holding a decimal integer; anything else is absent. */
+function planMinutes(v: JsonValue | undefined): number | undefined {
+  if (typeof v === 'string') return /^[+-]?\d+$/.test(v.trim()) ? Number.parseInt(v.trim(), 10) : undefined;
+  return asInt(v);
+}
+
+export class OrderPlanListResponse extends Response {
+  /** Kept as the server sent them; the readers below take what they can. */
+  plans: JsonObject[] = [];
+
+  static FromJson(m: JsonObject): OrderPlanListResponse {
+    const r = Response.readBase(new OrderPlanListResponse(), m);
+    r.plans = readObjList(m, 'plans', (o) => o);
+    return r;
+  }
+
+  /** The readable visit dates «YYYY-MM-DD», ascending; an item whose date does not parse is skipped. */
+  get planDates(): string[] {
+    return this.plans
+      .map((p) => (typeof p.planDate === 'string' ? p.planDate : ''))
+      .filter(isPlanDate)
+      .sort();
+  }
+
+  /** The start of the first item that has a readable one. */
+  get firstStartMin(): number | undefined {
+    return this._first('startMin');
+  }
+
+  get firstDurationMin(): number | undefined {
+    return this._first('durationMin');
+  }
+
+  private _first(key: string): number | undefined {
+    for (const p of this.plans) {
+      const n = planMinutes(p[key]);
+      if (n !== undefined) return n;
+    }
+    return undefined;
+  }
+}
+
+/** Groups of "OrderMyList": the tabs of the guardian's order list. */
+export const OrderGroup = { current: 1, completed: 3, cancelledOrExpired: 4 } as const;
+
+export class OrderMyListRequest extends Request {
+  static readonly monthPageSize = 20;
+  /** Always 0: no status filter. */
+  readonly status = 0;
+
+  constructor(
+    public sessionId = 0,
+    public group: number = OrderGroup.current,
+    public page = 0,
+    /** 0 asks for the whole group at once. */
+    public size = 0,
+    /** «YYYY-MM»; left out when empty. */
+    public yearMonth = '',
+  ) {
+    super('OrderMyList');
+  }
+
+  ToJson(): JsonObject {
+    return {
+      header: this.header,
+      sessionId: this.sessionId,
+      status: this.status,
+      group: this.group,
+      page: this.page,
+      size: this.size,
+      yearMonth: this.yearMonth === '' ? undefined : this.yearMonth,
+    };
+  }
+}
+
+abstract class OrderItemsResponse extends Response {
+  items: VOrder[] = [];
+
+  protected static readItems<T extends OrderItemsResponse>(r: T, m: JsonObject): T {
+    Response.readBase(r, m);
+    r.items = readObjList(m, 'items', VOrder.fromJson);
+    return r;
+  }
+}
+
+export class OrderMyListResponse extends OrderItemsResponse {
+  static FromJson(m: JsonObject): OrderMyListResponse {
+    return OrderItemsResponse.readItems(new OrderMyListResponse(), m);
+  }
+}
+
+export class OrderFindListRequest extends Request {
+  constructor(
+    public sessionId = 0,
+    /** 0 for every type. */
+    public serviceType = 0,
+    public radiusKm = 10,
+  ) {
+    super('OrderFindList');
+  }
+
+  ToJson(): JsonObject {
+    return {
+      header: this.header,
+      sessionId: this.sessionId,
+      serviceType: this.serviceType,
+      radiusKm: this.radiusKm,
+    };
+  }
+}
+
+export class OrderFindListResponse extends OrderItemsResponse {
+  static FromJson(m: JsonObject): OrderFindListResponse {
+    return OrderItemsResponse.readItems(new OrderFindListResponse(), m);
+  }
+}
+
+export class OrderMyAppliesRequest extends Request {
+  constructor(
+    public sessionId = 0,
+    /** 0 for every status, the only value the app sends. */
+    public applyStatus = 0,
+  ) {
+    super('OrderMyApplies');
+  }
+
+  ToJson(): JsonObject {
+    return { header: this.header, sessionId: this.sessionId, applyStatus: this.applyStatus };
+  }
+}
+
+export class OrderMyAppliesResponse extends OrderItemsResponse {
+  static FromJson(m: JsonObject): OrderMyAppliesResponse {
+    return OrderItemsResponse.readItems(new OrderMyAppliesResponse(), m);
+  }
+}
+
+export class OrderApplyListRequest extends Request {
+  constructor(
+    public sessionId = 0,
+    public orderIdx = 0,
+  ) {
+    super('OrderApplyList');
+  }
+
+  ToJson(): JsonObject {
+    return { header: this.header, sessionId: this.sessionId, orderIdx: this.orderIdx };
+  }
+}
+
+export class OrderApplyListResponse extends Response {
+  items: VOrderApply[] = [];
+
+  static FromJson(m: JsonObject): OrderApplyListResponse {
+    const r = Response.readBase(new OrderApplyListResponse(), m);
+    r.items = readObjList(m, 'items', VOrderApply.fromJson);
+    return r;
+  }
+}
+
+/** Results of "OrderApply" that the job detail tells apart. */
+export const OrderApplyResult = { ok: 0, closed: 3, alreadyApplied: 4, suspended: 8 } as const;
+
+export class OrderApplyRequest extends Request {
+  /** The app never bids. */
+  readonly bidAmount = 0;
+
+  constructor(
+    public sessionId = 0,
+    public orderIdx = 0,
+    public message = '',
+  ) {
+    super('OrderApply');
+  }
+
+  ToJson(): JsonObject {
+    return {
+      header: this.header,
+      sessionId: this.sessionId,
+      orderIdx: this.orderIdx,
+      bidAmount: this.bidAmount,
+      message: this.message.trim(),
+    };
+  }
+}
+
+export class OrderApplyResponse extends Response {
+  /** Checked only. */
+  applyIdx = 0;
+
+  static FromJson(m: JsonObject): OrderApplyResponse {
+    const r = Response.readBase(new OrderApplyResponse(), m);
+    r.applyIdx = readInt(m, 'applyIdx');
+    return r;
+  }
+
+  override ToJson(): JsonObject {
+    return { result: this.result, now: this.now, applyIdx: this.applyIdx };
+  }
+}
+
+export class OrderOfferCreateRequest extends Request {
+  constructor(
+    public sessionId = 0,
+    public orderIdx = 0,
+    /** The app proposes to exactly one caregiver. */
+    public helperUserIdxs: number[] = [],
+  ) {
+    super('OrderOfferCreate');
+  }
+
+  ToJson(): JsonObject {
+    return {
+      header: this.header,
+      sessionId: this.sessionId,
+      orderIdx: this.orderIdx,
+      helperUserIdxs: [...this.helperUserIdxs],
+    };
+  }
+}
+
+export class OrderOfferCreateResponse extends Response {
+  /** New proposals made; 0 with result 0 means the caregiver had this order proposed already. */
+  created = 0;
+
+  static FromJson(m: JsonObject): OrderOfferCreateResponse {
+    const r = Response.readBase(new OrderOfferCreateResponse(), m);
+    r.created = readInt(m, 'created');
+    return r;
+  }
+
+  override ToJson(): JsonObject {
+    return { result: this.result, now: this.now, created: this.created };
+  }
+}
+
+export class OrderOfferedOrdersRequest extends Request {
+  constructor(
+    public sessionId = 0,
+    public helperUserIdx = 0,
+  ) {
+    super('OrderOfferedOrders');
+  }
+
+  ToJson(): JsonObject {
+    return { header: this.header, sessionId: this.sessionId, helperUserIdx: this.helperUserIdx };
+  }
+}
+
+export class OrderOfferedOrdersResponse extends Response {
+  orderIdxs: number[] = [];
+
+  /** Each idx may come as any JSON number; a real is cut to its integer part. */
+  static FromJson(m: JsonObject): OrderOfferedOrdersResponse {
+    const r = Response.readBase(new OrderOfferedOrdersResponse(), m);
+    r.orderIdxs = readList(m, 'orderIdxs', (v, i) => {
+      const n = isNumber(v) ? asReal(v) : undefined;
+      if (n === undefined) throw new WireError(`"orderIdxs[${i}]": expected number`);
+      return Math.trunc(n);
+    });
+    return r;
+  }
+}
+
+export class OrderRecipientListRequest extends Request {
+  constructor(
+    public sessionId = 0,
+    public orderIdx = 0,
+  ) {
+    super('OrderRecipientList');
+  }
+
+  ToJson(): JsonObject {
+    return { header: this.header, sessionId: this.sessionId, orderIdx: this.orderIdx };
+  }
+}
+
+export class OrderRecipientListResponse extends Response {
+  items: VOrderRecipient[] = [];
+
+  static FromJson(m: JsonObject): OrderRecipientListResponse {
+    const r = Response.readBase(new OrderRecipientListResponse(), m);
+    r.items = readObjList(m, 'items', VOrderRecipient.fromJson);
+    return r;
+  }
+}
