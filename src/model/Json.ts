@@ -44,11 +44,7 @@ export function parseWireObject(text: string): JsonObject {
 
 export function isObject(v: unknown): v is JsonObject {
   return (
-    v !== null &&
-    typeof v === 'object' &&
-    !Array.isArray(v) &&
-    !isLosslessNumber(v) &&
-    !(v instanceof Real)
+    v !== null && typeof v === 'object' && !Array.isArray(v) && !isLosslessNumber(v) && !(v instanceof Real)
   );
 }
 
@@ -181,6 +177,11 @@ export function readObjList<T>(m: JsonObject, key: string, make: (o: JsonObject)
 
 export function reqObjList<T>(m: JsonObject, key: string, make: (o: JsonObject) => T): T[] {
   return present(m[key]) ? readObjList(m, key, make) : missing(key);
+}
+
+/** A list of records read only when the value is a JSON array; any other value reads as empty. */
+export function readObjListIfArray<T>(m: JsonObject, key: string, make: (o: JsonObject) => T): T[] {
+  return Array.isArray(m[key]) ? readObjList(m, key, make) : [];
 }
 
 /** Element readers for `readList`. */
