@@ -1,3 +1,8 @@
 // Every operation family of the double registers itself on import.
 import './system.ts';
 import '../world/users.ts';
+import './mail.ts';
+import './shop.ts';
+import './notice.ts';
+import './card.ts';
+import './settlement.ts';

@@ -1,0 +1,207 @@
+// The mailbox, shop, card and payout operations of the double, driven through the app's own
+// packets and transport.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CHttp } from '../../src/controller/CHttp.ts';
+import { toPlain } from '../../src/model/Json.ts';
+import {
+  CardListRequest,
+  CardListResponse,
+  CardRegisterRequest,
+  CardRegisterResponse,
+} from '../../src/packet/HttpCard.ts';
+import {
+  MailConfirmRequest,
+  MailConfirmResponse,
+  MailDeleteRequest,
+  MailDeleteResponse,
+  MailListRequest,
+  MailListResponse,
+} from '../../src/packet/HttpMail.ts';
+import {
+  SettlementMyListRequest,
+  SettlementMyListResponse,
+  WithdrawRequestRequest,
+  WithdrawRequestResponse,
+} from '../../src/packet/HttpSettlement.ts';
+import { ShopPurchaseRequest, ShopPurchaseResponse } from '../../src/packet/HttpShop.ts';
+import { logger } from '../../src/utils/logger.ts';
+import { FakeControl } from '../control.ts';
+import { type FakeService, startFakeService } from '../server.ts';
+import { SEED, users } from '../world/users.ts';
+
+let svc: FakeService;
+let ctl: FakeControl;
+
+beforeAll(async () => {
+  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
+  ctl = new FakeControl(svc.controlUrl);
+  logger.configure({ enabled: false });
+  CHttp.configure({
+    loginServer: svc.loginUrl,
+    apiServer: svc.apiUrl,
+    newRun: true,
+    hooks: { hasScreen: () => false, exitApp: async () => {} },
+  });
+});
+afterAll(() => svc.close());
+beforeEach(() => ctl.reset());
+
+const signIn = async (userIdx: number) =>
+  (await ctl.call<{ sessionId: number }>('session', { userIdx })).sessionId;
+const balance = (userIdx: number, key: string) => users.get(userIdx)?.record[key];
+
+describe('mailbox', () => {
+  it('grants a claimed reward, then lets the claimed mail go', async () => {
+    const sid = await signIn(SEED.guardian);
+    const list = MailListResponse.FromJson(await CHttp.Req(new MailListRequest(sid)));
+    expect(list.result).toBe(0);
+    const gift = list.mailList.find((m) => m.rewardType === 1 && m.rewardTypeTID === 1 && m.confirm === 0);
+    if (!gift) throw new Error('the seed mailbox holds a gem gift');
+    const gems = Number(balance(SEED.guardian, 'freeGem'));
+
+    // Rewards not yet taken keep the mail.
+    const early = MailDeleteResponse.FromJson(await CHttp.Req(new MailDeleteRequest(sid, gift.idx)));
+    expect(early.result).not.toBe(0);
+
+    const claim = MailConfirmResponse.FromJson(await CHttp.Req(new MailConfirmRequest(sid, gift.idx)));
+    expect(claim.result).toBe(0);
+    expect(claim.items.map((i) => [i.rewardType, i.rewardTypeTID, i.amount])).toEqual([[1, 1, gift.amount]]);
+    expect(balance(SEED.guardian, 'freeGem')).toBe(gems + gift.amount);
+
+    const again = MailConfirmResponse.FromJson(await CHttp.Req(new MailConfirmRequest(sid, gift.idx)));
+    expect(again.result).not.toBe(0);
+    expect(balance(SEED.guardian, 'freeGem')).toBe(gems + gift.amount);
+
+    const del = MailDeleteResponse.FromJson(await CHttp.Req(new MailDeleteRequest(sid, gift.idx)));
+    expect(del.result).toBe(0);
+    const after = MailListResponse.FromJson(await CHttp.Req(new MailListRequest(sid)));
+    expect(after.mailList.map((m) => m.idx)).not.toContain(gift.idx);
+  });
+
+  it('grants nothing for an expired mail', async () => {
+    const sid = await signIn(SEED.guardian);
+    const list = MailListResponse.FromJson(await CHttp.Req(new MailListRequest(sid)));
+    const expired = list.mailList.find((m) => m.limitTime === '2024-08-20');
+    if (!expired) throw new Error('the seed mailbox holds an expired mail');
+    const gold = balance(SEED.guardian, 'gold');
+    const claim = MailConfirmResponse.FromJson(await CHttp.Req(new MailConfirmRequest(sid, expired.idx)));
+    expect(claim.result).not.toBe(0);
+    expect(claim.items).toEqual([]);
+    expect(balance(SEED.guardian, 'gold')).toBe(gold);
+  });
+
+  it('answers an unknown session with the session end', async () => {
+    expect(toPlain(await CHttp.Req(new MailListRequest(424242)))).toMatchObject({ result: 1 });
+  });
+});
+
+describe('shop', () => {
+  it('takes the price, grants the row, and refuses past the daily count', async () => {
+    const sid = await signIn(SEED.guardian);
+    const gold = Number(balance(SEED.guardian, 'gold'));
+    const keys = Number(balance(SEED.guardian, 'gameKey'));
+    const buy = async () =>
+      ShopPurchaseResponse.FromJson(await CHttp.Req(new ShopPurchaseRequest(sid, 10201, 1)));
+
+    const first = await buy();
+    expect(first.result).toBe(0);
+    expect(first.spends.map((s) => [s.spendTypeTID, s.amount])).toEqual([[3, 500]]);
+    expect(first.rewards.map((r) => [r.rewardTypeTID, r.amount])).toEqual([[4, 1]]);
+    expect(first.usershop).toMatchObject({ shopTID: 10201, buyCount: 1 });
+    expect(balance(SEED.guardian, 'gold')).toBe(gold - 500);
+    expect(balance(SEED.guardian, 'gameKey')).toBe(keys + 1);
+
+    // The seed guardian's 1,000 gold buys one more key, then the balance is short.
+    expect((await buy()).result).toBe(0);
+    const short = await buy();
+    expect(short.result).toBe(5);
+    expect(short.usershop?.buyCount).toBe(2);
+    expect(balance(SEED.guardian, 'gold')).toBe(gold - 1000);
+  });
+
+  it('makes a free row wait after a purchase', async () => {
+    const sid = await signIn(SEED.guardian);
+    const buy = async () =>
+      ShopPurchaseResponse.FromJson(await CHttp.Req(new ShopPurchaseRequest(sid, 20001, 1)));
+    const first = await buy();
+    expect(first.result).toBe(0);
+    expect(first.spends).toEqual([]);
+    expect(first.usershop?.remainTime).toBeGreaterThan(Date.now());
+    const second = await buy();
+    expect(second.result).toBe(8);
+    expect(second.usershop?.buyEnable).toBe(0);
+  });
+});
+
+describe('stored cards', () => {
+  it('keeps and returns only the masked number', async () => {
+    const sid = await signIn(SEED.guardian);
+    const number = '5555444433332222';
+    const reg = CardRegisterResponse.FromJson(
+      await CHttp.Req(
+        new CardRegisterRequest({
+          sessionId: sid,
+          number,
+          expiryYear: '31',
+          expiryMonth: 8,
+          cardName: '국민카드',
+          cardType: 1,
+          bizRegNo: '',
+          setDefault: true,
+        }),
+      ),
+    );
+    expect(reg.result).toBe(0);
+    expect(reg.card?.last4).toBe('2222');
+    const list = await CHttp.Req(new CardListRequest(sid));
+    expect(JSON.stringify(list)).not.toContain(number);
+    const cards = CardListResponse.FromJson(list).items;
+    expect(cards.filter((c) => c.isDefault === 1).map((c) => c.idx)).toEqual([reg.card?.idx]);
+  });
+
+  it.each([
+    ['a short number', { number: '411122223333', bizRegNo: '', cardType: 1 }],
+    [
+      'a corporate card without its registration number',
+      { number: '5555444433332222', bizRegNo: '', cardType: 2 },
+    ],
+  ])('refuses %s', async (_n, c) => {
+    const sid = await signIn(SEED.guardian);
+    const reg = CardRegisterResponse.FromJson(
+      await CHttp.Req(
+        new CardRegisterRequest({
+          sessionId: sid,
+          expiryYear: '31',
+          expiryMonth: '08',
+          cardName: '국민카드',
+          setDefault: false,
+          ...c,
+        }),
+      ),
+    );
+    expect(reg).toMatchObject({ result: 9, card: null });
+  });
+});
+
+describe('payouts', () => {
+  it('pays out what has passed its hold, once a day', async () => {
+    const sid = await signIn(SEED.helperApproved);
+    const list = async () =>
+      SettlementMyListResponse.FromJson(
+        await CHttp.Req(new SettlementMyListRequest(sid, { size: 50, excludePaid: true })),
+      );
+    const before = await list();
+    const ready = Number(before.summary.withdrawableAmount);
+    expect(ready).toBeGreaterThan(0);
+    expect(before.items.every((s) => s.payStatus !== 2)).toBe(true);
+
+    const w = WithdrawRequestResponse.FromJson(await CHttp.Req(new WithdrawRequestRequest(sid)));
+    expect(w).toMatchObject({ result: 0, amount: ready, payoutHours: 24 });
+    const after = await list();
+    expect(Number(after.summary.withdrawableAmount)).toBe(0);
+    expect(Number(after.summary.requestedAmount)).toBe(ready);
+
+    const again = WithdrawRequestResponse.FromJson(await CHttp.Req(new WithdrawRequestRequest(sid)));
+    expect(again.result).toBe(5);
+  });
+});
