@@ -204,4 +204,10 @@ describe('payouts', () => {
     const again = WithdrawRequestResponse.FromJson(await CHttp.Req(new WithdrawRequestRequest(sid)));
     expect(again.result).toBe(5);
   });
+
+  it('asks for a payout account first', async () => {
+    const sid = await signIn(SEED.helperPending);
+    const w = WithdrawRequestResponse.FromJson(await CHttp.Req(new WithdrawRequestRequest(sid)));
+    expect(w.result).toBe(7);
+  });
 });

@@ -4,7 +4,6 @@ import {
   addWithdrawal,
   heldUntil,
   isWithdrawable,
-  payoutAccounts,
   settlements,
   timeText,
   WITHDRAW_HOLD_DAYS,
@@ -13,6 +12,7 @@ import {
   withdrawals,
   withdrawCovers,
 } from '../world/commerce.ts';
+import { helpers } from '../world/helpers.ts';
 import { withUser } from '../world/users.ts';
 
 const sum = (rows: JsonMap[]): number => rows.reduce((t, s) => t + int(s.helperAmount), 0);
@@ -84,7 +84,9 @@ registerOp(
       nextWithdrawAt: nextWithdrawAt(rows, ctx.now),
     };
     if (int(req.amount) !== 0) return { result: 3, ...terms };
-    if (!payoutAccounts.get(user.idx)?.bankAccount) return { result: 7, ...terms };
+    // The payout account is the one on the caregiver profile.
+    const profile = helpers.get(user.idx);
+    if (!profile?.bankAccount) return { result: 7, ...terms };
     const today = timeText(ctx.now).slice(0, 10);
     const mine = withdrawals.get(user.idx) ?? [];
     if (mine.some((w) => w.status !== 3 && String(w.requestedAt).startsWith(today)))
@@ -94,7 +96,7 @@ registerOp(
     if (amount <= 0) return { result: 2, ...terms };
     if (amount < WITHDRAW_MIN_AMOUNT) return { result: 6, ...terms, withdrawable: amount };
     for (const s of ready) s.payStatus = 3;
-    const w = addWithdrawal(user.idx, amount, ctx.now);
+    const w = addWithdrawal(user.idx, amount, ctx.now, profile);
     withdrawCovers.set(
       int(w.idx),
       ready.map((s) => int(s.idx)),

@@ -407,11 +407,6 @@ export const settlements = new Map<number, JsonMap[]>();
 export const withdrawals = new Map<number, JsonMap[]>();
 /** The settlements each payout request covers, by request idx. */
 export const withdrawCovers = new Map<number, number[]>();
-/** Payout accounts of caregivers whose account the double knows without a caregiver profile. */
-export const payoutAccounts = new Map<
-  number,
-  { bankName: string; bankAccount: string; accountHolder: string }
->();
 let nextSettlementIdx = 11;
 let nextWithdrawIdx = 3;
 
@@ -455,14 +450,20 @@ export function accrueSettlement(helperIdx: number, s: SettlementSeed): JsonMap 
   return row;
 }
 
+export interface PayoutAccount {
+  bankName: string;
+  bankAccount: string;
+  accountHolder: string;
+}
+
 export function addWithdrawal(
   helperIdx: number,
   amount: number,
   at: number,
+  acct: PayoutAccount,
   status = 1,
   paidAt?: number,
 ): JsonMap {
-  const acct = payoutAccounts.get(helperIdx) ?? { bankName: '', bankAccount: '', accountHolder: '' };
   const w: JsonMap = {
     idx: nextWithdrawIdx++,
     amount,
@@ -482,11 +483,6 @@ export function addWithdrawal(
 
 function seedMoney(now: number): void {
   const helper = SEED.helperApproved;
-  payoutAccounts.set(helper, {
-    bankName: '국민은행',
-    bankAccount: '123456-01-234567',
-    accountHolder: '이정숙',
-  });
   const paidAt = now - 20 * DAY_MS;
   accrueSettlement(helper, {
     visitIdx: 8001,
@@ -498,7 +494,8 @@ function seedMoney(now: number): void {
     payStatus: 2,
     paidAt,
   });
-  addWithdrawal(helper, 40500, now - 22 * DAY_MS, 2, paidAt);
+  const account = { bankName: '국민은행', bankAccount: '123456-01-234567', accountHolder: '이정숙' };
+  addWithdrawal(helper, 40500, now - 22 * DAY_MS, account, 2, paidAt);
   accrueSettlement(helper, {
     visitIdx: 8002,
     orderIdx: 22,
@@ -557,7 +554,6 @@ onReset(() => {
   settlements.clear();
   withdrawals.clear();
   withdrawCovers.clear();
-  payoutAccounts.clear();
   nextSettlementIdx = 11;
   nextWithdrawIdx = 3;
   seedMoney(now);
