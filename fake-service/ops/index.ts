@@ -6,3 +6,5 @@ import './shop.ts';
 import './notice.ts';
 import './card.ts';
 import './settlement.ts';
+import './helper.ts';
+import './center.ts';

@@ -57,3 +57,14 @@ describe('VSettlement.fromJson', () => {
     expect(() => VSettlement.fromJson(parseWireObject(text))).toThrow(WireError);
   });
 });
+
+describe('VSettlement.serviceTypeLabel', () => {
+  it.each([
+    [1, '식사 챙김'],
+    [4, '집안 점검·안부'],
+    [0, '기타'],
+    [77, '기타'],
+  ])('type %i without a loaded table is %j', (serviceType, want) => {
+    expect(settlement({ serviceType }).serviceTypeLabel).toBe(want);
+  });
+});

@@ -1,5 +1,6 @@
 // One visit's money split between the service, the caregiver and the caregiver's care center.
 import { checkInt, type JsonObject, readInt, readOptStr, readStr } from './Json.ts';
+import { VOrder } from './VOrder.ts';
 
 export class VSettlement {
   idx = 0;
@@ -42,5 +43,9 @@ export class VSettlement {
     checkInt(m, 'helperUserIdx');
     checkInt(m, 'centerIdx');
     return s;
+  }
+
+  get serviceTypeLabel(): string {
+    return VOrder.serviceLabelOf(this.serviceType);
   }
 }
