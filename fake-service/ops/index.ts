@@ -9,3 +9,4 @@ import './settlement.ts';
 import './tables.ts';
 import './helper.ts';
 import './center.ts';
+import './account.ts';

@@ -21,6 +21,8 @@ export interface FakeSession {
 
 export const users = new Map<number, FakeUser>();
 export const sessions = new Map<number, FakeSession>();
+/** Accounts deleted by "WithDraw": they can neither register again nor sign in. */
+export const deletedAccounts = new Set<string>();
 let nextUserIdx = 5000;
 let nextSessionId = 700001;
 
@@ -93,6 +95,15 @@ export function userByAccount(account: string): FakeUser | undefined {
   return undefined;
 }
 
+/** Deletes the user: the account is remembered as deleted and every session of it ends. */
+export function removeUser(userIdx: number): void {
+  const user = users.get(userIdx);
+  if (!user) return;
+  users.delete(userIdx);
+  deletedAccounts.add(user.account);
+  for (const s of sessions.values()) if (s.userIdx === userIdx) s.ended = true;
+}
+
 export function issueSession(userIdx: number, confirmed = false): FakeSession {
   const s: FakeSession = { sessionId: nextSessionId++, userIdx, confirmed, ended: false };
   sessions.set(s.sessionId, s);
@@ -120,6 +131,7 @@ export function withUser(
 onReset(() => {
   users.clear();
   sessions.clear();
+  deletedAccounts.clear();
   nextUserIdx = 5000;
   nextSessionId = 700001;
   addUser('google-guardian-1001', 2, '햇살보호자', '김민지', SEED.guardian);
