@@ -63,6 +63,9 @@ describe('VReview labels', () => {
     ['김철수', '김*수'],
     ['abcde', 'a***e'],
     [' 햇살보호자 ', '햇***자'],
+    ['별😀', '별*'],
+    ['😀별님', '😀*님'],
+    ['김철😀', '김*😀'],
   ])('maskedNick of %j is %j', (fromNick, want) => {
     expect(review({ fromNick }).maskedNick).toBe(want);
   });

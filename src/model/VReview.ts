@@ -39,13 +39,16 @@ export class VReview {
     return VOrder.serviceLabelOf(this.serviceType);
   }
 
-  /** The reviewer's nickname with its middle hidden: «김*», «김*수», «a***e». */
+  /**
+   * The reviewer's nickname with its middle hidden: «김*», «김*수», «a***e». Counted by
+   * characters, not UTF-16 units, so an emoji at either end is kept whole, never cut in half.
+   */
   get maskedNick(): string {
-    const nick = this.fromNick.trim();
-    const n = nick.length;
+    const chars = Array.from(this.fromNick.trim());
+    const n = chars.length;
     if (n === 0) return '보호자';
-    if (n === 1) return nick;
-    if (n === 2) return `${nick[0]}*`;
-    return `${nick[0]}${'*'.repeat(n - 2)}${nick[n - 1]}`;
+    if (n === 1) return chars[0] as string;
+    if (n === 2) return `${chars[0]}*`;
+    return `${chars[0]}${'*'.repeat(n - 2)}${chars[n - 1]}`;
   }
 }
