@@ -196,46 +196,30 @@ function rating(userIdx: number): { ratingAvg: number; count: number } {
 
 /**
  * The profile as the servers send it. The owner sees everything; another user sees the public
- * part only (no phone, account or documents, and the birth year alone), with the viewer's
- * bookmark.
+ * part only (no phone, address, account, documents or job alerts, and the birth year alone),
+ * with the viewer's bookmark.
  */
 export function profileJson(h: HelperRow, viewerIdx: number): JsonMap {
-  const own = viewerIdx === h.userIdx;
   const user = users.get(h.userIdx)?.record;
   const member = membershipOf(h.userIdx, 2);
-  const request = membershipOf(h.userIdx, 1);
   const { ratingAvg, count } = rating(h.userIdx);
-  const hidden = (v: string): string => (own ? v : '');
-  return {
+  const shown: JsonMap = {
     idx: h.idx,
     userIdx: h.userIdx,
     realName: h.realName,
-    phone: hidden(h.phone),
-    birth: own ? h.birth : h.birth.slice(0, 4),
-    address: hidden(h.address),
-    bankName: hidden(h.bankName),
-    bankAccount: hidden(h.bankAccount),
-    accountHolder: hidden(h.accountHolder),
+    birth: h.birth.slice(0, 4),
     lat: h.lat,
     lng: h.lng,
     helperType: h.helperType,
     gender: h.gender,
     centerIdx: member?.centerIdx ?? 0,
     centerName: (member && centers.get(member.centerIdx)?.name) || '',
-    centerReqIdx: own ? (request?.centerIdx ?? 0) : 0,
-    centerReqName: own ? (request && centers.get(request.centerIdx)?.name) || '' : '',
     verifyStatus: h.verifyStatus,
     status: h.status,
     onDuty: h.onDuty,
     certInfo: h.certInfo,
     introMsg: h.introMsg,
     serviceAreas: h.serviceAreas,
-    offerAlarm: own ? h.offerAlarm : 0,
-    offerServiceTypes: hidden(h.offerServiceTypes),
-    offerRadius: own ? h.offerRadius : 0,
-    certImg: hidden(h.certImg),
-    idCardImg: hidden(h.idCardImg),
-    rejectReason: hidden(h.rejectReason),
     photoImg: h.photoImg,
     iconUrl: String(user?.iconUrl ?? ''),
     nickName: String(user?.nickName ?? ''),
@@ -243,8 +227,27 @@ export function profileJson(h: HelperRow, viewerIdx: number): JsonMap {
     ratingAvg,
     reviewCount: count,
     completedCount: h.completedCount,
-    bookmarked: !own && bookmarks.get(viewerIdx)?.has(h.userIdx) ? 1 : 0,
+    bookmarked: bookmarks.get(viewerIdx)?.has(h.userIdx) ? 1 : 0,
     proposed: 0,
+  };
+  if (viewerIdx !== h.userIdx) return shown;
+  const request = membershipOf(h.userIdx, 1);
+  return {
+    ...shown,
+    phone: h.phone,
+    birth: h.birth,
+    address: h.address,
+    bankName: h.bankName,
+    bankAccount: h.bankAccount,
+    accountHolder: h.accountHolder,
+    centerReqIdx: request?.centerIdx ?? 0,
+    centerReqName: (request && centers.get(request.centerIdx)?.name) || '',
+    offerAlarm: h.offerAlarm,
+    offerServiceTypes: h.offerServiceTypes,
+    offerRadius: h.offerRadius,
+    certImg: h.certImg,
+    idCardImg: h.idCardImg,
+    rejectReason: h.rejectReason,
   };
 }
 
