@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, readConfig } from './config.ts';
+
+const good = {
+  VITE_LOGIN_SERVER: 'https://login.example.kr',
+  VITE_API_SERVER: 'https://api.example.kr',
+  VITE_SOCKET_SERVER: 'wss://socket.example.kr/ws',
+};
+
+describe('build settings', () => {
+  it('reads the three server addresses', () => {
+    expect(readConfig({ ...good, VITE_API_SERVER: ' https://api.example.kr ' })).toEqual({
+      loginServer: 'https://login.example.kr',
+      apiServer: 'https://api.example.kr',
+      socketServer: 'wss://socket.example.kr/ws',
+    });
+  });
+
+  it.each([
+    ['a missing login server', { VITE_LOGIN_SERVER: undefined }, /VITE_LOGIN_SERVER is not set/],
+    ['a blank API server', { VITE_API_SERVER: '  ' }, /VITE_API_SERVER is not set/],
+    ['an address that is no URL', { VITE_API_SERVER: 'api.example.kr' }, /not an address/],
+    [
+      'a socket server over http',
+      { VITE_SOCKET_SERVER: 'https://socket.example.kr' },
+      /must use wss: or ws:/,
+    ],
+    [
+      'a login server over a socket',
+      { VITE_LOGIN_SERVER: 'wss://login.example.kr' },
+      /must use https: or http:/,
+    ],
+    ['a value that is not text', { VITE_LOGIN_SERVER: 5 }, /is not set/],
+  ])('refuses %s', (_name, change, message) => {
+    expect(() => readConfig({ ...good, ...change })).toThrow(ConfigError);
+    expect(() => readConfig({ ...good, ...change })).toThrow(message);
+  });
+});
