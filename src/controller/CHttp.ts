@@ -12,7 +12,9 @@ import {
   WireError,
 } from '../model/Json.ts';
 import type { Request } from '../packet/Base.ts';
+import type { UploadImageAppRequest } from '../packet/PacketUploadImageApp.ts';
 import { appExit } from '../platform/app/appExit.ts';
+import { presignedUpload } from '../utils/ImageUpload.ts';
 import { logger } from '../utils/logger.ts';
 
 /** Operations of the login server; every other header goes to the API server. Compared exactly. */
@@ -93,18 +95,19 @@ class TransportError extends Error {
 
 class HttpClient implements HttpClientSettings {
   baseUrl: string | undefined = undefined;
+  /** fetch cannot bound connecting on its own: the call's one deadline covers it. */
   connectTimeoutMs = CONNECT_TIMEOUT_MS;
   receiveTimeoutMs = RECEIVE_TIMEOUT_MS;
 
   /**
    * Posts the text to "/" and resolves with the reply body; rejects with a transport failure.
-   * fetch shows no connect phase of its own, so one deadline bounds the whole exchange: the
-   * receive time-out, or the call's own time-out when given; never shorter than the connect one.
+   * fetch shows no connect phase of its own, so one deadline bounds the whole exchange
+   * (connecting, sending, waiting and reading): the receive time-out, or the call's own.
    */
   async post(text: string, timeoutMs: number | undefined): Promise<string> {
     if (!this.baseUrl) throw new TransportError('no server address is configured');
     const url = new URL('/', this.baseUrl);
-    const limit = Math.max(this.connectTimeoutMs, timeoutMs ?? this.receiveTimeoutMs);
+    const limit = timeoutMs ?? this.receiveTimeoutMs;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(new TransportError(`no reply within ${limit} ms`)), limit);
     try {
@@ -115,7 +118,6 @@ class HttpClient implements HttpClientSettings {
         signal: abort.signal,
       });
       if (res.status < 200 || res.status > 299) {
-        // Drain nothing: the connection is dropped with the abort below.
         throw new TransportError(`HTTP status ${res.status}`);
       }
       return await res.text();
@@ -268,6 +270,14 @@ export class CHttp {
 
     if (server === 'api' && asInt(value.result) === 1) void CHttp._handleSessionEnded();
     return value;
+  }
+
+  /**
+   * Presigned upload of the request's files through the API server's client: presign, one PUT
+   * per file in turn, complete. Never rejects; a result of 1 here ends no session.
+   */
+  static ReqUpload(request: UploadImageAppRequest): Promise<JsonObject> {
+    return presignedUpload(request, CHttp._apiServer.settings());
   }
 
   /** Ends the session for the whole app, once per run. */
