@@ -1,0 +1,34 @@
+// A softly blinking label, such as the order card's "완료 · 승인 필요". The blink is a CSS
+// animation: it needs no timer and stops with the element.
+import '../../styles/widgets.css';
+import { IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { checkBadgeIcon } from './widgetIcons.ts';
+
+export interface BlinkBadgeProps {
+  text: string;
+  /** Any CSS colour. */
+  color: string;
+  /** An ionicon. */
+  icon: string;
+  textSize: number;
+}
+
+/** The one badge in use: a finished visit waits for the guardian's approval. */
+export const APPROVAL_BADGE: BlinkBadgeProps = {
+  text: '완료 · 승인 필요',
+  color: '#ea8c00',
+  icon: checkBadgeIcon,
+  textSize: 12,
+};
+
+export function BlinkBadge({ text, color, icon, textSize }: BlinkBadgeProps) {
+  return (
+    <span className="blink-badge" style={{ '--badge-color': color } as CSSProperties}>
+      <IonIcon className="blink-badge-icon" icon={icon} aria-hidden="true" />
+      <span className="blink-badge-text" style={{ fontSize: `${textSize}px` }}>
+        {text}
+      </span>
+    </span>
+  );
+}
