@@ -17,6 +17,7 @@ import {
   str,
 } from './dispatch.ts';
 import './ops/index.ts';
+import { putGate, uploadTarget } from './ops/upload.ts';
 import { attachSocketServer } from './socket.ts';
 
 export interface FakeServiceOptions {
@@ -253,6 +254,8 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
       if (server === 'api' && path.startsWith('/upload/') && req.method === 'PUT') {
         const key = decodeURIComponent(path.slice('/upload/'.length));
         const bytes = await readBody(req);
+        const refused = putGate(key, req.headers, bytes.length);
+        if (refused !== undefined) return send(res, refused, '');
         objectStore.set(key, { type: req.headers['content-type'] ?? 'application/octet-stream', bytes });
         return send(res, 200, '');
       }
@@ -277,6 +280,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
 
   const loginPort = await listen(login, opts.loginPort ?? 0);
   const apiPort = await listen(api, opts.apiPort ?? 0);
+  uploadTarget.origin = `http://${host}:${apiPort}`;
   const socketPort = await listen(sock, opts.socketPort ?? 0);
   control.reset();
 
