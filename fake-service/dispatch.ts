@@ -9,6 +9,8 @@ export interface OpContext {
   server: ServerName;
   /** Epoch ms of the double's clock. */
   now: number;
+  /** The double's own API address (image downloads and upload targets live there). */
+  apiUrl: string;
 }
 
 export type OpHandler = (req: JsonMap, ctx: OpContext) => JsonMap | Promise<JsonMap>;

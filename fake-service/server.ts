@@ -135,6 +135,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     origin === undefined ||
     (opts.allowedOrigins ? opts.allowedOrigins.includes(origin) : isLoopbackOrigin(origin));
 
+  let ownApiUrl = '';
   const cors = (req: IncomingMessage, res: ServerResponse): void => {
     const origin = req.headers.origin;
     if (origin && allowed(origin)) {
@@ -178,7 +179,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
       return;
     }
     try {
-      const reply = await op(json, { server, now: Date.now() });
+      const reply = await op(json, { server, now: Date.now(), apiUrl: ownApiUrl });
       send(res, 200, JSON.stringify({ header, ...reply }));
     } catch (e) {
       send(res, 500, JSON.stringify({ header, error: String(e) }));
@@ -280,6 +281,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
 
   const loginPort = await listen(login, opts.loginPort ?? 0);
   const apiPort = await listen(api, opts.apiPort ?? 0);
+  ownApiUrl = `http://${host}:${apiPort}`;
   uploadTarget.origin = `http://${host}:${apiPort}`;
   const socketPort = await listen(sock, opts.socketPort ?? 0);
   control.reset();

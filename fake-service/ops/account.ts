@@ -69,10 +69,7 @@ function timeText(ms: number): string {
 
 function imageBase(ctx: OpContext): string {
   if (server.imgBase) return server.imgBase;
-  // The API server's own address, when the server hands it to the operations.
-  const api = (ctx as OpContext & { apiUrl?: string }).apiUrl;
-  const port = Number(process.env.FAKE_API_PORT ?? 18081);
-  return `${api ?? `http://127.0.0.1:${port}`}/img/`;
+  return `${ctx.apiUrl}/img/`;
 }
 
 // Login server.
