@@ -1,0 +1,373 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeControl } from '../../fake-service/control.ts';
+import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { FAKE_CLAUDE_KEY, FAKE_REPLICATE_KEY } from '../../fake-service/world/tables.ts';
+import { SEED } from '../../fake-service/world/users.ts';
+import { CHttp } from '../controller/CHttp.ts';
+import { SessionSource } from '../controller/SessionSource.ts';
+import { type Clock, resetClock, systemClock, useClock } from '../framework/clock.ts';
+import { MemoryTableFiles } from '../table/NodeTableFiles.ts';
+import { TableMgr } from '../table/TableMgr.ts';
+import { logger } from './logger.ts';
+import { TableFileStore } from './TableFileStore.ts';
+import { TableSync } from './TableSync.ts';
+
+const PASSPHRASE = 'Sync-Test_Passphrase.0123456789+!';
+const PARSED = new Set([
+  't_config.json',
+  't_reward.json',
+  't_shop.json',
+  't_season.json',
+  't_aiprompt.json',
+  't_servicetype.json',
+  't_pushmsg.json',
+]);
+const STORED_ONLY = TableMgr._files.filter((f) => !PARSED.has(f));
+
+let svc: FakeService;
+let ctl: FakeControl;
+let files: MemoryTableFiles;
+let logs: string[];
+let waits: number[];
+
+function freshProcess(): void {
+  for (const slot of [
+    'config',
+    'rewardMgr',
+    'shopMgr',
+    'stringMgr',
+    'seasonMgr',
+    'aiPromptMgr',
+    'serviceTypeMgr',
+    'pushMsgMgr',
+  ] as const) {
+    TableMgr[slot] = null;
+  }
+  TableMgr._baseList = [];
+}
+
+async function run() {
+  const progress: Array<[number, number]> = [];
+  const result = await TableSync.sync((c, t) => progress.push([c, t]));
+  return { result, progress };
+}
+
+/** The tables requested by "TableInfo" since the last reset, with the version each carried. */
+async function requested(): Promise<Array<[unknown, unknown]>> {
+  return (await ctl.sent('TableInfo')).map((r) => [r.fileName, r.version]);
+}
+
+async function syncedOnce(): Promise<void> {
+  const { result } = await run();
+  expect(result.ok).toBe(true);
+  await ctl.call('clear');
+  await ctl.reset();
+  await signIn();
+}
+
+async function signIn(): Promise<void> {
+  const { sessionId } = await ctl.call<{ sessionId: number }>('session', { userIdx: SEED.guardian });
+  SessionSource.set(() => ({ sessionId, idx: SEED.guardian }));
+}
+
+// Retry waits are recorded and skipped, so that a test runs in no time but sees each pause.
+const recordingClock: Clock = {
+  ...systemClock,
+  setTimeout(fn, ms) {
+    waits.push(ms);
+    return systemClock.setTimeout(fn, 0);
+  },
+};
+
+beforeAll(async () => {
+  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
+  ctl = new FakeControl(svc.controlUrl);
+  CHttp.configure({
+    loginServer: svc.loginUrl,
+    apiServer: svc.apiUrl,
+    hooks: { hasScreen: () => false, exitApp: async () => {} },
+  });
+  useClock(recordingClock);
+});
+
+afterAll(async () => {
+  resetClock();
+  await svc.close();
+});
+
+beforeEach(async () => {
+  await ctl.reset();
+  await signIn();
+  files = new MemoryTableFiles();
+  TableFileStore.configure({ files, passphrase: PASSPHRASE });
+  TableFileStore.lastError = null;
+  freshProcess();
+  logs = [];
+  waits = [];
+  logger.configure({ enabled: true, sink: (_l, text) => logs.push(text) });
+});
+
+describe('TableSync from an empty device', () => {
+  it('downloads every known table once, reports progress and keeps the keys out of the logs', async () => {
+    const { result, progress } = await run();
+    expect(result).toEqual({ ok: true, failedFiles: [], message: null });
+    const n = TableMgr._files.length;
+    expect(progress).toEqual(Array.from({ length: n + 1 }, (_, k) => [k, n]));
+    expect(await requested()).toEqual(TableMgr._files.map((f) => [f, 0]));
+    for (const f of TableMgr._files) expect(files.files.has(`tables/${f}.enc`)).toBe(true);
+    expect(TableMgr.serviceTypeMgr?.activeSorted().map((r) => r.name)).toEqual([
+      '식사 챙김',
+      '병원 동행',
+      '생활·잡일',
+      '집안 점검·안부',
+      '병원 간병',
+      '기타',
+    ]);
+    expect(TableMgr.FindShop(10301)?.rewardIDs.map(Number)).toEqual([901, 902]);
+    expect(TableMgr.stringMgr).toBeNull();
+    const all = logs.join('\n');
+    expect(all).toContain(
+      `📋 TableSync: 서버items=${n + 1}, 다운로드=${n}: [t_config.json(local=0→server=3), `,
+    );
+    expect(all).not.toContain(FAKE_CLAUDE_KEY);
+    expect(all).not.toContain(FAKE_REPLICATE_KEY);
+  });
+
+  it('loads back what it stored in the next process, with the server versions stamped', async () => {
+    await ctl.call('table-bump', { fileName: 't_reward.json', version: 12 });
+    await run();
+    freshProcess();
+    await TableMgr.AllLoad();
+    expect(TableMgr._baseList.map((b) => [b.fileName, b.version])).toEqual([
+      ['t_config.json', 3],
+      ['t_reward.json', 12],
+      ['t_shop.json', 1],
+      ['t_season.json', 1],
+      ['t_aiprompt.json', 1],
+      ['t_servicetype.json', 2],
+      ['t_pushmsg.json', 1],
+    ]);
+  });
+});
+
+describe('TableSync with tables on the device', () => {
+  beforeEach(syncedOnce);
+
+  it('downloads only the changed tables, and the stored-only ones that never register', async () => {
+    await ctl.call('table-bump', { fileName: 't_shop.json' });
+    const { result, progress } = await run();
+    expect(result.ok).toBe(true);
+    const want = TableMgr._files
+      .filter((f) => STORED_ONLY.includes(f) || f === 't_shop.json')
+      .map((f) => [f, f === 't_shop.json' ? 1 : 0]);
+    expect(await requested()).toEqual(want);
+    expect(progress[0]).toEqual([0, want.length]);
+    expect(progress.at(-1)).toEqual([want.length, want.length]);
+    expect(TableMgr._baseList.find((b) => b.fileName === 't_shop.json')?.version).toBe(2);
+  });
+
+  it('gives only (0, 0) when nothing differs; version-0 and unknown tables are not fetched', async () => {
+    await ctl.reply('TableVersions', {
+      body: {
+        result: 0,
+        items: [
+          { fileName: 't_config.json', version: 3 },
+          { fileName: 't_quest.json', version: 0 },
+          { fileName: 't_string.json', version: 4 },
+          { fileName: 't_event.json', version: 2 },
+        ],
+      },
+    });
+    const { result, progress } = await run();
+    expect(progress).toEqual([[0, 0]]);
+    expect(result.ok).toBe(true);
+    expect(await requested()).toEqual([]);
+  });
+
+  it('downloads a table listed twice twice', async () => {
+    await ctl.reply('TableVersions', {
+      body: {
+        result: 0,
+        items: [
+          { fileName: 't_shop.json', version: 5 },
+          { fileName: 't_shop.json', version: 5 },
+        ],
+      },
+    });
+    const { progress } = await run();
+    expect(await requested()).toEqual([
+      ['t_shop.json', 1],
+      ['t_shop.json', 1],
+    ]);
+    expect(progress).toEqual([
+      [0, 2],
+      [1, 2],
+      [2, 2],
+    ]);
+  });
+
+  it('downloads again a table whose stored text was deleted for not parsing', async () => {
+    await TableFileStore.write('t_reward.json', '{"items":[7]}');
+    freshProcess();
+    await TableMgr.AllLoad();
+    expect(files.files.has('tables/t_reward.json.enc')).toBe(false);
+    expect(TableMgr.rewardMgr).toBeNull();
+    expect(TableFileStore.lastError).toMatch(/^파싱 실패: /);
+    await run();
+    expect((await requested()).filter(([f]) => f === 't_reward.json')).toEqual([['t_reward.json', 0]]);
+    expect(TableMgr.FindReward(900)?.name?.kr).toBe('출석 보상');
+  });
+});
+
+describe('TableSync failures', () => {
+  beforeEach(syncedOnce);
+
+  const only = (fileName: string, version = 9) =>
+    ctl.reply('TableVersions', { body: { result: 0, items: [{ fileName, version }] } });
+
+  it('keeps the old table when its download gets no reply three times', async () => {
+    await only('t_shop.json');
+    await ctl.call('table-fail', { fileName: 't_shop.json', mode: 'http500' });
+    const { result, progress } = await run();
+    expect(result).toEqual({ ok: false, failedFiles: ['t_shop.json'], message: '알 수 없는 저장 오류' });
+    expect(await requested()).toEqual(Array(3).fill(['t_shop.json', 1]));
+    expect(waits).toEqual([]);
+    expect(progress).toEqual([
+      [0, 1],
+      [1, 1],
+    ]);
+    expect(TableMgr.shopMgr?.version).toBe(1);
+    freshProcess();
+    await TableMgr.LoadFile('t_shop.json');
+    expect(TableMgr.shopMgr?.version).toBe(1);
+  });
+
+  it('retries a reply that does not read after 300 and 600 ms, then stores the table', async () => {
+    await only('t_pushmsg.json', 4);
+    await ctl.call('table-fail', { fileName: 't_pushmsg.json', mode: 'malformed', times: 2 });
+    const { result } = await run();
+    expect(result.ok).toBe(true);
+    expect(waits).toEqual([300, 600]);
+    expect((await requested()).length).toBe(3);
+    expect(TableMgr.pushMsgMgr?.version).toBe(4);
+    expect(logs.join('\n')).toContain('  ❌ TableInfo t_pushmsg.json try=2: WireError: "jsonData": required');
+  });
+
+  it('fails a table after three replies that do not read', async () => {
+    await only('t_pushmsg.json', 4);
+    await ctl.call('table-fail', { fileName: 't_pushmsg.json', mode: 'malformed' });
+    const { result } = await run();
+    expect(result.failedFiles).toEqual(['t_pushmsg.json']);
+    expect(waits).toEqual([300, 600]);
+    expect(TableMgr.pushMsgMgr?.version).toBe(1);
+  });
+
+  it('waits longer for a table than the client default before giving up', async () => {
+    await only('t_season.json', 2);
+    await ctl.delay('TableInfo', 3500);
+    const { result } = await run();
+    expect(result.ok).toBe(true);
+    expect((await requested()).length).toBe(1);
+    expect(TableMgr.seasonMgr?.version).toBe(2);
+  });
+
+  it('leaves a table the server declines as it was, without failing', async () => {
+    await only('t_season.json');
+    await ctl.call('table-fail', { fileName: 't_season.json', mode: 'result' });
+    const { result } = await run();
+    expect(result).toEqual({ ok: true, failedFiles: [], message: null });
+    expect((await requested()).length).toBe(1);
+    expect(TableMgr.seasonMgr?.version).toBe(1);
+  });
+
+  it('fails a table whose text does not parse, with the parse failure as message', async () => {
+    await only('t_reward.json');
+    await ctl.call('table-fail', { fileName: 't_reward.json', mode: 'badjson' });
+    const { result } = await run();
+    expect(result.ok).toBe(false);
+    expect(result.failedFiles).toEqual(['t_reward.json']);
+    expect(result.message).toMatch(/^파싱 실패: /);
+    expect(TableMgr.rewardMgr?.version).toBe(1);
+  });
+
+  it('keeps the downloads made before a failure', async () => {
+    await ctl.reply('TableVersions', {
+      body: {
+        result: 0,
+        items: [
+          { fileName: 't_shop.json', version: 2 },
+          { fileName: 't_config.json', version: 4 },
+        ],
+      },
+    });
+    await ctl.call('table-fail', { fileName: 't_config.json', mode: 'http500' });
+    const { result } = await run();
+    expect(result.failedFiles).toEqual(['t_config.json']);
+    expect(TableMgr.config?.version).toBe(3);
+    expect(TableMgr.shopMgr?.version).toBe(2);
+  });
+
+  it('puts a configuration without a key into effect, but does not pass', async () => {
+    const { replicateApiKey: _, ...cfg } = {
+      fileName: 't_config.json',
+      version: 4,
+      claudeApiKey: 'abcdefgh',
+      replicateApiKey: '',
+    };
+    await ctl.call('table-set', { fileName: 't_config.json', jsonData: JSON.stringify(cfg), version: 4 });
+    const { result } = await run();
+    expect(result).toEqual({
+      ok: false,
+      failedFiles: [],
+      message: 'API 키 누락 — t_config v=4 / claude.len=8 / replicate.len=0',
+    });
+    expect(TableMgr.config?.version).toBe(4);
+    expect(files.files.has('tables/t_config.json.enc')).toBe(true);
+  });
+
+  it('says the configuration is missing when none was ever loaded', async () => {
+    freshProcess();
+    await only('t_shop.json', 1);
+    const { result } = await run();
+    expect(result).toEqual({ ok: false, failedFiles: [], message: 't_config 적재 실패 (메모리에 없음)' });
+  });
+
+  it.each<[string, () => Promise<unknown>, string | RegExp]>([
+    ['no reply', () => ctl.drop('TableVersions'), 'TableVersions 응답 빈값'],
+    [
+      'a failed result',
+      () => ctl.reply('TableVersions', { body: { result: 5 } }),
+      'TableVersions error result:5',
+    ],
+    [
+      'a reply without items',
+      () => ctl.reply('TableVersions', { body: { result: 0 } }),
+      'TableSync exception: WireError: "items": required',
+    ],
+    [
+      'a reply that is no JSON',
+      () => ctl.reply('TableVersions', { body: '<html>' }),
+      /^TableSync exception: WireError: /,
+    ],
+  ])('ends on %s from TableVersions', async (_what, arrange, message) => {
+    await arrange();
+    const { result, progress } = await run();
+    expect(result.ok).toBe(false);
+    expect(result.failedFiles).toEqual([]);
+    if (typeof message === 'string') expect(result.message).toBe(message);
+    else expect(result.message).toMatch(message);
+    expect(progress).toEqual([]);
+  });
+
+  it('ends with the result when the session has ended', async () => {
+    SessionSource.set(() => ({ sessionId: 1, idx: SEED.guardian }));
+    const { result } = await run();
+    expect(result).toEqual({ ok: false, failedFiles: [], message: 'TableVersions error result:1' });
+  });
+
+  it('ends with an exception message when nobody is signed in', async () => {
+    SessionSource.set(() => undefined);
+    const { result } = await run();
+    expect(result.message).toBe('TableSync exception: Error: no signed-in user');
+  });
+});
