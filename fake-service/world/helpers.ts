@@ -2,6 +2,7 @@
 // state, bookmarks, reviews, one approved center with members and a join request, and the
 // center's incentive on its members' settlements.
 import { type JsonMap, onReset } from '../dispatch.ts';
+import { offers, orders, visits } from './care.ts';
 import { accrueSettlement, DAY_MS, HOUR_MS, settlements, timeText } from './commerce.ts';
 import { addUser, SEED, users } from './users.ts';
 
@@ -33,6 +34,7 @@ export interface HelperRow {
   idCardImg: string;
   rejectReason: string;
   photoImg: string;
+  /** Visits completed before the care world's own ones (see completedVisits). */
   completedCount: number;
   createTime: string;
 }
@@ -187,6 +189,20 @@ export function reviewJson(r: ReviewRow): JsonMap {
   };
 }
 
+/** Completed visits: the seeded history plus the care world's completed visits. */
+export function completedVisits(h: HelperRow): number {
+  let n = h.completedCount;
+  for (const v of visits.values()) if (v.helperUserIdx === h.userIdx && v.status === 6) n++;
+  return n;
+}
+
+/** Proposals the guardian has sent to the caregiver, over all the guardian's orders. */
+function proposalsFrom(guardianIdx: number, helperIdx: number): number {
+  return offers.filter(
+    (o) => o.helperUserIdx === helperIdx && orders.get(o.orderIdx)?.guardianUserIdx === guardianIdx,
+  ).length;
+}
+
 function rating(userIdx: number): { ratingAvg: number; count: number } {
   const rs = reviewsOf(userIdx);
   if (rs.length === 0) return { ratingAvg: 0, count: 0 };
@@ -226,9 +242,9 @@ export function profileJson(h: HelperRow, viewerIdx: number): JsonMap {
     distanceKm: 0,
     ratingAvg,
     reviewCount: count,
-    completedCount: h.completedCount,
+    completedCount: completedVisits(h),
     bookmarked: bookmarks.get(viewerIdx)?.has(h.userIdx) ? 1 : 0,
-    proposed: 0,
+    proposed: proposalsFrom(viewerIdx, h.userIdx),
   };
   if (viewerIdx !== h.userIdx) return shown;
   const request = membershipOf(h.userIdx, 1);
@@ -292,7 +308,7 @@ export function memberJson(m: Membership, now: number): JsonMap {
     gender: h?.gender ?? 0,
     ratingAvg,
     ratingCnt: count,
-    completedCount: h?.completedCount ?? 0,
+    completedCount: h ? completedVisits(h) : 0,
     joinStatus: m.joinStatus,
     settledCount: rows.length,
     dealAmount: rows.reduce((t, s) => t + Number(s.grossAmount ?? 0), 0),

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeControl } from '../../fake-service/control.ts';
 import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { CARE_SEED } from '../../fake-service/world/care.ts';
 import { SEED } from '../../fake-service/world/users.ts';
 import { CHttp } from '../controller/CHttp.ts';
 import { logger } from '../utils/logger.ts';
@@ -20,6 +21,7 @@ import {
   HelperRegisterRequest,
   HelperRegisterResponse,
 } from './HttpHelper.ts';
+import { OrderOfferCreateRequest, OrderOfferCreateResponse } from './HttpOrder.ts';
 
 let svc: FakeService;
 let ctl: FakeControl;
@@ -184,6 +186,18 @@ describe("a guardian opens a caregiver's profile", () => {
 
     const unmark = await CHttp.Req(new HelperBookmarkSetRequest(sid, SEED.helperApproved, false));
     expect(HelperBookmarkSetResponse.FromJson(unmark).bookmarked).toBe(0);
+  });
+
+  it("counts the guardian's proposals to the caregiver", async () => {
+    const sid = await signIn(SEED.guardian);
+    const proposed = async () =>
+      HelperProfileByIdResponse.FromJson(
+        await CHttp.Req(new HelperProfileByIdRequest(sid, SEED.helperApproved)),
+      ).profile?.proposed;
+    expect(await proposed()).toBe(0);
+    const offer = new OrderOfferCreateRequest(sid, CARE_SEED.order.waiting, [SEED.helperApproved]);
+    expect(OrderOfferCreateResponse.FromJson(await CHttp.Req(offer)).created).toBe(1);
+    expect(await proposed()).toBe(1);
   });
 
   it('a caregiver under review has no public profile', async () => {
