@@ -180,6 +180,13 @@ describe('presigned upload against the double', () => {
     expect(await headersSent()).toEqual(['AppUploadPresign']);
   });
 
+  it('a presign slower than the API time-out fails the upload', async () => {
+    await ctl.delay('AppUploadPresign', 3500);
+    const reply = await CHttp.ReqUpload(chatUpload(UploadFile.fromBytes(bytes(1), 'a.jpg')));
+    expect(reply).toEqual({});
+    expect(await puts()).toEqual([]);
+  });
+
   it('fails without any traffic when a file cannot be read', async () => {
     const reply = await CHttp.ReqUpload(
       chatUpload(

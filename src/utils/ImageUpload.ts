@@ -42,13 +42,17 @@ function errText(e: unknown): string {
   return String(e);
 }
 
-/** One HTTP exchange bounded by one deadline; a transport failure rejects with UploadTransportError. */
-async function exchange(
+/**
+ * One HTTP exchange, its reply read included, bounded by one deadline; a transport failure
+ * rejects with UploadTransportError.
+ */
+async function exchange<T>(
   url: URL,
   init: RequestInit,
   timeoutMs: number,
   accept: (status: number) => boolean,
-): Promise<Response> {
+  read: (res: Response) => Promise<T>,
+): Promise<T> {
   const abort = new AbortController();
   const timer = setTimeout(
     () => abort.abort(new UploadTransportError(`no reply within ${timeoutMs} ms`)),
@@ -56,17 +60,16 @@ async function exchange(
   );
   try {
     const res = await fetch(url, { ...init, signal: abort.signal });
-    if (!accept(res.status)) {
-      await res.body?.cancel().catch(() => {});
-      throw new UploadTransportError(`HTTP status ${res.status}`);
-    }
-    return res;
+    if (!accept(res.status)) throw new UploadTransportError(`HTTP status ${res.status}`);
+    return await read(res);
   } catch (e) {
     if (abort.signal.aborted && abort.signal.reason instanceof UploadTransportError)
       throw abort.signal.reason;
     throw e instanceof UploadTransportError ? e : new UploadTransportError(errText(e));
   } finally {
     clearTimeout(timer);
+    // Drops whatever of the reply is still unread.
+    abort.abort();
   }
 }
 
@@ -74,18 +77,13 @@ async function exchange(
 async function postStep(api: UploadServer, request: Request): Promise<JsonObject> {
   if (!api.baseUrl) throw new UploadTransportError('no server address is configured');
   const limit = Math.max(api.connectTimeoutMs, api.receiveTimeoutMs);
-  const res = await exchange(
+  const text = await exchange(
     new URL('/', api.baseUrl),
     { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: request.ToString() },
     limit,
     (status) => status < 400,
+    (res) => res.text(),
   );
-  let text: string;
-  try {
-    text = await res.text();
-  } catch (e) {
-    throw new UploadTransportError(errText(e));
-  }
   return parseWireObject(text);
 }
 
@@ -146,7 +144,7 @@ export async function presignedUpload(
       const target = uploads[i]!;
       const url = putTarget(target.uploadUrl);
       logger.info(`PUT s3 ${keyText(target.key)} (${bytes.byteLength} bytes)`);
-      const res = await exchange(
+      await exchange(
         url,
         {
           method: 'PUT',
@@ -156,8 +154,9 @@ export async function presignedUpload(
         PUT_TIMEOUT_MS,
         // Only a 2xx answer means the storage holds the bytes; a redirect or an error does not.
         (status) => status >= 200 && status <= 299,
+        // The PUT's reply body is not read.
+        async () => undefined,
       );
-      await res.body?.cancel().catch(() => {});
     }
 
     const stored = infos.map((info, i) => ({ key: uploads[i]!.key, ...info }));
