@@ -18,6 +18,16 @@ import {
   MailListResponse,
 } from '../../src/packet/HttpMail.ts';
 import {
+  PaymentByCardRequest,
+  PaymentByCardResponse,
+  PaymentByNewCardRequest,
+  PaymentByNewCardResponse,
+  PaymentConfirmRequest,
+  PaymentConfirmResponse,
+  PaymentPrepareRequest,
+  PaymentPrepareResponse,
+} from '../../src/packet/HttpPayment.ts';
+import {
   SettlementMyListRequest,
   SettlementMyListResponse,
   WithdrawRequestRequest,
@@ -27,6 +37,7 @@ import { ShopPurchaseRequest, ShopPurchaseResponse } from '../../src/packet/Http
 import { logger } from '../../src/utils/logger.ts';
 import { FakeControl } from '../control.ts';
 import { type FakeService, startFakeService } from '../server.ts';
+import { CARE_SEED, findOrder, findVisit } from '../world/care.ts';
 import { SEED, users } from '../world/users.ts';
 
 let svc: FakeService;
@@ -209,5 +220,96 @@ describe('payouts', () => {
     const sid = await signIn(SEED.helperPending);
     const w = WithdrawRequestResponse.FromJson(await CHttp.Req(new WithdrawRequestRequest(sid)));
     expect(w.result).toBe(7);
+  });
+});
+
+describe('payments', () => {
+  const order = CARE_SEED.order.recruiting;
+  const apply = CARE_SEED.apply.toRecruiting;
+  const storedCard = (sid: number, cardIdx: number) =>
+    new PaymentByCardRequest({
+      sessionId: sid,
+      orderIdx: order,
+      applyIdx: apply,
+      cardIdx,
+      birth: '850101',
+      passwordTwoDigits: '12',
+    });
+
+  it('books the visit with a stored card, and only once', async () => {
+    const sid = await signIn(SEED.guardian);
+    const cards = CardListResponse.FromJson(await CHttp.Req(new CardListRequest(sid))).items;
+    const card = cards.find((c) => c.isDefault === 1);
+    if (!card) throw new Error('the seed guardian has a default card');
+
+    const paid = PaymentByCardResponse.FromJson(await CHttp.Req(storedCard(sid, card.idx)));
+    expect(paid.result).toBe(0);
+    const visit = findVisit(paid.visitIdx);
+    expect(visit).toMatchObject({ orderIdx: order, helperUserIdx: SEED.helperApproved, status: 1 });
+    expect(findOrder(order)?.status).toBe(2);
+
+    const twice = PaymentByCardResponse.FromJson(await CHttp.Req(storedCard(sid, card.idx)));
+    expect(twice).toMatchObject({ result: 12, visitIdx: 0 });
+  });
+
+  it.each<[string, (r: PaymentByCardRequest) => void, number]>([
+    ['a card of nobody', (r) => (r.cardIdx = 999), 10],
+    ['a birth date too short', (r) => (r.birth = '8501'), 9],
+    ['no password digits', (r) => (r.passwordTwoDigits = ''), 9],
+  ])('refuses %s and books nothing', async (_n, spoil, code) => {
+    const sid = await signIn(SEED.guardian);
+    const own = CardListResponse.FromJson(await CHttp.Req(new CardListRequest(sid))).items[0];
+    const req = storedCard(sid, own?.idx ?? 0);
+    spoil(req);
+    expect(PaymentByCardResponse.FromJson(await CHttp.Req(req)).result).toBe(code);
+    expect(findOrder(order)?.status).toBe(1);
+  });
+
+  it("refuses someone else's order", async () => {
+    const sid = await signIn(SEED.centerOwner);
+    expect(PaymentByCardResponse.FromJson(await CHttp.Req(storedCard(sid, 5))).result).toBe(2);
+  });
+
+  it('books with a new card and stores it masked when asked', async () => {
+    const sid = await signIn(SEED.guardian);
+    const paid = PaymentByNewCardResponse.FromJson(
+      await CHttp.Req(
+        new PaymentByNewCardRequest({
+          sessionId: sid,
+          orderIdx: order,
+          applyIdx: apply,
+          cardName: '현대카드',
+          cardType: 1,
+          number: '5105105105105100',
+          expiryYear: '30',
+          expiryMonth: 4,
+          birth: '850101',
+          passwordTwoDigits: '12',
+          saveCard: true,
+        }),
+      ),
+    );
+    expect(paid.result).toBe(0);
+    expect(findVisit(paid.visitIdx)?.orderIdx).toBe(order);
+    const list = await CHttp.Req(new CardListRequest(sid));
+    expect(JSON.stringify(list)).not.toContain('5105105105105100');
+    expect(CardListResponse.FromJson(list).items.map((c) => c.displayName)).toContain('현대카드 ****5100');
+  });
+
+  it('books through the checkout, and a payment id confirms once', async () => {
+    const sid = await signIn(SEED.guardian);
+    const prep = PaymentPrepareResponse.FromJson(
+      await CHttp.Req(new PaymentPrepareRequest(sid, order, apply)),
+    );
+    expect(prep.result).toBe(0);
+    expect(prep.merchantUid).not.toBe('');
+    expect(prep.amount).toBe(findOrder(order)?.offerAmount);
+    expect(prep.amount).toBeGreaterThan(0);
+
+    const confirm = () => CHttp.Req(new PaymentConfirmRequest(sid, prep.merchantUid, 'txn_1'));
+    const done = PaymentConfirmResponse.FromJson(await confirm());
+    expect(done.result).toBe(0);
+    expect(findVisit(done.visitIdx)?.orderIdx).toBe(order);
+    expect(PaymentConfirmResponse.FromJson(await confirm()).result).toBe(3);
   });
 });

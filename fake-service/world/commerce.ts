@@ -1,7 +1,7 @@
 // Money and goods in the double's world: the mailbox with its rewards, the shop, notices,
 // stored cards, pending gateway payments, and the caregiver's settlements and payouts.
 // Balances live on the user records of users.ts; everything here resets with the world.
-import { type JsonMap, onReset } from '../dispatch.ts';
+import { int, type JsonMap, onReset, str } from '../dispatch.ts';
 import { SEED, users } from './users.ts';
 
 export const HOUR_MS = 3_600_000;
@@ -359,11 +359,31 @@ export function maskCardNumber(digits: string): string {
   return `${digits.slice(0, 4)}-****-****-${digits.slice(-4)}`;
 }
 
-export function storeCard(
-  userIdx: number,
-  c: { number: string; expiryYear: string; expiryMonth: string; cardName: string; cardType: number },
-  makeDefault: boolean,
-): JsonMap {
+export interface CardData {
+  number: string;
+  expiryYear: string;
+  expiryMonth: string;
+  cardName: string;
+  cardType: number;
+}
+
+/** Card data as the card form sends it, or undefined when any of it is malformed. */
+export function readCardData(req: JsonMap, now: number): CardData | undefined {
+  const number = str(req.number);
+  const expiryYear = str(req.expiryYear);
+  const expiryMonth = str(req.expiryMonth);
+  const cardName = str(req.cardName).trim();
+  const cardType = int(req.cardType);
+  if (!/^\d{15,16}$/.test(number)) return undefined;
+  if (!/^\d{2}$/.test(expiryYear) || !/^(0[1-9]|1[0-2])$/.test(expiryMonth)) return undefined;
+  if (cardType !== 1 && cardType !== 2) return undefined;
+  if (cardName === '') return undefined;
+  // An expired card is refused like any other bad input.
+  if (`${expiryYear}${expiryMonth}` < timeText(now).slice(2, 7).replace('-', '')) return undefined;
+  return { number, expiryYear, expiryMonth, cardName, cardType };
+}
+
+export function storeCard(userIdx: number, c: CardData, makeDefault: boolean): JsonMap {
   const list = cards.get(userIdx) ?? [];
   const isDefault = makeDefault || list.length === 0;
   if (isDefault) for (const other of list) other.isDefault = 0;

@@ -1,0 +1,98 @@
+// Paying for a chosen caregiver: by a stored card, by a new card, or around the gateway's
+// checkout (prepare, then confirm). A payment matches the caregiver and books the visits.
+import { int, type JsonMap, onReset, registerOp, str } from '../dispatch.ts';
+import { applications, findOrder, matchApplication } from '../world/care.ts';
+import { cards, pendingPayments, readCardData, storeCard } from '../world/commerce.ts';
+import { type FakeUser, withUser } from '../world/users.ts';
+
+let nextPayment = 1;
+onReset(() => {
+  nextPayment = 1;
+});
+
+/** The guardian's own open order and a live application to it, or the code that refuses them. */
+function payable(user: FakeUser, orderIdx: number, applyIdx: number, closedCode: number) {
+  const order = findOrder(orderIdx);
+  const apply = applications.get(applyIdx);
+  if (!order || order.guardianUserIdx !== user.idx || !apply || apply.orderIdx !== orderIdx)
+    return { code: 2 };
+  if (order.status !== 1 || apply.status !== 1) return { code: closedCode };
+  return { code: 0, order, apply };
+}
+
+/** Matches the application; the reply names the first visit booked. */
+function book(applyIdx: number, now: number, closedCode: number): JsonMap {
+  const booked = matchApplication(applyIdx, now);
+  if (!booked) return { result: closedCode };
+  return { result: 0, visitIdx: booked[0]?.idx ?? 0 };
+}
+
+const digits = (text: string, min: number, max = min) => new RegExp(`^\\d{${min},${max}}$`).test(text);
+
+// Card payment codes: 2 no such order or application, 9 bad input, 10 unknown card,
+// 12 the order closed meanwhile (nothing is charged).
+registerOp(
+  'api',
+  'PaymentByCard',
+  withUser((req, user, ctx): JsonMap => {
+    const orderIdx = int(req.orderIdx);
+    const applyIdx = int(req.applyIdx);
+    const check = payable(user, orderIdx, applyIdx, 12);
+    if (check.code !== 0) return { result: check.code };
+    const card = (cards.get(user.idx) ?? []).find((c) => c.idx === int(req.cardIdx));
+    if (!card) return { result: 10 };
+    const birth = str(req.birth);
+    const birthOk = card.cardType === 2 ? birth === '' : digits(birth, 6);
+    if (!birthOk || !digits(str(req.passwordTwoDigits), 2)) return { result: 9 };
+    return book(applyIdx, ctx.now, 12);
+  }),
+);
+
+registerOp(
+  'api',
+  'PaymentByNewCard',
+  withUser((req, user, ctx): JsonMap => {
+    const orderIdx = int(req.orderIdx);
+    const applyIdx = int(req.applyIdx);
+    const check = payable(user, orderIdx, applyIdx, 12);
+    if (check.code !== 0) return { result: check.code };
+    const data = readCardData(req, ctx.now);
+    if (!data) return { result: 9 };
+    // A corporate card is identified by the business registration number instead of a birth date.
+    const birth = str(req.birth);
+    const birthOk = data.cardType === 2 ? digits(birth, 10, 13) : digits(birth, 6);
+    if (!birthOk || !digits(str(req.passwordTwoDigits), 2)) return { result: 9 };
+    const reply = book(applyIdx, ctx.now, 12);
+    if (reply.result === 0 && int(req.saveCard) === 1) storeCard(user.idx, data, false);
+    return reply;
+  }),
+);
+
+// Prepare codes: 2 no such order or application, 12 no longer open.
+registerOp(
+  'api',
+  'PaymentPrepare',
+  withUser((req, user): JsonMap => {
+    const orderIdx = int(req.orderIdx);
+    const applyIdx = int(req.applyIdx);
+    const check = payable(user, orderIdx, applyIdx, 12);
+    if (check.code !== 0 || !check.order) return { result: check.code };
+    const merchantUid = `byeorion-${orderIdx}-${applyIdx}-${nextPayment++}`;
+    const amount = check.order.offerAmount;
+    pendingPayments.set(merchantUid, { merchantUid, userIdx: user.idx, orderIdx, applyIdx, amount });
+    return { result: 0, merchantUid, amount, orderName: check.order.title };
+  }),
+);
+
+// Confirm codes: 3 the payment cannot be verified (unknown, someone else's, used, or no
+// transaction id), 4 the order closed meanwhile and the payment was refunded.
+registerOp(
+  'api',
+  'PaymentConfirm',
+  withUser((req, user, ctx): JsonMap => {
+    const pending = pendingPayments.get(str(req.merchantUid));
+    if (!pending || pending.userIdx !== user.idx || str(req.paymentId) === '') return { result: 3 };
+    pendingPayments.delete(pending.merchantUid);
+    return book(pending.applyIdx, ctx.now, 4);
+  }),
+);
