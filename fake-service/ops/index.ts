@@ -14,3 +14,6 @@ import './upload.ts';
 import './helper.ts';
 import './center.ts';
 import './account.ts';
+import './order.ts';
+import './care.ts';
+import './visit.ts';
