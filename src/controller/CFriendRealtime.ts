@@ -108,9 +108,6 @@ export class CFriendRealtime {
   acceptedCallback: ((push: FriendCallAcceptedPush) => void) | undefined;
   rejectedCallback: ((push: FriendCallRejectedPush) => void) | undefined;
 
-  /** Registration starts nothing: no timer, no socket, no ring. */
-  readonly onInit: undefined = undefined;
-
   static to(): CFriendRealtime {
     return find(CFriendRealtime);
   }

@@ -124,9 +124,6 @@ export class CSocket {
   /** Every raw inbound frame, before this client's own dispatch. */
   readonly stream = new FrameStream();
 
-  /** Nothing starts at registration: the connection opens on demand. */
-  readonly onInit: undefined = undefined;
-
   static to(): CSocket {
     return find(CSocket);
   }

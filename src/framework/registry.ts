@@ -22,13 +22,13 @@ function store(): Store {
 }
 
 /** Keeps the first instance of a type; only that one's `onInit` runs, once. */
-export function put<T extends Startable>(type: Ctor<T>, make: () => T): T {
+export function put<T>(type: Ctor<T>, make: () => T): T {
   const s = store();
   const held = s.get(type);
   if (held !== undefined) return held as T;
   const made = make();
   s.set(type, made);
-  made.onInit?.();
+  (made as Startable).onInit?.();
   return made;
 }
 
