@@ -57,6 +57,18 @@ function ZoomPane({ active, children }: { active: boolean; children: ReactNode }
     if (!active) setZoom(NO_ZOOM);
   }, [active]);
 
+  // Two fingers are a pinch, never a swipe to the next page. React's touch listeners are
+  // passive, so this one is added by hand.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length > 1 && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => el.removeEventListener('touchmove', onTouchMove);
+  }, []);
+
   const size = () => ({ w: ref.current?.clientWidth ?? 0, h: ref.current?.clientHeight ?? 0 });
 
   const begin = () => {
