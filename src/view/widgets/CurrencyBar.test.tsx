@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Rx } from '../../framework/Rx.ts';
+import { MReward } from '../../model/MReward.ts';
+import { VUser } from '../../model/VUser.ts';
 import { type CurrencyBalances, CurrencyBar } from './CurrencyBar.tsx';
 
 afterEach(cleanup);
@@ -13,14 +15,10 @@ const amounts = (c: HTMLElement) =>
   ]);
 
 describe('CurrencyBar', () => {
-  it('shows free plus paid gems, gold, keys and hearts, and follows the record changed in place', () => {
-    const user = new Rx<CurrencyBalances>({
-      freeGem: 1000,
-      chargeGem: 234,
-      gold: 5,
-      gameKey: 1_234_567,
-      hart: 0,
-    });
+  it('shows free plus paid gems, gold, keys and hearts, and follows a reward applied to the record', () => {
+    const user = new Rx(
+      VUser.fromJson({ freeGem: 1000, chargeGem: 234, gold: 5, gameKey: 1_234_567, hart: 0 }),
+    );
     const { container } = render(<CurrencyBar user={user} />);
     expect(amounts(container)).toEqual([
       ['보석', '1,234'],
@@ -29,10 +27,12 @@ describe('CurrencyBar', () => {
       ['하트', '0'],
     ]);
     act(() =>
-      user.update((u) => {
-        u.chargeGem += 30;
-        u.hart += 2;
-      }),
+      user.update((u) =>
+        u.applyRewards([
+          MReward.fromJson({ rewardType: 1, rewardTypeTID: 2, amount: 30 }),
+          MReward.fromJson({ rewardType: 1, rewardTypeTID: 5, amount: 2 }),
+        ]),
+      ),
     );
     expect(amounts(container)).toEqual([
       ['보석', '1,264'],
