@@ -1,6 +1,6 @@
 // The mailbox, shop, card and payout operations of the double, driven through the app's own
 // packets and transport.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CHttp } from '../../src/controller/CHttp.ts';
 import { toPlain } from '../../src/model/Json.ts';
 import {
@@ -34,31 +34,13 @@ import {
   WithdrawRequestResponse,
 } from '../../src/packet/HttpSettlement.ts';
 import { ShopPurchaseRequest, ShopPurchaseResponse } from '../../src/packet/HttpShop.ts';
-import { logger } from '../../src/utils/logger.ts';
-import { FakeControl } from '../control.ts';
-import { type FakeService, startFakeService } from '../server.ts';
+import { withDouble } from '../../src/testing/double.ts';
 import { CARE_SEED, findOrder, findVisit } from '../world/care.ts';
 import { SEED, users } from '../world/users.ts';
 
-let svc: FakeService;
-let ctl: FakeControl;
+const double = withDouble();
 
-beforeAll(async () => {
-  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-  ctl = new FakeControl(svc.controlUrl);
-  logger.configure({ enabled: false });
-  CHttp.configure({
-    loginServer: svc.loginUrl,
-    apiServer: svc.apiUrl,
-    newRun: true,
-    hooks: { hasScreen: () => false, exitApp: async () => {} },
-  });
-});
-afterAll(() => svc.close());
-beforeEach(() => ctl.reset());
-
-const signIn = async (userIdx: number) =>
-  (await ctl.call<{ sessionId: number }>('session', { userIdx })).sessionId;
+const signIn = double.signIn;
 const balance = (userIdx: number, key: string) => users.get(userIdx)?.record[key];
 
 describe('mailbox', () => {

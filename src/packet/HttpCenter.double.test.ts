@@ -1,11 +1,9 @@
 // Care centers against the service double over real HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeControl } from '../../fake-service/control.ts';
-import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { describe, expect, it } from 'vitest';
 import { CENTER_SEED } from '../../fake-service/world/helpers.ts';
 import { SEED } from '../../fake-service/world/users.ts';
 import { CHttp } from '../controller/CHttp.ts';
-import { logger } from '../utils/logger.ts';
+import { withDouble } from '../testing/double.ts';
 import {
   CenterMyGetRequest,
   CenterMyGetResponse,
@@ -36,27 +34,9 @@ import {
   HelperRegisterResponse,
 } from './HttpHelper.ts';
 
-let svc: FakeService;
-let ctl: FakeControl;
+const double = withDouble();
 
-beforeAll(async () => {
-  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-  ctl = new FakeControl(svc.controlUrl);
-  logger.configure({ enabled: false });
-  CHttp.configure({
-    loginServer: svc.loginUrl,
-    apiServer: svc.apiUrl,
-    newRun: true,
-    hooks: { hasScreen: () => false, exitApp: async () => {} },
-  });
-});
-
-afterAll(() => svc.close());
-
-beforeEach(() => ctl.reset());
-
-const signIn = async (userIdx: number) =>
-  (await ctl.call<{ sessionId: number }>('session', { userIdx })).sessionId;
+const signIn = double.signIn;
 
 const myCenter = async (sid: number) =>
   CenterMyGetResponse.FromJson(await CHttp.Req(new CenterMyGetRequest(sid)));
@@ -91,7 +71,7 @@ describe('a center registers and manages a member', () => {
 
     const reg = CenterRegisterResponse.FromJson(await CHttp.Req(new CenterRegisterRequest(form(owner))));
     expect([reg.result, reg.verifyStatus]).toEqual([0, 1]);
-    const [sent] = await ctl.log().then((l) => l.filter((e) => e.header === 'CenterRegister'));
+    const [sent] = await double.ctl.log().then((l) => l.filter((e) => e.header === 'CenterRegister'));
     expect(sent?.text).toContain('"region":"","address":"서울 은평구 통일로 700","lat":0.0,"lng":0.0');
 
     const reviewing = await myCenter(owner);
@@ -102,7 +82,9 @@ describe('a center registers and manages a member', () => {
       CenterAdminSummaryResponse.FromJson(await CHttp.Req(new CenterAdminSummaryRequest(owner))).result,
     ).toBe(4);
 
-    const { code } = await ctl.call<{ code: string }>('center-approve', { ownerUserIdx: SEED.guardian });
+    const { code } = await double.ctl.call<{ code: string }>('center-approve', {
+      ownerUserIdx: SEED.guardian,
+    });
     const approved = await myCenter(owner);
     expect([approved.verifyStatus, approved.center?.code]).toEqual([2, code]);
 

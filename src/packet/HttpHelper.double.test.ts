@@ -1,11 +1,9 @@
 // Caregiver profiles against the service double over real HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeControl } from '../../fake-service/control.ts';
-import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { describe, expect, it } from 'vitest';
 import { CARE_SEED } from '../../fake-service/world/care.ts';
 import { SEED } from '../../fake-service/world/users.ts';
 import { CHttp } from '../controller/CHttp.ts';
-import { logger } from '../utils/logger.ts';
+import { withDouble } from '../testing/double.ts';
 import {
   HelperBookmarkSetRequest,
   HelperBookmarkSetResponse,
@@ -23,27 +21,9 @@ import {
 } from './HttpHelper.ts';
 import { OrderOfferCreateRequest, OrderOfferCreateResponse } from './HttpOrder.ts';
 
-let svc: FakeService;
-let ctl: FakeControl;
+const double = withDouble();
 
-beforeAll(async () => {
-  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-  ctl = new FakeControl(svc.controlUrl);
-  logger.configure({ enabled: false });
-  CHttp.configure({
-    loginServer: svc.loginUrl,
-    apiServer: svc.apiUrl,
-    newRun: true,
-    hooks: { hasScreen: () => false, exitApp: async () => {} },
-  });
-});
-
-afterAll(() => svc.close());
-
-beforeEach(() => ctl.reset());
-
-const signIn = async (userIdx: number) =>
-  (await ctl.call<{ sessionId: number }>('session', { userIdx })).sessionId;
+const signIn = double.signIn;
 
 const profileOf = async (sessionId: number) =>
   HelperProfileGetResponse.FromJson(await CHttp.Req(new HelperProfileGetRequest(sessionId)));
@@ -78,7 +58,7 @@ describe('a caregiver registers and is approved', () => {
 
     const reg = HelperRegisterResponse.FromJson(await CHttp.Req(new HelperRegisterRequest(application(sid))));
     expect([reg.result, reg.verifyStatus]).toEqual([0, 1]);
-    const [sent] = await ctl.sent('HelperRegister');
+    const [sent] = await double.ctl.sent('HelperRegister');
     expect(sent).toMatchObject({ offerServiceTypes: '', offerRadius: 10, centerCode: '' });
 
     const pending = await profileOf(sid);
@@ -94,7 +74,7 @@ describe('a caregiver registers and is approved', () => {
     const early = HelperDutySetResponse.FromJson(await CHttp.Req(new HelperDutySetRequest(sid, true)));
     expect(early.result).toBe(4);
 
-    await ctl.call('helper-approve', { userIdx: SEED.guardian });
+    await double.ctl.call('helper-approve', { userIdx: SEED.guardian });
     const approved = await profileOf(sid);
     expect(approved.verifyStatus).toBe(2);
     expect(approved.profile?.verifyStatus).toBe(2);
@@ -109,7 +89,10 @@ describe('a caregiver registers and is approved', () => {
 
   it('a rejected registration goes back to review when sent again', async () => {
     const sid = await signIn(SEED.helperPending);
-    await ctl.call('helper-reject', { userIdx: SEED.helperPending, reason: '신분증 사진이 흐립니다.' });
+    await double.ctl.call('helper-reject', {
+      userIdx: SEED.helperPending,
+      reason: '신분증 사진이 흐립니다.',
+    });
     const rejected = await profileOf(sid);
     expect([rejected.verifyStatus, rejected.profile?.rejectReason]).toEqual([3, '신분증 사진이 흐립니다.']);
 
