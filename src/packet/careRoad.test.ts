@@ -1,11 +1,9 @@
 // Orders, applications, recipients, places and visits over real HTTP against the service double.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeControl } from '../../fake-service/control.ts';
-import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CARE_SEED } from '../../fake-service/world/care.ts';
 import { SEED } from '../../fake-service/world/users.ts';
 import { CHttp } from '../controller/CHttp.ts';
-import { logger } from '../utils/logger.ts';
+import { withDouble } from '../testing/double.ts';
 import type { Request } from './Base.ts';
 import {
   CarePlaceDeleteRequest,
@@ -71,28 +69,15 @@ import {
   VisitUpdateResponse,
 } from './HttpVisit.ts';
 
-let svc: FakeService;
-let ctl: FakeControl;
+const double = withDouble();
 let guardian: number;
 let helper: number;
 
 const send = (r: Request) => CHttp.Req(r);
 
-beforeAll(async () => {
-  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-  ctl = new FakeControl(svc.controlUrl);
-  logger.configure({ enabled: false });
-  CHttp.configure({ loginServer: svc.loginUrl, apiServer: svc.apiUrl, newRun: true });
-});
-
-afterAll(() => svc.close());
-
 beforeEach(async () => {
-  await ctl.reset();
-  const signIn = async (userIdx: number) =>
-    (await ctl.call<{ sessionId: number }>('session', { userIdx })).sessionId;
-  guardian = await signIn(SEED.guardian);
-  helper = await signIn(SEED.helperApproved);
+  guardian = await double.signIn(SEED.guardian);
+  helper = await double.signIn(SEED.helperApproved);
 });
 
 // A date next year, so the order is always ahead of the double's clock.
