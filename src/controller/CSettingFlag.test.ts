@@ -1,0 +1,159 @@
+// Settings bits against the double: shown at once, undone on failure, overlapping toggles apart.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeControl } from '../../fake-service/control.ts';
+import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { SEED } from '../../fake-service/world/users.ts';
+import { clearRegistry, put } from '../framework/registry.ts';
+import { SettingBit, VUser } from '../model/VUser.ts';
+import { logger } from '../utils/logger.ts';
+import { CHttp } from './CHttp.ts';
+import { CSettingFlag } from './CSettingFlag.ts';
+import { CUser } from './CUser.ts';
+
+const ALL = 65535;
+const { pushChat, locationPublic, pushAll } = SettingBit;
+
+let svc: FakeService;
+let ctl: FakeControl;
+let cu: CUser;
+let flags: CSettingFlag;
+let warnings: string[];
+/** `settingFlag` at every redraw of the user record. */
+let shown: number[];
+
+beforeAll(async () => {
+  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
+  ctl = new FakeControl(svc.controlUrl);
+  CHttp.configure({
+    loginServer: svc.loginUrl,
+    apiServer: svc.apiUrl,
+    newRun: true,
+    hooks: { hasScreen: () => false, exitApp: async () => {} },
+  });
+});
+afterAll(() => svc.close());
+
+beforeEach(async () => {
+  await ctl.reset();
+  clearRegistry();
+  warnings = [];
+  logger.configure({
+    enabled: true,
+    level: 'warning',
+    sink: (_level, text) => {
+      warnings.push(text);
+    },
+  });
+  cu = put(CUser, () => new CUser());
+  flags = put(CSettingFlag, () => new CSettingFlag());
+  const { sessionId } = await ctl.call<{ sessionId: number }>('session', { userIdx: SEED.guardian });
+  cu.user.set(VUser.fromJson({ sessionId, idx: SEED.guardian, settingFlag: ALL }));
+  shown = [];
+  cu.user.subscribe(() => shown.push(cu.user.value.settingFlag));
+});
+
+const serverWord = async () =>
+  (await ctl.call<{ settingFlag: number }>('user', { userIdx: SEED.guardian })).settingFlag;
+const sentWords = async () => (await ctl.sent('UserSettingFlag')).map((s) => s.settingFlag);
+
+describe('CSettingFlag.isOn', () => {
+  it.each([
+    [ALL, pushAll, true],
+    [ALL & ~pushChat, pushChat, false],
+    [0, 1, false],
+    [1, 1, true],
+  ])('word %i, bit %i → %s', (word, bit, on) => {
+    cu.user.value.settingFlag = word;
+    expect(flags.isOn(bit)).toBe(on);
+  });
+
+  it('is on for the fresh record before anyone signs in', () => {
+    cu.reset();
+    expect(flags.isOn(pushAll)).toBe(true);
+  });
+});
+
+describe('CSettingFlag.toggle', () => {
+  it('shows the change at once and keeps it when the server accepts', async () => {
+    const done = flags.toggle(pushChat, false);
+    expect(flags.isOn(pushChat)).toBe(false);
+    expect(await done).toBe(true);
+    expect([shown, await sentWords(), await serverWord()]).toEqual([
+      [ALL & ~pushChat],
+      [ALL & ~pushChat],
+      ALL & ~pushChat,
+    ]);
+    expect(await flags.toggle(pushChat, true)).toBe(true);
+    expect(await serverWord()).toBe(ALL);
+  });
+
+  it.each([
+    ['a refusal', () => ctl.reply('UserSettingFlag', { body: { result: 3 } }), 'result=3'],
+    ['a transport failure', () => ctl.drop('UserSettingFlag'), 'no response'],
+    [
+      'a reply that is no JSON',
+      () => ctl.reply('UserSettingFlag', { body: '<html>' }),
+      '"UserSettingFlag": reply is no JSON',
+    ],
+  ])('%s: off, then on again, false, and a warning', async (_name, arrange, why) => {
+    await arrange();
+    expect(await flags.toggle(pushChat, false)).toBe(false);
+    expect(shown).toEqual([ALL & ~pushChat, ALL]);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain(`UserSettingFlag fail bit=64: ${why}`);
+  });
+});
+
+describe('overlapping toggles', () => {
+  it("an earlier toggle's late failure leaves the later toggle's bit alone", async () => {
+    await ctl.delay('UserSettingFlag', 150);
+    await ctl.reply('UserSettingFlag', { body: { result: 3 }, times: 1 });
+    const first = flags.toggle(pushChat, false);
+    const second = flags.toggle(locationPublic, false);
+    expect(cu.user.value.settingFlag).toBe(ALL & ~pushChat & ~locationPublic);
+    expect(await first).toBe(false);
+    // The second is still waiting for its answer: its bit stays off on screen.
+    expect(cu.user.value.settingFlag).toBe(ALL & ~locationPublic);
+    expect(await second).toBe(true);
+    expect(cu.user.value.settingFlag).toBe(ALL & ~locationPublic);
+    // The second's word does not carry the refused bit.
+    expect(await sentWords()).toEqual([ALL & ~pushChat, ALL & ~locationPublic]);
+    expect(await serverWord()).toBe(ALL & ~locationPublic);
+  });
+
+  it('off then on again for the same bit: the first fails, the second wins', async () => {
+    await ctl.delay('UserSettingFlag', 100);
+    await ctl.reply('UserSettingFlag', { body: { result: 3 }, times: 1 });
+    const results = await Promise.all([flags.toggle(pushChat, false), flags.toggle(pushChat, true)]);
+    expect(results).toEqual([false, true]);
+    expect([cu.user.value.settingFlag, await serverWord()]).toEqual([ALL, ALL]);
+  });
+
+  it('both accepted: the server ends with both bits changed', async () => {
+    const results = await Promise.all([flags.toggle(pushChat, false), flags.toggle(locationPublic, false)]);
+    expect(results).toEqual([true, true]);
+    const both = ALL & ~pushChat & ~locationPublic;
+    expect([cu.user.value.settingFlag, await serverWord()]).toEqual([both, both]);
+  });
+});
+
+describe('sign-out while a toggle waits', () => {
+  it("the late answer never touches the next account's record", async () => {
+    await ctl.delay('UserSettingFlag', 150);
+    await ctl.reply('UserSettingFlag', { body: { result: 3 }, times: 1 });
+    const first = flags.toggle(pushChat, false);
+    const queued = flags.toggle(locationPublic, false);
+    await vi.waitFor(async () => expect(await sentWords()).toHaveLength(1));
+    cu.reset();
+    const { sessionId } = await ctl.call<{ sessionId: number }>('session', { userIdx: SEED.helperApproved });
+    cu.user.set(VUser.fromJson({ sessionId, idx: SEED.helperApproved, settingFlag: 3 }));
+    expect(await first).toBe(false);
+    expect(await queued).toBe(false);
+    expect(cu.user.value.settingFlag).toBe(3);
+    // The queued toggle of the old account was never sent.
+    expect(await sentWords()).toEqual([ALL & ~pushChat]);
+    // The new account's toggles start from its own word.
+    expect(await flags.toggle(1, false)).toBe(true);
+    expect(cu.user.value.settingFlag).toBe(2);
+  });
+});
