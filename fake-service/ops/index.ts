@@ -14,6 +14,7 @@ import './upload.ts';
 import './helper.ts';
 import './center.ts';
 import './account.ts';
+import './lobby.ts';
 import './order.ts';
 import './care.ts';
 import './visit.ts';
