@@ -18,3 +18,4 @@ import './lobby.ts';
 import './order.ts';
 import './care.ts';
 import './visit.ts';
+import './controllers.ts';

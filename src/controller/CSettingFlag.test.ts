@@ -139,7 +139,7 @@ describe('overlapping toggles', () => {
 
 describe('sign-out while a toggle waits', () => {
   it("the late answer never touches the next account's record", async () => {
-    await ctl.delay('UserSettingFlag', 150);
+    await ctl.delay('UserSettingFlag', 300);
     await ctl.reply('UserSettingFlag', { body: { result: 3 }, times: 1 });
     const first = flags.toggle(pushChat, false);
     const queued = flags.toggle(locationPublic, false);
