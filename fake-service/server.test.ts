@@ -42,11 +42,13 @@ describe('service double', () => {
     expect(await (await post(svc.apiUrl, '{"header":"X"}')).json()).toEqual({ header: 'X' });
   });
 
-  it('delays and drops replies', async () => {
+  it('delays every reply of a header, and drops replies', async () => {
     await fake.delay('Slow', 300);
-    const t0 = Date.now();
-    await post(svc.apiUrl, '{"header":"Slow"}');
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+    for (let i = 0; i < 2; i++) {
+      const t0 = Date.now();
+      await post(svc.apiUrl, '{"header":"Slow"}');
+      expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+    }
     await fake.drop('Gone', 1);
     await expect(post(svc.apiUrl, '{"header":"Gone"}')).rejects.toThrow();
     expect((await post(svc.apiUrl, '{"header":"Gone"}')).status).toBe(200);

@@ -161,7 +161,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     control.log.push({ seq: ++control.seq, server, header, text, at: Date.now() });
     if (!opts.quiet) process.stdout.write(`[fake ${server}] ${header}\n`);
 
-    const delay = control.take(control.delays, header);
+    const delay = control.delays.get(header) ?? control.delays.get('*');
     if (delay !== undefined && delay > 0) await sleep(delay);
     if (control.take(control.drops, header) !== undefined) {
       req.socket.destroy();
