@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const GUARDIAN = 1001;
+const HELPER = 2001;
+
+const bar = (page: Page) => page.locator('.topbar');
+const shortcut = (page: Page, label: '대화' | '우편' | '상점') =>
+  bar(page).getByRole('button', { name: label, exact: true });
+const mark = (page: Page, label: '대화' | '우편' | '상점') => shortcut(page, label).locator('.topbar-bang');
+
+/** Opens the stand-in main screen signed in as the user, once its entry refresh has landed. */
+async function open(
+  page: Page,
+  fake: { call: (v: string, b: object) => Promise<unknown> },
+  userIdx: number,
+  mode = '',
+) {
+  const { sessionId } = (await fake.call('session', { userIdx })) as { sessionId: number };
+  const lobby = page.waitForResponse((r) => r.request().postData()?.includes('"LobbyInfo"') === true);
+  await page.goto(`/testpages/topbar.html?session=${sessionId}&user=${userIdx}&mode=${mode}`);
+  await lobby;
+  await expect(bar(page)).toBeVisible();
+}
+
+async function refresh(page: Page) {
+  const lobby = page.waitForResponse((r) => r.request().postData()?.includes('"LobbyInfo"') === true);
+  await page.getByRole('button', { name: '다시 불러오기' }).click();
+  await lobby;
+}
+
+const serverCounts = async (
+  fake: { call: (v: string, b: object) => Promise<unknown> },
+  userIdx: number,
+  mail: number,
+  chat: number,
+) => {
+  await fake.call('mail-unread', { userIdx, unread: mail });
+  await fake.call('red-dots', { userIdx, chat });
+};
+
+test.describe('top bar', () => {
+  test('the marks follow LobbyInfo and never print the count', async ({ page, fake }) => {
+    await serverCounts(fake, GUARDIAN, 0, 0);
+    await open(page, fake, GUARDIAN);
+    for (const label of ['대화', '우편', '상점'] as const) await expect(mark(page, label)).toHaveCount(0);
+
+    const steps: Array<{ mail: number; chat: number }> = [
+      { mail: 3, chat: 0 },
+      { mail: 0, chat: 12 },
+      { mail: 1, chat: 1 },
+      { mail: 0, chat: 0 },
+    ];
+    for (const { mail, chat } of steps) {
+      await serverCounts(fake, GUARDIAN, mail, chat);
+      await refresh(page);
+      for (const [label, n] of [
+        ['우편', mail],
+        ['대화', chat],
+      ] as const) {
+        if (n > 0) {
+          await expect(mark(page, label)).toBeVisible();
+          await expect(mark(page, label)).toHaveText('!');
+          await expect(shortcut(page, label)).toHaveAccessibleDescription('새 소식');
+        } else {
+          await expect(mark(page, label)).toHaveCount(0);
+          await expect(shortcut(page, label)).toHaveAccessibleDescription('');
+        }
+      }
+      await expect(mark(page, '상점')).toHaveCount(0);
+      await expect(bar(page)).not.toContainText(String(Math.max(mail, chat)));
+    }
+  });
+
+  test('a failed refresh keeps the marks', async ({ page, fake }) => {
+    await serverCounts(fake, GUARDIAN, 2, 2);
+    await open(page, fake, GUARDIAN);
+    await expect(mark(page, '우편')).toBeVisible();
+    await serverCounts(fake, GUARDIAN, 0, 0);
+    await fake.reply('LobbyInfo', { body: { result: 2 } });
+    await refresh(page);
+    await expect(mark(page, '우편')).toBeVisible();
+    await expect(mark(page, '대화')).toBeVisible();
+  });
+
+  test('the mark blinks between full and a quarter opacity, 650 ms each way', async ({ page, fake }) => {
+    await serverCounts(fake, GUARDIAN, 1, 0);
+    await open(page, fake, GUARDIAN);
+    const bang = mark(page, '우편');
+    await expect(bang).toBeVisible();
+    const anim = await bang.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [
+        s.animationDuration,
+        s.animationDirection,
+        s.animationIterationCount,
+        s.animationTimingFunction,
+      ];
+    });
+    expect(anim).toEqual(['0.65s', 'alternate', 'infinite', 'ease-in-out']);
+    const samples: number[] = [];
+    for (let i = 0; i < 14; i++) {
+      samples.push(Number(await bang.evaluate((el) => getComputedStyle(el).opacity)));
+      await page.waitForTimeout(100);
+    }
+    expect(Math.min(...samples)).toBeLessThan(0.6);
+    expect(Math.min(...samples)).toBeGreaterThanOrEqual(0.25);
+    expect(Math.max(...samples)).toBeGreaterThan(0.8);
+    const box = await bang.boundingBox();
+    expect([box?.width, box?.height]).toEqual([15, 15]);
+  });
+
+  test('each shortcut clears its own mark and opens its page', async ({ page, fake }) => {
+    await serverCounts(fake, GUARDIAN, 2, 3);
+    await open(page, fake, GUARDIAN);
+    const cases = [
+      { label: '우편', screen: 'Post', details: '' },
+      { label: '대화', screen: 'ContactListView', details: '' },
+      { label: '상점', screen: 'Shop', details: '탭 0' },
+    ] as const;
+    for (const { label, screen, details } of cases) {
+      await shortcut(page, label).click();
+      await expect(page.getByTestId('not-built-name')).toHaveText(screen);
+      await expect(
+        page.getByRole('status').filter({ hasText: '이 화면은 아직 준비 중입니다.' }),
+      ).toBeVisible();
+      if (details) await expect(page.getByTestId('not-built-details')).toHaveText(details);
+      await expect(page.getByTestId('stack')).toHaveText(screen);
+      await page.getByRole('button', { name: '돌아가기' }).click();
+      await expect(page.getByTestId('stack')).toHaveText('');
+      if (label !== '상점') await expect(mark(page, label)).toHaveCount(0);
+    }
+    // The server still counts them: the next refresh brings both marks back.
+    await refresh(page);
+    await expect(mark(page, '우편')).toBeVisible();
+    await expect(mark(page, '대화')).toBeVisible();
+  });
+
+  test('the role colour, the size, and a back chevron only inside a pushed page', async ({ page, fake }) => {
+    await open(page, fake, HELPER, 'helper');
+    const title = bar(page).getByRole('heading', { name: '벼리온' });
+    await expect(title).toHaveCSS('color', 'rgb(30, 136, 168)');
+    await expect(title).toHaveCSS('font-size', '25px');
+    await expect(shortcut(page, '대화')).toHaveCSS('color', 'rgb(30, 136, 168)');
+    await expect(bar(page).getByRole('button', { name: '뒤로' })).toHaveCount(0);
+    expect((await bar(page).boundingBox())?.height).toBe(50);
+
+    await page.getByRole('button', { name: '역할 바꾸기' }).click();
+    await expect(title).toHaveCSS('color', 'rgb(233, 75, 123)');
+
+    await page.getByRole('button', { name: '안쪽 화면' }).click();
+    const inner = page.locator('.nav-page .topbar');
+    await expect(inner.getByRole('button', { name: '뒤로' })).toBeVisible();
+    await inner.getByRole('button', { name: '뒤로' }).click();
+    await expect(page.getByTestId('stack')).toHaveText('');
+  });
+});
