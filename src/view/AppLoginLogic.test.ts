@@ -1,0 +1,543 @@
+// The sign-in screen's rules and its state, driven against the in-process double with the
+// dialogs replaced by recorders.
+import { afterEach, describe, expect, it } from 'vitest';
+import { CHttp } from '../controller/CHttp.ts';
+import { clock, ManualClock, resetClock, useClock } from '../framework/clock.ts';
+import type { Rx } from '../framework/Rx.ts';
+import type { VUser } from '../model/VUser.ts';
+import type { ProviderUser, SignInLayer, SignInProvider } from '../platform/signin/SignIn.ts';
+import { StandInProvider } from '../platform/signin/standIn.ts';
+import { withDouble } from '../testing/double.ts';
+import { g_ServerTimeOffset } from '../utils/globals.ts';
+import { getImageBaseUrl } from '../utils/imageBase.ts';
+import { type KeyValueStore, Preference, PrefKey } from '../utils/Preference.ts';
+import { TableSyncResult } from '../utils/TableSync.ts';
+import {
+  type AppLoginDeps,
+  AppLoginState,
+  appleRegistProfile,
+  Face,
+  failedFilesText,
+  googleRegistProfile,
+  inviteCodeOf,
+  type LoginUi,
+  openableAppUrl,
+  type SyncProgress,
+  syncHudView,
+} from './AppLoginLogic.ts';
+
+describe('openableAppUrl', () => {
+  it.each([
+    ['https://play.google.com/store/apps/details?id=kr.byeorion.care', true],
+    ['  https://example.com/update  ', true],
+    ['market://details?id=kr.byeorion.care', true],
+    ['itms-apps://apps.apple.com/app/id123456', true],
+    ['http://play.google.com/store/apps/details?id=x', false],
+    ['javascript:alert(1)', false],
+    ['JaVaScRiPt:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['file:///etc/passwd', false],
+    ['market://launch?id=x', false],
+    ['itms-apps://evil.example/app', false],
+    ['https://user:secret@example.com/', false],
+    ['/relative/path', false],
+    ['', false],
+    [undefined, false],
+  ])('%s → %s', (text, ok) => {
+    expect(openableAppUrl(text) !== undefined).toBe(ok);
+  });
+});
+
+describe('inviteCodeOf', () => {
+  it.each([
+    ['tavolian_INVITE:ABC123', 'ABC123'],
+    ['친구가 보낸 초대 tavolian_INVITE:XY9Z 지금 가입하세요', 'XY9Z'],
+    ['tavolian_INVITE:   Q7\nnext line', 'Q7'],
+    ['tavolian_INVITE:CODE\r\n', 'CODE'],
+    ['tavolian_INVITE:CODE\tmore', 'CODE'],
+    ['tavolian_INVITE:    ', undefined],
+    ['tavolian_INVITE:', undefined],
+    ['TAVOLIAN_INVITE:ABC', undefined],
+    ['no invite here', undefined],
+    [undefined, undefined],
+  ])('%j → %s', (text, code) => {
+    expect(inviteCodeOf(text)).toBe(code);
+  });
+});
+
+const user = (over: Partial<ProviderUser>): ProviderUser => ({
+  provider: 'google',
+  id: '113456789012345678',
+  email: 'a@example.com',
+  displayName: '홍길동',
+  photoUrl: '',
+  idToken: 't',
+  ...over,
+});
+
+describe('sign-up profiles', () => {
+  it('Google: nickname is the first 8 characters of the account id, photo or ""', () => {
+    expect(googleRegistProfile(user({ photoUrl: 'https://lh3/p.png' }))).toEqual({
+      uuId: '113456789012345678',
+      nickName: '11345678',
+      email: 'a@example.com',
+      iconUrl: 'https://lh3/p.png',
+    });
+    expect(googleRegistProfile(user({ id: 'short' })).nickName).toBe('short');
+  });
+
+  it.each([
+    [
+      'delivered',
+      { email: 'new@x', displayName: '새이름' },
+      { email: 'old@x', name: '옛이름' },
+      'new@x',
+      '새이름',
+    ],
+    ['cached', { email: '', displayName: '' }, { email: 'old@x', name: '옛이름' }, 'old@x', '옛이름'],
+    ['nothing', { email: '', displayName: '' }, {}, '', 'apple.00'],
+  ])('Apple, %s', (_, given, cached, email, nickName) => {
+    const p = appleRegistProfile(user({ provider: 'apple', id: 'apple.001122.xyz', ...given }), cached);
+    expect(p).toEqual({ uuId: 'apple.001122.xyz', nickName, email, iconUrl: '' });
+  });
+});
+
+describe('sync display', () => {
+  it.each<[SyncProgress, string, boolean, string | undefined]>([
+    [{ current: 0, started: false, total: 0 }, '데이터 확인 중...', false, undefined],
+    [{ current: 0, started: true, total: 0 }, '최신 상태 확인', false, undefined],
+    [{ current: 0, started: true, total: 3 }, '데이터 준비 중', false, '0 / 3'],
+    [{ current: 2, started: true, total: 3 }, '데이터 준비 중', false, '2 / 3'],
+    [{ current: 3, started: true, total: 3 }, '준비 완료', true, '3 / 3'],
+  ])('%j', (p, label, done, count) => {
+    const v = syncHudView(p);
+    expect([v.label, v.done, v.bar?.text]).toEqual([label, done, count]);
+  });
+
+  it('names at most five failed tables and counts the rest', () => {
+    const files = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+    expect(failedFilesText(files)).toBe('실패: a, b, c, d, e 외 2개');
+    expect(failedFilesText(files.slice(0, 5))).toBe('실패: a, b, c, d, e');
+    expect(failedFilesText([])).toBeUndefined();
+  });
+});
+
+// The state.
+
+const double = withDouble();
+
+class MemoryStore implements KeyValueStore {
+  m = new Map<string, string>();
+  keys = async () => [...this.m.keys()];
+  get = async (k: string) => this.m.get(k) ?? null;
+  set = async (k: string, v: string) => void this.m.set(k, v);
+  remove = async (k: string) => void this.m.delete(k);
+}
+
+interface Recorder {
+  ui: LoginUi;
+  popups: Array<[string, string]>;
+  huds: string[];
+  syncErrors: TableSyncResult[];
+  consents: () => number;
+}
+
+function recorder(consent: number | undefined = 0): Recorder {
+  const popups: Array<[string, string]> = [];
+  const huds: string[] = [];
+  const syncErrors: TableSyncResult[] = [];
+  let consents = 0;
+  const overlay = (name: string) => {
+    huds.push(name);
+    let done: (v: unknown) => void = () => {};
+    const closed = new Promise((r) => {
+      done = r;
+    });
+    return { close: () => done(undefined), closed };
+  };
+  return {
+    popups,
+    huds,
+    syncErrors,
+    consents: () => consents,
+    ui: {
+      showPopup: async (t, m) => {
+        popups.push([t, m]);
+        return 0;
+      },
+      openLoginHud: () => overlay('login'),
+      openSyncHud: (_p: Rx<SyncProgress>) => overlay('sync'),
+      showSyncError: async (r) => {
+        syncErrors.push(r);
+      },
+      askConsent: async () => {
+        consents += 1;
+        return consent;
+      },
+    },
+  };
+}
+
+/** Stand-in providers that pick the given account (""; a new one) without a chooser. */
+function standIns(pick: string | undefined): SignInLayer {
+  const o = {
+    endpoint: () => `${double.ctl.controlUrl}/provider-sign-in`,
+    choose: async () => pick,
+  };
+  return { google: new StandInProvider('google', o), apple: new StandInProvider('apple', o) };
+}
+
+interface Rig {
+  state: AppLoginState;
+  rec: Recorder;
+  prefs: Preference;
+  users: VUser[];
+  entered: () => number;
+}
+
+async function rig(over: Partial<AppLoginDeps> = {}, rec = recorder()): Promise<Rig> {
+  const prefs = new Preference(new MemoryStore());
+  await prefs.instance();
+  const users: VUser[] = [];
+  let entered = 0;
+  const deps: AppLoginDeps = {
+    ui: rec.ui,
+    prefs,
+    signIn: standIns(''),
+    req: (r) => CHttp.Req(r),
+    readClipboard: async () => undefined,
+    pushToken: async () => 'push-token-1',
+    subscribeTopic: async () => {},
+    requestNotificationPermission: async () => {},
+    loadTables: async () => {},
+    syncTables: async (p) => {
+      p(0, 0);
+      return new TableSyncResult(true, [], null);
+    },
+    readTerms: async (f) => `${f} 본문`,
+    signedInSession: () => 0,
+    resetSignedInState: () => {},
+    setUser: (u) => users.push(u),
+    openUrl: async () => {},
+    openStore: async () => {},
+    enterMain: () => {
+      entered += 1;
+    },
+    afterFrame: async () => {},
+    onLifecycle: () => () => {},
+    ...over,
+  };
+  return { state: new AppLoginState(deps), rec, prefs, users, entered: () => entered };
+}
+
+/** Waits (in real time) until the condition holds. */
+async function until(cond: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const sentCount = async (header: string) => (await double.ctl.sent(header)).length;
+
+describe('AppLoginState against the double', () => {
+  afterEach(() => resetClock());
+
+  it('one tap starts one sign-up: the buttons stay busy until the "Regist" answer is handled', async () => {
+    await double.ctl.delay('Regist', 400);
+    const r = await rig();
+    r.state.initState();
+    const first = r.state._onTapGoogleStart();
+    void r.state._onTapGoogleStart();
+    await until(async () => (await sentCount('Regist')) === 1);
+    expect(r.state.busy.value).toBe(true);
+    void r.state._onTapGoogleStart();
+    await first;
+    expect(r.state.busy.value).toBe(false);
+    expect(r.rec.consents()).toBe(1);
+    expect(await sentCount('Regist')).toBe(1);
+    // The registration goes straight on to the sign-in with the provider's code and token.
+    await until(() => r.entered() === 1);
+    const [login] = await double.ctl.sent('Login');
+    expect(login).toMatchObject({ loginType: 2, platformType: 2 });
+    expect(r.state.screenState.value).toBe(Face.signIn);
+    expect(r.prefs.getString(PrefKey.ACCOUNT_INFO)).toBe(r.users[0]?.account);
+    expect(r.users[0]?.sessionId).toBeGreaterThan(0);
+  });
+
+  it('without consent nothing is sent and the popup asks for it', async () => {
+    const r = await rig({}, recorder(2));
+    r.state.initState();
+    await r.state._onTapAppleStart();
+    expect(r.rec.popups).toContainEqual([
+      '약관 동의 필요',
+      '이용약관 및 개인정보 처리방침에 동의하셔야 회원가입이 가능합니다.',
+    ]);
+    expect(await sentCount('Regist')).toBe(0);
+    expect(r.state.busy.value).toBe(false);
+  });
+
+  it('a device without a push token registers with "" after eight tries 600 ms apart', async () => {
+    const manual = new ManualClock(1_000_000);
+    useClock(manual);
+    let asked = 0;
+    const r = await rig({
+      pushToken: async () => {
+        asked += 1;
+        return '';
+      },
+    });
+    r.state.initState();
+    const tap = r.state._onTapGoogleStart();
+    for (let i = 0; i < 8; i++) {
+      await until(() => manual.pendingCount > 0);
+      manual.advance(600);
+    }
+    await tap;
+    expect(asked).toBe(8);
+    expect(manual.now()).toBe(1_004_800);
+    const [regist] = await double.ctl.sent('Regist');
+    expect(regist?.pushId).toBe('');
+  });
+
+  it('the invite code on the clipboard goes with "Regist" and is removed after it', async () => {
+    const r = await rig({ readClipboard: async () => '초대합니다 tavolian_INVITE:FRIEND42 링크' });
+    r.state.initState();
+    await r.state._onTapGoogleStart();
+    const [regist] = await double.ctl.sent('Regist');
+    expect(regist?.inviteCode).toBe('FRIEND42');
+    await until(() => r.prefs.getString(PrefKey.TAVOLIAN_INVITE) === undefined);
+  });
+
+  it.each([
+    ['a deleted account', { pick: 'google-deleted-9001' }, ['회원등록', '이미 탈퇴한 회원 입니다.']],
+    ['an empty answer', { drop: true }, ['회원가입', '회원 가입 실패.... -1']],
+  ])('"Regist" refused for %s', async (_, how, popup) => {
+    if ('drop' in how) await double.ctl.drop('Regist', 1);
+    const r = await rig({ signIn: standIns('pick' in how ? how.pick : '') });
+    r.state.initState();
+    await r.state._onTapGoogleStart();
+    expect(r.rec.popups).toContainEqual(popup);
+    expect(r.prefs.getString(PrefKey.ACCOUNT_INFO)).toBeUndefined();
+    expect(await sentCount('Login')).toBe(0);
+  });
+
+  it('cancelling the Google chooser shows the hint; cancelling Apple shows nothing', async () => {
+    const r = await rig({ signIn: standIns(undefined) });
+    r.state.initState();
+    await r.state._onTapGoogleStart();
+    expect(r.rec.popups.map((p) => p[0])).toEqual(['구글 로그인']);
+    await r.state._onTapAppleStart();
+    expect(r.rec.popups).toHaveLength(1);
+    expect(r.state.busy.value).toBe(false);
+  });
+
+  it('a second Apple sign-up that delivers neither e-mail nor name registers with the cached ones', async () => {
+    let delivered = { email: 'first@apple.test', displayName: '첫이름' };
+    const apple: SignInProvider = {
+      name: 'apple',
+      signIn: async () => {
+        const t = await double.ctl.call<{ idToken: string }>('id-token', {
+          account: 'apple.777',
+          provider: 'apple',
+        });
+        return { provider: 'apple', id: 'apple.777', photoUrl: '', idToken: t.idToken, ...delivered };
+      },
+      currentToken: async () => null,
+      signOut: async () => {},
+    };
+    const r = await rig({ signIn: { ...standIns(''), apple } });
+    r.state.initState();
+    await r.state._onTapAppleStart();
+    delivered = { email: '', displayName: '' };
+    await r.state._onTapAppleStart();
+    const regists = await double.ctl.sent('Regist');
+    expect(regists.map((m) => [m.loginType, m.email, m.nickName])).toEqual([
+      [1, 'first@apple.test', '첫이름'],
+      [1, 'first@apple.test', '첫이름'],
+    ]);
+  });
+
+  describe('stored account', () => {
+    const signedInAs = async (account: string) => {
+      const layer = standIns(account);
+      await layer.google.signIn();
+      return layer;
+    };
+
+    it.each([
+      [
+        'withdrawn (2): kept',
+        'google-deleted-9001',
+        ['로그인 실패', '이미 탈퇴한 회원 입니다.'],
+        Face.signIn,
+        true,
+      ],
+      [
+        'unknown (1): removed, sign-up face',
+        'google-gone-1',
+        ['로그인 실패', '다시 회원등록을 시도 하세요!'],
+        Face.signUp,
+        false,
+      ],
+    ])('%s', async (_, account, popup, face, kept) => {
+      const r = await rig({ signIn: await signedInAs(account) });
+      await r.prefs.setString(PrefKey.ACCOUNT_INFO, account);
+      r.state.initState();
+      await r.state._Login(account);
+      expect(r.rec.popups).toContainEqual(popup);
+      expect(r.state.screenState.value).toBe(face);
+      expect(r.prefs.getString(PrefKey.ACCOUNT_INFO) !== undefined).toBe(kept);
+      expect(r.users).toEqual([]);
+    });
+
+    it('signs in with a fresh token got silently, loginType and platformType 0', async () => {
+      const r = await rig({ signIn: await signedInAs('google-guardian-1001') });
+      await r.prefs.setString(PrefKey.ACCOUNT_INFO, 'google-guardian-1001');
+      r.state.initState();
+      await r.state._Login('google-guardian-1001');
+      const [login] = await double.ctl.sent('Login');
+      expect(login).toMatchObject({ account: 'google-guardian-1001', loginType: 0, platformType: 0 });
+      expect(typeof login?.idToken).toBe('string');
+      expect(await sentCount('Login2')).toBe(1);
+      expect(r.entered()).toBe(1);
+    });
+
+    it('without a provider sign-in for the account no "Login" is sent and sign-up is offered', async () => {
+      const r = await rig({ signIn: await signedInAs('google-helper-2001') });
+      await r.prefs.setString(PrefKey.ACCOUNT_INFO, 'google-guardian-1001');
+      r.state.initState();
+      await r.state._Login('google-guardian-1001');
+      expect(await sentCount('Login')).toBe(0);
+      expect(r.rec.huds).toEqual(['login']);
+      expect(r.rec.popups.map((p) => p[0])).toEqual(['로그인 실패']);
+      expect(r.state.screenState.value).toBe(Face.signUp);
+      expect(r.prefs.getString(PrefKey.ACCOUNT_INFO)).toBe('google-guardian-1001');
+    });
+
+    it.each([
+      ['nothing to download: no pause', 0, 0],
+      ['three downloads: 1500 ms on the last state', 3, 1500],
+    ])('table sync, %s', async (_, total, pause) => {
+      const manual = new ManualClock(0);
+      useClock(manual);
+      const reports: Array<[number, number]> = [];
+      const r = await rig({
+        signIn: await signedInAs('google-guardian-1001'),
+        syncTables: async (p) => {
+          for (let i = 0; i <= total; i++) {
+            p(i, total);
+            reports.push([i, total]);
+          }
+          return new TableSyncResult(true, [], null);
+        },
+      });
+      r.state.initState();
+      const done = r.state._Login('google-guardian-1001');
+      await until(() => reports.length === total + 1);
+      if (pause > 0) {
+        await until(() => manual.pendingCount > 0);
+        manual.advance(pause - 1);
+        await new Promise((res) => setTimeout(res, 20));
+        expect(r.entered()).toBe(0);
+        manual.advance(1);
+      }
+      await done;
+      expect(r.entered()).toBe(1);
+      expect(clock.now()).toBe(pause);
+    });
+
+    it('a failed sync shows its dialog and stays; the next tap runs everything again', async () => {
+      let fail = true;
+      const r = await rig({
+        signIn: await signedInAs('google-guardian-1001'),
+        syncTables: async (p) => {
+          p(0, 0);
+          return fail
+            ? new TableSyncResult(false, [], 'TableVersions 응답 빈값')
+            : new TableSyncResult(true, [], null);
+        },
+      });
+      await r.prefs.setString(PrefKey.ACCOUNT_INFO, 'google-guardian-1001');
+      r.state.initState();
+      await r.state._Login('google-guardian-1001');
+      expect(r.rec.syncErrors.map((e) => e.message)).toEqual(['TableVersions 응답 빈값']);
+      expect(r.entered()).toBe(0);
+      fail = false;
+      r.state.onTapStateButton();
+      await until(() => r.entered() === 1);
+      expect(await sentCount('Login')).toBe(2);
+      expect(await sentCount('Login2')).toBe(2);
+    });
+
+    it('"Login2" refused: popup with its code, no sync', async () => {
+      await double.ctl.reply('Login2', { body: { result: 7 } });
+      let synced = false;
+      const r = await rig({
+        signIn: await signedInAs('google-guardian-1001'),
+        syncTables: async () => {
+          synced = true;
+          return new TableSyncResult(true, [], null);
+        },
+      });
+      r.state.initState();
+      await r.state._Login('google-guardian-1001');
+      expect(r.rec.popups).toContainEqual(['로그인 실패', '게임서버 검증 실패 (7)']);
+      expect(synced).toBe(false);
+      expect(r.users).toHaveLength(1);
+    });
+  });
+
+  describe('server check', () => {
+    it('applies the image base and the clock offset; an answer without the upload address is not applied', async () => {
+      const manual = new ManualClock(1_000);
+      useClock(manual);
+      const r = await rig();
+      r.state.initState();
+      await r.state._ServerCheckRequest();
+      expect(getImageBaseUrl()).toBe(`${double.svc.apiUrl}/img/`);
+      expect(g_ServerTimeOffset).toBeGreaterThan(1_000_000);
+      await double.ctl.reply('ServerCheck', {
+        server: 'login',
+        body: { result: 0, now: 5, imgDownloadUrl: 'https://other/img/' },
+      });
+      r.state.screenState.set(Face.maintenance);
+      await r.state._ServerCheckRequest();
+      expect(getImageBaseUrl()).toBe(`${double.svc.apiUrl}/img/`);
+      expect(r.state.screenState.value).toBe(Face.maintenance);
+    });
+
+    it('with a stored account and answer 0 the face is "로그인" from the start on', async () => {
+      const r = await rig();
+      await r.prefs.setString(PrefKey.ACCOUNT_INFO, 'google-guardian-1001');
+      const seen: number[] = [];
+      r.state.screenState.subscribe(() => seen.push(r.state.screenState.value));
+      r.state.initState();
+      expect(r.state.screenState.value).toBe(Face.signIn);
+      await until(async () => (await sentCount('ServerCheck')) === 1);
+      await r.state._ServerCheckRequest();
+      expect(seen).toEqual([Face.signIn]);
+    });
+  });
+
+  it('a second start (StrictMode) sends the server check once; a signed-in user is reset once', async () => {
+    let resets = 0;
+    let session = 700123;
+    const r = await rig({
+      signedInSession: () => session,
+      resetSignedInState: () => {
+        resets += 1;
+        session = 0;
+      },
+    });
+    r.state.initState();
+    r.state.dispose();
+    r.state.initState();
+    await until(async () => (await sentCount('ServerCheck')) >= 1);
+    await new Promise((res) => setTimeout(res, 50));
+    expect(await sentCount('ServerCheck')).toBe(1);
+    expect(resets).toBe(1);
+  });
+});
