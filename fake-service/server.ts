@@ -18,6 +18,7 @@ import {
 } from './dispatch.ts';
 import './ops/index.ts';
 import { putGate, uploadTarget } from './ops/upload.ts';
+import { handlePushDevice } from './push.ts';
 import { attachSocketServer } from './socket.ts';
 
 export interface FakeServiceOptions {
@@ -250,6 +251,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
       }
       if (req.headers.origin && !allowed(req.headers.origin)) return send(res, 403, '');
       if (server === 'api' && path.startsWith('/__control/')) return await handleControl(path, req, res);
+      if (server === 'api' && path.startsWith('/__push/')) return await handlePushDevice(path, req, res);
       if (server === 'api' && path.startsWith('/img/') && req.method === 'GET')
         return await handleStatic(path, res);
       if (server === 'api' && path.startsWith('/upload/') && req.method === 'PUT') {

@@ -37,6 +37,7 @@ import { OrderGroup, OrderMyListRequest, OrderMyListResponse } from '../packet/H
 import { VisitMyListRequest, VisitMyListResponse } from '../packet/HttpVisit.ts';
 import { logger } from '../utils/logger.ts';
 import { CarePagedOrders } from './CarePagedOrders.ts';
+import { CareReminders } from './CareReminders.ts';
 import { CHttp } from './CHttp.ts';
 import { CShop } from './CShop.ts';
 import { CUser } from './CUser.ts';
@@ -98,7 +99,7 @@ export class CCare {
   /** Bumped by the sign-out reset: answers to requests sent before it are dropped. */
   private _generation = 0;
 
-  constructor(private _reminders: CareReminderScheduler = NO_REMINDERS) {}
+  constructor(private _reminders: CareReminderScheduler = new CareReminders()) {}
 
   static to(): CCare {
     return find(CCare);
