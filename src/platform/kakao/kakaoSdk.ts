@@ -1,0 +1,35 @@
+// The Kakao SDK, initialised once at start-up with the build's native app key. Nothing in the
+// app calls it yet; the Android build binds the native SDK, the web keeps a stand-in.
+import { envText } from '../../config.ts';
+import { logger } from '../../utils/logger.ts';
+
+export const KAKAO_ENV_KEY = 'VITE_KAKAO_NATIVE_APP_KEY';
+
+export interface KakaoPlatform {
+  init(nativeAppKey: string | undefined): void;
+}
+
+/** A native app key is 32 hexadecimal digits. */
+export function isKakaoAppKey(key: string): boolean {
+  return /^[0-9a-f]{32}$/i.test(key);
+}
+
+export function kakaoAppKey(
+  env: Readonly<Record<string, unknown>> = import.meta.env ?? {},
+): string | undefined {
+  return envText(KAKAO_ENV_KEY, env);
+}
+
+export class WebKakao implements KakaoPlatform {
+  initializedWith: string | undefined;
+
+  init(nativeAppKey: string | undefined): void {
+    if (nativeAppKey !== undefined && !isKakaoAppKey(nativeAppKey)) {
+      logger.warning(`${KAKAO_ENV_KEY} is not 32 hexadecimal digits`);
+      return;
+    }
+    this.initializedWith = nativeAppKey;
+  }
+}
+
+export const kakao = new WebKakao();
