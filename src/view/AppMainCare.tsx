@@ -1,0 +1,157 @@
+// The screen a signed-in user works in: the top bar, every page of the role's tabs (built at
+// once, one shown), the caregiver gates in place of tab pages, and the bottom bar.
+import '../styles/maincare.css';
+import { IonContent, IonIcon } from '@ionic/react';
+import { clipboardOutline, homeOutline, personOutline, searchOutline, walletOutline } from 'ionicons/icons';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { CCare } from '../controller/CCare.ts';
+import { CMode } from '../controller/CMode.ts';
+import { PushNotifier } from '../firebase_notification.ts';
+import { clock } from '../framework/clock.ts';
+import { onLifecycle } from '../framework/lifecycle.ts';
+import { nav } from '../framework/navigator.ts';
+import { useRx } from '../framework/Rx.ts';
+import { appExit } from '../platform/app/appExit.ts';
+import { Utill } from '../utils/Util.tsx';
+import { CTopBar } from './CTopBar.ts';
+import {
+  type MainCareDeps,
+  MainCareState,
+  type Slot,
+  shownIndex,
+  slotOf,
+  type TabPage,
+  tabsOf,
+} from './mainCare.ts';
+import { HelperBannedView } from './sub/care/HelperBannedView.tsx';
+import { HelperPendingView } from './sub/care/HelperPendingView.tsx';
+import { fetchAndShowNotices } from './sub/care/notices.ts';
+import { NOT_BUILT_YET_TEXT } from './sub/pop/NotBuiltYetPage.tsx';
+import { TopBar } from './TopBar.tsx';
+
+export { MainCareState } from './mainCare.ts';
+
+const MainCareContext = createContext<MainCareState | undefined>(undefined);
+
+/** The main screen's state for a page drawn inside it; undefined elsewhere. */
+export function useAppMainCare(): MainCareState | undefined {
+  return useContext(MainCareContext);
+}
+
+/** A tab whose page comes with later work. */
+function TabNotBuiltYet({ name, label }: { name: string; label: string }) {
+  return (
+    <IonContent className="ion-padding main-care-not-built">
+      <h2>{label}</h2>
+      <p role="status">{NOT_BUILT_YET_TEXT}</p>
+      <p>
+        화면 이름: <strong data-testid="not-built-name">{name}</strong>
+      </p>
+    </IonContent>
+  );
+}
+
+// Each page is created without arguments; the pages of the feature screens land here.
+const PAGES: Record<TabPage, (label: string) => ReactNode> = {
+  homeGuardian: (label) => <TabNotBuiltYet name="HomeGuardian" label={label} />,
+  orderMyList: (label) => <TabNotBuiltYet name="OrderMyListView" label={label} />,
+  profile: (label) => <TabNotBuiltYet name="Profile" label={label} />,
+  homeHelper: (label) => <TabNotBuiltYet name="HomeHelper" label={label} />,
+  jobFind: (label) => <TabNotBuiltYet name="JobFindView" label={label} />,
+  helperJobs: (label) => <TabNotBuiltYet name="HelperJobsView" label={label} />,
+  settlement: (label) => <TabNotBuiltYet name="SettlementView" label={label} />,
+};
+
+const ICONS: Record<TabPage, string> = {
+  homeGuardian: homeOutline,
+  orderMyList: clipboardOutline,
+  profile: personOutline,
+  homeHelper: homeOutline,
+  jobFind: searchOutline,
+  helperJobs: clipboardOutline,
+  settlement: walletOutline,
+};
+
+function pageFor(slot: Slot, page: TabPage, label: string): ReactNode {
+  if (slot === 'pending') return <HelperPendingView />;
+  if (slot === 'banned') return <HelperBannedView />;
+  return PAGES[page](label);
+}
+
+function appDeps(): MainCareDeps {
+  const mode = CMode.to();
+  return {
+    mode: mode.mode,
+    counters: mode,
+    clock,
+    onLifecycle,
+    ensureHelper: () => CCare.to().ensureHelper(),
+    syncPushToken: () => PushNotifier.syncPushToken(),
+    refreshBadges: () => CTopBar.to().refreshBadges(),
+    fetchAndShowNotices: () => fetchAndShowNotices(),
+    askToQuit: (title, message) => Utill.showPopup(title, message, { cancel: true }),
+    exitApp: () => appExit.exit(),
+  };
+}
+
+export function AppMainCare({ deps }: { deps?: MainCareDeps } = {}) {
+  const [state] = useState(() => new MainCareState(deps ?? appDeps()));
+  useEffect(() => state.start(), [state]);
+  useEffect(() => nav.setRouteBackHandler(() => void state.onWillPopExit()), [state]);
+
+  const cmode = CMode.to();
+  const care = CCare.to();
+  const mode = useRx(cmode.mode);
+  const selected = useRx(state.selected);
+  const verifyStatus = useRx(care.helperVerifyStatus);
+  const helper = useRx(care.helper);
+
+  const tabs = tabsOf(mode);
+  const shown = shownIndex(selected, tabs.length);
+  const gates = { mode, verifyStatus, profileStatus: helper?.status };
+  const brand = cmode.brand();
+
+  return (
+    <MainCareContext.Provider value={state}>
+      <div className="main-care" data-mode={mode}>
+        <TopBar />
+        {/* Keyed by the role: a switch replaces every page, and the new ones run their start. */}
+        <div className="main-care-body" key={mode}>
+          {tabs.map((tab, i) => {
+            const slot = slotOf(tab.label, gates);
+            return (
+              <div
+                key={`${tab.page}-${slot}`}
+                className="main-care-tab ion-page"
+                hidden={i !== shown}
+                data-tab={tab.label}
+                data-slot={slot}
+              >
+                {pageFor(slot, tab.page, tab.label)}
+              </div>
+            );
+          })}
+        </div>
+        <div className="main-care-tabbar" role="tablist" aria-label="메뉴">
+          {tabs.map((tab, i) => {
+            const on = i === shown;
+            return (
+              <button
+                key={tab.page}
+                type="button"
+                role="tab"
+                aria-selected={on}
+                className={on ? 'main-care-tabbtn selected' : 'main-care-tabbtn'}
+                style={on ? { color: brand } : undefined}
+                onClick={() => state.tapTab(i)}
+              >
+                <IonIcon icon={ICONS[tab.page]} aria-hidden="true" />
+                <span className="main-care-tablabel">{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </MainCareContext.Provider>
+  );
+}
