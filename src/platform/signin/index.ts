@@ -1,6 +1,7 @@
 // The sign-in layer the app uses. The real Google and Apple SDKs belong to the Android build,
-// which cannot be made on these machines; everywhere else the local stand-in serves, with the
-// service double playing the providers.
+// which cannot be made on these machines; development and test builds in the browser use the
+// local stand-in, with the service double playing the providers. A production build never
+// talks to the double: without the real SDKs it has no provider.
 import { Capacitor } from '@capacitor/core';
 import { apiServer, envText } from '../../config.ts';
 import {
@@ -39,8 +40,13 @@ class MissingProvider implements SignInProvider {
   }
 }
 
+function standInAllowed(): boolean {
+  const env = import.meta.env as ImportMetaEnv | undefined;
+  return env !== undefined && env.MODE !== 'production' && !Capacitor.isNativePlatform();
+}
+
 function makeLayer(): SignInLayer {
-  if (Capacitor.isNativePlatform()) {
+  if (!standInAllowed()) {
     return { google: new MissingProvider('google'), apple: new MissingProvider('apple') };
   }
   const o = { endpoint: standInEndpoint, choose: chooseStandInAccount };

@@ -1,0 +1,109 @@
+// The sign-in screen's outside world as the app runs it.
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+import termsUrl from '/assets/data/terms.txt?url';
+import termsPrivacyUrl from '/assets/data/terms_privacy.txt?url';
+import { envText } from '../config.ts';
+import { signOutReset } from '../controller/CCare.ts';
+import { CHttp } from '../controller/CHttp.ts';
+import { CUser } from '../controller/CUser.ts';
+import { PushNotifier } from '../firebase_notification.ts';
+import { onLifecycle } from '../framework/lifecycle.ts';
+import { nav } from '../framework/navigator.ts';
+import { tryFind } from '../framework/registry.ts';
+import { pushService } from '../platform/push/index.ts';
+import { signInLayer } from '../platform/signin/index.ts';
+import { TableMgr } from '../table/TableMgr.ts';
+import { preference } from '../utils/Preference.ts';
+import { TableSync } from '../utils/TableSync.ts';
+import { type AppLoginDeps, type LoginUi, openableAppUrl } from './AppLoginLogic.ts';
+
+const TERMS_URLS: Readonly<Record<string, string>> = {
+  'terms.txt': termsUrl,
+  'terms_privacy.txt': termsPrivacyUrl,
+};
+
+async function readTerms(fileName: string): Promise<string> {
+  const url = TERMS_URLS[fileName];
+  if (!url) throw new Error(`no terms file ${fileName}`);
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`${fileName}: HTTP ${res.status}`);
+  return res.text();
+}
+
+async function readClipboard(): Promise<string | undefined> {
+  const r = await Clipboard.read();
+  // Only text: an image would come as a data address.
+  return r.type.startsWith('text') ? r.value : undefined;
+}
+
+async function openUrl(url: string): Promise<void> {
+  // The caller checked the address; the platform's handler opens it outside the app.
+  const safe = openableAppUrl(url);
+  if (!safe) throw new Error(`refused to open ${url}`);
+  window.open(safe, '_blank', 'noopener');
+}
+
+/** The app's own store page from the build settings; else the server's last update address. */
+export function storeUrl(
+  platform: string,
+  native: boolean,
+  ids: { android?: string | undefined; ios?: string | undefined },
+  fallback: string | undefined,
+): string | undefined {
+  if (platform === 'ios' && ids.ios && /^\d+$/.test(ids.ios)) {
+    return `itms-apps://apps.apple.com/app/id${ids.ios}`;
+  }
+  if (ids.android && /^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/.test(ids.android)) {
+    return native
+      ? `market://details?id=${ids.android}`
+      : `https://play.google.com/store/apps/details?id=${ids.android}`;
+  }
+  return openableAppUrl(fallback);
+}
+
+async function openStore(fallback: string | undefined): Promise<void> {
+  const url = storeUrl(
+    Capacitor.getPlatform(),
+    Capacitor.isNativePlatform(),
+    { android: envText('VITE_ANDROID_APP_ID'), ios: envText('VITE_IOS_APP_STORE_ID') },
+    fallback,
+  );
+  if (!url) throw new Error('no store address in the build settings');
+  await openUrl(url);
+}
+
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    // A hidden page draws no frames; do not hold the sign-in for it.
+    const t = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(t);
+      resolve();
+    });
+  });
+}
+
+export function appLoginDeps(ui: LoginUi): AppLoginDeps {
+  return {
+    ui,
+    prefs: preference,
+    signIn: signInLayer(),
+    req: (r) => CHttp.Req(r),
+    readClipboard,
+    pushToken: () => pushService().getToken(),
+    subscribeTopic: () => PushNotifier.subscribeTopic(),
+    requestNotificationPermission: () => PushNotifier.requestNotificationPermission(),
+    loadTables: () => TableMgr.AllLoad(),
+    syncTables: (progress) => TableSync.sync(progress),
+    readTerms,
+    signedInSession: () => tryFind(CUser)?.sessionId ?? 0,
+    resetSignedInState: () => void signOutReset(),
+    setUser: (u) => CUser.to().SetUserData(u),
+    openUrl,
+    openStore,
+    enterMain: () => nav.replaceRoute('/care'),
+    afterFrame,
+    onLifecycle,
+  };
+}
