@@ -23,6 +23,7 @@ import {
   type LoginUi,
   openableAppUrl,
   type SyncProgress,
+  storeUrl,
   syncHudView,
 } from './AppLoginLogic.ts';
 
@@ -46,6 +47,22 @@ describe('openableAppUrl', () => {
     [undefined, false],
   ])('%s → %s', (text, ok) => {
     expect(openableAppUrl(text) !== undefined).toBe(ok);
+  });
+});
+
+describe('storeUrl', () => {
+  const ids = { android: 'kr.byeorion.care', ios: '1234567890' };
+  const server = 'https://play.google.com/store/apps/details?id=from.server';
+  it.each([
+    ['android', true, ids, undefined, 'market://details?id=kr.byeorion.care'],
+    ['web', false, ids, undefined, 'https://play.google.com/store/apps/details?id=kr.byeorion.care'],
+    ['ios', true, ids, undefined, 'itms-apps://apps.apple.com/app/id1234567890'],
+    ['ios', true, { android: 'kr.byeorion.care' }, server, server],
+    ['android', true, {}, server, server],
+    ['android', true, { android: 'x"; alert(1)' }, undefined, undefined],
+    ['android', true, {}, 'javascript:alert(1)', undefined],
+  ])('%s native=%s %j, server %s → %s', (platform, native, given, fallback, url) => {
+    expect(storeUrl(platform, native, given, fallback)).toBe(url);
   });
 });
 
@@ -520,6 +537,21 @@ describe('AppLoginState against the double', () => {
       await r.state._ServerCheckRequest();
       expect(seen).toEqual([Face.signIn]);
     });
+  });
+
+  it.each([
+    ['no account: captured', undefined, 'INV7'],
+    ['stored account: left alone', 'google-guardian-1001', undefined],
+  ])('returning to the app, %s', async (_, account, code) => {
+    let clip = '';
+    const r = await rig({ readClipboard: async () => clip });
+    if (account) await r.prefs.setString(PrefKey.ACCOUNT_INFO, account);
+    r.state.initState();
+    clip = 'tavolian_INVITE:INV7';
+    r.state.didChangeAppLifecycleState('paused');
+    r.state.didChangeAppLifecycleState('resumed');
+    await new Promise((res) => setTimeout(res, 20));
+    expect(r.prefs.getString(PrefKey.TAVOLIAN_INVITE)).toBe(code);
   });
 
   it('a second start (StrictMode) sends the server check once; a signed-in user is reset once', async () => {

@@ -68,6 +68,26 @@ export function openableAppUrl(text: string | null | undefined): string | undefi
   return hosts?.includes(u.hostname.toLowerCase()) ? u.href : undefined;
 }
 
+/** The app's own store page from the build settings; else the server's last update address. */
+export function storeUrl(
+  platform: string,
+  native: boolean,
+  ids: { android?: string | undefined; ios?: string | undefined },
+  fallback: string | undefined,
+): string | undefined {
+  if (platform === 'ios') {
+    return ids.ios && /^\d+$/.test(ids.ios)
+      ? `itms-apps://apps.apple.com/app/id${ids.ios}`
+      : openableAppUrl(fallback);
+  }
+  if (ids.android && /^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/.test(ids.android)) {
+    return native
+      ? `market://details?id=${ids.android}`
+      : `https://play.google.com/store/apps/details?id=${ids.android}`;
+  }
+  return openableAppUrl(fallback);
+}
+
 function firstChars(text: string, n: number): string {
   return Array.from(text).slice(0, n).join('');
 }

@@ -16,7 +16,7 @@ import { signInLayer } from '../platform/signin/index.ts';
 import { TableMgr } from '../table/TableMgr.ts';
 import { preference } from '../utils/Preference.ts';
 import { TableSync } from '../utils/TableSync.ts';
-import { type AppLoginDeps, type LoginUi, openableAppUrl } from './AppLoginLogic.ts';
+import { type AppLoginDeps, type LoginUi, openableAppUrl, storeUrl } from './AppLoginLogic.ts';
 
 const TERMS_URLS: Readonly<Record<string, string>> = {
   'terms.txt': termsUrl,
@@ -42,24 +42,6 @@ async function openUrl(url: string): Promise<void> {
   const safe = openableAppUrl(url);
   if (!safe) throw new Error(`refused to open ${url}`);
   window.open(safe, '_blank', 'noopener');
-}
-
-/** The app's own store page from the build settings; else the server's last update address. */
-export function storeUrl(
-  platform: string,
-  native: boolean,
-  ids: { android?: string | undefined; ios?: string | undefined },
-  fallback: string | undefined,
-): string | undefined {
-  if (platform === 'ios' && ids.ios && /^\d+$/.test(ids.ios)) {
-    return `itms-apps://apps.apple.com/app/id${ids.ios}`;
-  }
-  if (ids.android && /^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/.test(ids.android)) {
-    return native
-      ? `market://details?id=${ids.android}`
-      : `https://play.google.com/store/apps/details?id=${ids.android}`;
-  }
-  return openableAppUrl(fallback);
 }
 
 async function openStore(fallback: string | undefined): Promise<void> {
