@@ -13,6 +13,7 @@ else line('  build failed');
 // Benchmarks of the later modules register here as they land.
 const more: Array<{ title: string; file: string; fn: string }> = [
   { title: 'data tables', file: './bench-tables.ts', fn: 'benchTables' },
+  { title: 'start-up', file: './bench-startup.ts', fn: 'benchStartup' },
 ];
 for (const b of more) {
   if (!existsSync(new URL(b.file, import.meta.url))) continue;

@@ -1,0 +1,240 @@
+import type { Page } from '@playwright/test';
+import type { FakeControl } from '../fake-service/control.ts';
+import { expect, test } from './fixtures.ts';
+
+const GUARDIAN = 1001;
+const APPROVED = 2001;
+const PENDING = 2002;
+const SUSPENDED = 2003;
+
+const tabs = (page: Page) => page.getByRole('tablist', { name: '메뉴' }).getByRole('tab');
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+/** The page standing on the tab that is shown. */
+const shownPage = (page: Page) => page.locator('.main-care-tab:not([hidden])');
+
+const PENDING_TITLE = '도우미 심사 중이에요';
+const BANNED_TITLE = '활동이 정지된 상태예요';
+
+/** Opens the main screen signed in as the seed user; caregiver mode is stored before start. */
+async function open(
+  page: Page,
+  fake: FakeControl,
+  userIdx: number,
+  o: { helper?: boolean; notices?: boolean } = {},
+) {
+  // The notice sheet would cover the screen after a second; only its own test wants it.
+  if (!o.notices) await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
+  if (o.helper) {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded') === null) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('CapacitorStorage.APP_MODE', 's:helper');
+      }
+    });
+  }
+  await page.goto(`/testpages/main.html?user=${userIdx}`);
+  await expect(tabs(page).first()).toBeVisible();
+}
+
+/** The label of each tab and what stands on it: a gate title, or the screen not built yet. */
+async function faces(page: Page): Promise<string[]> {
+  const out: string[] = [];
+  for (const label of await tabs(page).allTextContents()) {
+    await tab(page, label).click();
+    const shown = shownPage(page);
+    const gate = shown.locator('.gate-title');
+    out.push(
+      `${label}: ${(await gate.count()) > 0 ? await gate.textContent() : await shown.getByTestId('not-built-name').textContent()}`,
+    );
+  }
+  return out;
+}
+
+test.describe('caregiver gates', () => {
+  test('the pending gate stands on every tab but 프로필 until the profile says approved', async ({
+    page,
+    fake,
+  }) => {
+    await open(page, fake, PENDING, { helper: true });
+    await expect(tabs(page)).toHaveText(['홈', '일감찾기', '내 일감', '정산', '프로필']);
+    await expect(shownPage(page).locator('.gate-title')).toHaveText(PENDING_TITLE);
+    expect(await faces(page)).toEqual([
+      `홈: ${PENDING_TITLE}`,
+      `일감찾기: ${PENDING_TITLE}`,
+      `내 일감: ${PENDING_TITLE}`,
+      `정산: ${PENDING_TITLE}`,
+      '프로필: Profile',
+    ]);
+    await tab(page, '정산').click();
+    await expect(shownPage(page)).toContainText('관리자 승인 후 일감 찾기·정산을 이용할 수 있어요.');
+
+    // Approved meanwhile: the gate follows once "HelperProfileGet" says 2, here after the
+    // registration screen closes.
+    await fake.call('helper-approve', { userIdx: PENDING });
+    await expect(shownPage(page).locator('.gate-title')).toHaveText(PENDING_TITLE);
+    const before = (await fake.sent('HelperProfileGet')).length;
+    await shownPage(page).getByRole('button', { name: '심사 현황 보기' }).click();
+    await expect(page.locator('.nav-page').getByTestId('not-built-name')).toHaveText('HelperRegisterView');
+    await page.getByRole('button', { name: '돌아가기', exact: true }).click();
+    await expect(shownPage(page).getByTestId('not-built-name')).toHaveText('SettlementView');
+    expect((await fake.sent('HelperProfileGet')).length).toBe(before + 1);
+    expect(await faces(page)).toEqual([
+      '홈: HomeHelper',
+      '일감찾기: JobFindView',
+      '내 일감: HelperJobsView',
+      '정산: SettlementView',
+      '프로필: Profile',
+    ]);
+  });
+
+  for (const [state, arrange, title, button] of [
+    [
+      'rejected',
+      (fake: FakeControl) => fake.call('helper-reject', { userIdx: PENDING }),
+      '신청이 반려되었어요',
+      '재신청하기',
+    ],
+    [
+      'unregistered',
+      (fake: FakeControl) => fake.reply('HelperProfileGet', { body: { result: 0, verifyStatus: 0 } }),
+      '도우미 신청이 필요해요',
+      '도우미 신청하기',
+    ],
+  ] as const) {
+    test(`a ${state} caregiver's gate offers "${button}"`, async ({ page, fake }) => {
+      await arrange(fake);
+      await open(page, fake, PENDING, { helper: true });
+      const gate = shownPage(page);
+      await expect(gate.locator('.gate-title')).toHaveText(title);
+      await expect(gate.getByRole('button', { name: button })).toBeEnabled();
+      await expect(tab(page, '프로필')).toBeVisible();
+    });
+  }
+
+  test('before the profile answers the gate stands, and opens by itself when it does', async ({
+    page,
+    fake,
+  }) => {
+    await fake.delay('HelperProfileGet', 1500);
+    await open(page, fake, APPROVED, { helper: true });
+    await expect(shownPage(page).locator('.gate-title')).toHaveText('도우미 신청이 필요해요');
+    await expect(shownPage(page).getByTestId('not-built-name')).toHaveText('HomeHelper', { timeout: 5000 });
+  });
+
+  test('a suspended caregiver is stopped on 일감찾기 and 내 일감 only', async ({ page, fake }) => {
+    await open(page, fake, SUSPENDED, { helper: true });
+    await expect(shownPage(page).getByTestId('not-built-name')).toHaveText('HomeHelper');
+    expect(await faces(page)).toEqual([
+      '홈: HomeHelper',
+      `일감찾기: ${BANNED_TITLE}`,
+      `내 일감: ${BANNED_TITLE}`,
+      '정산: SettlementView',
+      '프로필: Profile',
+    ]);
+  });
+
+  for (const [who, userIdx, gateTab] of [
+    ['pending', PENDING, '홈'],
+    ['suspended', SUSPENDED, '일감찾기'],
+  ] as const) {
+    test(`"보호자 모드로 돌아가기" on the ${who} gate lands on the guardian's 프로필 and stays`, async ({
+      page,
+      fake,
+    }) => {
+      await open(page, fake, userIdx, { helper: true });
+      await tab(page, gateTab).click();
+      await expect(shownPage(page).locator('.gate-title')).toBeVisible();
+      await shownPage(page).getByRole('button', { name: '보호자 모드로 돌아가기' }).click();
+      await expect(tabs(page)).toHaveText(['홈', '도움요청', '프로필']);
+      await expect(tab(page, '프로필')).toHaveAttribute('aria-selected', 'true');
+      await expect(shownPage(page).getByTestId('not-built-name')).toHaveText('Profile');
+      // The role is stored: the next start is in guardian mode.
+      await page.reload();
+      await expect(tabs(page)).toHaveText(['홈', '도움요청', '프로필']);
+      expect(await faces(page)).toEqual(['홈: HomeGuardian', '도움요청: OrderMyListView', '프로필: Profile']);
+    });
+  }
+});
+
+test.describe('main screen', () => {
+  test('a guardian sees three tabs, and entry asks for the red dots once', async ({ page, fake }) => {
+    await open(page, fake, GUARDIAN);
+    await expect(tabs(page)).toHaveText(['홈', '도움요청', '프로필']);
+    await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await fake.sent('LobbyInfo')).length).toBe(1);
+    expect((await fake.sent('HelperProfileGet')).length).toBe(1);
+  });
+
+  test('the back key asks to quit; 취소 or the back key again changes nothing', async ({ page, fake }) => {
+    await open(page, fake, GUARDIAN);
+    await tab(page, '도움요청').click();
+    await expect.poll(async () => (await fake.sent('LobbyInfo')).length).toBe(1);
+    await expect.poll(async () => (await fake.sent('NoticeInfo')).length).toBe(1);
+    const log = (await fake.log()).length;
+
+    for (const close of [
+      () => page.getByRole('alertdialog').getByRole('button', { name: '취소' }).click(),
+      () => page.keyboard.press('Escape'),
+    ]) {
+      await page.keyboard.press('Escape');
+      const dialog = page.getByRole('alertdialog', { name: '벼리온 종료' });
+      await expect(dialog).toContainText('벼리온을 종료하시겠습니까?');
+      await close();
+      await expect(dialog).toHaveCount(0);
+      await expect(tab(page, '도움요청')).toHaveAttribute('aria-selected', 'true');
+      await expect(shownPage(page).getByTestId('not-built-name')).toHaveText('OrderMyListView');
+    }
+    // Nothing was reloaded.
+    expect((await fake.log()).length).toBe(log);
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('alertdialog').getByRole('button', { name: '확인' }).click();
+    await expect(page.getByText('벼리온이 종료되었습니다.')).toBeVisible();
+    await expect(tabs(page)).toHaveCount(0);
+  });
+
+  test('coming back to the foreground asks for the red dots again', async ({ page, fake }) => {
+    await open(page, fake, GUARDIAN);
+    await expect.poll(async () => (await fake.sent('LobbyInfo')).length).toBe(1);
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await expect.poll(async () => (await fake.sent('LobbyInfo')).length).toBe(2);
+    await setVisibility('hidden');
+    expect((await fake.sent('LobbyInfo')).length).toBe(2);
+  });
+
+  test('the current notices open a second after entry and close with 닫기', async ({ page, fake }) => {
+    await open(page, fake, GUARDIAN, { notices: true });
+    const sheet = page.locator('ion-modal[aria-label="공지사항"]');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('heading')).toHaveText(['벼리온 서비스 오픈', '결제 수단 안내']);
+    await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') !== null);
+    await sheet.getByRole('button', { name: '닫기' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect((await fake.sent('NoticeInfo')).length).toBe(1);
+  });
+
+  test('logout goes to the sign-in screen with the user reset and the stored account kept', async ({
+    page,
+    fake,
+  }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', 's:google-guardian-1001');
+    });
+    await open(page, fake, GUARDIAN);
+    expect(await page.evaluate(() => window.__main?.sessionId())).toBeGreaterThan(0);
+    await page.evaluate(() => window.__main?.logout());
+    await expect(page.getByRole('button', { name: '로그인', exact: true })).toBeVisible();
+    expect(await page.evaluate(() => window.__main?.route())).toBe('/login');
+    expect(await page.evaluate(() => window.__main?.sessionId())).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.ACCOUNT_INFO'))).toBe(
+      's:google-guardian-1001',
+    );
+    expect((await fake.sent('LogOut')).length).toBe(1);
+  });
+});
