@@ -181,6 +181,14 @@ describe('entry and lifetime', () => {
     expect(r.calls).not.toContain('notices');
   });
 
+  it('fetches the notices once when the screen is stopped and started again at once', () => {
+    const r = rig();
+    r.state.start()();
+    r.state.start();
+    r.clock.advance(1000);
+    expect(r.calls.filter((c) => c === 'notices')).toHaveLength(1);
+  });
+
   it('refreshes the red dots on every return to the foreground, and only while shown', () => {
     const r = rig();
     const dispose = r.state.start();

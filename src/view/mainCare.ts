@@ -131,16 +131,11 @@ function quietly(p: () => Promise<unknown>): void {
 export class MainCareState {
   readonly selected = new Rx(0);
   private _exitPopupOpen = false;
-  private _live = false;
 
   constructor(private readonly _deps: MainCareDeps) {}
 
   get tabs(): readonly Tab[] {
     return tabsOf(this._deps.mode.value);
-  }
-
-  get live(): boolean {
-    return this._live;
   }
 
   get exitPopupOpen(): boolean {
@@ -162,7 +157,8 @@ export class MainCareState {
   /** The entry work; returns the disposer. The notices call is not cancelled by it. */
   start(): () => void {
     const d = this._deps;
-    this._live = true;
+    // Per start: after a dispose and a new start (StrictMode does that) the first timer stays dead.
+    let live = true;
     const offLifecycle = d.onLifecycle((s) => {
       if (s === 'resumed') quietly(() => d.refreshBadges());
     });
@@ -175,12 +171,12 @@ export class MainCareState {
       this.selected.set(tabsOf(mode).length - 1);
     });
     d.clock.setTimeout(() => {
-      if (this._live) quietly(() => d.fetchAndShowNotices());
+      if (live) quietly(() => d.fetchAndShowNotices());
     }, NOTICES_DELAY_MS);
     quietly(() => d.syncPushToken());
     quietly(() => d.refreshBadges());
     return () => {
-      this._live = false;
+      live = false;
       offLifecycle();
       offMode();
     };
