@@ -1,13 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
+/** The app itself; the test page puts a stub on "/care" that can go back and shows the session. */
+const APP = '/index.html';
 const PAGE = '/testpages/login.html';
 
 const GOOGLE = 'Google로 보호자 시작하기';
 const APPLE = 'Apple로 보호자 시작하기';
 
 /** Records what the app asks the platform to open instead of leaving the page. */
-async function open(page: Page): Promise<void> {
+async function open(page: Page, at = PAGE): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };
     w.__opened = [];
@@ -16,7 +18,7 @@ async function open(page: Page): Promise<void> {
       return null;
     };
   });
-  await page.goto(PAGE);
+  await page.goto(at);
   await expect(page.getByRole('heading', { name: '벼리온' })).toBeVisible();
 }
 
@@ -63,7 +65,7 @@ test('a fresh device signs up with Google and the invite code, syncs the tables 
   fake,
 }) => {
   await fake.delay('Login', 500);
-  await open(page);
+  await open(page, APP);
   await expect(button(page, GOOGLE)).toBeVisible();
   await expect(button(page, APPLE)).toBeVisible();
   await expect(page.getByText('검증된 도우미 매칭과 안심 리포트를 위해 계정이 필요합니다')).toBeVisible();
@@ -116,8 +118,8 @@ test('a fresh device signs up with Google and the invite code, syncs the tables 
   // A fresh device has no tables: all of them come down, with the counter.
   await expect(page.getByRole('progressbar', { name: '데이터 준비' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: '준비 완료' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: '메인' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('navigation', { name: '탭' })).toHaveText(/홈\s*도움요청\s*프로필/);
+  const tabs = page.getByRole('tablist', { name: '메뉴' }).getByRole('tab');
+  await expect(tabs).toHaveText(['홈', '도움요청', '프로필'], { timeout: 15_000 });
 
   const [regist] = await fake.sent('Regist');
   expect(regist).toMatchObject({ inviteCode: 'FRIEND42', loginType: 2, platformType: 2, iconUrl: '' });
@@ -129,7 +131,8 @@ test('a fresh device signs up with Google and the invite code, syncs the tables 
   expect(login).toMatchObject({ account, loginType: 2, platformType: 2, idToken: regist?.idToken });
   const [login2] = await fake.sent('Login2');
   expect(typeof login2?.sessionId).toBe('number');
-  const order = (await fake.log()).map((e) => e.header).filter((h) => h !== 'ShopList');
+  const road = new Set(['ServerCheck', 'Regist', 'Login', 'Login2', 'TableVersions']);
+  const order = (await fake.log()).map((e) => e.header).filter((h) => road.has(h));
   expect(order.slice(0, 5)).toEqual(['ServerCheck', 'Regist', 'Login', 'Login2', 'TableVersions']);
   expect(await storedPref(page, 'ACCOUNT_INFO')).toBe(`s:${account}`);
   expect(await storedPref(page, 'tavolian_INVITE')).toBeNull();
@@ -140,7 +143,7 @@ test('a fresh device signs up with Google and the invite code, syncs the tables 
   // Next start: one tap, a fresh token from the provider, nothing left to download.
   await page.reload();
   await button(page, '로그인').click();
-  await expect(page.getByRole('heading', { name: '메인' })).toBeVisible();
+  await expect(tabs).toHaveText(['홈', '도움요청', '프로필']);
   const logins = await fake.sent('Login');
   expect(logins).toHaveLength(2);
   expect(logins[1]).toMatchObject({ account, loginType: 0, platformType: 0 });
