@@ -3,8 +3,8 @@
 // two month-paged lists of finished orders, and the care counter that pushes bump.
 //
 // Reminder seam. CCare re-schedules the local care reminders through a `CareReminderScheduler`
-// (below), a no-op until one is plugged in with `CCare.to().setReminders(scheduler)` (or given to
-// the constructor). CCare calls it:
+// (below): `CareReminders` by default, replaceable with `CCare.to().setReminders(scheduler)` or
+// through the constructor (tests pass their own). CCare calls it:
 //   - `syncGuardianOrders(orders)` after every reload of the orders that got a reply, not waited for;
 //   - `syncApproveReview(visits)` with the guardian's completed visits ("VisitMyList" status 6,
 //     asGuardian 1), fetched after every such reload of the orders, not waited for;
