@@ -1,8 +1,6 @@
 // The care lists against the double: load once, reloads, paging by month, local updates, the
 // sign-out reset, and answers that arrive too late or not at all.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeControl } from '../../fake-service/control.ts';
-import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CARE_SEED } from '../../fake-service/world/care.ts';
 import { SEED } from '../../fake-service/world/users.ts';
 import { clearRegistry, put } from '../framework/registry.ts';
@@ -11,10 +9,9 @@ import { VHelperProfile } from '../model/VHelperProfile.ts';
 import { VOrder } from '../model/VOrder.ts';
 import { VUser } from '../model/VUser.ts';
 import { VVisit } from '../model/VVisit.ts';
-import { logger } from '../utils/logger.ts';
+import { withDouble } from '../testing/double.ts';
 import type { CarePagedOrders } from './CarePagedOrders.ts';
 import { type CareReminderScheduler, CCare, signOutReset } from './CCare.ts';
-import { CHttp } from './CHttp.ts';
 import { CShop } from './CShop.ts';
 import { CUser } from './CUser.ts';
 
@@ -35,27 +32,12 @@ class RecordingReminders implements CareReminderScheduler {
   }
 }
 
-let svc: FakeService;
-let ctl: FakeControl;
+const double = withDouble();
 let cu: CUser;
 let care: CCare;
 let reminders: RecordingReminders;
 
-beforeAll(async () => {
-  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-  ctl = new FakeControl(svc.controlUrl);
-  logger.configure({ enabled: false });
-  CHttp.configure({
-    loginServer: svc.loginUrl,
-    apiServer: svc.apiUrl,
-    newRun: true,
-    hooks: { hasScreen: () => false, exitApp: async () => {} },
-  });
-});
-afterAll(() => svc.close());
-
 beforeEach(async () => {
-  await ctl.reset();
   clearRegistry();
   cu = put(CUser, () => new CUser());
   reminders = new RecordingReminders();
@@ -64,19 +46,19 @@ beforeEach(async () => {
 });
 
 async function signIn(userIdx: number): Promise<number> {
-  const { sessionId } = await ctl.call<{ sessionId: number }>('session', { userIdx });
-  cu.user.set(VUser.fromJson({ sessionId, idx: userIdx }));
-  return sessionId;
+  const user = await double.signedInUser(userIdx);
+  cu.user.set(user);
+  return user.sessionId;
 }
 
-const sent = (header: string) => ctl.sent(header);
+const sent = (header: string) => double.ctl.sent(header);
 const count = async (header: string) => (await sent(header)).length;
 /** Lets a request reach the double and an unawaited follow-up finish. */
 const untilSent = (header: string, n = 1) =>
   vi.waitFor(async () => expect(await count(header)).toBeGreaterThanOrEqual(n));
 
 const seedMonth = (yearMonth: string, n: number) =>
-  ctl.call<{ orderIdxs: number[] }>('care-orders-copy', {
+  double.ctl.call<{ orderIdxs: number[] }>('care-orders-copy', {
     orderIdx: CARE_SEED.order.done,
     count: n,
     yearMonth,
@@ -130,7 +112,7 @@ describe('load once', () => {
     '%s: three callers before the reply share one request; later ones send nothing',
     async (_item, user, header, ensure, filled) => {
       await signIn(user);
-      await ctl.delay(header, 80);
+      await double.ctl.delay(header, 80);
       const done = vi.fn();
       await Promise.all([ensure(care).then(done), ensure(care).then(done), ensure(care).then(done)]);
       expect(done).toHaveBeenCalledTimes(3);
@@ -176,7 +158,7 @@ describe('load once', () => {
   });
 
   it('a reload always asks, also while an ensure is waiting', async () => {
-    await ctl.delay('CarePlaceList', 80);
+    await double.ctl.delay('CarePlaceList', 80);
     await Promise.all([care.ensurePlaces(), care.reloadPlaces(), care.ensurePlaces()]);
     await care.reloadPlaces();
     expect(await count('CarePlaceList')).toBe(3);
@@ -184,7 +166,7 @@ describe('load once', () => {
 
   it('a reload that threw leaves the item not loaded; the next ensure asks again', async () => {
     await signIn(SEED.helperApproved);
-    await ctl.reply('HelperProfileGet', { body: { result: 0, verifyStatus: 'two' }, times: 1 });
+    await double.ctl.reply('HelperProfileGet', { body: { result: 0, verifyStatus: 'two' }, times: 1 });
     await care.ensureHelper();
     expect([care.isLoaded('helper'), care.helper.value, care.helperVerifyStatus.value]).toEqual([
       false,
@@ -197,7 +179,7 @@ describe('load once', () => {
   });
 
   it('orders that threw keep the list and schedule no reminder', async () => {
-    await ctl.reply('OrderMyList', { body: 'oops', times: 1 });
+    await double.ctl.reply('OrderMyList', { body: 'oops', times: 1 });
     await care.ensureOrders();
     expect([care.orders.value, care.isLoaded('orders'), reminders.calls]).toEqual([[], false, []]);
   });
@@ -205,7 +187,7 @@ describe('load once', () => {
   it('a list answered by a transport failure is empty and counts as loaded', async () => {
     await care.reloadPlaces();
     expect(care.places.value.length).toBeGreaterThan(0);
-    await ctl.drop('CarePlaceList', 1);
+    await double.ctl.drop('CarePlaceList', 1);
     await care.reloadPlaces();
     expect([care.places.value, care.isLoaded('places')]).toEqual([[], true]);
     await care.ensurePlaces();
@@ -216,7 +198,7 @@ describe('load once', () => {
     await signIn(SEED.helperApproved);
     await care.reloadHelper();
     expect(care.helper.value).not.toBeNull();
-    await ctl.reply('HelperProfileGet', { body: { result: 0 }, times: 1 });
+    await double.ctl.reply('HelperProfileGet', { body: { result: 0 }, times: 1 });
     await care.reloadHelper();
     expect([care.helper.value, care.helperVerifyStatus.value]).toEqual([null, 0]);
   });
@@ -242,10 +224,10 @@ describe('profile and center survive a network blip', () => {
     },
   ];
   const failures = [
-    ['the connection drops', (header: string) => ctl.drop(header, 1)],
+    ['the connection drops', (header: string) => double.ctl.drop(header, 1)],
     [
       'the server answers HTTP 500',
-      (header: string) => ctl.reply(header, { status: 500, body: 'down', times: 1 }),
+      (header: string) => double.ctl.reply(header, { status: 500, body: 'down', times: 1 }),
     ],
   ] as const;
 
@@ -266,7 +248,7 @@ describe('profile and center survive a network blip', () => {
 
     it(`${c.name}: a first load lost to the network stays not loaded, so the next ensure retries`, async () => {
       await signIn(c.user);
-      await ctl.drop(c.header, 1);
+      await double.ctl.drop(c.header, 1);
       await c.ensure(care);
       expect(c.held(care)).toEqual([undefined, 0, false]);
       await c.ensure(care);
@@ -333,7 +315,7 @@ describe('paged month lists', () => {
   });
 
   it('a second "더 보기" while a page is on its way sends nothing; the lists are independent', async () => {
-    await ctl.delay('OrderMyList', 80);
+    await double.ctl.delay('OrderMyList', 80);
     await Promise.all([
       care.loadBucketMore(care.cancelledBucket),
       care.loadBucketMore(care.cancelledBucket),
@@ -346,7 +328,7 @@ describe('paged month lists', () => {
 
   it('starting over without a month keeps the month; an empty reply ends the paging', async () => {
     await care.loadBucketFirst(care.completedBucket, { yearMonth: '2024-05' });
-    await ctl.drop('OrderMyList', 1);
+    await double.ctl.drop('OrderMyList', 1);
     await care.loadBucketFirst(care.completedBucket);
     expect(bucketState(care.completedBucket)).toEqual({
       items: 0,
@@ -359,7 +341,7 @@ describe('paged month lists', () => {
   });
 
   it('a reply that is no JSON keeps the paging where it was', async () => {
-    await ctl.reply('OrderMyList', { body: 'oops', times: 1 });
+    await double.ctl.reply('OrderMyList', { body: 'oops', times: 1 });
     await care.loadBucketFirst(care.completedBucket, { yearMonth: '2024-05' });
     expect(bucketState(care.completedBucket)).toEqual({
       items: 0,
@@ -379,10 +361,10 @@ describe('paged month lists', () => {
     const list = care.completedBucket;
     const seen: string[][] = [];
     list.items.subscribe(() => seen.push(list.items.value.map((o) => (o.scheduledAt ?? '').slice(0, 7))));
-    await ctl.delay('OrderMyList', oldMs);
+    await double.ctl.delay('OrderMyList', oldMs);
     const old = care.loadBucketFirst(list, { yearMonth: '2024-05' });
     await untilSent('OrderMyList');
-    await ctl.delay('OrderMyList', newMs);
+    await double.ctl.delay('OrderMyList', newMs);
     const next = care.loadBucketFirst(list, { yearMonth: '2024-06' });
     expect(list.loading.value).toBe(true);
     await old;
@@ -534,11 +516,11 @@ describe('sign-out reset', () => {
   });
 
   it("an ensure right after it sends its own request instead of joining the old account's", async () => {
-    await ctl.delay('OrderMyList', 600);
+    await double.ctl.delay('OrderMyList', 600);
     const old = care.ensureOrders();
     await untilSent('OrderMyList');
     await care.reset();
-    await ctl.delay('OrderMyList', 0);
+    await double.ctl.delay('OrderMyList', 0);
     await signIn(SEED.guardian);
     let oldDone = false;
     void old.then(() => {
@@ -552,8 +534,8 @@ describe('sign-out reset', () => {
   });
 
   it('answers that arrive after it change nothing, and the forgotten loader does not block the next', async () => {
-    await ctl.delay('OrderMyList', 300);
-    await ctl.delay('HelperProfileGet', 300);
+    await double.ctl.delay('OrderMyList', 300);
+    await double.ctl.delay('HelperProfileGet', 300);
     const orders = care.ensureOrders();
     const helper = care.ensureHelper();
     const page = care.loadBucketFirst(care.completedBucket, { yearMonth: '2024-05' });
@@ -564,7 +546,7 @@ describe('sign-out reset', () => {
     expect(snapshot(care)).toEqual(start);
     expect(reminders.calls).toEqual(['cancel all']);
 
-    await ctl.delay('OrderMyList', 0);
+    await double.ctl.delay('OrderMyList', 0);
     await signIn(SEED.guardian);
     await care.ensureOrders();
     expect(care.orders.value.length).toBeGreaterThan(0);
