@@ -1,40 +1,22 @@
 // Shop states against the double: loaded once, failures leave everything, sign-out forgets them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeControl } from '../../fake-service/control.ts';
-import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SHOP_ROWS } from '../../fake-service/world/commerce.ts';
 import { SEED } from '../../fake-service/world/users.ts';
 import { clearRegistry } from '../framework/registry.ts';
 import { VUser } from '../model/VUser.ts';
 import { VUserShop } from '../model/VUserShop.ts';
-import { logger } from '../utils/logger.ts';
-import { CHttp } from './CHttp.ts';
+import { withDouble } from '../testing/double.ts';
 import { CShop } from './CShop.ts';
 import { CUser } from './CUser.ts';
 
-let svc: FakeService;
-let ctl: FakeControl;
+const double = withDouble();
 let cu: CUser;
 
-beforeAll(async () => {
-  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-  ctl = new FakeControl(svc.controlUrl);
-  logger.configure({ enabled: false });
-  CHttp.configure({
-    loginServer: svc.loginUrl,
-    apiServer: svc.apiUrl,
-    newRun: true,
-    hooks: { hasScreen: () => false, exitApp: async () => {} },
-  });
-});
-afterAll(() => svc.close());
 beforeEach(async () => {
-  await ctl.reset();
   clearRegistry();
   // The session source follows this holder.
   cu = new CUser();
-  const { sessionId } = await ctl.call<{ sessionId: number }>('session', { userIdx: SEED.guardian });
-  cu.user.set(VUser.fromJson({ sessionId, idx: SEED.guardian }));
+  cu.user.set(await double.signedInUser(SEED.guardian));
 });
 
 const state = (shopTID: number, buyCount = 0) => VUserShop.fromJson({ shopTID, buyCount });
@@ -50,14 +32,14 @@ describe('CShop.load', () => {
     expect([...shop.shops.value.keys()].sort()).toEqual(SHOP_ROWS.map((r) => r.idx).sort());
     expect(shop.loadedAt).toBeGreaterThan(0);
     await shop.load();
-    expect(await ctl.sent('ShopList')).toEqual([{ header: 'ShopList', sessionId: cu.sessionId }]);
+    expect(await double.ctl.sent('ShopList')).toEqual([{ header: 'ShopList', sessionId: cu.sessionId }]);
     expect(redraws).toBe(1);
   });
 
   it('a later item with the same row id wins, rows absent from the reply are gone', async () => {
     const shop = new CShop();
     shop.upsert(state(999));
-    await ctl.reply('ShopList', {
+    await double.ctl.reply('ShopList', {
       body: { result: 0, items: [{ shopTID: 5, buyCount: 1 }, { shopTID: 6 }, { shopTID: 5, buyCount: 2 }] },
     });
     await shop.load();
@@ -68,10 +50,10 @@ describe('CShop.load', () => {
   });
 
   it.each([
-    ['a transport failure', () => ctl.drop('ShopList', 1)],
-    ['a refusal', () => ctl.reply('ShopList', { body: { result: 2, items: [] }, times: 1 })],
-    ['a reply without its list', () => ctl.reply('ShopList', { body: { result: 0 }, times: 1 })],
-    ['a reply that is no JSON', () => ctl.reply('ShopList', { body: 'oops', times: 1 })],
+    ['a transport failure', () => double.ctl.drop('ShopList', 1)],
+    ['a refusal', () => double.ctl.reply('ShopList', { body: { result: 2, items: [] }, times: 1 })],
+    ['a reply without its list', () => double.ctl.reply('ShopList', { body: { result: 0 }, times: 1 })],
+    ['a reply that is no JSON', () => double.ctl.reply('ShopList', { body: 'oops', times: 1 })],
   ])('%s leaves the states and the load time, and the next load tries again', async (_name, arrange) => {
     const shop = new CShop();
     shop.upsert(state(7, 3));
@@ -80,12 +62,12 @@ describe('CShop.load', () => {
     expect([shop.loadedAt, [...shop.shops.value.keys()]]).toEqual([0, [7]]);
     await shop.load();
     expect(shop.loadedAt).toBeGreaterThan(0);
-    expect(await ctl.sent('ShopList')).toHaveLength(2);
+    expect(await double.ctl.sent('ShopList')).toHaveLength(2);
   });
 
   it('an answer that arrives after the sign-out reset changes nothing', async () => {
     const shop = new CShop();
-    await ctl.delay('ShopList', 150);
+    await double.ctl.delay('ShopList', 150);
     const loading = shop.load();
     shop.reset();
     cu.reset();
@@ -114,10 +96,13 @@ describe('CShop.upsert and reset', () => {
     await shop.load();
     shop.reset();
     expect([shop.loadedAt, shop.shops.value.size]).toEqual([0, 0]);
-    const { sessionId } = await ctl.call<{ sessionId: number }>('session', { userIdx: SEED.helperApproved });
+    const sessionId = await double.signIn(SEED.helperApproved);
     cu.user.set(VUser.fromJson({ sessionId, idx: SEED.helperApproved }));
     await shop.load();
-    expect((await ctl.sent('ShopList')).map((s) => s.sessionId)).toEqual([expect.any(Number), sessionId]);
+    expect((await double.ctl.sent('ShopList')).map((s) => s.sessionId)).toEqual([
+      expect.any(Number),
+      sessionId,
+    ]);
     expect(shop.shops.value.size).toBe(SHOP_ROWS.length);
   });
 });
