@@ -1,40 +1,24 @@
 // Settings bits against the double: shown at once, undone on failure, overlapping toggles apart.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeControl } from '../../fake-service/control.ts';
-import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED } from '../../fake-service/world/users.ts';
 import { clearRegistry, put } from '../framework/registry.ts';
-import { SettingBit, VUser } from '../model/VUser.ts';
+import { SettingBit } from '../model/VUser.ts';
+import { withDouble } from '../testing/double.ts';
 import { logger } from '../utils/logger.ts';
-import { CHttp } from './CHttp.ts';
 import { CSettingFlag } from './CSettingFlag.ts';
 import { CUser } from './CUser.ts';
 
 const ALL = 65535;
 const { pushChat, locationPublic, pushAll } = SettingBit;
 
-let svc: FakeService;
-let ctl: FakeControl;
+const double = withDouble();
 let cu: CUser;
 let flags: CSettingFlag;
 let warnings: string[];
 /** `settingFlag` at every redraw of the user record. */
 let shown: number[];
 
-beforeAll(async () => {
-  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-  ctl = new FakeControl(svc.controlUrl);
-  CHttp.configure({
-    loginServer: svc.loginUrl,
-    apiServer: svc.apiUrl,
-    newRun: true,
-    hooks: { hasScreen: () => false, exitApp: async () => {} },
-  });
-});
-afterAll(() => svc.close());
-
 beforeEach(async () => {
-  await ctl.reset();
   clearRegistry();
   warnings = [];
   logger.configure({
@@ -46,15 +30,14 @@ beforeEach(async () => {
   });
   cu = put(CUser, () => new CUser());
   flags = put(CSettingFlag, () => new CSettingFlag());
-  const { sessionId } = await ctl.call<{ sessionId: number }>('session', { userIdx: SEED.guardian });
-  cu.user.set(VUser.fromJson({ sessionId, idx: SEED.guardian, settingFlag: ALL }));
+  cu.user.set(await double.signedInUser(SEED.guardian, { settingFlag: ALL }));
   shown = [];
   cu.user.subscribe(() => shown.push(cu.user.value.settingFlag));
 });
 
 const serverWord = async () =>
-  (await ctl.call<{ settingFlag: number }>('user', { userIdx: SEED.guardian })).settingFlag;
-const sentWords = async () => (await ctl.sent('UserSettingFlag')).map((s) => s.settingFlag);
+  (await double.ctl.call<{ settingFlag: number }>('user', { userIdx: SEED.guardian })).settingFlag;
+const sentWords = async () => (await double.ctl.sent('UserSettingFlag')).map((s) => s.settingFlag);
 
 describe('CSettingFlag.isOn', () => {
   it.each([
@@ -88,11 +71,11 @@ describe('CSettingFlag.toggle', () => {
   });
 
   it.each([
-    ['a refusal', () => ctl.reply('UserSettingFlag', { body: { result: 3 } }), 'result=3'],
-    ['a transport failure', () => ctl.drop('UserSettingFlag'), 'no response'],
+    ['a refusal', () => double.ctl.reply('UserSettingFlag', { body: { result: 3 } }), 'result=3'],
+    ['a transport failure', () => double.ctl.drop('UserSettingFlag'), 'no response'],
     [
       'a reply that is no JSON',
-      () => ctl.reply('UserSettingFlag', { body: '<html>' }),
+      () => double.ctl.reply('UserSettingFlag', { body: '<html>' }),
       '"UserSettingFlag": reply is no JSON',
     ],
   ])('%s: off, then on again, false, and a warning', async (_name, arrange, why) => {
@@ -106,8 +89,8 @@ describe('CSettingFlag.toggle', () => {
 
 describe('overlapping toggles', () => {
   it("an earlier toggle's late failure leaves the later toggle's bit alone", async () => {
-    await ctl.delay('UserSettingFlag', 150);
-    await ctl.reply('UserSettingFlag', { body: { result: 3 }, times: 1 });
+    await double.ctl.delay('UserSettingFlag', 150);
+    await double.ctl.reply('UserSettingFlag', { body: { result: 3 }, times: 1 });
     const first = flags.toggle(pushChat, false);
     const second = flags.toggle(locationPublic, false);
     expect(cu.user.value.settingFlag).toBe(ALL & ~pushChat & ~locationPublic);
@@ -122,8 +105,8 @@ describe('overlapping toggles', () => {
   });
 
   it('off then on again for the same bit: the first fails, the second wins', async () => {
-    await ctl.delay('UserSettingFlag', 100);
-    await ctl.reply('UserSettingFlag', { body: { result: 3 }, times: 1 });
+    await double.ctl.delay('UserSettingFlag', 100);
+    await double.ctl.reply('UserSettingFlag', { body: { result: 3 }, times: 1 });
     const results = await Promise.all([flags.toggle(pushChat, false), flags.toggle(pushChat, true)]);
     expect(results).toEqual([false, true]);
     expect([cu.user.value.settingFlag, await serverWord()]).toEqual([ALL, ALL]);
@@ -139,14 +122,13 @@ describe('overlapping toggles', () => {
 
 describe('sign-out while a toggle waits', () => {
   it("the late answer never touches the next account's record", async () => {
-    await ctl.delay('UserSettingFlag', 300);
-    await ctl.reply('UserSettingFlag', { body: { result: 3 }, times: 1 });
+    await double.ctl.delay('UserSettingFlag', 300);
+    await double.ctl.reply('UserSettingFlag', { body: { result: 3 }, times: 1 });
     const first = flags.toggle(pushChat, false);
     const queued = flags.toggle(locationPublic, false);
     await vi.waitFor(async () => expect(await sentWords()).toHaveLength(1));
     cu.reset();
-    const { sessionId } = await ctl.call<{ sessionId: number }>('session', { userIdx: SEED.helperApproved });
-    cu.user.set(VUser.fromJson({ sessionId, idx: SEED.helperApproved, settingFlag: 3 }));
+    cu.user.set(await double.signedInUser(SEED.helperApproved, { settingFlag: 3 }));
     expect(await first).toBe(false);
     expect(await queued).toBe(false);
     expect(cu.user.value.settingFlag).toBe(3);
