@@ -1,14 +1,11 @@
 // The user holder: balances after rewards and spends, and the shop load it starts at sign-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeControl } from '../../fake-service/control.ts';
-import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED } from '../../fake-service/world/users.ts';
 import { clearRegistry, put } from '../framework/registry.ts';
 import { MReward } from '../model/MReward.ts';
 import { MSpend } from '../model/MSpend.ts';
 import { VUser } from '../model/VUser.ts';
-import { logger } from '../utils/logger.ts';
-import { CHttp } from './CHttp.ts';
+import { withDouble } from '../testing/double.ts';
 import { CShop } from './CShop.ts';
 import { CUser } from './CUser.ts';
 import { SessionSource } from './SessionSource.ts';
@@ -124,30 +121,10 @@ describe('CUser record and reset', () => {
 });
 
 describe('CUser.SetUserData against the double', () => {
-  let svc: FakeService;
-  let ctl: FakeControl;
+  const double = withDouble();
+  beforeEach(() => clearRegistry());
 
-  beforeAll(async () => {
-    svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-    ctl = new FakeControl(svc.controlUrl);
-    logger.configure({ enabled: false });
-    CHttp.configure({
-      loginServer: svc.loginUrl,
-      apiServer: svc.apiUrl,
-      newRun: true,
-      hooks: { hasScreen: () => false, exitApp: async () => {} },
-    });
-  });
-  afterAll(() => svc.close());
-  beforeEach(async () => {
-    await ctl.reset();
-    clearRegistry();
-  });
-
-  const signedIn = async (userIdx: number) => {
-    const { sessionId } = await ctl.call<{ sessionId: number }>('session', { userIdx });
-    return VUser.fromJson({ sessionId, idx: userIdx });
-  };
+  const signedIn = (userIdx: number) => double.signedInUser(userIdx);
   const settle = () => new Promise((r) => setTimeout(r, 50));
 
   it('redraws with the record and loads the shop states once a run', async () => {
@@ -164,7 +141,7 @@ describe('CUser.SetUserData against the double', () => {
     // The profile's reload hands over another record; the states are not asked for again.
     cu.SetUserData(VUser.fromJson({ sessionId: user.sessionId, idx: user.idx }));
     await settle();
-    const sent = await ctl.sent('ShopList');
+    const sent = await double.ctl.sent('ShopList');
     expect(sent.map((s) => s.sessionId)).toEqual([user.sessionId]);
     expect(redraws).toBe(2);
   });
@@ -173,19 +150,19 @@ describe('CUser.SetUserData against the double', () => {
     const cu = put(CUser, () => new CUser());
     const shop = put(CShop, () => new CShop());
     const user = await signedIn(SEED.guardian);
-    await ctl.drop('ShopList', 1);
+    await double.ctl.drop('ShopList', 1);
     cu.SetUserData(user);
     await settle();
     expect([shop.loadedAt, shop.shops.value.size]).toEqual([0, 0]);
     cu.SetUserData(user);
     await vi.waitFor(() => expect(shop.loadedAt).toBeGreaterThan(0));
-    expect(await ctl.sent('ShopList')).toHaveLength(2);
+    expect(await double.ctl.sent('ShopList')).toHaveLength(2);
   });
 
   it('without a registered shop it only sets the record', async () => {
     const cu = put(CUser, () => new CUser());
     cu.SetUserData(await signedIn(SEED.guardian));
     await settle();
-    expect(await ctl.sent('ShopList')).toHaveLength(0);
+    expect(await double.ctl.sent('ShopList')).toHaveLength(0);
   });
 });
