@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeControl } from '../../fake-service/control.ts';
-import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type JsonObject, toPlain } from '../model/Json.ts';
 import { Request, Response } from '../packet/Base.ts';
+import { withDouble } from '../testing/double.ts';
 import { logger } from '../utils/logger.ts';
 import { CHttp, MASK, maskedText, SESSION_END_MESSAGE, SESSION_END_TITLE } from './CHttp.ts';
 
@@ -19,45 +18,29 @@ class ProbeRequest extends Request {
   }
 }
 
-let svc: FakeService;
-let ctl: FakeControl;
-
 // The session end's steps, recorded.
 let events: string[];
 let screenUp: boolean;
 let closePopup: () => void;
 
-beforeAll(async () => {
-  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-  ctl = new FakeControl(svc.controlUrl);
-  logger.configure({ enabled: false });
+const double = withDouble({
+  hooks: {
+    hasScreen: () => screenUp,
+    showPopup: (title, message) => {
+      events.push(`popup ${title} / ${message}`);
+      return new Promise<void>((resolve) => {
+        closePopup = resolve;
+      });
+    },
+    exitApp: async () => {
+      events.push('exit');
+    },
+  },
 });
 
-afterAll(async () => {
-  await svc.close();
-});
-
-beforeEach(async () => {
-  await ctl.reset();
+beforeEach(() => {
   events = [];
   screenUp = true;
-  CHttp.configure({
-    loginServer: svc.loginUrl,
-    apiServer: svc.apiUrl,
-    newRun: true,
-    hooks: {
-      hasScreen: () => screenUp,
-      showPopup: (title, message) => {
-        events.push(`popup ${title} / ${message}`);
-        return new Promise<void>((resolve) => {
-          closePopup = resolve;
-        });
-      },
-      exitApp: async () => {
-        events.push('exit');
-      },
-    },
-  });
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 50));
@@ -74,31 +57,31 @@ describe('routing by header', () => {
     ['UserInfo', 'api'],
   ])('"%s" goes to the %s server', async (header, server) => {
     await CHttp.Req(new ProbeRequest(header));
-    const log = await ctl.log();
+    const log = await double.ctl.log();
     expect(log.map((e) => [e.server, e.header])).toEqual([[server, header]]);
   });
 
   it('posts the request text exactly, as UTF-8 JSON', async () => {
     const req = new ProbeRequest('Probe', { sessionId: 7, name: '김민지 "A"' });
     await CHttp.Req(req);
-    const [entry] = await ctl.log();
+    const [entry] = await double.ctl.log();
     expect(entry?.text).toBe('{"header":"Probe","sessionId":7,"name":"김민지 \\"A\\""}');
   });
 });
 
 describe('replies and failures', () => {
   it('returns the reply object with its numbers exact', async () => {
-    await ctl.reply('Probe', { body: '{"result":0,"lat":37.0,"n":12}' });
+    await double.ctl.reply('Probe', { body: '{"result":0,"lat":37.0,"n":12}' });
     const m = await CHttp.Req(new ProbeRequest('Probe'));
     expect(String(m.lat)).toBe('37.0');
     expect(toPlain(m)).toEqual({ result: 0, lat: 37, n: 12 });
   });
 
   it.each<[string, (header: string) => Promise<unknown>]>([
-    ['HTTP 500 from the API server', (h) => ctl.reply(h, { status: 500, body: '{"result":0}' })],
-    ['HTTP 404 from the API server', (h) => ctl.reply(h, { status: 404, body: '' })],
-    ['a dropped connection', (h) => ctl.drop(h)],
-    ['a reply slower than 3 s', (h) => ctl.delay(h, 3400)],
+    ['HTTP 500 from the API server', (h) => double.ctl.reply(h, { status: 500, body: '{"result":0}' })],
+    ['HTTP 404 from the API server', (h) => double.ctl.reply(h, { status: 404, body: '' })],
+    ['a dropped connection', (h) => double.ctl.drop(h)],
+    ['a reply slower than 3 s', (h) => double.ctl.delay(h, 3400)],
   ])('%s yields {} read as result -1', async (_name, arrange) => {
     await arrange('Probe');
     const m = await CHttp.Req(new ProbeRequest('Probe'));
@@ -107,7 +90,7 @@ describe('replies and failures', () => {
   });
 
   it('HTTP 500 from the login server yields {}', async () => {
-    await ctl.reply('ServerCheck', { server: 'login', status: 500, body: '{}' });
+    await double.ctl.reply('ServerCheck', { server: 'login', status: 500, body: '{}' });
     expect(await CHttp.Req(new ProbeRequest('ServerCheck'))).toEqual({});
   });
 
@@ -116,13 +99,13 @@ describe('replies and failures', () => {
     try {
       expect(await CHttp.Req(new ProbeRequest('Probe'))).toEqual({});
     } finally {
-      CHttp.configure({ apiServer: svc.apiUrl });
+      CHttp.configure({ apiServer: double.svc.apiUrl });
     }
   });
 
   it('a per-call time-out of 15 s lets a 4-second reply through', async () => {
-    await ctl.delay('Probe', 4000);
-    await ctl.reply('Probe', { body: '{"result":0}' });
+    await double.ctl.delay('Probe', 4000);
+    await double.ctl.reply('Probe', { body: '{"result":0}' });
     const m = await CHttp.Req(new ProbeRequest('Probe'), 15_000);
     expect(toPlain(m)).toEqual({ result: 0 });
   });
@@ -135,7 +118,7 @@ describe('replies and failures', () => {
     ['no JSON', '<html>busy</html>'],
     ['a cut-off object', '{"result":0'],
   ])('a 200 reply with %s raises an error', async (_name, body) => {
-    await ctl.reply('Probe', { body });
+    await double.ctl.reply('Probe', { body });
     await expect(CHttp.Req(new ProbeRequest('Probe'))).rejects.toThrow();
   });
 
@@ -143,12 +126,12 @@ describe('replies and failures', () => {
     ['lacks result', '{"now":1}', -1],
     ['has result 0', '{"result":0}', 0],
   ])('a reply that %s reads as result %i', async (_name, body, want) => {
-    await ctl.reply('Probe', { body });
+    await double.ctl.reply('Probe', { body });
     expect(Response.readBase(new Response(), await CHttp.Req(new ProbeRequest('Probe'))).result).toBe(want);
   });
 
   it('a reply whose result is a string fails its parse', async () => {
-    await ctl.reply('Probe', { body: '{"result":"0"}' });
+    await double.ctl.reply('Probe', { body: '{"result":"0"}' });
     const m = await CHttp.Req(new ProbeRequest('Probe'));
     expect(() => Response.readBase(new Response(), m)).toThrow();
   });
@@ -156,7 +139,7 @@ describe('replies and failures', () => {
 
 describe('session end', () => {
   it('two result-1 replies from the API server show one popup, then leave when it closes', async () => {
-    await ctl.reply('Probe', { body: '{"result":1}', times: 2 });
+    await double.ctl.reply('Probe', { body: '{"result":1}', times: 2 });
     const [a, b] = await Promise.all([
       CHttp.Req(new ProbeRequest('Probe')),
       CHttp.Req(new ProbeRequest('Probe')),
@@ -173,7 +156,7 @@ describe('session end', () => {
     expect(CHttp.sessionEnded).toBe(true);
 
     // Later result-1 replies show nothing more.
-    await ctl.reply('Probe', { body: '{"result":1}' });
+    await double.ctl.reply('Probe', { body: '{"result":1}' });
     await CHttp.Req(new ProbeRequest('Probe'));
     await settle();
     expect(events).toHaveLength(2);
@@ -181,7 +164,7 @@ describe('session end', () => {
 
   it('with no screen up it leaves at once, without a popup', async () => {
     screenUp = false;
-    await ctl.reply('Probe', { body: '{"result":1}' });
+    await double.ctl.reply('Probe', { body: '{"result":1}' });
     await CHttp.Req(new ProbeRequest('Probe'));
     await vi.waitFor(() => expect(events).toHaveLength(1));
     expect(events).toEqual(['exit']);
@@ -193,7 +176,7 @@ describe('session end', () => {
     ['result "1" from the API server', 'Probe', 'api', '{"result":"1"}'],
     ['result 2 from the API server', 'Probe', 'api', '{"result":2}'],
   ] as const)('%s ends nothing', async (_name, header, server, body) => {
-    await ctl.reply(header, { server, body });
+    await double.ctl.reply(header, { server, body });
     await CHttp.Req(new ProbeRequest(header));
     await settle();
     expect(events).toEqual([]);
@@ -210,7 +193,7 @@ describe('session end', () => {
         },
       },
     });
-    await ctl.reply('Probe', { body: '{"result":1}' });
+    await double.ctl.reply('Probe', { body: '{"result":1}' });
     await CHttp.Req(new ProbeRequest('Probe'));
     await vi.waitFor(() => expect(events).toHaveLength(1));
     expect(events).toEqual(['exit']);
@@ -241,7 +224,7 @@ describe('masked logs', () => {
     logger.configure({ enabled: true, sink: (_level, text) => lines.push(text), now: () => 0 });
     try {
       const nested = { card: { ...secrets }, list: [{ ...secrets }] };
-      await ctl.reply('Probe', { body: JSON.stringify({ result: 0, ...secrets, deep: nested }) });
+      await double.ctl.reply('Probe', { body: JSON.stringify({ result: 0, ...secrets, deep: nested }) });
       await CHttp.Req(new ProbeRequest('Probe', { ...secrets, deep: nested }));
     } finally {
       logger.configure(before);
