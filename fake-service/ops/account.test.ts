@@ -1,5 +1,5 @@
 // The account operations of the double, driven through the app's own packets and transport.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CHttp } from '../../src/controller/CHttp.ts';
 import {
   LobbyInfoRequest,
@@ -34,47 +34,29 @@ import {
   UserSettingFlagRequest,
   UserSettingFlagResponse,
 } from '../../src/packet/HttpUser.ts';
-import { logger } from '../../src/utils/logger.ts';
-import { FakeControl } from '../control.ts';
-import { type FakeService, startFakeService } from '../server.ts';
+import { withDouble } from '../../src/testing/double.ts';
 import { SEED, users } from '../world/users.ts';
 import { DELETED_ACCOUNT, NICKNAME_GEM } from './account.ts';
 
-let svc: FakeService;
-let ctl: FakeControl;
 let exits = 0;
 
-beforeAll(async () => {
-  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-  ctl = new FakeControl(svc.controlUrl);
-  logger.configure({ enabled: false });
-});
-
-afterAll(async () => {
-  await svc.close();
-});
-
-beforeEach(async () => {
-  await ctl.reset();
-  exits = 0;
-  CHttp.configure({
-    loginServer: svc.loginUrl,
-    apiServer: svc.apiUrl,
-    newRun: true,
-    hooks: {
-      hasScreen: () => false,
-      exitApp: async () => {
-        exits += 1;
-      },
+const double = withDouble({
+  hooks: {
+    hasScreen: () => false,
+    exitApp: async () => {
+      exits += 1;
     },
-  });
+  },
+});
+
+beforeEach(() => {
+  exits = 0;
 });
 
 const token = async (account: string, provider = 'google', lifetimeSec?: number) =>
-  (await ctl.call<{ idToken: string }>('id-token', { account, provider, lifetimeSec })).idToken;
+  (await double.ctl.call<{ idToken: string }>('id-token', { account, provider, lifetimeSec })).idToken;
 
-const signInSeed = async (userIdx: number) =>
-  (await ctl.call<{ sessionId: number }>('session', { userIdx })).sessionId;
+const signInSeed = double.signIn;
 
 const regist = (uuId: string, idToken: string, loginType = 2) =>
   CHttp.Req(
@@ -170,10 +152,10 @@ describe('server check', () => {
     ['update required', { requiredVersion: 1004 }, 1],
     ['maintenance', { maintenance: true, checkEndTime: '2026-12-01 06:00:00' }, 2],
   ])('%s', async (_name, setting, result) => {
-    await ctl.call('server-check', { imgBase: `${svc.apiUrl}/img/`, ...setting });
+    await double.ctl.call('server-check', { imgBase: `${double.svc.apiUrl}/img/`, ...setting });
     const r = ServerCheckResponse.FromJson(await CHttp.Req(new ServerCheckRequest()));
     expect(r.result).toBe(result);
-    if (result === 0) expect(r.imgDownloadUrl).toBe(`${svc.apiUrl}/img/`);
+    if (result === 0) expect(r.imgDownloadUrl).toBe(`${double.svc.apiUrl}/img/`);
     if (result === 1) expect([r.appVersion, r.appUrl?.startsWith('https://')]).toEqual([1004, true]);
     if (result === 2) expect(r.checkEndTime).toBe('2026-12-01 06:00:00');
   });
@@ -232,7 +214,7 @@ describe('the user record', () => {
   });
 
   it('the lobby counts unread mail and chat', async () => {
-    await ctl.call('red-dots', { userIdx: SEED.guardian, chat: 4 });
+    await double.ctl.call('red-dots', { userIdx: SEED.guardian, chat: 4 });
     const r = LobbyInfoResponse.FromJson(await CHttp.Req(new LobbyInfoRequest(sessionId)));
     expect(r.result).toBe(0);
     expect(r.friendUnreadRedDot).toBe(4);
@@ -254,7 +236,7 @@ describe('the portrait gallery', () => {
     expect(start.iconUrl).toBe('sample/photo1.png');
     expect(start.items.map((f) => f.filePath)).toEqual(['sample/photo1.png', 'sample/photo2.png']);
 
-    await ctl.call('portrait', { userIdx: SEED.guardian, filePath: 'sample/photo3.png' });
+    await double.ctl.call('portrait', { userIdx: SEED.guardian, filePath: 'sample/photo3.png' });
     const [added] = (await gallery()).items;
     expect(added?.filePath).toBe('sample/photo3.png');
     const idx = added?.idx ?? 0;
