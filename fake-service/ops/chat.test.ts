@@ -1,5 +1,5 @@
 // The chat operations of the double, driven through the app's own packets and transport.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CHttp } from '../../src/controller/CHttp.ts';
 import {
   ChatDetailListRequest,
@@ -11,33 +11,16 @@ import {
   FriendCallStartRequest,
   FriendCallStartResponse,
 } from '../../src/packet/HttpChat.ts';
-import { logger } from '../../src/utils/logger.ts';
-import { FakeControl } from '../control.ts';
-import { type FakeService, startFakeService } from '../server.ts';
+import { withDouble } from '../../src/testing/double.ts';
 import { SEED } from '../world/users.ts';
 
-let svc: FakeService;
-let ctl: FakeControl;
+const double = withDouble();
 let guardian: number;
 let pending: number;
 
-beforeAll(async () => {
-  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-  ctl = new FakeControl(svc.controlUrl);
-  logger.configure({ enabled: false });
-});
-
-afterAll(async () => {
-  await svc.close();
-});
-
 beforeEach(async () => {
-  await ctl.reset();
-  CHttp.configure({ loginServer: svc.loginUrl, apiServer: svc.apiUrl, newRun: true });
-  const session = async (userIdx: number) =>
-    (await ctl.call<{ sessionId: number }>('session', { userIdx })).sessionId;
-  guardian = await session(SEED.guardian);
-  pending = await session(SEED.helperPending);
+  guardian = await double.signIn(SEED.guardian);
+  pending = await double.signIn(SEED.helperPending);
 });
 
 const enter = async (sessionId: number, tar: number) =>
@@ -96,7 +79,7 @@ describe('calls', () => {
   });
 
   it('reports a video service that is not set up', async () => {
-    await ctl.call('call-config', { ready: false });
+    await double.ctl.call('call-config', { ready: false });
     const r = FriendCallStartResponse.FromJson(
       await CHttp.Req(new FriendCallStartRequest(guardian, SEED.helperApproved)),
     );
