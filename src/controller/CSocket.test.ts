@@ -2,14 +2,13 @@ import type { AddressInfo } from 'node:net';
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, WebSocket as WsWebSocket } from 'ws';
-import { FakeControl } from '../../fake-service/control.ts';
-import { type FakeService, startFakeService } from '../../fake-service/server.ts';
 import { SEED } from '../../fake-service/world/users.ts';
 import { ManualClock, resetClock, useClock } from '../framework/clock.ts';
 import { clearRegistry, put } from '../framework/registry.ts';
 import type { JsonObject } from '../model/Json.ts';
 import { toPlain } from '../model/Json.ts';
 import { ChatRequest, ChatResponse } from '../packet/TcpChat.ts';
+import { withDouble } from '../testing/double.ts';
 import { logger } from '../utils/logger.ts';
 import { CFriendRealtime } from './CFriendRealtime.ts';
 import { CSocket, type SocketFrame } from './CSocket.ts';
@@ -53,31 +52,20 @@ afterAll(() => {
 });
 
 describe('CSocket against the double', () => {
-  let svc: FakeService;
-  let ctl: FakeControl;
+  const double = withDouble();
   let socket: CSocket;
   let sessionId: number;
 
-  const sentFrames = async () => (await ctl.call<{ frames: JsonObject[] }>('socket-log')).frames;
+  const sentFrames = async () => (await double.ctl.call<{ frames: JsonObject[] }>('socket-log')).frames;
   const sentHeaders = async () => (await sentFrames()).map((f) => f.header);
 
-  beforeAll(async () => {
-    svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-    ctl = new FakeControl(svc.controlUrl);
-  });
-
-  afterAll(async () => {
-    await svc.close();
-  });
-
   beforeEach(async () => {
-    await ctl.reset();
     captureLogs();
-    sessionId = (await ctl.call<{ sessionId: number }>('session', { userIdx: SEED.guardian })).sessionId;
+    sessionId = await double.signIn(SEED.guardian);
     SessionSource.set(() => ({ sessionId, idx: SEED.guardian }));
     clearRegistry();
     socket = put(CSocket, () => new CSocket());
-    socket.configure({ url: svc.socketUrl, WebSocket: WsWebSocket });
+    socket.configure({ url: double.svc.socketUrl, WebSocket: WsWebSocket });
   });
 
   afterEach(() => {
@@ -118,7 +106,7 @@ describe('CSocket against the double', () => {
     const frames = collect(socket);
     await socket.Connect();
     await until(() => logged('"header":"Verify","result":0'));
-    const said = await ctl.call<{ delivered: number }>('chat-say', {
+    const said = await double.ctl.call<{ delivered: number }>('chat-say', {
       fromUserIdx: SEED.helperApproved,
       roomIdx: 1,
       msg: '내일 뵙겠습니다 😊',
@@ -140,7 +128,7 @@ describe('CSocket against the double', () => {
   it('a dropped connection stays closed until the next send', async () => {
     await socket.Connect();
     await until(() => logged('"header":"Verify","result":0'));
-    await ctl.call('socket-drop');
+    await double.ctl.call('socket-drop');
     await until(() => !socket.isConnected);
     expect([socket.hasSocket, socket.isKilled]).toEqual([false, true]);
     await pause(300);
@@ -197,7 +185,7 @@ describe('CSocket against the double', () => {
       { header: 'NoSuchHeader' },
     ];
     for (const [i, frame] of frames.entries()) {
-      await ctl.call('socket-push', { userIdx: SEED.guardian, frame, binary: i % 2 === 0 });
+      await double.ctl.call('socket-push', { userIdx: SEED.guardian, frame, binary: i % 2 === 0 });
     }
     await until(() => logged('CSocket header : NoSuchHeader 없음 error'));
     expect(calls.frames.map((f) => toPlain(f))).toEqual(frames.slice(0, 4));
@@ -211,7 +199,7 @@ describe('CSocket against the double', () => {
   it('drops call frames without an error while no call controller is registered', async () => {
     await socket.Connect();
     await until(() => logged('"header":"Verify","result":0'));
-    await ctl.call('socket-push', {
+    await double.ctl.call('socket-push', {
       userIdx: SEED.guardian,
       frame: { header: 'FriendCallIncoming', callIdx: 3 },
     });
@@ -228,7 +216,7 @@ describe('CSocket against the double', () => {
     socket.Close();
     expect([socket.isConnected, socket.isKilled, socket.hasSocket]).toEqual([false, true, false]);
     await pause(100);
-    const said = await ctl.call<{ delivered: number }>('chat-say', {
+    const said = await double.ctl.call<{ delivered: number }>('chat-say', {
       fromUserIdx: SEED.helperApproved,
       roomIdx: 1,
       msg: 'x',
