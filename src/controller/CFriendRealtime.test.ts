@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as WsWebSocket } from 'ws';
-import { FakeControl } from '../../fake-service/control.ts';
-import { type FakeService, startFakeService } from '../../fake-service/server.ts';
 import { SEED } from '../../fake-service/world/users.ts';
 import { ManualClock, resetClock, useClock } from '../framework/clock.ts';
 import { clearRegistry, put } from '../framework/registry.ts';
@@ -13,6 +11,7 @@ import {
   FriendCallStartRequest,
   FriendCallStartResponse,
 } from '../packet/HttpChat.ts';
+import { withDouble } from '../testing/double.ts';
 import { logger } from '../utils/logger.ts';
 import { type CallScreenArgs, CFriendRealtime } from './CFriendRealtime.ts';
 import { CHttp } from './CHttp.ts';
@@ -191,8 +190,7 @@ describe('call frames without a server', () => {
 });
 
 describe('calls against the double', () => {
-  let svc: FakeService;
-  let ctl: FakeControl;
+  const double = withDouble();
   let calls: CFriendRealtime;
   let socket: CSocket;
   const sessions: Record<number, number> = {};
@@ -201,7 +199,7 @@ describe('calls against the double', () => {
   /** Another user's phone: a verified socket whose frames are collected. */
   async function peerDevice(userIdx: number): Promise<Array<Record<string, unknown>>> {
     const got: Array<Record<string, unknown>> = [];
-    const ws = new WsWebSocket(svc.socketUrl);
+    const ws = new WsWebSocket(double.svc.socketUrl);
     peers.push(ws);
     ws.on('message', (data) => got.push(JSON.parse(String(data))));
     await new Promise((r) => ws.once('open', r));
@@ -210,25 +208,14 @@ describe('calls against the double', () => {
     return got;
   }
 
-  beforeAll(async () => {
-    svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-    ctl = new FakeControl(svc.controlUrl);
-  });
-
-  afterAll(async () => {
-    await svc.close();
-  });
-
   beforeEach(async () => {
-    await ctl.reset();
     resetRecords();
     for (const idx of [SEED.guardian, SEED.helperApproved, SEED.helperPending]) {
-      sessions[idx] = (await ctl.call<{ sessionId: number }>('session', { userIdx: idx })).sessionId;
+      sessions[idx] = await double.signIn(idx);
     }
-    CHttp.configure({ loginServer: svc.loginUrl, apiServer: svc.apiUrl, newRun: true });
     clearRegistry();
     socket = put(CSocket, () => new CSocket());
-    socket.configure({ url: svc.socketUrl, WebSocket: WsWebSocket });
+    socket.configure({ url: double.svc.socketUrl, WebSocket: WsWebSocket });
     calls = put(CFriendRealtime, () => new CFriendRealtime());
     wire(calls);
   });
@@ -261,7 +248,7 @@ describe('calls against the double', () => {
       expect(overlays[0]?.fromNickName).toBe('햇살보호자');
       await calls.acceptIncoming(overlays[0]!);
       expect(calls.ringing).toBe(false);
-      const state = await ctl.call<{ toToken: string; status: string }>('call-state', { callIdx });
+      const state = await double.ctl.call<{ toToken: string; status: string }>('call-state', { callIdx });
       expect(state.status).toBe('active');
       expect(screens).toEqual([
         { callIdx, token: state.toToken, livekitUrl: 'ws://127.0.0.1:7880', peerName: '햇살보호자' },
@@ -278,7 +265,9 @@ describe('calls against the double', () => {
       const callIdx = await ringFrom(SEED.guardian);
       await until(() => overlays.length === 1);
       await calls.rejectIncoming(overlays[0]!);
-      expect((await ctl.sent('FriendCallEnd')).map((r) => [r.callIdx, r.endReason])).toEqual([[callIdx, 3]]);
+      expect((await double.ctl.sent('FriendCallEnd')).map((r) => [r.callIdx, r.endReason])).toEqual([
+        [callIdx, 3],
+      ]);
       expect(calls.ringing).toBe(false);
       expect(screens).toEqual([]);
     });
@@ -288,9 +277,9 @@ describe('calls against the double', () => {
       await until(() => overlays.length === 1);
       const second = await ringFrom(SEED.helperPending);
       await vi.waitFor(async () => {
-        if ((await ctl.sent('FriendCallEnd')).length === 0) throw new Error('not yet');
+        if ((await double.ctl.sent('FriendCallEnd')).length === 0) throw new Error('not yet');
       });
-      const ends = await ctl.sent('FriendCallEnd');
+      const ends = await double.ctl.sent('FriendCallEnd');
       expect(ends.map((r) => [r.callIdx, r.endReason])).toEqual([[second, 3]]);
       expect(overlays.map((o) => o.callIdx)).toEqual([first]);
       expect(calls.ringing).toBe(true);
@@ -319,7 +308,7 @@ describe('calls against the double', () => {
     it('an accept without an answer reads as -1', async () => {
       await ringFrom(SEED.guardian);
       await until(() => overlays.length === 1);
-      await ctl.drop('FriendCallAccept', 1);
+      await double.ctl.drop('FriendCallAccept', 1);
       await calls.acceptIncoming(overlays[0]!);
       expect(events.at(-1)).toBe('snack 수락 실패 / 이미 처리됐거나 취소되었습니다 (-1)');
       expect(screens).toEqual([]);
@@ -358,7 +347,7 @@ describe('calls against the double', () => {
       const seen: number[] = [];
       calls.rejectedCallback = (p) => seen.push(p.callIdx);
       // An answer about another call is not this one's.
-      await ctl.call('socket-push', {
+      await double.ctl.call('socket-push', {
         userIdx: SEED.guardian,
         frame: { header: 'FriendCallRejected', callIdx: r.callIdx + 100, reason: '' },
       });
@@ -375,7 +364,7 @@ describe('calls against the double', () => {
     });
 
     it('no answer from the server places nothing and says nothing', async () => {
-      await ctl.drop('FriendCallStart', 1);
+      await double.ctl.drop('FriendCallStart', 1);
       expect(await calls.startCall(SEED.helperApproved)).toBeUndefined();
       expect(events).toEqual([]);
     });
@@ -384,7 +373,7 @@ describe('calls against the double', () => {
       socket.configure({ url: 'ws://127.0.0.1:9/ws' });
       expect(await calls.startCall(SEED.helperApproved)).toBeUndefined();
       expect(events).toEqual(['snack 연결 실패 / 네트워크 확인 후 다시 시도해주세요.']);
-      expect(await ctl.sent('FriendCallStart')).toEqual([]);
+      expect(await double.ctl.sent('FriendCallStart')).toEqual([]);
     }, 10_000);
   });
 });
