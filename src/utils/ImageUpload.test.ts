@@ -1,6 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeControl } from '../../fake-service/control.ts';
-import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../../fake-service/world/users.ts';
 import { CHttp } from '../controller/CHttp.ts';
 import { SessionSource } from '../controller/SessionSource.ts';
@@ -12,8 +10,8 @@ import {
   UploadImageAppResponse,
   UploadType,
 } from '../packet/PacketUploadImageApp.ts';
+import { withDouble } from '../testing/double.ts';
 import { ImageUpload } from './ImageUpload.ts';
-import { logger } from './logger.ts';
 
 interface PutRecord {
   key: string;
@@ -23,8 +21,7 @@ interface PutRecord {
   status: number;
 }
 
-let svc: FakeService;
-let ctl: FakeControl;
+const double = withDouble();
 let sessionId: number;
 
 const bytes = (...v: number[]) => new Uint8Array(v);
@@ -37,31 +34,22 @@ class UnreadableBlob extends Blob {
 }
 
 async function puts(): Promise<PutRecord[]> {
-  return (await ctl.call<{ puts: PutRecord[] }>('upload-log')).puts;
+  return (await double.ctl.call<{ puts: PutRecord[] }>('upload-log')).puts;
 }
 
 async function headersSent(): Promise<string[]> {
-  return (await ctl.log()).map((e) => e.header);
+  return (await double.ctl.log()).map((e) => e.header);
 }
 
 const chatUpload = (...files: UploadFile[]) =>
   new UploadImageAppRequest(UploadType.chat, 1, files, 'img', []);
 
-beforeAll(async () => {
-  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-  ctl = new FakeControl(svc.controlUrl);
-  CHttp.configure({ loginServer: svc.loginUrl, apiServer: svc.apiUrl, newRun: true });
-  logger.configure({ enabled: false });
-});
-
-afterAll(async () => {
+afterAll(() => {
   SessionSource.set(() => undefined);
-  await svc.close();
 });
 
 beforeEach(async () => {
-  await ctl.reset();
-  sessionId = (await ctl.call<{ sessionId: number }>('session', { userIdx: SEED.guardian })).sessionId;
+  sessionId = await double.signIn(SEED.guardian);
   SessionSource.set(() => ({ sessionId, idx: SEED.guardian }));
 });
 
@@ -79,8 +67,8 @@ describe('presigned upload against the double', () => {
     );
 
     const [presign, complete] = [
-      (await ctl.sent('AppUploadPresign'))[0],
-      (await ctl.sent('AppUploadComplete'))[0],
+      (await double.ctl.sent('AppUploadPresign'))[0],
+      (await double.ctl.sent('AppUploadComplete'))[0],
     ];
     expect(presign).toEqual({
       header: 'AppUploadPresign',
@@ -120,7 +108,7 @@ describe('presigned upload against the double', () => {
       [sentPuts[1]?.key, 6, 'b.png'],
     ]);
     // The storage serves what was PUT under the stored path.
-    const served = await fetch(`${svc.apiUrl}/img/${r.uploadFiles[1]?.filePath}`);
+    const served = await fetch(`${double.svc.apiUrl}/img/${r.uploadFiles[1]?.filePath}`);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes(1, 2, 3, 4, 5, 6));
   });
 
@@ -130,7 +118,7 @@ describe('presigned upload against the double', () => {
     // Only a 2xx answer means stored: a redirect that leads nowhere is no success.
     ['302 without a target on the first PUT', 302, 0, [302]],
   ])('%s ends the upload without completing it', async (_name, status, after, statuses) => {
-    await ctl.call('upload-fail', { status, after });
+    await double.ctl.call('upload-fail', { status, after });
     const files = [1, 2, 3].map((n) => UploadFile.fromBytes(new Uint8Array(n), `f${n}.jpg`));
     const reply = await CHttp.ReqUpload(chatUpload(...files));
     expect(reply).toEqual({});
@@ -144,11 +132,11 @@ describe('presigned upload against the double', () => {
     const presign = {
       result: 0,
       uploads: [
-        { uploadUrl: `${svc.apiUrl}/upload/x/1.jpg`, key: 'x/1.jpg' },
-        { uploadUrl: `${svc.apiUrl}/upload/x/2.jpg`, key: 'x/2.jpg' },
+        { uploadUrl: `${double.svc.apiUrl}/upload/x/1.jpg`, key: 'x/1.jpg' },
+        { uploadUrl: `${double.svc.apiUrl}/upload/x/2.jpg`, key: 'x/2.jpg' },
       ],
     };
-    await ctl.reply('AppUploadPresign', { body: presign, times: 1 });
+    await double.ctl.reply('AppUploadPresign', { body: presign, times: 1 });
     const reply = await CHttp.ReqUpload(chatUpload(UploadFile.fromBytes(bytes(1), 'a.jpg')));
     expect(toPlain(reply)).toEqual(presign);
     const r = UploadImageAppResponse.FromJson(reply);
@@ -173,7 +161,7 @@ describe('presigned upload against the double', () => {
       { body: { result: 0, uploads: [{ key: 'k', uploadUrl: '/upload/k' }] } },
     ],
   ])('%s fails the upload with the empty object', async (_name, override) => {
-    await ctl.reply('AppUploadPresign', { ...override, times: 1 });
+    await double.ctl.reply('AppUploadPresign', { ...override, times: 1 });
     const reply = await CHttp.ReqUpload(chatUpload(UploadFile.fromBytes(bytes(1), 'a.jpg')));
     expect(reply).toEqual({});
     expect(await puts()).toEqual([]);
@@ -181,7 +169,7 @@ describe('presigned upload against the double', () => {
   });
 
   it('a presign slower than the API time-out fails the upload', async () => {
-    await ctl.delay('AppUploadPresign', 3500);
+    await double.ctl.delay('AppUploadPresign', 3500);
     const reply = await CHttp.ReqUpload(chatUpload(UploadFile.fromBytes(bytes(1), 'a.jpg')));
     expect(reply).toEqual({});
     expect(await puts()).toEqual([]);
@@ -199,7 +187,7 @@ describe('presigned upload against the double', () => {
   });
 
   it('passes on the server result of the last step, a list-less reply reading as no files', async () => {
-    await ctl.reply('AppUploadComplete', { body: { result: 4 }, times: 1 });
+    await double.ctl.reply('AppUploadComplete', { body: { result: 4 }, times: 1 });
     const r = UploadImageAppResponse.FromJson(
       await CHttp.ReqUpload(chatUpload(UploadFile.fromBytes(bytes(1), 'a.jpg'))),
     );
@@ -220,7 +208,7 @@ describe('presigned upload against the double', () => {
 describe('uploadAppImage', () => {
   it('uploads one general image and gives its stored path', async () => {
     const path = await ImageUpload.uploadAppImage(new File([bytes(1, 2, 3)], '신분증.jpg'));
-    const [presign] = await ctl.sent('AppUploadPresign');
+    const [presign] = await double.ctl.sent('AppUploadPresign');
     expect([presign?.type, presign?.idx]).toEqual([4, 0]);
     expect(path).toBe((await puts())[0]?.key);
   });
@@ -230,7 +218,7 @@ describe('uploadAppImage', () => {
     [
       'a refused PUT',
       async () => {
-        await ctl.call('upload-fail', { status: 403 });
+        await double.ctl.call('upload-fail', { status: 403 });
         return ImageUpload.uploadAppImage(new Blob([bytes(1)]), 'x.jpg');
       },
       ['AppUploadPresign'],
@@ -238,7 +226,7 @@ describe('uploadAppImage', () => {
     [
       'a completed upload that stored nothing',
       async () => {
-        await ctl.reply('AppUploadComplete', { body: { result: 0, uploadFiles: [] }, times: 1 });
+        await double.ctl.reply('AppUploadComplete', { body: { result: 0, uploadFiles: [] }, times: 1 });
         return ImageUpload.uploadAppImage(new Blob([bytes(1)]), 'x.jpg');
       },
       ['AppUploadPresign', 'AppUploadComplete'],
