@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeControl } from '../../fake-service/control.ts';
-import { type FakeService, startFakeService } from '../../fake-service/server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_CLAUDE_KEY, FAKE_REPLICATE_KEY } from '../../fake-service/world/tables.ts';
 import { SEED } from '../../fake-service/world/users.ts';
-import { CHttp } from '../controller/CHttp.ts';
 import { SessionSource } from '../controller/SessionSource.ts';
-import { type Clock, resetClock, systemClock, useClock } from '../framework/clock.ts';
+import { type Clock, systemClock } from '../framework/clock.ts';
 import { MemoryTableFiles } from '../table/NodeTableFiles.ts';
 import { TableMgr } from '../table/TableMgr.ts';
+import { withDouble } from '../testing/double.ts';
 import { logger } from './logger.ts';
 import { TableFileStore } from './TableFileStore.ts';
 import { TableSync } from './TableSync.ts';
@@ -24,11 +22,20 @@ const PARSED = new Set([
 ]);
 const STORED_ONLY = TableMgr._files.filter((f) => !PARSED.has(f));
 
-let svc: FakeService;
-let ctl: FakeControl;
 let files: MemoryTableFiles;
 let logs: string[];
 let waits: number[];
+
+// Retry waits are recorded and skipped, so that a test runs in no time but sees each pause.
+const recordingClock: Clock = {
+  ...systemClock,
+  setTimeout(fn, ms) {
+    waits.push(ms);
+    return systemClock.setTimeout(fn, 0);
+  },
+};
+
+const double = withDouble({ clock: recordingClock });
 
 function freshProcess(): void {
   for (const slot of [
@@ -54,49 +61,23 @@ async function run() {
 
 /** The tables requested by "TableInfo" since the last reset, with the version each carried. */
 async function requested(): Promise<Array<[unknown, unknown]>> {
-  return (await ctl.sent('TableInfo')).map((r) => [r.fileName, r.version]);
+  return (await double.ctl.sent('TableInfo')).map((r) => [r.fileName, r.version]);
 }
 
 async function syncedOnce(): Promise<void> {
   const { result } = await run();
   expect(result.ok).toBe(true);
-  await ctl.call('clear');
-  await ctl.reset();
+  await double.ctl.call('clear');
+  await double.ctl.reset();
   await signIn();
 }
 
 async function signIn(): Promise<void> {
-  const { sessionId } = await ctl.call<{ sessionId: number }>('session', { userIdx: SEED.guardian });
+  const sessionId = await double.signIn(SEED.guardian);
   SessionSource.set(() => ({ sessionId, idx: SEED.guardian }));
 }
 
-// Retry waits are recorded and skipped, so that a test runs in no time but sees each pause.
-const recordingClock: Clock = {
-  ...systemClock,
-  setTimeout(fn, ms) {
-    waits.push(ms);
-    return systemClock.setTimeout(fn, 0);
-  },
-};
-
-beforeAll(async () => {
-  svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-  ctl = new FakeControl(svc.controlUrl);
-  CHttp.configure({
-    loginServer: svc.loginUrl,
-    apiServer: svc.apiUrl,
-    hooks: { hasScreen: () => false, exitApp: async () => {} },
-  });
-  useClock(recordingClock);
-});
-
-afterAll(async () => {
-  resetClock();
-  await svc.close();
-});
-
 beforeEach(async () => {
-  await ctl.reset();
   await signIn();
   files = new MemoryTableFiles();
   TableFileStore.configure({ files, passphrase: PASSPHRASE });
@@ -134,7 +115,7 @@ describe('TableSync from an empty device', () => {
   });
 
   it('loads back what it stored in the next process, with the server versions stamped', async () => {
-    await ctl.call('table-bump', { fileName: 't_reward.json', version: 12 });
+    await double.ctl.call('table-bump', { fileName: 't_reward.json', version: 12 });
     await run();
     freshProcess();
     await TableMgr.AllLoad();
@@ -154,7 +135,7 @@ describe('TableSync with tables on the device', () => {
   beforeEach(syncedOnce);
 
   it('downloads only the changed tables, and the stored-only ones that never register', async () => {
-    await ctl.call('table-bump', { fileName: 't_shop.json' });
+    await double.ctl.call('table-bump', { fileName: 't_shop.json' });
     const { result, progress } = await run();
     expect(result.ok).toBe(true);
     const want = TableMgr._files
@@ -167,7 +148,7 @@ describe('TableSync with tables on the device', () => {
   });
 
   it('gives only (0, 0) when nothing differs; version-0 and unknown tables are not fetched', async () => {
-    await ctl.reply('TableVersions', {
+    await double.ctl.reply('TableVersions', {
       body: {
         result: 0,
         items: [
@@ -185,7 +166,7 @@ describe('TableSync with tables on the device', () => {
   });
 
   it('downloads a table listed twice twice', async () => {
-    await ctl.reply('TableVersions', {
+    await double.ctl.reply('TableVersions', {
       body: {
         result: 0,
         items: [
@@ -223,11 +204,11 @@ describe('TableSync failures', () => {
   beforeEach(syncedOnce);
 
   const only = (fileName: string, version = 9) =>
-    ctl.reply('TableVersions', { body: { result: 0, items: [{ fileName, version }] } });
+    double.ctl.reply('TableVersions', { body: { result: 0, items: [{ fileName, version }] } });
 
   it('keeps the old table when its download gets no reply three times', async () => {
     await only('t_shop.json');
-    await ctl.call('table-fail', { fileName: 't_shop.json', mode: 'http500' });
+    await double.ctl.call('table-fail', { fileName: 't_shop.json', mode: 'http500' });
     const { result, progress } = await run();
     expect(result).toEqual({ ok: false, failedFiles: ['t_shop.json'], message: '알 수 없는 저장 오류' });
     expect(await requested()).toEqual(Array(3).fill(['t_shop.json', 1]));
@@ -244,7 +225,7 @@ describe('TableSync failures', () => {
 
   it('retries a reply that does not read after 300 and 600 ms, then stores the table', async () => {
     await only('t_pushmsg.json', 4);
-    await ctl.call('table-fail', { fileName: 't_pushmsg.json', mode: 'malformed', times: 2 });
+    await double.ctl.call('table-fail', { fileName: 't_pushmsg.json', mode: 'malformed', times: 2 });
     const { result } = await run();
     expect(result.ok).toBe(true);
     expect(waits).toEqual([300, 600]);
@@ -255,7 +236,7 @@ describe('TableSync failures', () => {
 
   it('fails a table after three replies that do not read', async () => {
     await only('t_pushmsg.json', 4);
-    await ctl.call('table-fail', { fileName: 't_pushmsg.json', mode: 'malformed' });
+    await double.ctl.call('table-fail', { fileName: 't_pushmsg.json', mode: 'malformed' });
     const { result } = await run();
     expect(result.failedFiles).toEqual(['t_pushmsg.json']);
     expect(waits).toEqual([300, 600]);
@@ -264,7 +245,7 @@ describe('TableSync failures', () => {
 
   it('waits longer for a table than the client default before giving up', async () => {
     await only('t_season.json', 2);
-    await ctl.delay('TableInfo', 3500);
+    await double.ctl.delay('TableInfo', 3500);
     const { result } = await run();
     expect(result.ok).toBe(true);
     expect((await requested()).length).toBe(1);
@@ -273,7 +254,7 @@ describe('TableSync failures', () => {
 
   it('leaves a table the server declines as it was, without failing', async () => {
     await only('t_season.json');
-    await ctl.call('table-fail', { fileName: 't_season.json', mode: 'result' });
+    await double.ctl.call('table-fail', { fileName: 't_season.json', mode: 'result' });
     const { result } = await run();
     expect(result).toEqual({ ok: true, failedFiles: [], message: null });
     expect((await requested()).length).toBe(1);
@@ -282,7 +263,7 @@ describe('TableSync failures', () => {
 
   it('fails a table whose text does not parse, with the parse failure as message', async () => {
     await only('t_reward.json');
-    await ctl.call('table-fail', { fileName: 't_reward.json', mode: 'badjson' });
+    await double.ctl.call('table-fail', { fileName: 't_reward.json', mode: 'badjson' });
     const { result } = await run();
     expect(result.ok).toBe(false);
     expect(result.failedFiles).toEqual(['t_reward.json']);
@@ -291,7 +272,7 @@ describe('TableSync failures', () => {
   });
 
   it('keeps the downloads made before a failure', async () => {
-    await ctl.reply('TableVersions', {
+    await double.ctl.reply('TableVersions', {
       body: {
         result: 0,
         items: [
@@ -300,7 +281,7 @@ describe('TableSync failures', () => {
         ],
       },
     });
-    await ctl.call('table-fail', { fileName: 't_config.json', mode: 'http500' });
+    await double.ctl.call('table-fail', { fileName: 't_config.json', mode: 'http500' });
     const { result } = await run();
     expect(result.failedFiles).toEqual(['t_config.json']);
     expect(TableMgr.config?.version).toBe(3);
@@ -314,7 +295,11 @@ describe('TableSync failures', () => {
       claudeApiKey: 'abcdefgh',
       replicateApiKey: '',
     };
-    await ctl.call('table-set', { fileName: 't_config.json', jsonData: JSON.stringify(cfg), version: 4 });
+    await double.ctl.call('table-set', {
+      fileName: 't_config.json',
+      jsonData: JSON.stringify(cfg),
+      version: 4,
+    });
     const { result } = await run();
     expect(result).toEqual({
       ok: false,
@@ -333,20 +318,20 @@ describe('TableSync failures', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string | RegExp]>([
-    ['no reply', () => ctl.drop('TableVersions'), 'TableVersions 응답 빈값'],
+    ['no reply', () => double.ctl.drop('TableVersions'), 'TableVersions 응답 빈값'],
     [
       'a failed result',
-      () => ctl.reply('TableVersions', { body: { result: 5 } }),
+      () => double.ctl.reply('TableVersions', { body: { result: 5 } }),
       'TableVersions error result:5',
     ],
     [
       'a reply without items',
-      () => ctl.reply('TableVersions', { body: { result: 0 } }),
+      () => double.ctl.reply('TableVersions', { body: { result: 0 } }),
       'TableSync exception: WireError: "items": required',
     ],
     [
       'a reply that is no JSON',
-      () => ctl.reply('TableVersions', { body: '<html>' }),
+      () => double.ctl.reply('TableVersions', { body: '<html>' }),
       /^TableSync exception: WireError: /,
     ],
   ])('ends on %s from TableVersions', async (_what, arrange, message) => {
