@@ -17,6 +17,20 @@ export abstract class Request {
   }
 }
 
+/** A request that carries the session id and nothing else; subclasses add their keys after it. */
+export abstract class SessionRequest extends Request {
+  sessionId: number;
+
+  protected constructor(header: string, sessionId: number) {
+    super(header);
+    this.sessionId = sessionId;
+  }
+
+  ToJson(): JsonObject {
+    return { header: this.header, sessionId: this.sessionId };
+  }
+}
+
 export class Response {
   header = '';
   /** -1 when missing: an empty object (a transport failure) reads as no answer. */
@@ -37,5 +51,12 @@ export class Response {
 
   toString(): string {
     return toWire(this.ToJson());
+  }
+}
+
+/** A reply with no keys of its own: its diagnostic form is the result and the clock alone. */
+export class ResultResponse extends Response {
+  override ToJson(): JsonObject {
+    return { result: this.result, now: this.now };
   }
 }

@@ -10,7 +10,7 @@ import {
   readStr,
 } from '../model/Json.ts';
 import { VUser } from '../model/VUser.ts';
-import { Request, Response } from './Base.ts';
+import { Request, Response, ResultResponse, SessionRequest } from './Base.ts';
 
 /** The app's build number, sent with "ServerCheck". */
 export const APP_VERSION = 1003;
@@ -210,20 +210,6 @@ export class LoginResponse extends Response {
   }
 }
 
-/** A request that carries only the session id. */
-abstract class SessionRequest extends Request {
-  sessionId: number;
-
-  protected constructor(header: string, sessionId: number) {
-    super(header);
-    this.sessionId = sessionId;
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId };
-  }
-}
-
 export class Login2Request extends SessionRequest {
   constructor(sessionId: number) {
     super('Login2', sessionId);
@@ -251,13 +237,9 @@ export class LogOutRequest extends SessionRequest {
   }
 }
 
-export class LogOutResponse extends Response {
+export class LogOutResponse extends ResultResponse {
   static FromJson(m: JsonObject): LogOutResponse {
     return Response.readBase(new LogOutResponse(), m);
-  }
-
-  override ToJson(): JsonObject {
-    return { result: this.result, now: this.now };
   }
 }
 
@@ -271,13 +253,9 @@ export class WithDrawRequest extends SessionRequest {
 /** "WithDraw" results. */
 export const WithDrawResult = { deleted: 0, sessionEnded: 1 } as const;
 
-export class WithDrawResponse extends Response {
+export class WithDrawResponse extends ResultResponse {
   static FromJson(m: JsonObject): WithDrawResponse {
     return Response.readBase(new WithDrawResponse(), m);
-  }
-
-  override ToJson(): JsonObject {
-    return { result: this.result, now: this.now };
   }
 }
 

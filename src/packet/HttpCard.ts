@@ -2,19 +2,12 @@
 // form (VCard); a stored card never keeps the birth date or password digits.
 import { type JsonObject, readObj, readObjList } from '../model/Json.ts';
 import { VCard } from '../model/VCard.ts';
-import { Request, Response } from './Base.ts';
+import { Request, Response, ResultResponse, SessionRequest } from './Base.ts';
 import { twoDigitMonth } from './HttpPayment.ts';
 
-export class CardListRequest extends Request {
-  sessionId: number;
-
+export class CardListRequest extends SessionRequest {
   constructor(sessionId: number) {
-    super('CardList');
-    this.sessionId = sessionId;
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId };
+    super('CardList', sessionId);
   }
 }
 
@@ -122,13 +115,9 @@ export class CardDeleteRequest extends CardActionRequest {
   }
 }
 
-export class CardDeleteResponse extends Response {
+export class CardDeleteResponse extends ResultResponse {
   static FromJson(m: JsonObject): CardDeleteResponse {
     return Response.readBase(new CardDeleteResponse(), m);
-  }
-
-  override ToJson(): JsonObject {
-    return { result: this.result, now: this.now };
   }
 }
 
@@ -138,12 +127,8 @@ export class CardSetDefaultRequest extends CardActionRequest {
   }
 }
 
-export class CardSetDefaultResponse extends Response {
+export class CardSetDefaultResponse extends ResultResponse {
   static FromJson(m: JsonObject): CardSetDefaultResponse {
     return Response.readBase(new CardSetDefaultResponse(), m);
-  }
-
-  override ToJson(): JsonObject {
-    return { result: this.result, now: this.now };
   }
 }

@@ -3,16 +3,12 @@ import { type JsonObject, readInt, readObjList, real } from '../model/Json.ts';
 import { VCareContact } from '../model/VCareContact.ts';
 import { VCarePlace } from '../model/VCarePlace.ts';
 import { VCareRecipient } from '../model/VCareRecipient.ts';
-import { Request, Response } from './Base.ts';
+import { Request, Response, SessionRequest } from './Base.ts';
 import type { FieldsOf } from './HttpOrder.ts';
 
-export class CareRecipientListRequest extends Request {
-  constructor(public sessionId = 0) {
-    super('CareRecipientList');
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId };
+export class CareRecipientListRequest extends SessionRequest {
+  constructor(sessionId = 0) {
+    super('CareRecipientList', sessionId);
   }
 }
 
@@ -107,13 +103,9 @@ export class CareRecipientDeleteResponse extends Response {
   }
 }
 
-export class CarePlaceListRequest extends Request {
-  constructor(public sessionId = 0) {
-    super('CarePlaceList');
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId };
+export class CarePlaceListRequest extends SessionRequest {
+  constructor(sessionId = 0) {
+    super('CarePlaceList', sessionId);
   }
 }
 

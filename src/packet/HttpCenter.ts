@@ -3,7 +3,7 @@
 import { isLosslessNumber } from 'lossless-json';
 import { asReal, isObject, type JsonObject, type JsonValue, readInt, real, toWire } from '../model/Json.ts';
 import { VCenter } from '../model/VCenter.ts';
-import { Request, Response } from './Base.ts';
+import { Request, Response, SessionRequest } from './Base.ts';
 
 const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 
@@ -49,16 +49,9 @@ export function lenientList<T>(m: JsonObject, key: string, make: (o: JsonObject)
   return v.filter(isObject).map((o) => make(o));
 }
 
-export class CenterMyGetRequest extends Request {
-  sessionId: number;
-
+export class CenterMyGetRequest extends SessionRequest {
   constructor(sessionId: number) {
-    super('CenterMyGet');
-    this.sessionId = sessionId;
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId };
+    super('CenterMyGet', sessionId);
   }
 }
 

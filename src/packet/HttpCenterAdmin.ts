@@ -1,18 +1,11 @@
 // The care center administrator's dashboard.
 import { checkInt, type JsonObject, readInt, readStr } from '../model/Json.ts';
-import { Request, Response } from './Base.ts';
+import { Response, SessionRequest } from './Base.ts';
 import { lenientInt, lenientObj } from './HttpCenter.ts';
 
-export class CenterAdminSummaryRequest extends Request {
-  sessionId: number;
-
+export class CenterAdminSummaryRequest extends SessionRequest {
   constructor(sessionId: number) {
-    super('CenterAdminSummary');
-    this.sessionId = sessionId;
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId };
+    super('CenterAdminSummary', sessionId);
   }
 }
 

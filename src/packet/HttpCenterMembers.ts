@@ -1,21 +1,8 @@
 // The caregivers of a care center: the member list, decisions on them, their settlement sums.
 import type { JsonObject } from '../model/Json.ts';
 import { VCenterMember } from '../model/VCenterMember.ts';
-import { Request, Response } from './Base.ts';
+import { Request, Response, ResultResponse, SessionRequest } from './Base.ts';
 import { lenientList } from './HttpCenter.ts';
-
-class CenterSessionRequest extends Request {
-  sessionId: number;
-
-  constructor(header: string, sessionId: number) {
-    super(header);
-    this.sessionId = sessionId;
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId };
-  }
-}
 
 abstract class MemberListResponse extends Response {
   /** In the server's order. */
@@ -32,7 +19,7 @@ abstract class MemberListResponse extends Response {
   }
 }
 
-export class CenterMembersRequest extends CenterSessionRequest {
+export class CenterMembersRequest extends SessionRequest {
   constructor(sessionId: number) {
     super('CenterMembers', sessionId);
   }
@@ -76,13 +63,9 @@ export class CenterMemberActionRequest extends Request {
   }
 }
 
-export class CenterMemberActionResponse extends Response {
+export class CenterMemberActionResponse extends ResultResponse {
   static FromJson(m: JsonObject): CenterMemberActionResponse {
     return Response.readBase(new CenterMemberActionResponse(), m);
-  }
-
-  override ToJson(): JsonObject {
-    return { result: this.result, now: this.now };
   }
 
   /** The toast after `action`. */
@@ -91,7 +74,7 @@ export class CenterMemberActionResponse extends Response {
   }
 }
 
-export class CenterMemberSettleRequest extends CenterSessionRequest {
+export class CenterMemberSettleRequest extends SessionRequest {
   constructor(sessionId: number) {
     super('CenterMemberSettle', sessionId);
   }

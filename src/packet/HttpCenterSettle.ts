@@ -2,7 +2,7 @@
 import { checkInt, type JsonObject, readInt, readStr } from '../model/Json.ts';
 import { VOrder } from '../model/VOrder.ts';
 import { VSettlement } from '../model/VSettlement.ts';
-import { Request, Response } from './Base.ts';
+import { Request, Response, SessionRequest } from './Base.ts';
 import { lenientInt, lenientList, lenientObj, textOf } from './HttpCenter.ts';
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
@@ -85,17 +85,10 @@ export class CenterSettleListResponse extends Response {
   }
 }
 
-export class CenterWithdrawRequestRequest extends Request {
-  sessionId: number;
-
+export class CenterWithdrawRequestRequest extends SessionRequest {
   /** No amount: the server pays out all that is withdrawable. */
   constructor(sessionId: number) {
-    super('CenterWithdrawRequest');
-    this.sessionId = sessionId;
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId };
+    super('CenterWithdrawRequest', sessionId);
   }
 }
 

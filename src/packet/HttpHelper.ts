@@ -2,20 +2,13 @@
 // another caregiver's public profile and bookmarks.
 import { isObject, type JsonObject, readInt, readObj, real } from '../model/Json.ts';
 import { VHelperProfile } from '../model/VHelperProfile.ts';
-import { Request, Response } from './Base.ts';
+import { Request, Response, ResultResponse, SessionRequest } from './Base.ts';
 
 const profileText = (p: VHelperProfile | null): string | null => (p ? JSON.stringify(p) : null);
 
-export class HelperProfileGetRequest extends Request {
-  sessionId: number;
-
+export class HelperProfileGetRequest extends SessionRequest {
   constructor(sessionId: number) {
-    super('HelperProfileGet');
-    this.sessionId = sessionId;
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId };
+    super('HelperProfileGet', sessionId);
   }
 }
 
@@ -237,13 +230,9 @@ export class HelperOfferSetRequest extends Request {
   }
 }
 
-export class HelperOfferSetResponse extends Response {
+export class HelperOfferSetResponse extends ResultResponse {
   static FromJson(m: JsonObject): HelperOfferSetResponse {
     return Response.readBase(new HelperOfferSetResponse(), m);
-  }
-
-  override ToJson(): JsonObject {
-    return { result: this.result, now: this.now };
   }
 
   get resultText(): string {

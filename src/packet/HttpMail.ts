@@ -4,18 +4,11 @@
 import { checkInt, type JsonObject, reqObjList } from '../model/Json.ts';
 import { MReward } from '../model/MReward.ts';
 import { VUserPost } from '../model/VUserPost.ts';
-import { Request, Response } from './Base.ts';
+import { Request, Response, ResultResponse, SessionRequest } from './Base.ts';
 
-export class MailListRequest extends Request {
-  sessionId: number;
-
+export class MailListRequest extends SessionRequest {
   constructor(sessionId: number) {
-    super('MailList');
-    this.sessionId = sessionId;
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId };
+    super('MailList', sessionId);
   }
 }
 
@@ -80,14 +73,10 @@ export class MailDeleteRequest extends MailActionRequest {
   }
 }
 
-export class MailDeleteResponse extends Response {
+export class MailDeleteResponse extends ResultResponse {
   static FromJson(m: JsonObject): MailDeleteResponse {
     const r = Response.readBase(new MailDeleteResponse(), m);
     checkInt(m, 'mailId');
     return r;
-  }
-
-  override ToJson(): JsonObject {
-    return { result: this.result, now: this.now };
   }
 }

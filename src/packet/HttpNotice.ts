@@ -2,18 +2,11 @@
 // such as the empty object of a failed exchange, fails its parse.
 import { type JsonObject, reqObjList } from '../model/Json.ts';
 import { VNotice } from '../model/VNotice.ts';
-import { Request, Response } from './Base.ts';
+import { Response, SessionRequest } from './Base.ts';
 
-export class NoticeInfoRequest extends Request {
-  sessionId: number;
-
+export class NoticeInfoRequest extends SessionRequest {
   constructor(sessionId: number) {
-    super('NoticeInfo');
-    this.sessionId = sessionId;
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId };
+    super('NoticeInfo', sessionId);
   }
 }
 

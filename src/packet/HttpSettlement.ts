@@ -3,7 +3,7 @@
 import { checkInt, type JsonObject, readInt, readObj, readObjList, readStr } from '../model/Json.ts';
 import { VSettlement } from '../model/VSettlement.ts';
 import { VWithdraw } from '../model/VWithdraw.ts';
-import { Request, Response } from './Base.ts';
+import { Request, Response, SessionRequest } from './Base.ts';
 
 export interface SettlementQuery {
   /** How many settlements to list. */
@@ -71,16 +71,9 @@ export class SettlementMyListResponse extends Response {
   }
 }
 
-export class WithdrawListRequest extends Request {
-  sessionId: number;
-
+export class WithdrawListRequest extends SessionRequest {
   constructor(sessionId: number) {
-    super('WithdrawList');
-    this.sessionId = sessionId;
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId };
+    super('WithdrawList', sessionId);
   }
 }
 

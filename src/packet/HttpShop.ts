@@ -5,18 +5,11 @@ import { isObject, type JsonObject, readInt, reqObjList } from '../model/Json.ts
 import { MReward } from '../model/MReward.ts';
 import { MSpend } from '../model/MSpend.ts';
 import { VUserShop } from '../model/VUserShop.ts';
-import { Request, Response } from './Base.ts';
+import { Request, Response, SessionRequest } from './Base.ts';
 
-export class ShopListRequest extends Request {
-  sessionId: number;
-
+export class ShopListRequest extends SessionRequest {
   constructor(sessionId: number) {
-    super('ShopList');
-    this.sessionId = sessionId;
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId };
+    super('ShopList', sessionId);
   }
 }
 

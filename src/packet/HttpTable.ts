@@ -1,15 +1,11 @@
 // Server data tables: which tables exist in which version, and one table's whole text.
 import { type JsonObject, type JsonValue, reqObjList, reqStr } from '../model/Json.ts';
 import { TBase } from '../table/TBase.ts';
-import { Request, Response } from './Base.ts';
+import { Request, Response, SessionRequest } from './Base.ts';
 
-export class TableVersionsRequest extends Request {
-  constructor(readonly sessionId: number) {
-    super('TableVersions');
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId };
+export class TableVersionsRequest extends SessionRequest {
+  constructor(sessionId: number) {
+    super('TableVersions', sessionId);
   }
 }
 

@@ -12,7 +12,7 @@ import {
 import { MImages } from '../model/MImages.ts';
 import { MSpend } from '../model/MSpend.ts';
 import { VUser } from '../model/VUser.ts';
-import { Request, Response } from './Base.ts';
+import { Request, Response, ResultResponse } from './Base.ts';
 
 /** `userIdx` 0 names the signed-in user. */
 const SELF = 0;
@@ -132,15 +132,11 @@ export class UserSettingFlagRequest extends Request {
   }
 }
 
-export class UserSettingFlagResponse extends Response {
+export class UserSettingFlagResponse extends ResultResponse {
   static FromJson(m: JsonObject): UserSettingFlagResponse {
     const r = Response.readBase(new UserSettingFlagResponse(), m);
     checkInt(m, 'settingFlag');
     return r;
-  }
-
-  override ToJson(): JsonObject {
-    return { result: this.result, now: this.now };
   }
 }
 
