@@ -8,7 +8,6 @@ import { HEADS_UP_ID_MAX, PushNotifier } from './firebase_notification.ts';
 import { ManualClock, resetClock, useClock } from './framework/clock.ts';
 import { nav } from './framework/navigator.ts';
 import { clearRegistry, put } from './framework/registry.ts';
-import { VUser } from './model/VUser.ts';
 import { useLocalNotify } from './platform/localnotify/index.ts';
 import type { NotifyPermission } from './platform/localnotify/LocalNotify.ts';
 import { WebLocalNotify } from './platform/localnotify/WebLocalNotify.ts';
@@ -67,8 +66,7 @@ const topProps = <P>() => {
 };
 
 async function signIn(userIdx: number) {
-  const sessionId = await double.signIn(userIdx);
-  user.user.set(VUser.fromJson({ sessionId, idx: userIdx }));
+  user.user.set(await double.signedInUser(userIdx));
 }
 
 beforeEach(async () => {

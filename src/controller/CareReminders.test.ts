@@ -4,7 +4,6 @@ import { SEED } from '../../fake-service/world/users.ts';
 import { ManualClock, resetClock, useClock } from '../framework/clock.ts';
 import { clearRegistry, put } from '../framework/registry.ts';
 import { VOrder } from '../model/VOrder.ts';
-import { VUser } from '../model/VUser.ts';
 import { VVisit } from '../model/VVisit.ts';
 import { useLocalNotify } from '../platform/localnotify/index.ts';
 import type { PendingLocal } from '../platform/localnotify/LocalNotify.ts';
@@ -57,8 +56,7 @@ describe('reminders from the double’s care lists, with the clock pinned at 08:
   const at = (days: number, minutes: number) => seoulDay(NOW, days, minutes);
 
   async function signIn(userIdx: number) {
-    const sessionId = await double.signIn(userIdx);
-    user.user.set(VUser.fromJson({ sessionId, idx: userIdx }));
+    user.user.set(await double.signedInUser(userIdx));
   }
 
   /** Waits for the loads that a reload starts without waiting, then for the reminders. */
