@@ -37,23 +37,67 @@ export type FieldsOf<T> = Partial<{
   [K in keyof T as K extends 'header' ? never : T[K] extends Function ? never : K]: T[K];
 }>;
 
-export class OrderCreateRequest extends Request {
+/** A request that names one order and nothing else. */
+abstract class OrderIdxRequest extends Request {
+  protected constructor(
+    header: string,
+    public sessionId: number,
+    public orderIdx: number,
+  ) {
+    super(header);
+  }
+
+  ToJson(): JsonObject {
+    return { header: this.header, sessionId: this.sessionId, orderIdx: this.orderIdx };
+  }
+}
+
+/** The schedule keys that a new, an edited and a re-registered order write alike, in this order. */
+abstract class OrderScheduleRequest extends Request {
   sessionId = 0;
-  placeIdx = 0;
-  recipientIdxs: number[] = [];
-  serviceType = 0;
-  title = '';
-  description = '';
-  images: string[] = [];
   scheduledAt: string | null = null;
   durationMin = 0;
   offerAmount = 0;
   hourlyRate = 0;
   billingMode = 1;
   plans: OrderPlan[] = [];
+
+  protected scheduleJson(): JsonObject {
+    return {
+      scheduledAt: this.scheduledAt,
+      durationMin: this.durationMin,
+      offerAmount: this.offerAmount,
+      hourlyRate: this.hourlyRate,
+      billingMode: this.billingMode,
+      plans: this.plans.map(planJson),
+    };
+  }
+}
+
+/** What the guardian writes in a new order and in its edit: the content, the schedule, urgency and photo proof. */
+abstract class OrderContentRequest extends OrderScheduleRequest {
+  serviceType = 0;
+  title = '';
+  description = '';
   isUrgent = 0;
   arrivePhotoCount = 1;
   completePhotoCount = 1;
+
+  /** The schedule keys followed by the urgency and the photo counts. */
+  protected termsJson(): JsonObject {
+    return {
+      ...this.scheduleJson(),
+      isUrgent: this.isUrgent,
+      arrivePhotoCount: this.arrivePhotoCount,
+      completePhotoCount: this.completePhotoCount,
+    };
+  }
+}
+
+export class OrderCreateRequest extends OrderContentRequest {
+  placeIdx = 0;
+  recipientIdxs: number[] = [];
+  images: string[] = [];
 
   constructor(init: FieldsOf<OrderCreateRequest> = {}) {
     super('OrderCreate');
@@ -70,25 +114,18 @@ export class OrderCreateRequest extends Request {
       title: this.title.trim(),
       description: this.description.trim(),
       images: [...this.images],
-      scheduledAt: this.scheduledAt,
-      durationMin: this.durationMin,
-      offerAmount: this.offerAmount,
-      hourlyRate: this.hourlyRate,
-      billingMode: this.billingMode,
-      plans: this.plans.map(planJson),
-      isUrgent: this.isUrgent,
-      arrivePhotoCount: this.arrivePhotoCount,
-      completePhotoCount: this.completePhotoCount,
+      ...this.termsJson(),
     };
   }
 }
 
-export class OrderCreateResponse extends Response {
+/** The reply of a new and of a re-registered order: the new order's idx. */
+abstract class NewOrderResponse extends Response {
   /** Checked only; the app reloads its lists instead. */
   orderIdx = 0;
 
-  static FromJson(m: JsonObject): OrderCreateResponse {
-    const r = Response.readBase(new OrderCreateResponse(), m);
+  protected static readOrder<T extends NewOrderResponse>(r: T, m: JsonObject): T {
+    Response.readBase(r, m);
     r.orderIdx = readInt(m, 'orderIdx');
     return r;
   }
@@ -98,21 +135,14 @@ export class OrderCreateResponse extends Response {
   }
 }
 
-export class OrderUpdateRequest extends Request {
-  sessionId = 0;
+export class OrderCreateResponse extends NewOrderResponse {
+  static FromJson(m: JsonObject): OrderCreateResponse {
+    return NewOrderResponse.readOrder(new OrderCreateResponse(), m);
+  }
+}
+
+export class OrderUpdateRequest extends OrderContentRequest {
   orderIdx = 0;
-  title = '';
-  description = '';
-  serviceType = 0;
-  scheduledAt: string | null = null;
-  durationMin = 0;
-  offerAmount = 0;
-  hourlyRate = 0;
-  billingMode = 1;
-  plans: OrderPlan[] = [];
-  isUrgent = 0;
-  arrivePhotoCount = 1;
-  completePhotoCount = 1;
 
   constructor(init: FieldsOf<OrderUpdateRequest> = {}) {
     super('OrderUpdate');
@@ -127,15 +157,7 @@ export class OrderUpdateRequest extends Request {
       title: this.title.trim(),
       description: this.description.trim(),
       serviceType: this.serviceType,
-      scheduledAt: this.scheduledAt,
-      durationMin: this.durationMin,
-      offerAmount: this.offerAmount,
-      hourlyRate: this.hourlyRate,
-      billingMode: this.billingMode,
-      plans: this.plans.map(planJson),
-      isUrgent: this.isUrgent,
-      arrivePhotoCount: this.arrivePhotoCount,
-      completePhotoCount: this.completePhotoCount,
+      ...this.termsJson(),
     };
   }
 
@@ -174,16 +196,9 @@ export class OrderUpdateResponse extends Response {
   }
 }
 
-export class OrderCancelRequest extends Request {
-  constructor(
-    public sessionId = 0,
-    public orderIdx = 0,
-  ) {
-    super('OrderCancel');
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId, orderIdx: this.orderIdx };
+export class OrderCancelRequest extends OrderIdxRequest {
+  constructor(sessionId = 0, orderIdx = 0) {
+    super('OrderCancel', sessionId, orderIdx);
   }
 }
 
@@ -193,16 +208,9 @@ export class OrderCancelResponse extends Response {
   }
 }
 
-export class OrderCloneRequest extends Request {
-  sessionId = 0;
+export class OrderCloneRequest extends OrderScheduleRequest {
   /** The earlier order whose content is registered again. */
   orderIdx = 0;
-  scheduledAt: string | null = null;
-  durationMin = 0;
-  offerAmount = 0;
-  hourlyRate = 0;
-  billingMode = 1;
-  plans: OrderPlan[] = [];
 
   constructor(init: FieldsOf<OrderCloneRequest> = {}) {
     super('OrderClone');
@@ -214,41 +222,20 @@ export class OrderCloneRequest extends Request {
       header: this.header,
       sessionId: this.sessionId,
       orderIdx: this.orderIdx,
-      scheduledAt: this.scheduledAt,
-      durationMin: this.durationMin,
-      offerAmount: this.offerAmount,
-      hourlyRate: this.hourlyRate,
-      billingMode: this.billingMode,
-      plans: this.plans.map(planJson),
+      ...this.scheduleJson(),
     };
   }
 }
 
-export class OrderCloneResponse extends Response {
-  /** Checked only. */
-  orderIdx = 0;
-
+export class OrderCloneResponse extends NewOrderResponse {
   static FromJson(m: JsonObject): OrderCloneResponse {
-    const r = Response.readBase(new OrderCloneResponse(), m);
-    r.orderIdx = readInt(m, 'orderIdx');
-    return r;
-  }
-
-  override ToJson(): JsonObject {
-    return { result: this.result, now: this.now, orderIdx: this.orderIdx };
+    return NewOrderResponse.readOrder(new OrderCloneResponse(), m);
   }
 }
 
-export class OrderPlanListRequest extends Request {
-  constructor(
-    public sessionId = 0,
-    public orderIdx = 0,
-  ) {
-    super('OrderPlanList');
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId, orderIdx: this.orderIdx };
+export class OrderPlanListRequest extends OrderIdxRequest {
+  constructor(sessionId = 0, orderIdx = 0) {
+    super('OrderPlanList', sessionId, orderIdx);
   }
 }
 
@@ -400,16 +387,9 @@ export class OrderMyAppliesResponse extends OrderItemsResponse {
   }
 }
 
-export class OrderApplyListRequest extends Request {
-  constructor(
-    public sessionId = 0,
-    public orderIdx = 0,
-  ) {
-    super('OrderApplyList');
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId, orderIdx: this.orderIdx };
+export class OrderApplyListRequest extends OrderIdxRequest {
+  constructor(sessionId = 0, orderIdx = 0) {
+    super('OrderApplyList', sessionId, orderIdx);
   }
 }
 
@@ -527,16 +507,9 @@ export class OrderOfferedOrdersResponse extends Response {
   }
 }
 
-export class OrderRecipientListRequest extends Request {
-  constructor(
-    public sessionId = 0,
-    public orderIdx = 0,
-  ) {
-    super('OrderRecipientList');
-  }
-
-  ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId, orderIdx: this.orderIdx };
+export class OrderRecipientListRequest extends OrderIdxRequest {
+  constructor(sessionId = 0, orderIdx = 0) {
+    super('OrderRecipientList', sessionId, orderIdx);
   }
 }
 
