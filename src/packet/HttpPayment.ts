@@ -9,16 +9,24 @@ export function twoDigitMonth(month: string | number): string {
   return String(month).padStart(2, '0');
 }
 
-export class PaymentPrepareRequest extends Request {
+/** The order and the chosen caregiver's application that a payment is for. */
+export interface PaidApplication {
+  sessionId: number;
+  orderIdx: number;
+  applyIdx: number;
+}
+
+/** The requests about paying for one application: they begin with the order and the application. */
+abstract class ApplicationPaymentRequest extends Request {
   sessionId: number;
   orderIdx: number;
   applyIdx: number;
 
-  constructor(sessionId: number, orderIdx: number, applyIdx: number) {
-    super('PaymentPrepare');
-    this.sessionId = sessionId;
-    this.orderIdx = orderIdx;
-    this.applyIdx = applyIdx;
+  protected constructor(header: string, p: PaidApplication) {
+    super(header);
+    this.sessionId = p.sessionId;
+    this.orderIdx = p.orderIdx;
+    this.applyIdx = p.applyIdx;
   }
 
   ToJson(): JsonObject {
@@ -28,6 +36,12 @@ export class PaymentPrepareRequest extends Request {
       orderIdx: this.orderIdx,
       applyIdx: this.applyIdx,
     };
+  }
+}
+
+export class PaymentPrepareRequest extends ApplicationPaymentRequest {
+  constructor(sessionId: number, orderIdx: number, applyIdx: number) {
+    super('PaymentPrepare', { sessionId, orderIdx, applyIdx });
   }
 }
 
@@ -103,10 +117,7 @@ export class PaymentConfirmResponse extends MatchedResponse {
   }
 }
 
-export interface StoredCardPayment {
-  sessionId: number;
-  orderIdx: number;
-  applyIdx: number;
+export interface StoredCardPayment extends PaidApplication {
   /** The stored card's `idx`. */
   cardIdx: number;
   /** Six digits (YYMMDD) for a personal card, empty for a corporate one. */
@@ -114,10 +125,7 @@ export interface StoredCardPayment {
   passwordTwoDigits: string;
 }
 
-export class PaymentByCardRequest extends Request {
-  sessionId: number;
-  orderIdx: number;
-  applyIdx: number;
+export class PaymentByCardRequest extends ApplicationPaymentRequest {
   cardIdx: number;
   birth: string;
   passwordTwoDigits: string;
@@ -127,21 +135,15 @@ export class PaymentByCardRequest extends Request {
   phone = '';
 
   constructor(p: StoredCardPayment) {
-    super('PaymentByCard');
-    this.sessionId = p.sessionId;
-    this.orderIdx = p.orderIdx;
-    this.applyIdx = p.applyIdx;
+    super('PaymentByCard', p);
     this.cardIdx = p.cardIdx;
     this.birth = p.birth;
     this.passwordTwoDigits = p.passwordTwoDigits;
   }
 
-  ToJson(): JsonObject {
+  override ToJson(): JsonObject {
     return {
-      header: this.header,
-      sessionId: this.sessionId,
-      orderIdx: this.orderIdx,
-      applyIdx: this.applyIdx,
+      ...super.ToJson(),
       cardIdx: this.cardIdx,
       birth: this.birth,
       passwordTwoDigits: this.passwordTwoDigits,
@@ -158,10 +160,7 @@ export class PaymentByCardResponse extends MatchedResponse {
   }
 }
 
-export interface NewCardPayment {
-  sessionId: number;
-  orderIdx: number;
-  applyIdx: number;
+export interface NewCardPayment extends PaidApplication {
   /** The chosen issuer, or the name typed for another issuer. */
   cardName: string;
   /** 1 personal, 2 corporate. */
@@ -179,10 +178,7 @@ export interface NewCardPayment {
   saveCard: boolean;
 }
 
-export class PaymentByNewCardRequest extends Request {
-  sessionId: number;
-  orderIdx: number;
-  applyIdx: number;
+export class PaymentByNewCardRequest extends ApplicationPaymentRequest {
   cardName: string;
   cardType: number;
   number: string;
@@ -193,10 +189,7 @@ export class PaymentByNewCardRequest extends Request {
   saveCard: boolean;
 
   constructor(p: NewCardPayment) {
-    super('PaymentByNewCard');
-    this.sessionId = p.sessionId;
-    this.orderIdx = p.orderIdx;
-    this.applyIdx = p.applyIdx;
+    super('PaymentByNewCard', p);
     this.cardName = p.cardName;
     this.cardType = p.cardType;
     this.number = p.number;
@@ -207,12 +200,9 @@ export class PaymentByNewCardRequest extends Request {
     this.saveCard = p.saveCard;
   }
 
-  ToJson(): JsonObject {
+  override ToJson(): JsonObject {
     return {
-      header: this.header,
-      sessionId: this.sessionId,
-      orderIdx: this.orderIdx,
-      applyIdx: this.applyIdx,
+      ...super.ToJson(),
       cardName: this.cardName,
       cardType: this.cardType,
       number: this.number,
