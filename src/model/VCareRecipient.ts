@@ -1,4 +1,4 @@
-// A person the guardian arranges care for. Its label tables also name the recipients of an order.
+// A person the guardian arranges care for. Its person part and labels also serve the recipients of an order.
 import { clock } from '../framework/clock.ts';
 import { checkInt, type JsonObject, readInt, readStr } from './Json.ts';
 import { readNullableStr } from './VOrder.ts';
@@ -14,10 +14,6 @@ const CARE_GRADES: Record<number, string> = {
   6: '인지지원',
 };
 
-export const genderLabelOf = (gender: number): string => GENDERS[gender] ?? '미상';
-export const relationLabelOf = (relation: number): string => RELATIONS[relation] ?? '기타';
-export const careGradeLabelOf = (grade: number): string => CARE_GRADES[grade] ?? '등급 없음';
-
 /** The birth year from the first four digits of a birth text, or 0 when there is none or it is before 1900. */
 export function birthYearOf(birth: string): number {
   const digits = birth.replace(/[^0-9]/g, '');
@@ -26,22 +22,20 @@ export function birthYearOf(birth: string): number {
   return year <= 1899 ? 0 : year;
 }
 
-export class VCareRecipient {
+/** The person that a guardian's recipient and an order's copy of it both describe, with its labels. */
+export abstract class RecipientPerson {
   idx = 0;
   name = '';
   relation = 9;
   gender = 0;
-  /** The form writes the chosen year followed by «0101». */
+  /** The guardian's form writes the chosen year followed by «0101». */
   birth = '';
   careGrade = 0;
   conditions = '';
   photoImg = '';
-  memo = '';
 
-  static fromJson(m: JsonObject): VCareRecipient {
-    const r = new VCareRecipient();
-    r.idx = readInt(m, 'idx');
-    checkInt(m, 'userIdx');
+  /** Reads the person's keys, `name` to `photoImg`, which both records send in this order. */
+  protected static readPerson<T extends RecipientPerson>(r: T, m: JsonObject): T {
     r.name = readStr(m, 'name');
     r.relation = readInt(m, 'relation', 9);
     r.gender = readInt(m, 'gender');
@@ -49,23 +43,35 @@ export class VCareRecipient {
     r.careGrade = readInt(m, 'careGrade');
     r.conditions = readStr(m, 'conditions');
     r.photoImg = readStr(m, 'photoImg');
+    return r;
+  }
+
+  get genderLabel(): string {
+    return GENDERS[this.gender] ?? '미상';
+  }
+
+  get relationLabel(): string {
+    return RELATIONS[this.relation] ?? '기타';
+  }
+
+  get careGradeLabel(): string {
+    return CARE_GRADES[this.careGrade] ?? '등급 없음';
+  }
+}
+
+export class VCareRecipient extends RecipientPerson {
+  memo = '';
+
+  static fromJson(m: JsonObject): VCareRecipient {
+    const r = new VCareRecipient();
+    r.idx = readInt(m, 'idx');
+    checkInt(m, 'userIdx');
+    RecipientPerson.readPerson(r, m);
     r.memo = readStr(m, 'memo');
     checkInt(m, 'status');
     readNullableStr(m, 'createTime');
     readNullableStr(m, 'updateTime');
     return r;
-  }
-
-  get genderLabel(): string {
-    return genderLabelOf(this.gender);
-  }
-
-  get relationLabel(): string {
-    return relationLabelOf(this.relation);
-  }
-
-  get careGradeLabel(): string {
-    return careGradeLabelOf(this.careGrade);
   }
 
   /** Years since the birth year, counted by calendar year; 0 outside 0 to 129. */

@@ -1,46 +1,18 @@
 // A care recipient as attached to an order: the copy a caregiver sees in the job detail.
 import { clock } from '../framework/clock.ts';
-import { checkInt, type JsonObject, readInt, readStr } from './Json.ts';
-import { careGradeLabelOf, genderLabelOf, relationLabelOf } from './VCareRecipient.ts';
+import { checkInt, type JsonObject, readInt } from './Json.ts';
+import { RecipientPerson } from './VCareRecipient.ts';
 
 const DIGITS = /^\d+$/;
 
-export class VOrderRecipient {
-  idx = 0;
-  name = '';
-  relation = 9;
-  gender = 0;
-  /** «YYYYMMDD». */
-  birth = '';
-  careGrade = 0;
-  conditions = '';
-  photoImg = '';
-
+/** `idx` is the order-recipient link; `birth` is read as «YYYYMMDD». */
+export class VOrderRecipient extends RecipientPerson {
   static fromJson(m: JsonObject): VOrderRecipient {
     const r = new VOrderRecipient();
     r.idx = readInt(m, 'idx');
     checkInt(m, 'orderIdx');
     checkInt(m, 'recipientIdx');
-    r.name = readStr(m, 'name');
-    r.relation = readInt(m, 'relation', 9);
-    r.gender = readInt(m, 'gender');
-    r.birth = readStr(m, 'birth');
-    r.careGrade = readInt(m, 'careGrade');
-    r.conditions = readStr(m, 'conditions');
-    r.photoImg = readStr(m, 'photoImg');
-    return r;
-  }
-
-  get genderLabel(): string {
-    return genderLabelOf(this.gender);
-  }
-
-  get relationLabel(): string {
-    return relationLabelOf(this.relation);
-  }
-
-  get careGradeLabel(): string {
-    return careGradeLabelOf(this.careGrade);
+    return RecipientPerson.readPerson(r, m);
   }
 
   /** Full years from the exact birth date «YYYYMMDD»; empty when unreadable or outside 0 to 130. */
