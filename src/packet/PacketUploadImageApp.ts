@@ -77,15 +77,25 @@ export interface UploadFileInfo {
   contentType: string;
 }
 
-export class AppUploadPresignRequest extends Request {
-  constructor(
+const fileInfoJson = (f: UploadFileInfo): JsonObject => ({
+  srcName: f.srcName,
+  size: f.size,
+  contentType: f.contentType,
+});
+
+/** Both step operations name the same upload: its purpose, its target and its files. */
+abstract class UploadStepRequest<F extends UploadFileInfo> extends Request {
+  protected constructor(
+    header: string,
     readonly sessionId: number,
     readonly type: number,
     readonly idx: number,
-    readonly files: UploadFileInfo[],
+    readonly files: F[],
   ) {
-    super('AppUploadPresign');
+    super(header);
   }
+
+  protected abstract fileJson(f: F): JsonObject;
 
   ToJson(): JsonObject {
     return {
@@ -93,8 +103,18 @@ export class AppUploadPresignRequest extends Request {
       sessionId: this.sessionId,
       type: this.type,
       idx: this.idx,
-      files: this.files.map((f) => ({ srcName: f.srcName, size: f.size, contentType: f.contentType })),
+      files: this.files.map((f) => this.fileJson(f)),
     };
+  }
+}
+
+export class AppUploadPresignRequest extends UploadStepRequest<UploadFileInfo> {
+  constructor(sessionId: number, type: number, idx: number, files: UploadFileInfo[]) {
+    super('AppUploadPresign', sessionId, type, idx, files);
+  }
+
+  protected fileJson(f: UploadFileInfo): JsonObject {
+    return fileInfoJson(f);
   }
 }
 
@@ -119,29 +139,14 @@ export interface StoredFileInfo extends UploadFileInfo {
   key: JsonValue | undefined;
 }
 
-export class AppUploadCompleteRequest extends Request {
-  constructor(
-    readonly sessionId: number,
-    readonly type: number,
-    readonly idx: number,
-    readonly files: StoredFileInfo[],
-  ) {
-    super('AppUploadComplete');
+export class AppUploadCompleteRequest extends UploadStepRequest<StoredFileInfo> {
+  constructor(sessionId: number, type: number, idx: number, files: StoredFileInfo[]) {
+    super('AppUploadComplete', sessionId, type, idx, files);
   }
 
-  ToJson(): JsonObject {
-    return {
-      header: this.header,
-      sessionId: this.sessionId,
-      type: this.type,
-      idx: this.idx,
-      files: this.files.map((f) => ({
-        key: f.key,
-        srcName: f.srcName,
-        size: f.size,
-        contentType: f.contentType,
-      })),
-    };
+  /** The storage key first, then the file as the presign step described it. */
+  protected fileJson(f: StoredFileInfo): JsonObject {
+    return { key: f.key, ...fileInfoJson(f) };
   }
 }
 
