@@ -1,6 +1,9 @@
 // Chat rooms, their history and the 1:1 calls of the double's world.
 import { type JsonMap, onReset } from '../dispatch.ts';
+import { timeText } from './time.ts';
 import { SEED, users } from './users.ts';
+
+export { timeText };
 
 export interface ChatRoom {
   roomIdx: number;
@@ -49,22 +52,6 @@ let nextRoomIdx = 1;
 let nextMessageIdx = 101;
 let nextCallIdx = 1;
 let tokenSeq = 0;
-
-const seoul = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Seoul',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hour12: false,
-});
-
-/** A server time text: "YYYY-MM-DD HH:mm:ss" in Seoul time. */
-export function timeText(ms: number): string {
-  return seoul.format(new Date(ms));
-}
 
 export function roomOf(roomIdx: number): ChatRoom | undefined {
   return rooms.get(roomIdx);

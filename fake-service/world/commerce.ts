@@ -2,15 +2,10 @@
 // stored cards, pending gateway payments, and the caregiver's settlements and payouts.
 // Balances live on the user records of users.ts; everything here resets with the world.
 import { int, type JsonMap, onReset, str } from '../dispatch.ts';
+import { DAY_MS, HOUR_MS, timeText } from './time.ts';
 import { SEED, users } from './users.ts';
 
-export const HOUR_MS = 3_600_000;
-export const DAY_MS = 24 * HOUR_MS;
-
-/** A server time text in Korean time: «2026-12-01 09:00:00». */
-export function timeText(ms: number): string {
-  return new Date(ms + 9 * HOUR_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
+export { DAY_MS, HOUR_MS, timeText };
 
 // ---- currencies and rewards ----------------------------------------------------------
 
