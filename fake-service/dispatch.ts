@@ -49,6 +49,11 @@ export function str(v: unknown, def = ''): string {
   return typeof v === 'string' ? v : def;
 }
 
+// Checks of request values: the JSON type a key must have.
+export const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+export const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+export const isText = (v: unknown): v is string => typeof v === 'string';
+
 /** Bytes stored by presigned PUTs, served back under /img/. */
 export const objectStore = new Map<string, { type: string; bytes: Buffer }>();
 

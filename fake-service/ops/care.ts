@@ -1,5 +1,5 @@
 // The guardian's care recipients and care places, and the counterparts one has dealt with.
-import { type JsonMap, registerOp } from '../dispatch.ts';
+import { isInt, isNum, isText, type JsonMap, registerOp } from '../dispatch.ts';
 import {
   addPlace,
   addRecipient,
@@ -13,10 +13,6 @@ import {
 import { rooms } from '../world/chat.ts';
 import { helpers, profileJson } from '../world/helpers.ts';
 import { users, withUser } from '../world/users.ts';
-
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isText = (v: unknown): v is string => typeof v === 'string';
 
 function recipientJson(r: RecipientRow): JsonMap {
   return { ...r };

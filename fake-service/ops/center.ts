@@ -2,7 +2,7 @@
 // members and join requests, the members' settlement sums, the monthly incentive settlement and
 // the center's payout request. Reviews of registrations happen on the control channel
 // (center-approve, center-reject).
-import { int, type JsonMap, registerControl, registerOp, str } from '../dispatch.ts';
+import { int, isNum, type JsonMap, registerControl, registerOp, str } from '../dispatch.ts';
 import { timeText } from '../world/commerce.ts';
 import {
   CENTER_HOLD_DAYS,
@@ -38,7 +38,6 @@ const REGISTER_TEXTS = [
 ] as const;
 const REQUIRED = ['name', 'bizNo', 'ownerName', 'phone', 'address', 'bizImg'] as const;
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const incentiveOf = (rows: JsonMap[]): number => rows.reduce((t, s) => t + int(s.centerIncentive), 0);
 
 /** The operations of an administrator need an approved center; code 4 otherwise. */

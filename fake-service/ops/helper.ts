@@ -1,7 +1,7 @@
 // Caregiver profiles: one's own profile, registration for review, duty, job alerts, another
 // caregiver's public profile and bookmarks. Reviews of registrations happen on the control
 // channel (helper-approve, helper-reject, helper-suspend).
-import { int, type JsonMap, registerControl, registerOp, str } from '../dispatch.ts';
+import { int, isInt, isNum, type JsonMap, registerControl, registerOp, str } from '../dispatch.ts';
 import { timeText } from '../world/commerce.ts';
 import {
   bookmarks,
@@ -14,9 +14,6 @@ import {
   profileJson,
 } from '../world/helpers.ts';
 import { withUser } from '../world/users.ts';
-
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 const REGISTER_TEXTS = [
   'realName',

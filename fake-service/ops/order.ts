@@ -1,6 +1,6 @@
 // Care orders: the guardian writes, edits, cancels and re-registers them, lists them and their
 // applicants, and proposes them; a caregiver finds them around its position and applies.
-import { type Json, type JsonMap, registerOp } from '../dispatch.ts';
+import { isInt, isText, type Json, type JsonMap, registerOp } from '../dispatch.ts';
 import {
   addApplication,
   addOffer,
@@ -22,8 +22,6 @@ import {
 import { helpers, profileJson } from '../world/helpers.ts';
 import { type FakeUser, users, withUser } from '../world/users.ts';
 
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isText = (v: unknown): v is string => typeof v === 'string';
 const PLAN_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const START_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 

@@ -1,6 +1,6 @@
 // Visits of matched orders: the lists, one order's visits, the caregiver's steps with proof,
 // cancelling, the guardian's approval and review, and a caregiver's reviews.
-import { type JsonMap, registerOp } from '../dispatch.ts';
+import { isInt, isNum, isText, type JsonMap, registerOp } from '../dispatch.ts';
 import {
   ACTIVE_VISIT,
   orders,
@@ -14,10 +14,6 @@ import {
 import { accrueSettlement } from '../world/commerce.ts';
 import { addReview, helpers, reviewJson, reviews, reviewsOf } from '../world/helpers.ts';
 import { withUser } from '../world/users.ts';
-
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isText = (v: unknown): v is string => typeof v === 'string';
 
 /** The visit with the caregiver's type and picture from the caregiver's profile. */
 function visitOut(v: VisitRow, now: number): JsonMap {
