@@ -1,26 +1,19 @@
 // Test page for the sign-in screen: "/login" is the real screen, "/care" a stub that names the
 // tabs and can go back to "/login" as a logout would. Not part of the app bundle.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../src/styles/app.css';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import './styles.ts';
+import { IonContent } from '@ionic/react';
 import { CCare } from '../src/controller/CCare.ts';
 import { CHttp } from '../src/controller/CHttp.ts';
 import { CMode } from '../src/controller/CMode.ts';
 import { CShop } from '../src/controller/CShop.ts';
 import { CUser } from '../src/controller/CUser.ts';
-import { installBackKey } from '../src/framework/backKey.ts';
-import { NavigatorHost } from '../src/framework/NavigatorHost.tsx';
 import { nav } from '../src/framework/navigator.ts';
 import { useRx } from '../src/framework/Rx.ts';
 import { put } from '../src/framework/registry.ts';
 import { preference } from '../src/utils/Preference.ts';
 import { SnackHost } from '../src/utils/SnackHost.tsx';
 import { AppLogin } from '../src/view/AppLogin.tsx';
+import { mountPage, setUpPage } from './harness.tsx';
 
 function CareStub() {
   const user = useRx(CUser.to().user);
@@ -56,24 +49,16 @@ function SessionProbe() {
 }
 
 async function start(): Promise<void> {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  setUpPage();
   await preference.instance();
-  installBackKey();
   put(CUser, () => new CUser());
   put(CShop, () => new CShop());
   put(CCare, () => new CCare());
   put(CMode, () => new CMode());
   CHttp.init();
-  const el = document.getElementById('root');
-  if (!el) return;
-  createRoot(el).render(
-    <StrictMode>
-      <IonApp>
-        <NavigatorHost routes={{ '/login': () => <AppLogin />, '/care': () => <CareStub /> }} />
-        <SnackHost />
-      </IonApp>
-      <SessionProbe />
-    </StrictMode>,
+  mountPage(
+    { '/login': () => <AppLogin />, '/care': () => <CareStub /> },
+    { inside: <SnackHost />, beside: <SessionProbe /> },
   );
 }
 

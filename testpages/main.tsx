@@ -1,31 +1,12 @@
 // Test page for the main screen: the real root app, started signed in as the seed user named by
 // ?user= (through the double's control channel) and on the route "/care". window.__main lets the
 // browser test read the signed-in state and leave for "/login" the way the settings' logout does.
-import { apiServer } from '../src/config.ts';
 import { CHttp } from '../src/controller/CHttp.ts';
 import { CUser } from '../src/controller/CUser.ts';
 import { nav } from '../src/framework/navigator.ts';
 import { defaultSteps, main, registerControllers } from '../src/main.tsx';
-import { parseWireObject } from '../src/model/Json.ts';
-import { VUser } from '../src/model/VUser.ts';
 import { LogOutRequest } from '../src/packet/HttpAccount.ts';
-
-const control = `${apiServer()}/__control`;
-
-async function call(verb: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(`${control}/${verb}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function signIn(userIdx: number): Promise<void> {
-  const { sessionId } = await call('session', { userIdx });
-  const record = await call('user', { userIdx });
-  CUser.to().SetUserData(VUser.fromJson(parseWireObject(JSON.stringify({ ...record, sessionId }))));
-}
+import { signInSeedUser } from './control.ts';
 
 declare global {
   interface Window {
@@ -46,7 +27,7 @@ if (el) {
     ...steps,
     runApp: () => {
       registerControllers();
-      void signIn(userIdx).then(() => {
+      void signInSeedUser(userIdx).then(() => {
         nav.replaceRoute('/care');
         steps.runApp();
       });

@@ -2,28 +2,17 @@
 // double's control channel, sets up the user, care and top-bar controllers and PushNotifier over
 // the double's push stand-in, and runs on a manual clock that the browser test moves through
 // window.__push. Not part of the app bundle.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../src/styles/app.css';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { apiServer } from '../src/config.ts';
+import './styles.ts';
+import { IonContent } from '@ionic/react';
 import { CCare } from '../src/controller/CCare.ts';
 import { CHttp } from '../src/controller/CHttp.ts';
 import { CUser } from '../src/controller/CUser.ts';
 import { PushNotifier } from '../src/firebase_notification.ts';
-import { installBackKey } from '../src/framework/backKey.ts';
 // Renamed: the clock setter is not a React hook.
 import { useClock as installClock, ManualClock } from '../src/framework/clock.ts';
-import { NavigatorHost } from '../src/framework/NavigatorHost.tsx';
 import { nav } from '../src/framework/navigator.ts';
 import { Rx, useRx } from '../src/framework/Rx.ts';
 import { put } from '../src/framework/registry.ts';
-import { parseWireObject } from '../src/model/Json.ts';
-import { VUser } from '../src/model/VUser.ts';
 import { localNotify } from '../src/platform/localnotify/index.ts';
 import { WebLocalNotify } from '../src/platform/localnotify/WebLocalNotify.ts';
 import { pushService } from '../src/platform/push/index.ts';
@@ -31,6 +20,17 @@ import { StandInPush } from '../src/platform/push/StandInPush.ts';
 import { preference } from '../src/utils/Preference.ts';
 import { SoundSfx } from '../src/utils/SoundSfx.ts';
 import { CTopBar } from '../src/view/CTopBar.ts';
+import { signInSeedUser } from './control.ts';
+import {
+  ControlStrip,
+  control,
+  HeadingPage,
+  mountPage,
+  onEveryRoute,
+  Readout,
+  StackReadout,
+  setUpPage,
+} from './harness.tsx';
 
 const clock = new ManualClock(Date.now());
 installClock(clock);
@@ -48,26 +48,14 @@ SoundSfx.use(new RecordingSfx());
 const status = new Rx('starting');
 const pending = new Rx<number[]>([]);
 
-async function call(verb: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(`${apiServer()}/__control/${verb}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 const start = async (userIdx: number): Promise<void> => {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  setUpPage();
   await preference.instance();
-  installBackKey();
   CHttp.init();
   put(CUser, () => new CUser());
   put(CTopBar, () => new CTopBar());
   put(CCare, () => new CCare());
-  const { sessionId } = await call('session', { userIdx });
-  const record = await call('user', { userIdx });
-  CUser.to().SetUserData(VUser.fromJson(parseWireObject(JSON.stringify({ ...record, sessionId }))));
+  await signInSeedUser(userIdx);
   nav.replaceRoute('/care');
   await PushNotifier.localInit();
   await PushNotifier.init();
@@ -107,29 +95,9 @@ function Watch() {
 
 function Controls() {
   const s = useRx(status);
-  const stack = useRx(nav.stack);
-  const b = (label: string, run: () => void) => (
-    <button type="button" onClick={run}>
-      {label}
-    </button>
-  );
   return (
-    <div
-      style={{
-        position: 'fixed',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 30000,
-        display: 'flex',
-        flexWrap: 'wrap',
-        gap: 4,
-        padding: 4,
-        background: '#fff',
-        fontSize: 12,
-      }}
-    >
-      {b(
+    <ControlStrip>
+      {control(
         'open-sheet',
         () =>
           void nav.showSheet(() => <OtherSheet />, {
@@ -138,17 +106,17 @@ function Controls() {
             initialBreakpoint: 0.5,
           }),
       )}
-      {b(
+      {control(
         'read-pending',
         () =>
           void localNotify()
             .pending()
             .then((p) => pending.set(p.map((x) => x.id))),
       )}
-      <span data-testid="status">{s}</span>
-      <span data-testid="stack">{stack.map((e) => e.options.label ?? e.kind).join(',')}</span>
+      <Readout id="status" value={status} />
+      <StackReadout />
       {s === 'ready' && <Watch />}
-    </div>
+    </ControlStrip>
   );
 }
 
@@ -156,14 +124,6 @@ function OtherSheet() {
   return (
     <IonContent className="ion-padding">
       <p>다른 시트</p>
-    </IonContent>
-  );
-}
-
-function Home() {
-  return (
-    <IonContent className="ion-padding">
-      <h1 style={{ marginTop: 160 }}>푸시 테스트</h1>
     </IonContent>
   );
 }
@@ -177,14 +137,7 @@ window.__push = { advance: (ms) => clock.advance(ms) };
 
 const userIdx = Number(new URLSearchParams(location.search).get('user') ?? '1001');
 void start(userIdx).catch((e: unknown) => status.set(`failed: ${String(e)}`));
-const el = document.getElementById('root');
-if (el) {
-  createRoot(el).render(
-    <StrictMode>
-      <IonApp>
-        <NavigatorHost routes={{ '/login': () => <Home />, '/care': () => <Home /> }} />
-      </IonApp>
-      <Controls />
-    </StrictMode>,
-  );
-}
+mountPage(
+  onEveryRoute(() => <HeadingPage title="푸시 테스트" top={160} />),
+  { beside: <Controls /> },
+);

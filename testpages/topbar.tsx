@@ -1,31 +1,19 @@
 // Test page for the top bar: a stand-in main screen with the bar over it, signed in with the
 // session given in the address (?session=…&user=…&mode=helper). The buttons stand for the main
 // screen's own triggers. Not part of the app bundle.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../src/styles/app.css';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import { StrictMode, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
+import './styles.ts';
+import { IonContent } from '@ionic/react';
+import { useEffect } from 'react';
 import { CHttp } from '../src/controller/CHttp.ts';
 import { AppMode, CMode } from '../src/controller/CMode.ts';
 import { CUser } from '../src/controller/CUser.ts';
-import { installBackKey } from '../src/framework/backKey.ts';
-import { NavigatorHost } from '../src/framework/NavigatorHost.tsx';
 import { nav } from '../src/framework/navigator.ts';
-import { useRx } from '../src/framework/Rx.ts';
 import { put } from '../src/framework/registry.ts';
 import { VUser } from '../src/model/VUser.ts';
 import { preference } from '../src/utils/Preference.ts';
 import { CTopBar } from '../src/view/CTopBar.ts';
 import { TopBar } from '../src/view/TopBar.tsx';
-
-function StackLine() {
-  const stack = useRx(nav.stack);
-  return <span data-testid="stack">{stack.map((e) => e.options.label ?? e.kind).join(',')}</span>;
-}
+import { mountPage, StackReadout, setUpPage } from './harness.tsx';
 
 function Controls() {
   const mode = CMode.to();
@@ -43,7 +31,7 @@ function Controls() {
       <button type="button" onClick={() => void nav.push(() => <InnerPage />, { label: 'inner' })}>
         안쪽 화면
       </button>
-      <StackLine />
+      <StackReadout />
     </div>
   );
 }
@@ -76,10 +64,9 @@ function InnerPage() {
 }
 
 async function start(): Promise<void> {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  setUpPage();
   await preference.instance();
   CHttp.init();
-  installBackKey();
   const q = new URLSearchParams(location.search);
   const user = put(CUser, () => new CUser());
   user.SetUserData(
@@ -89,15 +76,7 @@ async function start(): Promise<void> {
   const mode = put(CMode, () => new CMode());
   await mode.setMode(q.get('mode') === 'helper' ? AppMode.helper : AppMode.guardian);
   nav.replaceRoute('/care');
-  const el = document.getElementById('root');
-  if (!el) return;
-  createRoot(el).render(
-    <StrictMode>
-      <IonApp>
-        <NavigatorHost routes={{ '/login': () => null, '/care': () => <MainStandIn /> }} />
-      </IonApp>
-    </StrictMode>,
-  );
+  mountPage({ '/login': () => null, '/care': () => <MainStandIn /> });
 }
 
 void start();

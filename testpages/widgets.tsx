@@ -1,16 +1,9 @@
 // Test page for the shared image views and status components: the browser test reads the
 // widgets drawn here and drives the gallery through the buttons. Not part of the app bundle.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../src/styles/app.css';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import './styles.ts';
+import { IonContent } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
-import { type ReactNode, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { installBackKey } from '../src/framework/backKey.ts';
-import { NavigatorHost } from '../src/framework/NavigatorHost.tsx';
+import type { ReactNode } from 'react';
 import { Rx } from '../src/framework/Rx.ts';
 import { TRewardItem } from '../src/table/TReward.ts';
 import { setImageBaseUrl } from '../src/utils/imageBase.ts';
@@ -20,6 +13,7 @@ import { ImageGalleryView } from '../src/view/widgets/ImageGalleryView.tsx';
 import { NetImage } from '../src/view/widgets/NetImage.tsx';
 import { RewardItemBadge } from '../src/view/widgets/RewardItemBadge.tsx';
 import { StartCountdown } from '../src/view/widgets/StartCountdown.tsx';
+import { mountPage, onEveryRoute, setUpPage } from './harness.tsx';
 
 setImageBaseUrl(`${import.meta.env.VITE_API_SERVER}/img/`);
 
@@ -133,15 +127,5 @@ function Home() {
   );
 }
 
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
-installBackKey();
-const el = document.getElementById('root');
-if (el) {
-  createRoot(el).render(
-    <StrictMode>
-      <IonApp>
-        <NavigatorHost routes={{ '/login': () => <Home />, '/care': () => <Home /> }} />
-      </IonApp>
-    </StrictMode>,
-  );
-}
+setUpPage();
+mountPage(onEveryRoute(() => <Home />));
