@@ -60,3 +60,19 @@ export class ResultResponse extends Response {
     return { result: this.result, now: this.now };
   }
 }
+
+/** The writable data fields of a request class, for building one with every value at once. */
+export type FieldsOf<T> = Partial<{
+  // biome-ignore lint/complexity/noBannedTypes: methods are what is left out here
+  [K in keyof T as K extends 'header' ? never : T[K] extends Function ? never : K]: T[K];
+}>;
+
+/**
+ * Copies the given values onto a new request. A value passed as undefined keeps the field's
+ * default, so a form that has no value yet never drops a key the server requires.
+ */
+export function assignFields(target: object, init: object): void {
+  for (const [key, value] of Object.entries(init)) {
+    if (value !== undefined) (target as Record<string, unknown>)[key] = value;
+  }
+}

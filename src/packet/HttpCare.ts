@@ -3,8 +3,7 @@ import { type JsonObject, readInt, readObjList, real } from '../model/Json.ts';
 import { VCareContact } from '../model/VCareContact.ts';
 import { VCarePlace } from '../model/VCarePlace.ts';
 import { VCareRecipient } from '../model/VCareRecipient.ts';
-import { Request, Response, SessionRequest } from './Base.ts';
-import type { FieldsOf } from './HttpOrder.ts';
+import { assignFields, type FieldsOf, Request, Response, SessionRequest } from './Base.ts';
 
 export class CareRecipientListRequest extends SessionRequest {
   constructor(sessionId = 0) {
@@ -38,7 +37,7 @@ export class CareRecipientSaveRequest extends Request {
 
   constructor(init: FieldsOf<CareRecipientSaveRequest> = {}) {
     super('CareRecipientSave');
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 
   /** The birth text the form sends for a chosen year. */
@@ -134,7 +133,7 @@ export class CarePlaceSaveRequest extends Request {
 
   constructor(init: FieldsOf<CarePlaceSaveRequest> = {}) {
     super('CarePlaceSave');
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 
   ToJson(): JsonObject {

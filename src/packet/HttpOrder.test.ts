@@ -329,3 +329,18 @@ describe('OrderUpdateRequest.applyTo', () => {
     ]);
   });
 });
+
+describe('requests built from a form with values still unset', () => {
+  it('keeps the defaults of fields passed as undefined, so no key goes missing', () => {
+    const unset: { rate?: number; mode?: number; plans?: [] } = {};
+    const clone = new OrderCloneRequest({
+      sessionId: 5,
+      orderIdx: 9,
+      hourlyRate: unset.rate,
+      billingMode: unset.mode,
+      plans: unset.plans,
+    });
+    const sent = JSON.parse(clone.ToString());
+    expect(sent).toMatchObject({ hourlyRate: 0, billingMode: 1, plans: [] });
+  });
+});

@@ -15,7 +15,9 @@ import {
 import { VOrder } from '../model/VOrder.ts';
 import { VOrderApply } from '../model/VOrderApply.ts';
 import { VOrderRecipient } from '../model/VOrderRecipient.ts';
-import { Request, Response } from './Base.ts';
+import { assignFields, type FieldsOf, Request, Response } from './Base.ts';
+
+export type { FieldsOf };
 
 /** One visit of an order's plan: its date, its start in minutes after midnight and its length. */
 export interface OrderPlan {
@@ -30,12 +32,6 @@ const planJson = (p: OrderPlan): JsonObject => ({
   startMin: p.startMin,
   durationMin: p.durationMin,
 });
-
-/** The writable data fields of a request class, for building one with every value at once. */
-export type FieldsOf<T> = Partial<{
-  // biome-ignore lint/complexity/noBannedTypes: methods are what is left out here
-  [K in keyof T as K extends 'header' ? never : T[K] extends Function ? never : K]: T[K];
-}>;
 
 /** A request that names one order and nothing else. */
 abstract class OrderIdxRequest extends Request {
@@ -101,7 +97,7 @@ export class OrderCreateRequest extends OrderContentRequest {
 
   constructor(init: FieldsOf<OrderCreateRequest> = {}) {
     super('OrderCreate');
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 
   ToJson(): JsonObject {
@@ -146,7 +142,7 @@ export class OrderUpdateRequest extends OrderContentRequest {
 
   constructor(init: FieldsOf<OrderUpdateRequest> = {}) {
     super('OrderUpdate');
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 
   ToJson(): JsonObject {
@@ -214,7 +210,7 @@ export class OrderCloneRequest extends OrderScheduleRequest {
 
   constructor(init: FieldsOf<OrderCloneRequest> = {}) {
     super('OrderClone');
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 
   ToJson(): JsonObject {

@@ -3,8 +3,7 @@
 import { checkInt, type JsonObject, readObj, readObjList, real } from '../model/Json.ts';
 import { VReview } from '../model/VReview.ts';
 import { VVisit } from '../model/VVisit.ts';
-import { Request, Response } from './Base.ts';
-import type { FieldsOf } from './HttpOrder.ts';
+import { assignFields, type FieldsOf, Request, Response } from './Base.ts';
 
 export class VisitMyListRequest extends Request {
   sessionId = 0;
@@ -21,7 +20,7 @@ export class VisitMyListRequest extends Request {
 
   constructor(init: FieldsOf<VisitMyListRequest> = {}) {
     super('VisitMyList');
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 
   ToJson(): JsonObject {
