@@ -1,26 +1,9 @@
 // The role: restored from the preference store at registration, switched at once, and the tab counters.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearRegistry, put } from '../framework/registry.ts';
+import { MemoryStore } from '../testing/memoryStore.ts';
 import { type KeyValueStore, Preference, PrefKey } from '../utils/Preference.ts';
 import { AppMode, appModeText, BRAND_GUARDIAN, BRAND_HELPER, CMode } from './CMode.ts';
-
-class MemoryStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  failSet = false;
-  async keys() {
-    return [...this.data.keys()];
-  }
-  async get(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    if (this.failSet) throw new Error('set failed');
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-}
 
 /** A run's preference store, opened, over the device store. */
 async function opened(store: KeyValueStore): Promise<Preference> {
@@ -94,7 +77,7 @@ describe('CMode.setMode', () => {
 
   it('with a broken store the screen still switches, and the next start is guardian', async () => {
     const store = new MemoryStore();
-    store.failSet = true;
+    store.failing.add('set');
     const cm = new CMode(await opened(store));
     await cm.setMode(AppMode.helper);
     expect(cm.isHelper()).toBe(true);

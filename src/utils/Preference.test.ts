@@ -1,33 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryStore } from '../testing/memoryStore.ts';
 import { type KeyValueStore, Preference, PrefKey } from './Preference.ts';
-
-/** An in-memory device store; `failing` names the operations that throw. */
-class MemoryStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  failing = new Set<'keys' | 'get' | 'set' | 'remove'>();
-  opens = 0;
-
-  private check(op: 'keys' | 'get' | 'set' | 'remove') {
-    if (this.failing.has(op)) throw new Error(`${op} failed`);
-  }
-  async keys() {
-    this.opens += 1;
-    this.check('keys');
-    return [...this.data.keys()];
-  }
-  async get(key: string) {
-    this.check('get');
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.check('set');
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.check('remove');
-    this.data.delete(key);
-  }
-}
 
 async function opened(store: KeyValueStore) {
   const p = new Preference(store);

@@ -8,9 +8,10 @@ import type { VUser } from '../model/VUser.ts';
 import type { ProviderUser, SignInLayer, SignInProvider } from '../platform/signin/SignIn.ts';
 import { StandInProvider } from '../platform/signin/standIn.ts';
 import { withDouble } from '../testing/double.ts';
+import { MemoryStore } from '../testing/memoryStore.ts';
 import { g_ServerTimeOffset } from '../utils/globals.ts';
 import { getImageBaseUrl } from '../utils/imageBase.ts';
-import { type KeyValueStore, Preference, PrefKey } from '../utils/Preference.ts';
+import { Preference, PrefKey } from '../utils/Preference.ts';
 import { TableSyncResult } from '../utils/TableSync.ts';
 import {
   type AppLoginDeps,
@@ -143,14 +144,6 @@ describe('sync display', () => {
 // The state.
 
 const double = withDouble();
-
-class MemoryStore implements KeyValueStore {
-  m = new Map<string, string>();
-  keys = async () => [...this.m.keys()];
-  get = async (k: string) => this.m.get(k) ?? null;
-  set = async (k: string, v: string) => void this.m.set(k, v);
-  remove = async (k: string) => void this.m.delete(k);
-}
 
 interface Recorder {
   ui: LoginUi;

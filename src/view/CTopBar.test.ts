@@ -7,26 +7,9 @@ import { clearRegistry, put } from '../framework/registry.ts';
 import { MReward } from '../model/MReward.ts';
 import { VUser } from '../model/VUser.ts';
 import { withDouble } from '../testing/double.ts';
+import { MemoryStore } from '../testing/memoryStore.ts';
 import { type KeyValueStore, Preference, PrefKey } from '../utils/Preference.ts';
 import { CTopBar } from './CTopBar.ts';
-
-class MemoryStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  broken = false;
-  async keys() {
-    if (this.broken) throw new Error('store unavailable');
-    return [...this.data.keys()];
-  }
-  async get(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-}
 
 const counts = (bar: CTopBar) => [
   bar.invUnit.value,
@@ -92,7 +75,7 @@ describe('inventory counts', () => {
   it('an unopenable store leaves the counts at 0 and later raises in memory only', async () => {
     const store = new MemoryStore();
     store.data.set(PrefKey.TOP_INV_UNIT, 'i:9');
-    store.broken = true;
+    store.failing.add('keys');
     const bar = new CTopBar(new Preference(store), () => 0);
     await bar._load();
     expect([bar.loaded, ...counts(bar)]).toEqual([false, 0, 0, 0, 0]);
