@@ -1,23 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { forgetTables } from '../testing/tables.ts';
 import { TableMgr } from './TableMgr.ts';
 
 const table = (fileName: string | undefined, items: unknown[], version = 1) =>
   JSON.stringify({ ...(fileName === undefined ? {} : { fileName }), version, items });
 
-function resetSlots(): void {
-  TableMgr.config = null;
-  TableMgr.rewardMgr = null;
-  TableMgr.shopMgr = null;
-  TableMgr.stringMgr = null;
-  TableMgr.seasonMgr = null;
-  TableMgr.aiPromptMgr = null;
-  TableMgr.serviceTypeMgr = null;
-  TableMgr.pushMsgMgr = null;
-  TableMgr._baseList = [];
-}
-
 describe('TableMgr registration', () => {
-  beforeEach(resetSlots);
+  beforeEach(forgetTables);
 
   it('puts each parsed table into its slot and the registry', () => {
     TableMgr._SetBase('t_servicetype.json', table('t_servicetype.json', [{ idx: 1, name: '식사 챙김' }], 4));
@@ -78,7 +67,7 @@ describe('TableMgr registration', () => {
 });
 
 describe('TableMgr notification texts', () => {
-  beforeEach(resetSlots);
+  beforeEach(forgetTables);
 
   it.each([
     ['reminder_now', '돌봄 일감 곧 시작'],

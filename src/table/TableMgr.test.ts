@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { forgetTables } from '../testing/tables.ts';
 import { logger } from '../utils/logger.ts';
 import { type KeyValueStore, Preference } from '../utils/Preference.ts';
 import { TableFileStore } from '../utils/TableFileStore.ts';
@@ -43,19 +44,7 @@ beforeEach(async () => {
   TableFileStore.configure({ files, passphrase: PASSPHRASE });
   TableFileStore.lastError = null;
   await withPrefs({});
-  for (const slot of [
-    'config',
-    'rewardMgr',
-    'shopMgr',
-    'stringMgr',
-    'seasonMgr',
-    'aiPromptMgr',
-    'serviceTypeMgr',
-    'pushMsgMgr',
-  ] as const) {
-    TableMgr[slot] = null;
-  }
-  TableMgr._baseList = [];
+  forgetTables();
   logs = [];
   logger.configure({ enabled: true, sink: (_level, text) => logs.push(text) });
 });

@@ -6,6 +6,7 @@ import { type Clock, systemClock } from '../framework/clock.ts';
 import { MemoryTableFiles } from '../table/NodeTableFiles.ts';
 import { TableMgr } from '../table/TableMgr.ts';
 import { withDouble } from '../testing/double.ts';
+import { forgetTables } from '../testing/tables.ts';
 import { logger } from './logger.ts';
 import { TableFileStore } from './TableFileStore.ts';
 import { TableSync } from './TableSync.ts';
@@ -37,22 +38,6 @@ const recordingClock: Clock = {
 
 const double = withDouble({ clock: recordingClock });
 
-function freshProcess(): void {
-  for (const slot of [
-    'config',
-    'rewardMgr',
-    'shopMgr',
-    'stringMgr',
-    'seasonMgr',
-    'aiPromptMgr',
-    'serviceTypeMgr',
-    'pushMsgMgr',
-  ] as const) {
-    TableMgr[slot] = null;
-  }
-  TableMgr._baseList = [];
-}
-
 async function run() {
   const progress: Array<[number, number]> = [];
   const result = await TableSync.sync((c, t) => progress.push([c, t]));
@@ -82,7 +67,7 @@ beforeEach(async () => {
   files = new MemoryTableFiles();
   TableFileStore.configure({ files, passphrase: PASSPHRASE });
   TableFileStore.lastError = null;
-  freshProcess();
+  forgetTables();
   logs = [];
   waits = [];
   logger.configure({ enabled: true, sink: (_l, text) => logs.push(text) });
@@ -117,7 +102,7 @@ describe('TableSync from an empty device', () => {
   it('loads back what it stored in the next process, with the server versions stamped', async () => {
     await double.ctl.call('table-bump', { fileName: 't_reward.json', version: 12 });
     await run();
-    freshProcess();
+    forgetTables();
     await TableMgr.AllLoad();
     expect(TableMgr._baseList.map((b) => [b.fileName, b.version])).toEqual([
       ['t_config.json', 3],
@@ -189,7 +174,7 @@ describe('TableSync with tables on the device', () => {
 
   it('downloads again a table whose stored text was deleted for not parsing', async () => {
     await TableFileStore.write('t_reward.json', '{"items":[7]}');
-    freshProcess();
+    forgetTables();
     await TableMgr.AllLoad();
     expect(files.files.has('tables/t_reward.json.enc')).toBe(false);
     expect(TableMgr.rewardMgr).toBeNull();
@@ -218,7 +203,7 @@ describe('TableSync failures', () => {
       [1, 1],
     ]);
     expect(TableMgr.shopMgr?.version).toBe(1);
-    freshProcess();
+    forgetTables();
     await TableMgr.LoadFile('t_shop.json');
     expect(TableMgr.shopMgr?.version).toBe(1);
   });
@@ -311,7 +296,7 @@ describe('TableSync failures', () => {
   });
 
   it('says the configuration is missing when none was ever loaded', async () => {
-    freshProcess();
+    forgetTables();
     await only('t_shop.json', 1);
     const { result } = await run();
     expect(result).toEqual({ ok: false, failedFiles: [], message: 't_config 적재 실패 (메모리에 없음)' });
