@@ -12,6 +12,7 @@ import {
   FriendCallStartResponse,
 } from '../packet/HttpChat.ts';
 import { withDouble } from '../testing/double.ts';
+import { until } from '../testing/until.ts';
 import { logger } from '../utils/logger.ts';
 import { type CallScreenArgs, CFriendRealtime } from './CFriendRealtime.ts';
 import { CHttp } from './CHttp.ts';
@@ -65,14 +66,6 @@ function resetRecords(): void {
   logs = [];
   logger.configure({ enabled: true, level: 'trace', sink: (_l, text) => logs.push(text) });
 }
-
-const until = (cond: () => boolean, timeout = 3000) =>
-  vi.waitFor(
-    () => {
-      if (!cond()) throw new Error('not yet');
-    },
-    { timeout, interval: 10 },
-  );
 
 const frame = (text: string): JsonObject => parseWireObject(text);
 

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { createServer, type Server, type Socket } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocketServer, WebSocket as WsWebSocket } from 'ws';
 import { SEED } from '../../fake-service/world/users.ts';
 import { ManualClock, resetClock, useClock } from '../framework/clock.ts';
@@ -9,6 +9,7 @@ import type { JsonObject } from '../model/Json.ts';
 import { toPlain } from '../model/Json.ts';
 import { ChatRequest, ChatResponse } from '../packet/TcpChat.ts';
 import { withDouble } from '../testing/double.ts';
+import { until } from '../testing/until.ts';
 import { logger } from '../utils/logger.ts';
 import { CFriendRealtime } from './CFriendRealtime.ts';
 import { CSocket, type SocketFrame } from './CSocket.ts';
@@ -35,14 +36,6 @@ function collect(socket: CSocket): SocketFrame[] {
   socket.stream.listen((f) => frames.push(f));
   return frames;
 }
-
-const until = (cond: () => boolean, timeout = 3000) =>
-  vi.waitFor(
-    () => {
-      if (!cond()) throw new Error('not yet');
-    },
-    { timeout, interval: 10 },
-  );
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
