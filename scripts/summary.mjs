@@ -6,18 +6,18 @@ const read = (p) => (existsSync(p) ? JSON.parse(readFileSync(p, 'utf8')) : undef
 let passed = 0;
 let failed = 0;
 const unit = read('.reports/unit.json');
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += (unit.numFailedTests ?? 0) + (unit.numRuntimeErrorTestSuites ?? 0);
-}
+const unitFailed = unit ? (unit.numFailedTests ?? 0) + (unit.numRuntimeErrorTestSuites ?? 0) : 0;
+if (unit) passed += unit.numPassedTests ?? 0;
+failed += unitFailed;
 const e2e = read('.reports/e2e.json');
-if (e2e?.stats) {
-  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-  failed += e2e.stats.unexpected ?? 0;
-}
+const e2eFailed = e2e?.stats?.unexpected ?? 0;
+if (e2e?.stats) passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+failed += e2eFailed;
 const steps = read('.reports/steps.json');
-const stepFailures = (steps?.failed ?? []).filter((s) => s !== 'unit tests' && s !== 'browser tests');
-failed += stepFailures.length;
+// A test step that failed without reporting a failing test (it could not start, or crashed)
+// still counts once, so the line never reads as all passed.
+const reported = { 'unit tests': unitFailed, 'browser tests': e2eFailed };
+for (const step of steps?.failed ?? []) if (!(reported[step] > 0)) failed += 1;
 if (!steps) failed += 1;
 const rc = Number(process.argv[2] ?? 0);
 console.log(`${passed} passed, ${failed} failed`);
