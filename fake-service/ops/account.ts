@@ -15,6 +15,7 @@ import {
 import { mailboxes } from '../world/commerce.ts';
 import { issueIdToken, LOGIN_TYPE, type Provider, providerOf, verifyIdToken } from '../world/identity.ts';
 import { addPortrait, galleryOf, portraitJson } from '../world/portraits.ts';
+import { timeText } from '../world/time.ts';
 import {
   addUser,
   deletedAccounts,
@@ -60,12 +61,6 @@ onReset(() => {
   server.chatDots.clear();
   deletedAccounts.add(DELETED_ACCOUNT);
 });
-
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 function imageBase(ctx: OpContext): string {
   if (server.imgBase) return server.imgBase;

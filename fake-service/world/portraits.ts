@@ -1,5 +1,6 @@
 // Each user's portrait gallery (stored files in MImages keys), newest first.
 import { type JsonMap, onReset } from '../dispatch.ts';
+import { timeText } from './time.ts';
 import { SEED, users } from './users.ts';
 
 export interface Portrait {
@@ -16,12 +17,6 @@ export interface Portrait {
 
 export const galleries = new Map<number, Portrait[]>();
 let nextPortraitIdx = 301;
-
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 export function galleryOf(userIdx: number): Portrait[] {
   let g = galleries.get(userIdx);
