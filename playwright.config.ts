@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { APP_URL } from './scripts/e2ePorts.ts';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -11,9 +12,6 @@ function chromiumPath(): string {
     throw new Error('chromium not found on PATH: install the Debian package "chromium"');
   }
 }
-
-export const APP_URL = 'http://127.0.0.1:28090';
-export const CONTROL_URL = 'http://127.0.0.1:28081/__control';
 
 export default defineConfig({
   testDir: 'e2e',

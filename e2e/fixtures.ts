@@ -1,7 +1,6 @@
 import { test as base } from '@playwright/test';
 import { FakeControl } from '../fake-service/control.ts';
-
-const CONTROL_URL = 'http://127.0.0.1:28081/__control';
+import { CONTROL_URL } from '../scripts/e2ePorts.ts';
 
 /** Every test starts against a freshly seeded double. */
 export const test = base.extend<{ fake: FakeControl }>({

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { IMG_BASE } from '../scripts/e2ePorts.ts';
 import { expect, test } from './fixtures.ts';
 
 const PAGE = '/testpages/widgets.html';
-const IMG_BASE = 'http://127.0.0.1:28081/img/';
 
 const state = (page: Page, id: string) => page.getByTestId(id).locator('.net-image');
 

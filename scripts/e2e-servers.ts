@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startFakeService } from '../fake-service/server.ts';
+import { APP_URL, e2ePorts } from './e2ePorts.ts';
 import { startStatic } from './static.ts';
 
 const root = join(import.meta.dirname, '..', 'dist-e2e');
@@ -9,9 +10,14 @@ if (!existsSync(root)) {
   process.stderr.write(`${root} is missing: run "vite build --mode e2e" first\n`);
   process.exit(1);
 }
-const svc = await startFakeService({ loginPort: 28080, apiPort: 28081, socketPort: 28082, quiet: true });
-const web = await startStatic(root, 28090);
-process.stdout.write(`e2e servers ready: app http://127.0.0.1:28090  control ${svc.controlUrl}\n`);
+const svc = await startFakeService({
+  loginPort: e2ePorts.login,
+  apiPort: e2ePorts.api,
+  socketPort: e2ePorts.socket,
+  quiet: true,
+});
+const web = await startStatic(root, e2ePorts.app);
+process.stdout.write(`e2e servers ready: app ${APP_URL}  control ${svc.controlUrl}\n`);
 const stop = () => {
   web.close();
   void svc.close().then(() => process.exit(0));

@@ -27,7 +27,7 @@ cmd('unit tests', bin('vitest'), [
 ]);
 cmd('production build', bin('vite'), ['build', '--logLevel', 'warn']);
 steps.push({ name: 'bundle budget', run: () => checkBudget('dist') });
-cmd('e2e build', bin('vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn']);
+cmd('e2e build', bin('tsx'), ['scripts/build-e2e.ts']);
 cmd('browser tests', bin('playwright'), ['test']);
 
 const failed: string[] = [];
