@@ -19,6 +19,7 @@ const cmd = (name: string, file: string, args: string[], env: Record<string, str
 
 cmd('type-check', bin('tsc'), ['--noEmit', '-p', '.']);
 cmd('lint', bin('biome'), ['check', '--error-on-warnings', '.']);
+cmd('import circles', bin('tsx'), ['scripts/import-cycles.ts', 'src']);
 cmd('unit tests', bin('vitest'), [
   'run',
   '--reporter=default',

@@ -11,7 +11,8 @@ import { VUser } from '../model/VUser.ts';
 import { VVisit } from '../model/VVisit.ts';
 import { withDouble } from '../testing/double.ts';
 import type { CarePagedOrders } from './CarePagedOrders.ts';
-import { type CareReminderScheduler, CCare, signOutReset } from './CCare.ts';
+import type { CareReminderScheduler } from './CareReminders.ts';
+import { CCare, signOutReset } from './CCare.ts';
 import { CShop } from './CShop.ts';
 import { CUser } from './CUser.ts';
 

@@ -3,8 +3,9 @@
 // two month-paged lists of finished orders, and the care counter that pushes bump.
 //
 // Reminder seam. CCare re-schedules the local care reminders through a `CareReminderScheduler`
-// (below): `CareReminders` by default, replaceable with `CCare.to().setReminders(scheduler)` or
-// through the constructor (tests pass their own). CCare calls it:
+// (declared beside `CareReminders`, so the reminders never import the care lists): `CareReminders`
+// by default, replaceable with `CCare.to().setReminders(scheduler)` or through the constructor
+// (tests pass their own). CCare calls it:
 //   - `syncGuardianOrders(orders)` after every reload of the orders that got a reply, not waited for;
 //   - `syncApproveReview(visits)` with the guardian's completed visits ("VisitMyList" status 6,
 //     asGuardian 1), fetched after every such reload of the orders, not waited for;
@@ -37,25 +38,10 @@ import { OrderGroup, OrderMyListRequest, OrderMyListResponse } from '../packet/H
 import { VisitMyListRequest, VisitMyListResponse } from '../packet/HttpVisit.ts';
 import { logger } from '../utils/logger.ts';
 import { CarePagedOrders } from './CarePagedOrders.ts';
-import { CareReminders } from './CareReminders.ts';
+import { type CareReminderScheduler, CareReminders } from './CareReminders.ts';
 import { CHttp } from './CHttp.ts';
 import { CShop } from './CShop.ts';
 import { CUser } from './CUser.ts';
-
-/** What CCare needs of the local care reminders; see the note at the top of this file. */
-export interface CareReminderScheduler {
-  syncGuardianOrders(orders: readonly VOrder[]): void;
-  syncHelperVisits(visits: readonly VVisit[]): Promise<void>;
-  syncApproveReview(completedVisits: readonly VVisit[]): void;
-  cancelAll(): Promise<void>;
-}
-
-export const NO_REMINDERS: CareReminderScheduler = {
-  syncGuardianOrders() {},
-  syncHelperVisits: async () => {},
-  syncApproveReview() {},
-  cancelAll: async () => {},
-};
 
 /** The values `applyVisitUpdate` may write besides the status; a value left out stays as it was. */
 export interface VisitUpdateValues {

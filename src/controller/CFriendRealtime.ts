@@ -3,7 +3,7 @@
 // The screens (incoming overlay, call screen) and the ring sound are supplied through `configure`.
 import { clock, type TimerHandle } from '../framework/clock.ts';
 import { nav } from '../framework/navigator.ts';
-import { find, tryFind } from '../framework/registry.ts';
+import { find, type Startable, tryFind } from '../framework/registry.ts';
 import type { JsonObject } from '../model/Json.ts';
 import {
   CallEndReason,
@@ -95,7 +95,7 @@ function quietly(step: () => void | Promise<void>): void {
   }
 }
 
-export class CFriendRealtime {
+export class CFriendRealtime implements Startable {
   /** The call this device started and waits on; 0 none. */
   private _waitingCallIdx = 0;
   private _ringing = false;
@@ -110,6 +110,11 @@ export class CFriendRealtime {
 
   static to(): CFriendRealtime {
     return find(CFriendRealtime);
+  }
+
+  /** Registered after the socket: from now on the socket hands its call frames here. */
+  onInit(): void {
+    tryFind(CSocket)?.setCallHandler((message) => this.onSocketMessage(message));
   }
 
   configure(o: CFriendRealtimeOptions): void {

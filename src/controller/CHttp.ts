@@ -14,8 +14,8 @@ import {
 import type { Request } from '../packet/Base.ts';
 import type { UploadImageAppRequest } from '../packet/PacketUploadImageApp.ts';
 import { appExit } from '../platform/app/appExit.ts';
-import { presignedUpload } from '../utils/ImageUpload.ts';
 import { logger } from '../utils/logger.ts';
+import { presignedUpload } from './PresignedUpload.ts';
 
 /** Operations of the login server; every other header goes to the API server. Compared exactly. */
 export const LOGIN_SERVER_HEADERS: ReadonlySet<string> = new Set(['Login', 'Regist', 'ServerCheck']);

@@ -3,13 +3,12 @@
 // the next chat room, send or call opens a new one.
 import { socketServer } from '../config.ts';
 import { clock, type TimerHandle } from '../framework/clock.ts';
-import { find, tryFind } from '../framework/registry.ts';
+import { find } from '../framework/registry.ts';
 import { asInt, type JsonObject, parseWireObject, readStr } from '../model/Json.ts';
 import type { Request } from '../packet/Base.ts';
 import { CALL_PUSH_HEADERS } from '../packet/HttpChat.ts';
 import { VerifyRequest, VerifyResponse } from '../packet/TcpVerify.ts';
 import { logger } from '../utils/logger.ts';
-import { CFriendRealtime } from './CFriendRealtime.ts';
 import { maskedText } from './CHttp.ts';
 import { SessionSource, toSessionInt } from './SessionSource.ts';
 
@@ -36,6 +35,9 @@ export type WebSocketClass = new (url: string) => object;
 export type SocketFrame = string | Uint8Array | Blob;
 
 export type FrameListener = (frame: SocketFrame) => void;
+
+/** Takes one decoded call-signalling frame; the call controller registers it. */
+export type CallFrameHandler = (message: JsonObject) => void;
 
 /** A broadcast of every inbound frame to the listeners present at the time; never closed. */
 export class FrameStream {
@@ -120,6 +122,8 @@ export class CSocket {
   private _inbound: Promise<void> = Promise.resolve();
   private _url: string | undefined;
   private _class: WebSocketClass | undefined;
+  /** Without one, call frames are dropped. */
+  private _callHandler: CallFrameHandler | undefined;
 
   /** Every raw inbound frame, before this client's own dispatch. */
   readonly stream = new FrameStream();
@@ -131,6 +135,11 @@ export class CSocket {
   configure(o: CSocketOptions): void {
     if (o.url !== undefined) this._url = o.url;
     if (o.WebSocket !== undefined) this._class = o.WebSocket;
+  }
+
+  /** Sets (or with undefined removes) the one taker of call frames. */
+  setCallHandler(handler: CallFrameHandler | undefined): void {
+    this._callHandler = handler;
   }
 
   /** True from the connection's open until the next kill or close. */
@@ -267,7 +276,7 @@ export class CSocket {
       const m = parseWireObject(text);
       const header = readStr(m, 'header');
       if (header === 'Verify') this._onVerify(ws, m);
-      else if (CALL_HEADERS.has(header)) tryFind(CFriendRealtime)?.onSocketMessage(m);
+      else if (CALL_HEADERS.has(header)) this._callHandler?.(m);
       else if (!STREAM_HEADERS.has(header) && !IGNORED_HEADERS.has(header)) {
         logger.info(`CSocket header : ${header} 없음 error........................`);
       }

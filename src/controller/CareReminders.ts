@@ -13,7 +13,6 @@ import { cancelLocal, pendingIds, scheduleLocal } from '../platform/localnotify/
 import { TableMgr } from '../table/TableMgr.ts';
 import { logger } from '../utils/logger.ts';
 import { parseTimeText } from '../utils/timeText.ts';
-import type { CareReminderScheduler } from './CCare.ts';
 
 interface IdRange {
   readonly from: number;
@@ -84,6 +83,21 @@ const HELPER_OFFSETS: ReadonlyArray<readonly [0 | 1 | 2, number]> = [
 function labelOf(title: string, serviceType: number): string {
   return title !== '' ? title : VOrder.serviceLabelOf(serviceType);
 }
+
+/** What the care lists (CCare) need of the local care reminders; CCare's opening note says when it calls each. */
+export interface CareReminderScheduler {
+  syncGuardianOrders(orders: readonly VOrder[]): void;
+  syncHelperVisits(visits: readonly VVisit[]): Promise<void>;
+  syncApproveReview(completedVisits: readonly VVisit[]): void;
+  cancelAll(): Promise<void>;
+}
+
+export const NO_REMINDERS: CareReminderScheduler = {
+  syncGuardianOrders() {},
+  syncHelperVisits: async () => {},
+  syncApproveReview() {},
+  cancelAll: async () => {},
+};
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
