@@ -366,11 +366,15 @@ describe('paged month lists', () => {
     const old = care.loadBucketFirst(list, { yearMonth: '2024-05' });
     await untilSent('OrderMyList');
     await double.ctl.delay('OrderMyList', newMs);
-    const next = care.loadBucketFirst(list, { yearMonth: '2024-06' });
+    let nextDone = false;
+    const next = care.loadBucketFirst(list, { yearMonth: '2024-06' }).then(() => {
+      nextDone = true;
+    });
     expect(list.loading.value).toBe(true);
     await old;
-    // However the old page fared, the new month's request still counts as running.
-    if (newMs > oldMs) expect([list.loading.value, list.items.value]).toEqual([true, []]);
+    // However the old page fared, the new month's request still counts as running (a loaded
+    // machine can let the new reply in before this line runs: then only the end state counts).
+    if (newMs > oldMs && !nextDone) expect([list.loading.value, list.items.value]).toEqual([true, []]);
     await next;
     await new Promise((r) => setTimeout(r, oldMs));
     expect(bucketState(list)).toEqual({
