@@ -14,6 +14,22 @@ const shownPage = (page: Page) => page.locator('.main-care-tab:not([hidden])');
 
 const PENDING_TITLE = '도우미 심사 중이에요';
 const BANNED_TITLE = '활동이 정지된 상태예요';
+const CHECKING_TITLE = '확인 중...';
+
+/** The page going to the background and back, as the app's lifecycle sees it here. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+async function backAndForth(page: Page) {
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+}
+
+const sentCount = async (fake: FakeControl, header: string) => (await fake.sent(header)).length;
 
 /** Opens the main screen signed in as the seed user; caregiver mode is stored before start. */
 async function open(
@@ -111,15 +127,40 @@ test.describe('caregiver gates', () => {
     });
   }
 
-  test('before the profile answers the gate stands, and opens by itself when it does', async ({
+  test('before the profile answers the gate is checking, and opens by itself when it does', async ({
     page,
     fake,
   }) => {
     await fake.delay('HelperProfileGet', 1500);
     await open(page, fake, APPROVED, { helper: true });
-    await expect(shownPage(page).locator('.gate-title')).toHaveText('도우미 신청이 필요해요');
+    await expect(shownPage(page).locator('.gate-title')).toHaveText(CHECKING_TITLE);
+    await expect(shownPage(page).getByRole('button', { name: '도우미 신청하기' })).toBeDisabled();
     await expect(shownPage(page).getByTestId('not-built-name')).toHaveText('HomeHelper', { timeout: 5000 });
   });
+
+  for (const [how, retry, landed] of [
+    ['a tap on a gated tab', (page: Page) => tab(page, '일감찾기').click(), 'JobFindView'],
+    ['a return to the foreground', backAndForth, 'HomeHelper'],
+  ] as const) {
+    test(`a failed profile load keeps checking and asks again on ${how}`, async ({ page, fake }) => {
+      await fake.reply('HelperProfileGet', { status: 500, body: 'down', times: 1 });
+      await open(page, fake, APPROVED, { helper: true });
+      await expect.poll(() => sentCount(fake, 'HelperProfileGet')).toBe(1);
+      // An approved caregiver is not told to apply because of one failed request.
+      await expect(shownPage(page).locator('.gate-title')).toHaveText(CHECKING_TITLE);
+      await expect(shownPage(page).getByRole('button', { name: '도우미 신청하기' })).toBeDisabled();
+      await expect(tab(page, '프로필')).toBeVisible();
+
+      await retry(page);
+      await expect(shownPage(page).getByTestId('not-built-name')).toHaveText(landed);
+      expect(await sentCount(fake, 'HelperProfileGet')).toBe(2);
+      // Answered: later taps and returns ask no more.
+      await tab(page, '정산').click();
+      await backAndForth(page);
+      await expect.poll(() => sentCount(fake, 'LobbyInfo')).toBeGreaterThanOrEqual(2);
+      expect(await sentCount(fake, 'HelperProfileGet')).toBe(2);
+    });
+  }
 
   test('a suspended caregiver is stopped on 일감찾기 and 내 일감 only', async ({ page, fake }) => {
     await open(page, fake, SUSPENDED, { helper: true });
@@ -196,16 +237,30 @@ test.describe('main screen', () => {
   test('coming back to the foreground asks for the red dots again', async ({ page, fake }) => {
     await open(page, fake, GUARDIAN);
     await expect.poll(async () => (await fake.sent('LobbyInfo')).length).toBe(1);
-    const setVisibility = (state: 'hidden' | 'visible') =>
-      page.evaluate((s) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    await setVisibility('hidden');
-    await setVisibility('visible');
+    await backAndForth(page);
     await expect.poll(async () => (await fake.sent('LobbyInfo')).length).toBe(2);
-    await setVisibility('hidden');
+    await setVisibility(page, 'hidden');
     expect((await fake.sent('LobbyInfo')).length).toBe(2);
+  });
+
+  test('a push token the server did not take is sent again on the next return', async ({ page, fake }) => {
+    await fake.reply('PushUpdate', { status: 500, body: 'down', times: 1 });
+    await open(page, fake, GUARDIAN);
+    await expect.poll(() => sentCount(fake, 'PushUpdate')).toBe(1);
+    const [first] = await fake.sent('PushUpdate');
+    const token = first?.pushId;
+    expect(token).toEqual(expect.any(String));
+    expect(await fake.call('user', { userIdx: GUARDIAN })).toMatchObject({ pushId: '' });
+
+    await backAndForth(page);
+    await expect.poll(() => sentCount(fake, 'PushUpdate')).toBe(2);
+    expect((await fake.sent('PushUpdate'))[1]?.pushId).toBe(token);
+    expect(await fake.call('user', { userIdx: GUARDIAN })).toMatchObject({ pushId: token });
+
+    // Taken: the next return sends it no more.
+    await backAndForth(page);
+    await expect.poll(() => sentCount(fake, 'LobbyInfo')).toBe(3);
+    expect(await sentCount(fake, 'PushUpdate')).toBe(2);
   });
 
   test('the current notices open a second after entry and close with 닫기', async ({ page, fake }) => {

@@ -275,6 +275,30 @@ describe('push token sync', () => {
     });
   });
 
+  it.each([
+    ['the connection drops', () => double.ctl.drop('PushUpdate', 1)],
+    [
+      'the server answers HTTP 500',
+      () => double.ctl.reply('PushUpdate', { status: 500, body: 'down', times: 1 }),
+    ],
+    ['the server answers result 2', () => double.ctl.reply('PushUpdate', { body: { result: 2 }, times: 1 })],
+  ])('%s: the token is not kept, and the next sync sends it again', async (_name, fail) => {
+    await signIn(SEED.guardian);
+    await fail();
+    await PushNotifier.syncPushToken();
+    expect(user.user.value.pushId).toBe('');
+    await PushNotifier.syncPushToken();
+    expect(await updates()).toEqual(['device-token-1', 'device-token-1']);
+    expect(user.user.value.pushId).toBe('device-token-1');
+  });
+
+  it('syncs started while one is on its way share it', async () => {
+    await signIn(SEED.guardian);
+    await double.ctl.delay('PushUpdate', 80);
+    await Promise.all([PushNotifier.syncPushToken(), PushNotifier.syncPushToken()]);
+    expect(await updates()).toEqual(['device-token-1']);
+  });
+
   it('a refresh with the token already held sends nothing; a new one is sent', async () => {
     await signIn(SEED.guardian);
     user.user.value.pushId = 'device-token-1';
@@ -310,6 +334,16 @@ describe('the notification permission', () => {
     if (popup) nav.pop(1);
     expect(await answer).toBe(result);
     expect(requested).toHaveBeenCalledTimes(status === 'prompt' ? 1 : 0);
+  });
+
+  it('a settings page that cannot be opened still answers false', async () => {
+    permission = 'denied';
+    const settings = vi.spyOn(device, 'openSettings').mockRejectedValue(new Error('not available'));
+    const answer = PushNotifier.openNotificationSetting();
+    await vi.waitFor(() => expect(labels()).toEqual(['popup']));
+    nav.pop(0);
+    await expect(answer).resolves.toBe(false);
+    expect(settings).toHaveBeenCalledTimes(1);
   });
 
   it('"확인" on the popup opens the settings; "취소" does not', async () => {

@@ -7,6 +7,7 @@ import { CUser } from './controller/CUser.ts';
 import { clock } from './framework/clock.ts';
 import { type EntryHandle, nav } from './framework/navigator.ts';
 import { tryFind } from './framework/registry.ts';
+import { asInt } from './model/Json.ts';
 import { PushUpdateRequest } from './packet/HttpAccount.ts';
 import {
   CHAT_CHANNEL,
@@ -68,6 +69,7 @@ export class PushNotifier {
   private static _subscribed = false;
   private static _banner: EntryHandle | undefined;
   private static _headsUpSeq = 0;
+  private static _syncing: Promise<void> | undefined;
 
   private constructor() {}
 
@@ -102,9 +104,15 @@ export class PushNotifier {
     }
   }
 
-  /** Sends the device's token to the server when the user record holds another one. */
+  /**
+   * Sends the device's token to the server when the user record holds another one. Calls made
+   * while one runs (entry and a quick return to the foreground) share it.
+   */
   static syncPushToken(): Promise<void> {
-    return PushNotifier._syncToken(undefined);
+    PushNotifier._syncing ??= PushNotifier._syncToken(undefined).finally(() => {
+      PushNotifier._syncing = undefined;
+    });
+    return PushNotifier._syncing;
   }
 
   private static async _syncToken(refreshed: string | undefined): Promise<void> {
@@ -116,8 +124,14 @@ export class PushNotifier {
       if (token === '' || token === user.pushId) return;
       // Signed out (or another account in) while the token was fetched.
       if (cu.user.value !== user) return;
-      await CHttp.Req(new PushUpdateRequest(user.sessionId, token));
-      // Written whatever the reply: the next try comes with a refresh or the next sign-in.
+      const reply = await CHttp.Req(new PushUpdateRequest(user.sessionId, token));
+      // Kept only once the server took it; otherwise the next sync (a return to the foreground)
+      // sends it again.
+      const result = asInt(reply.result);
+      if (result !== 0) {
+        logger.warning(`push token not taken: result ${result ?? 'none'}`);
+        return;
+      }
       user.pushId = token;
     } catch (e) {
       logger.warning(`push token sync failed: ${errorText(e)}`);
@@ -292,7 +306,14 @@ export class PushNotifier {
         '알림이 꺼져 있습니다.\n설정에서 알림을 켜면 일감 진행 상황을 푸시로 받을 수 있어요.',
         { cancel: true },
       );
-      if (choice === 0) await service.openSettings();
+      if (choice === 0) {
+        try {
+          await service.openSettings();
+        } catch (e) {
+          // Not every platform can open the app's settings page; the answer stays "not allowed".
+          logger.warning(`notification settings not opened: ${errorText(e)}`);
+        }
+      }
     }
     return false;
   }
@@ -307,6 +328,7 @@ export class PushNotifier {
     PushNotifier._subscribed = false;
     PushNotifier._banner = undefined;
     PushNotifier._headsUpSeq = 0;
+    PushNotifier._syncing = undefined;
     PushNotifier.chatTargets = notBuiltYetTargets;
   }
 }

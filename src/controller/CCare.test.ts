@@ -172,7 +172,7 @@ describe('load once', () => {
     expect([care.isLoaded('helper'), care.helper.value, care.helperVerifyStatus.value]).toEqual([
       false,
       null,
-      0,
+      -1,
     ]);
     await care.ensureHelper();
     expect([care.isLoaded('helper'), care.helperVerifyStatus.value]).toEqual([true, 2]);
@@ -214,6 +214,7 @@ describe('profile and center survive a network blip', () => {
       reload: (c: CCare) => c.reloadHelper(),
       ensure: (c: CCare) => c.ensureHelper(),
       held: (c: CCare) => [c.helper.value?.userIdx, c.helperVerifyStatus.value, c.isLoaded('helper')],
+      unknownStatus: -1,
     },
     {
       name: 'care center',
@@ -222,6 +223,7 @@ describe('profile and center survive a network blip', () => {
       reload: (c: CCare) => c.reloadCenter(),
       ensure: (c: CCare) => c.ensureCenter(),
       held: (c: CCare) => [c.center.value?.idx, c.centerVerifyStatus.value, c.isLoaded('center')],
+      unknownStatus: 0,
     },
   ];
   const failures = [
@@ -251,12 +253,29 @@ describe('profile and center survive a network blip', () => {
       await signIn(c.user);
       await double.ctl.drop(c.header, 1);
       await c.ensure(care);
-      expect(c.held(care)).toEqual([undefined, 0, false]);
+      expect(c.held(care)).toEqual([undefined, c.unknownStatus, false]);
       await c.ensure(care);
       expect(c.held(care)[1]).toBe(2);
       expect(await count(c.header)).toBe(2);
     });
   }
+});
+
+describe('the caregiver status before any answer', () => {
+  it('is unknown (-1) at the start, and an error reply leaves it so and asks again', async () => {
+    await signIn(SEED.helperApproved);
+    expect(new CCare().helperVerifyStatus.value).toBe(-1);
+    await double.ctl.reply('HelperProfileGet', { body: { result: 2 }, times: 1 });
+    await care.ensureHelper();
+    expect([care.helper.value, care.helperVerifyStatus.value, care.isLoaded('helper')]).toEqual([
+      null,
+      -1,
+      false,
+    ]);
+    await care.ensureHelper();
+    expect([care.helperVerifyStatus.value, care.isLoaded('helper')]).toEqual([2, true]);
+    expect(await count('HelperProfileGet')).toBe(2);
+  });
 });
 
 describe('paged month lists', () => {

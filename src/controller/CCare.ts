@@ -18,7 +18,7 @@
 
 import { Rx } from '../framework/Rx.ts';
 import { find, tryFind } from '../framework/registry.ts';
-import type { JsonObject } from '../model/Json.ts';
+import { asInt, type JsonObject } from '../model/Json.ts';
 import type { VCarePlace } from '../model/VCarePlace.ts';
 import type { VCareRecipient } from '../model/VCareRecipient.ts';
 import type { VCenter } from '../model/VCenter.ts';
@@ -54,6 +54,9 @@ export interface VisitUpdateValues {
   reportText?: string;
 }
 
+/** The caregiver status before any profile answer of this run (or since the sign-out). */
+export const HELPER_STATUS_UNKNOWN = -1;
+
 type Item = 'places' | 'recipients' | 'orders' | 'helper' | 'visits' | 'center';
 
 /** The empty object `CHttp.Req` gives for a transport failure, or any reply without a result. */
@@ -71,8 +74,11 @@ export class CCare {
   /** Bumped by push handling; kept across sign-out. */
   readonly careTick = new Rx(0);
   readonly helper = new Rx<VHelperProfile | null>(null);
-  /** 0 not applied, 1 under review, 2 approved, 3 rejected. */
-  readonly helperVerifyStatus = new Rx(0);
+  /**
+   * 0 not applied, 1 under review, 2 approved, 3 rejected; -1 until a profile answer came, so
+   * that a failed first load does not read as "not applied".
+   */
+  readonly helperVerifyStatus = new Rx(HELPER_STATUS_UNKNOWN);
   readonly center = new Rx<VCenter | null>(null);
   /** 0 none, 1 under review, 2 approved, 3 rejected. */
   readonly centerVerifyStatus = new Rx(0);
@@ -169,8 +175,9 @@ export class CCare {
 
   reloadHelper(): Promise<void> {
     return this._reload('helper', new HelperProfileGetRequest(this._sid()), (m) => {
-      // A network blip must not turn an approved caregiver back into an unregistered one.
-      if (isNoAnswer(m)) return false;
+      // Only an answer counts: a blip or an error reply must not turn an approved caregiver
+      // into an unregistered one, and leaves the profile to be asked for again.
+      if (asInt(m.result) !== 0) return false;
       const r = HelperProfileGetResponse.FromJson(m);
       this.helper.set(r.profile);
       this.helperVerifyStatus.set(r.verifyStatus);
@@ -263,7 +270,7 @@ export class CCare {
     this.orders.set([]);
     this.visits.set([]);
     this.helper.set(null);
-    this.helperVerifyStatus.set(0);
+    this.helperVerifyStatus.set(HELPER_STATUS_UNKNOWN);
     this.center.set(null);
     this.centerVerifyStatus.set(0);
     this.completedBucket.reset();

@@ -80,12 +80,17 @@ function pageFor(slot: Slot, page: TabPage, label: string): ReactNode {
 
 function appDeps(): MainCareDeps {
   const mode = CMode.to();
+  const care = CCare.to();
   return {
     mode: mode.mode,
+    helperGate: () => ({
+      verifyStatus: care.helperVerifyStatus.value,
+      profileStatus: care.helper.value?.status,
+    }),
     counters: mode,
     clock,
     onLifecycle,
-    ensureHelper: () => CCare.to().ensureHelper(),
+    ensureHelper: () => care.ensureHelper(),
     syncPushToken: () => PushNotifier.syncPushToken(),
     refreshBadges: () => CTopBar.to().refreshBadges(),
     fetchAndShowNotices: () => fetchAndShowNotices(),

@@ -27,8 +27,10 @@ function rig(over: Partial<MainCareDeps> = {}) {
   const clock = new ManualClock(0);
   const mode = new CMode(noStore);
   let answer: (n: number | undefined) => void = () => {};
+  const helper = { verifyStatus: -1, profileStatus: undefined as number | undefined };
   const deps: MainCareDeps = {
     mode: mode.mode,
+    helperGate: () => ({ ...helper }),
     counters: mode,
     clock,
     onLifecycle: (l) => {
@@ -57,6 +59,7 @@ function rig(over: Partial<MainCareDeps> = {}) {
   ];
   return {
     state,
+    helper,
     calls,
     clock,
     mode,
@@ -99,9 +102,9 @@ describe('which page stands on each tab', () => {
       [P, P, P, P, O],
     ],
     [
-      'caregiver status still unknown (negative)',
+      'caregiver status not known yet (no answer came)',
       { mode: 'helper', verifyStatus: -1, profileStatus: undefined },
-      [O, O, O, O, O],
+      [P, P, P, P, O],
     ],
     ['approved and active', { mode: 'helper', verifyStatus: 2, profileStatus: 1 }, [O, O, O, O, O]],
     ['approved and suspended', { mode: 'helper', verifyStatus: 2, profileStatus: 0 }, [O, B, B, O, O]],
@@ -148,6 +151,21 @@ describe('tab taps', () => {
     expect(r.ticks()).toEqual(bumped);
   });
 
+  it.each<[string, boolean, AppMode, number, number | undefined, number]>([
+    ['a tab gated while no answer came', true, AppMode.helper, -1, undefined, 0],
+    ['a tab gated as under review', true, AppMode.helper, 1, 1, 3],
+    ['프로필 while no answer came', false, AppMode.helper, -1, undefined, 4],
+    ['a suspended caregiver’s 일감찾기', false, AppMode.helper, 2, 0, 1],
+    ['an approved caregiver’s tab', false, AppMode.helper, 2, 1, 0],
+    ['a guardian’s tab while no answer came', false, AppMode.guardian, -1, undefined, 0],
+  ])('a tap on %s asks for the caregiver profile: %s', (_n, asks, mode, verifyStatus, profileStatus, i) => {
+    const r = rig();
+    r.mode.mode.set(mode);
+    Object.assign(r.helper, { verifyStatus, profileStatus });
+    r.state.tapTab(i);
+    expect(r.calls).toEqual(asks ? ['ensureHelper'] : []);
+  });
+
   it('counts a second tap on the tab already shown; goTab bumps nothing', () => {
     const r = rig();
     r.mode.mode.set(AppMode.helper);
@@ -189,13 +207,18 @@ describe('entry and lifetime', () => {
     expect(r.calls.filter((c) => c === 'notices')).toHaveLength(1);
   });
 
-  it('refreshes the red dots on every return to the foreground, and only while shown', () => {
+  it('on every return to the foreground tries the entry loads again, and only while shown', () => {
     const r = rig();
     const dispose = r.state.start();
+    r.calls.length = 0;
     r.resume('paused');
+    expect(r.calls).toEqual([]);
     r.resume('resumed');
     r.resume('resumed');
-    expect(r.calls.filter((c) => c === 'refreshBadges')).toHaveLength(3);
+    expect(r.calls).toEqual([
+      ...['ensureHelper', 'syncPushToken', 'refreshBadges'],
+      ...['ensureHelper', 'syncPushToken', 'refreshBadges'],
+    ]);
     dispose();
     expect(r.lifecycleCount()).toBe(0);
   });

@@ -56,9 +56,9 @@ export interface GateInput {
   profileStatus: number | undefined;
 }
 
-/** Not approved yet (a negative status means unknown and gates nothing). */
+/** Not approved, or not known yet (a negative status): the gate page shows which. */
 export function pendingGate(g: GateInput): boolean {
-  return g.mode === AppMode.helper && g.verifyStatus >= 0 && g.verifyStatus !== 2;
+  return g.mode === AppMode.helper && g.verifyStatus !== 2;
 }
 
 /** Approved but suspended. */
@@ -107,10 +107,14 @@ export const NOTICES_DELAY_MS = 1000;
 /** Everything the screen's state reaches outside itself; the view passes the app's own. */
 export interface MainCareDeps {
   mode: Rx<AppMode>;
+  /** The caregiver's cached state, as the gates read it. */
+  helperGate(): Omit<GateInput, 'mode'>;
   counters: TabCounters;
   clock: Pick<Clock, 'setTimeout'>;
   onLifecycle(listener: (s: LifecycleState) => void): () => void;
+  /** Loads the caregiver profile unless an answer came already. */
   ensureHelper(): Promise<void>;
+  /** Sends the push token unless the server took it already. */
   syncPushToken(): Promise<void>;
   refreshBadges(): Promise<void>;
   fetchAndShowNotices(): Promise<void>;
@@ -149,9 +153,14 @@ export class MainCareState {
 
   /** A tap on the bar: every tap counts, also on the tab already shown. */
   tapTab(index: number): void {
+    const d = this._deps;
     this.selected.set(index);
     const tab = this.tabs[index];
-    if (tab) bumpForTab(tab.label, this._deps.counters);
+    if (!tab) return;
+    bumpForTab(tab.label, d.counters);
+    // A gate may stand only because the profile never answered; the load sends nothing once it has.
+    if (slotOf(tab.label, { mode: d.mode.value, ...d.helperGate() }) === 'pending')
+      quietly(() => d.ensureHelper());
   }
 
   /** The entry work; returns the disposer. The notices call is not cancelled by it. */
@@ -160,7 +169,11 @@ export class MainCareState {
     // Per start: after a dispose and a new start (StrictMode does that) the first timer stays dead.
     let live = true;
     const offLifecycle = d.onLifecycle((s) => {
-      if (s === 'resumed') quietly(() => d.refreshBadges());
+      if (s !== 'resumed') return;
+      // Entry work that failed is tried again here; once done, both send nothing.
+      quietly(() => d.ensureHelper());
+      quietly(() => d.syncPushToken());
+      quietly(() => d.refreshBadges());
     });
     quietly(() => d.ensureHelper());
     let mode = d.mode.value;
