@@ -274,6 +274,37 @@ test.describe('main screen', () => {
     expect((await fake.sent('NoticeInfo')).length).toBe(1);
   });
 
+  test('long notices scroll inside the sheet, down to the last card, with 닫기 in reach', async ({
+    page,
+    fake,
+  }) => {
+    const contents = '서비스 이용 안내 문구가 길게 이어집니다. '.repeat(24);
+    await fake.reply('NoticeInfo', {
+      body: {
+        result: 0,
+        items: [1, 2, 3].map((i) => ({ idx: 900 + i, title: `긴 공지 ${i}`, contents, disableShowDay: 0 })),
+      },
+    });
+    await open(page, fake, GUARDIAN, { notices: true });
+    const sheet = page.locator('ion-modal[aria-label="공지사항"]');
+    await expect(sheet.getByRole('heading')).toHaveText(['긴 공지 1', '긴 공지 2', '긴 공지 3']);
+    await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') !== null);
+    const close = sheet.getByRole('button', { name: '닫기' });
+    await expect(close).toBeInViewport({ ratio: 1 });
+
+    const last = sheet.getByRole('article', { name: '긴 공지 3' });
+    await expect(last).not.toBeInViewport({ ratio: 1 });
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport({ ratio: 1 });
+    // The last card ends above 닫기, not under it.
+    const card = await last.boundingBox();
+    const button = await close.boundingBox();
+    expect((card?.y ?? 0) + (card?.height ?? 0)).toBeLessThanOrEqual(button?.y ?? 0);
+
+    await close.click();
+    await expect(sheet).toHaveCount(0);
+  });
+
   test('logout goes to the sign-in screen with the user reset and the stored account kept', async ({
     page,
     fake,

@@ -134,6 +134,36 @@ test.describe('care push', () => {
     await expect(notice).toBeHidden();
   });
 
+  test('a long notice scrolls inside the screen and keeps 확인 in reach', async ({ page, fake }) => {
+    await open(page);
+    const body = '방문 기록과 사진을 확인한 뒤 승인해 주세요. '.repeat(40);
+    await fake.call('push', {
+      userIdx: GUARDIAN,
+      notification: { title: '방문이 완료되었어요', body },
+      data: { type: 'visit' },
+    });
+    const notice = page.getByRole('alertdialog', { name: '방문이 완료되었어요' });
+    await expect(notice).toBeVisible();
+    await expect(notice).toBeInViewport({ ratio: 1 });
+    const ok = notice.getByRole('button', { name: '확인' });
+    await expect(ok).toBeInViewport({ ratio: 1 });
+    // The text that does not fit scrolls within the notice, to its last line.
+    const text = notice.locator('.push-notice-body');
+    await expect(text).toHaveText(body.trim());
+    const end = await text.evaluate((el) => {
+      const scroller = el.closest('.push-notice-scroll');
+      if (!scroller) return undefined;
+      scroller.scrollTop = scroller.scrollHeight;
+      const s = scroller.getBoundingClientRect();
+      const t = el.getBoundingClientRect();
+      return { scrolls: scroller.scrollHeight > scroller.clientHeight, gap: s.bottom - t.bottom };
+    });
+    expect(end?.scrolls).toBe(true);
+    expect(end?.gap).toBeGreaterThanOrEqual(0);
+    await ok.click();
+    await expect(notice).toBeHidden();
+  });
+
   test('a data-only care push reloads quietly', async ({ page, fake }) => {
     await open(page);
     await fake.call('push', { userIdx: GUARDIAN, data: { type: 'order' } });

@@ -236,7 +236,7 @@ function errorText(e: unknown): string {
 function timeText(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
-  return String(v);
+  return ''; // any other JSON value would read "[object Object]" or the like
 }
 
 export class AppLoginState {

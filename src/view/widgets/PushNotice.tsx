@@ -23,14 +23,17 @@ export function PushNotice({ title, body, close }: { title: string; body: string
         <div className="push-notice-badge">
           <IonIcon icon={notifications} aria-hidden="true" />
         </div>
-        <div className="push-notice-title" id={`${id}-title`}>
-          {title}
-        </div>
-        {body !== '' && (
-          <div className="push-notice-body" id={`${id}-body`}>
-            {body}
+        {/* The server's texts may be long: they scroll here, and 확인 stays on the screen. */}
+        <div className="push-notice-scroll">
+          <div className="push-notice-title" id={`${id}-title`}>
+            {title}
           </div>
-        )}
+          {body !== '' && (
+            <div className="push-notice-body" id={`${id}-body`}>
+              {body}
+            </div>
+          )}
+        </div>
         <button type="button" className="push-notice-ok" onClick={close}>
           확인
         </button>

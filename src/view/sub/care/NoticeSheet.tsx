@@ -1,11 +1,13 @@
 // The notices' bottom sheet, kept plain for now: each notice's picture, title and text in one
-// scrolling card, and "닫기", which closes the sheet with all of them.
+// scrolling list, and "닫기" below it, which closes the sheet with all of them.
 import { IonButton, IonContent } from '@ionic/react';
 import { nav } from '../../../framework/navigator.ts';
 import type { VNotice } from '../../../model/VNotice.ts';
 import { NetImage } from '../../widgets/NetImage.tsx';
 
 export const NOTICE_SHEET_LABEL = '공지사항';
+/** The sheet's only open height, as a part of the screen. */
+const SHEET_HEIGHT = 0.8;
 
 function NoticeCard({ notice }: { notice: VNotice }) {
   const filePath = notice.filePath ?? '';
@@ -25,19 +27,23 @@ function NoticeCard({ notice }: { notice: VNotice }) {
 }
 
 function NoticeSheetView({ notices, close }: { notices: readonly VNotice[]; close: () => void }) {
+  // The sheet is laid out at full height and slid down to its open height, so only the part
+  // above the screen's edge is laid out here: the list scrolls within it and 닫기 stays in view.
   return (
-    <IonContent className="notice-sheet">
-      <div className="notice-sheet-list">
-        {notices.map((n, i) => (
-          <NoticeCard key={n.idx ?? `i${i}`} notice={n} />
-        ))}
-      </div>
+    <div className="notice-sheet" style={{ height: `${SHEET_HEIGHT * 100}%` }}>
+      <IonContent className="notice-sheet-content">
+        <div className="notice-sheet-list">
+          {notices.map((n, i) => (
+            <NoticeCard key={n.idx ?? `i${i}`} notice={n} />
+          ))}
+        </div>
+      </IonContent>
       <div className="notice-sheet-actions">
         <IonButton fill="clear" onClick={close}>
           닫기
         </IonButton>
       </div>
-    </IonContent>
+    </div>
   );
 }
 
@@ -45,7 +51,7 @@ function NoticeSheetView({ notices, close }: { notices: readonly VNotice[]; clos
 export async function showNoticeSheet(notices: readonly VNotice[]): Promise<void> {
   await nav.showSheet((h) => <NoticeSheetView notices={notices} close={() => h.close()} />, {
     label: NOTICE_SHEET_LABEL,
-    breakpoints: [0, 0.8],
-    initialBreakpoint: 0.8,
+    breakpoints: [0, SHEET_HEIGHT],
+    initialBreakpoint: SHEET_HEIGHT,
   });
 }
