@@ -303,16 +303,48 @@ test.describe('server check', () => {
 });
 
 test.describe('stored account', () => {
-  test('"Login" result 1 removes the stored account and shows the sign-up face', async ({ page, fake }) => {
+  const gone: Array<[string, string, string]> = [
+    ['1 (unknown account)', 'google-unknown-404', '다시 회원등록을 시도 하세요!'],
+    ['2 (withdrawn account)', 'google-deleted-9001', '이미 탈퇴한 회원 입니다.'],
+  ];
+  for (const [name, account, message] of gone) {
+    test(`"Login" result ${name} removes the stored account and shows the sign-up face`, async ({
+      page,
+      fake,
+    }) => {
+      await open(page);
+      await storedAccount(page, account);
+      await page.reload();
+      await button(page, '로그인').click();
+      await expectPopup(page, '로그인 실패', message);
+      await closePopup(page, '로그인 실패');
+      await expect(button(page, GOOGLE)).toBeVisible();
+      await expect(button(page, '로그인')).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: '로그인 중...' })).toHaveCount(0);
+      expect(await storedPref(page, 'ACCOUNT_INFO')).toBeNull();
+      expect((await fake.sent('Login'))[0]).toMatchObject({ account, loginType: 0 });
+      // The next start offers sign-up too.
+      await page.reload();
+      await expect(button(page, GOOGLE)).toBeVisible();
+    });
+  }
+
+  test('"Login" with another code says so with the code and keeps "로그인" working', async ({
+    page,
+    fake,
+  }) => {
+    await fake.reply('Login', { server: 'login', body: { result: 3 }, times: 1 });
     await open(page);
-    await storedAccount(page, 'google-unknown-404');
+    await storedAccount(page, 'google-guardian-1001');
     await page.reload();
     await button(page, '로그인').click();
-    await expectPopup(page, '로그인 실패', '다시 회원등록을 시도 하세요!');
-    await expect(button(page, GOOGLE)).toBeVisible();
+    await expectPopup(page, '로그인 실패', '로그인 실패 · 오류 코드: 3');
+    await closePopup(page, '로그인 실패');
     await expect(page.getByRole('dialog', { name: '로그인 중...' })).toHaveCount(0);
-    expect(await storedPref(page, 'ACCOUNT_INFO')).toBeNull();
-    expect((await fake.sent('Login'))[0]).toMatchObject({ account: 'google-unknown-404', loginType: 0 });
+    expect(await storedPref(page, 'ACCOUNT_INFO')).toBe('s:google-guardian-1001');
+    await button(page, '로그인').click();
+    await expect(page.getByRole('heading', { name: '메인' })).toBeVisible({ timeout: 15_000 });
+    expect(await fake.sent('Login')).toHaveLength(2);
   });
 
   test('a failed sync shows its popup and stays on the sign-in screen; a tap signs in again', async ({

@@ -379,20 +379,31 @@ describe('AppLoginState against the double', () => {
 
     it.each([
       [
-        'withdrawn (2): kept',
+        'withdrawn (2): removed, sign-up face',
         'google-deleted-9001',
+        undefined,
         ['로그인 실패', '이미 탈퇴한 회원 입니다.'],
-        Face.signIn,
-        true,
+        Face.signUp,
+        false,
       ],
       [
         'unknown (1): removed, sign-up face',
         'google-gone-1',
+        undefined,
         ['로그인 실패', '다시 회원등록을 시도 하세요!'],
         Face.signUp,
         false,
       ],
-    ])('%s', async (_, account, popup, face, kept) => {
+      [
+        'another code: shown with the code, kept',
+        'google-guardian-1001',
+        { result: 7 },
+        ['로그인 실패', '로그인 실패 · 오류 코드: 7'],
+        Face.signIn,
+        true,
+      ],
+    ])('%s', async (_, account, body, popup, face, kept) => {
+      if (body) await double.ctl.reply('Login', { server: 'login', body });
       const r = await rig({ signIn: await signedInAs(account) });
       await r.prefs.setString(PrefKey.ACCOUNT_INFO, account);
       r.state.initState();
@@ -400,6 +411,7 @@ describe('AppLoginState against the double', () => {
       expect(r.rec.popups).toContainEqual(popup);
       expect(r.state.screenState.value).toBe(face);
       expect(r.prefs.getString(PrefKey.ACCOUNT_INFO) !== undefined).toBe(kept);
+      expect(r.state._account !== undefined).toBe(kept);
       expect(r.users).toEqual([]);
     });
 

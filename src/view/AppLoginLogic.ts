@@ -617,7 +617,8 @@ export class AppLoginState {
         logger.info(
           `####################### 로그인 성공 ################## sessionId:${MASK} gs:${gameServerUrl}`,
         );
-      } else if (result === 1) {
+      } else if (result === 1 || result === 2) {
+        // Unknown or withdrawn: the stored account can never sign in again, so sign-up returns.
         void this.d.prefs.remove(PrefKey.ACCOUNT_INFO);
         this._account = undefined;
         this.screenState.set(Face.signUp);
@@ -641,6 +642,7 @@ export class AppLoginState {
         this._popup('서버 점검', '서버 점검 중입니다. -1');
         return;
       default:
+        this._popup('로그인 실패', `로그인 실패 · 오류 코드: ${result}`);
         return;
     }
     if (!this._open) return;
