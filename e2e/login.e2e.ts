@@ -347,6 +347,29 @@ test.describe('stored account', () => {
     expect(await fake.sent('Login')).toHaveLength(2);
   });
 
+  test('the sign-up buttons are never drawn for a stored account, not even in the first frame', async ({
+    page,
+  }) => {
+    await open(page, APP);
+    await storedAccount(page, 'google-guardian-1001');
+    await page.addInitScript(() => {
+      const w = window as unknown as { __signUpDrawn: boolean };
+      w.__signUpDrawn = false;
+      // Removed nodes count too: a button drawn and replaced before a frame still flashed in.
+      const holds = (n: Node) => (n.textContent ?? '').includes('보호자 시작하기');
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of [...r.addedNodes, ...r.removedNodes]) if (holds(n)) w.__signUpDrawn = true;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(button(page, '로그인')).toBeEnabled();
+    expect(await page.evaluate(() => (window as unknown as { __signUpDrawn: boolean }).__signUpDrawn)).toBe(
+      false,
+    );
+  });
+
   test('a failed sync shows its popup and stays on the sign-in screen; a tap signs in again', async ({
     page,
     fake,

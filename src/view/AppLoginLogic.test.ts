@@ -206,9 +206,11 @@ interface Rig {
   entered: () => number;
 }
 
-async function rig(over: Partial<AppLoginDeps> = {}, rec = recorder()): Promise<Rig> {
+/** `account`: stored before the state is made, as on a device that signed up before. */
+async function rig(over: Partial<AppLoginDeps> = {}, rec = recorder(), account?: string): Promise<Rig> {
   const prefs = new Preference(new MemoryStore());
   await prefs.instance();
+  if (account) await prefs.setString(PrefKey.ACCOUNT_INFO, account);
   const users: VUser[] = [];
   let entered = 0;
   const deps: AppLoginDeps = {
@@ -531,16 +533,17 @@ describe('AppLoginState against the double', () => {
       expect(r.state.screenState.value).toBe(Face.maintenance);
     });
 
-    it('with a stored account and answer 0 the face is "로그인" from the start on', async () => {
-      const r = await rig();
-      await r.prefs.setString(PrefKey.ACCOUNT_INFO, 'google-guardian-1001');
+    it('with a stored account the face is "로그인" before the start and stays so after answer 0', async () => {
+      const r = await rig({}, recorder(), 'google-guardian-1001');
+      // The page draws the state before it starts it.
+      expect(r.state.screenState.value).toBe(Face.signIn);
       const seen: number[] = [];
       r.state.screenState.subscribe(() => seen.push(r.state.screenState.value));
       r.state.initState();
-      expect(r.state.screenState.value).toBe(Face.signIn);
       await until(async () => (await sentCount('ServerCheck')) === 1);
       await r.state._ServerCheckRequest();
-      expect(seen).toEqual([Face.signIn]);
+      expect(r.state.screenState.value).toBe(Face.signIn);
+      expect(seen).toEqual([]);
     });
   });
 

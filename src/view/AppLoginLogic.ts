@@ -252,7 +252,17 @@ export class AppLoginState {
   private _signingIn = false;
   private _lastAppUrl: string | undefined;
 
-  constructor(private readonly d: AppLoginDeps) {}
+  constructor(private readonly d: AppLoginDeps) {
+    // The store is read into memory before the first page is drawn: the first frame already
+    // shows the stored account's face instead of flashing the sign-up buttons.
+    this._readStoredAccount();
+  }
+
+  private _readStoredAccount(): void {
+    const stored = this.d.prefs.getString(PrefKey.ACCOUNT_INFO);
+    this._account = stored ? stored : undefined;
+    if (this._account) this.screenState.set(Face.signIn);
+  }
 
   /** Whether the screen is still up. */
   get isOpen(): boolean {
@@ -271,9 +281,7 @@ export class AppLoginState {
     // Every road back here passes this point: the next account starts from fresh controllers.
     if (this.d.signedInSession() !== 0) this.d.resetSignedInState();
     this._platformType = 2;
-    const stored = this.d.prefs.getString(PrefKey.ACCOUNT_INFO);
-    this._account = stored ? stored : undefined;
-    if (this._account) this.screenState.set(Face.signIn);
+    this._readStoredAccount();
     void this._checkClipboard();
     void this._ServerCheckRequest();
     this._tablesLoad = this.d.loadTables().catch((e) => {
