@@ -288,6 +288,68 @@ test.describe('server check', () => {
     });
   }
 
+  // A late update or maintenance answer must stop a tap made while the check was out.
+  const late: Array<{
+    name: string;
+    setting: object;
+    stored: boolean;
+    title: string;
+    message: string;
+    face: string;
+  }> = [
+    {
+      name: 'update, tap on "로그인"',
+      setting: { requiredVersion: 1004 },
+      stored: true,
+      title: '업데이트 알림',
+      message: 'version1004 업데이트 되었습니다.',
+      face: '앱 업데이트 (스토어로)',
+    },
+    {
+      name: 'maintenance, tap on the Google sign-up',
+      setting: { maintenance: true, checkEndTime: '2026-12-24 06:00' },
+      stored: false,
+      title: '알림',
+      message: '2026-12-24 06:00까지 서버 점검 중입니다.',
+      face: '서비스 점검 중',
+    },
+  ];
+  for (const c of late) {
+    test(`a tap before a late answer goes nowhere: ${c.name}`, async ({ page, fake }) => {
+      await open(page);
+      if (c.stored) await storedAccount(page, 'google-guardian-1001');
+      await fake.call('server-check', c.setting);
+      await fake.delay('ServerCheck', 2000);
+      await page.reload();
+      const tap = page.locator('.login-controls button').first();
+      await expect(tap).toBeAttached();
+      // A busy button ignores the tap; force it as a quick thumb would.
+      await tap.click({ force: true });
+      await expect(button(page, c.face)).toHaveCount(0);
+      await expectPopup(page, c.title, c.message);
+      await expect(button(page, c.face)).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(consent(page)).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: '로그인 중...' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: '메인' })).toHaveCount(0);
+      expect(await fake.sent('Login')).toEqual([]);
+      expect(await fake.sent('Regist')).toEqual([]);
+    });
+  }
+
+  test('"로그인" stays busy until a late answer 0, then signs in', async ({ page, fake }) => {
+    await open(page);
+    await storedAccount(page, 'google-guardian-1001');
+    await fake.delay('ServerCheck', 1500);
+    await page.reload();
+    const login = button(page, '로그인');
+    await expect(login).toBeDisabled();
+    await expect(login).toHaveAttribute('aria-busy', 'true');
+    await expect(login).toBeEnabled({ timeout: 5000 });
+    await login.click();
+    await expect(page.getByRole('heading', { name: '메인' })).toBeVisible({ timeout: 15_000 });
+  });
+
   test('"서비스 점검 중" asks again and returns to the sign-up face once the server is back', async ({
     page,
     fake,

@@ -537,13 +537,66 @@ describe('AppLoginState against the double', () => {
       const r = await rig({}, recorder(), 'google-guardian-1001');
       // The page draws the state before it starts it.
       expect(r.state.screenState.value).toBe(Face.signIn);
+      expect(r.state.checking.value).toBe(true);
       const seen: number[] = [];
       r.state.screenState.subscribe(() => seen.push(r.state.screenState.value));
       r.state.initState();
-      await until(async () => (await sentCount('ServerCheck')) === 1);
-      await r.state._ServerCheckRequest();
+      await until(() => !r.state.checking.value);
       expect(r.state.screenState.value).toBe(Face.signIn);
       expect(seen).toEqual([]);
+    });
+
+    const verdicts: Array<[string, object | undefined, number | undefined]> = [
+      ['update (1)', { requiredVersion: 1004 }, Face.update],
+      ['maintenance (2)', { maintenance: true, checkEndTime: '06:00' }, Face.maintenance],
+      ['go (0)', undefined, undefined],
+    ];
+    const roads: Array<[string, (s: AppLoginState) => Promise<void>, string]> = [
+      ['sign-in', (s) => s._Login('google-guardian-1001'), 'Login'],
+      ['sign-up', (s) => s._onTapGoogleStart(), 'Regist'],
+    ];
+    describe.each(roads)('a %s started before the answer', (_, start, header) => {
+      it.each(verdicts)('waits for it: %s', async (_, setting, face) => {
+        if (setting) await double.ctl.call('server-check', setting);
+        await double.ctl.delay('ServerCheck', 300);
+        const layer = standIns('google-guardian-1001');
+        await layer.google.signIn();
+        const r = await rig({ signIn: layer }, recorder(), 'google-guardian-1001');
+        r.state.initState();
+        await start(r.state);
+        const [check] = (await double.ctl.log()).filter((e) => e.header === 'ServerCheck');
+        const sent = (await double.ctl.log()).filter((e) => e.header === header);
+        if (face === undefined) {
+          await until(() => r.entered() === 1);
+          expect(sent).toHaveLength(1);
+          expect(sent[0]?.at).toBeGreaterThanOrEqual((check?.at ?? 0) + 300);
+        } else {
+          expect(sent).toEqual([]);
+          expect(r.rec.consents()).toBe(0);
+          expect(r.rec.huds).toEqual([]);
+          expect(r.state.screenState.value).toBe(face);
+          expect(r.entered()).toBe(0);
+          // Stopped for good: a later tap goes nowhere either.
+          await start(r.state);
+          expect(await sentCount(header)).toBe(0);
+        }
+        expect(r.state.checking.value).toBe(false);
+        expect(r.state.busy.value).toBe(false);
+      });
+    });
+
+    it('"서비스 점검 중" asks again; its answer 0 lets the sign-up go on', async () => {
+      await double.ctl.call('server-check', { maintenance: true });
+      const r = await rig();
+      r.state.initState();
+      await until(() => r.state.screenState.value === Face.maintenance && !r.state.checking.value);
+      await double.ctl.call('server-check', { maintenance: false });
+      await double.ctl.delay('ServerCheck', 200);
+      r.state.onTapStateButton();
+      expect(r.state.checking.value).toBe(true);
+      await r.state._onTapGoogleStart();
+      expect(r.state.screenState.value).toBe(Face.signIn);
+      expect(await sentCount('Regist')).toBe(1);
     });
   });
 

@@ -239,9 +239,30 @@ function timeText(v: unknown): string {
   return String(v);
 }
 
+/** The outcome of one server check: whether sign-in and sign-up may go on. Settles once. */
+class CheckOutcome {
+  readonly go: Promise<boolean>;
+  settled = false;
+  private _resolve: (go: boolean) => void = () => {};
+
+  constructor() {
+    this.go = new Promise((r) => {
+      this._resolve = r;
+    });
+  }
+
+  settle(go: boolean): void {
+    if (this.settled) return;
+    this.settled = true;
+    this._resolve(go);
+  }
+}
+
 export class AppLoginState {
   readonly screenState = new Rx<number>(Face.signUp);
   readonly busy = new Rx<boolean>(false);
+  /** A server check is out: the face shows, but its buttons wait for the outcome. */
+  readonly checking = new Rx<boolean>(true);
   _account: string | undefined = undefined;
   _platformType = 0;
   _pushToken = '';
@@ -251,6 +272,7 @@ export class AppLoginState {
   private _offLifecycle: (() => void) | undefined;
   private _signingIn = false;
   private _lastAppUrl: string | undefined;
+  private _check = new CheckOutcome();
 
   constructor(private readonly d: AppLoginDeps) {
     // The store is read into memory before the first page is drawn: the first frame already
@@ -333,7 +355,31 @@ export class AppLoginState {
     }
   }
 
+  /**
+   * Whether the last server check lets sign-in and sign-up go on; waits while it is out. An
+   * update or maintenance answer, or a screen gone meanwhile, stops them.
+   */
+  _serverCheckPassed(): Promise<boolean> {
+    return this._check.go;
+  }
+
   async _ServerCheckRequest(): Promise<void> {
+    // A check that starts while another is out answers for the same waiting taps.
+    if (this._check.settled) this._check = new CheckOutcome();
+    const outcome = this._check;
+    this.checking.set(true);
+    const settle = (go: boolean) => {
+      outcome.settle(go);
+      if (outcome === this._check) this.checking.set(false);
+    };
+    try {
+      await this._applyServerCheck(settle);
+    } finally {
+      settle(false);
+    }
+  }
+
+  private async _applyServerCheck(settle: (go: boolean) => void): Promise<void> {
     const m = await this._send(new ServerCheckRequest(APP_VERSION));
     let r: ServerCheckResponse;
     try {
@@ -345,6 +391,8 @@ export class AppLoginState {
     if (!this._open) return;
     switch (r.result) {
       case 0: {
+        // Even an answer that cannot be applied lets the face that stays work again.
+        settle(true);
         const img = r.imgDownloadUrl;
         if (img === undefined || r.imgUploadUrl === undefined || !isHttpAddress(img)) {
           logger.info('ServerCheck: answer without usable image addresses, not applied');
@@ -358,6 +406,7 @@ export class AppLoginState {
       }
       case 1: {
         this.screenState.set(Face.update);
+        settle(false);
         this._lastAppUrl = openableAppUrl(r.appUrl);
         await this.d.ui.showPopup('업데이트 알림', `version${r.appVersion} 업데이트 되었습니다. `);
         const url = openableAppUrl(r.appUrl);
@@ -370,10 +419,12 @@ export class AppLoginState {
       }
       case 2:
         this.screenState.set(Face.maintenance);
+        settle(false);
         this._popup('알림', `${timeText(r.checkEndTime)}까지 서버 점검 중입니다.`);
         return;
       default:
         this.screenState.set(Face.maintenance);
+        settle(false);
         this._popup('error.', `서버 점검 중입니다.. ${r.result}`);
     }
   }
@@ -407,6 +458,7 @@ export class AppLoginState {
     if (this.busy.value) return;
     this.busy.set(true);
     try {
+      if (!(await this._serverCheckPassed())) return;
       if (!(await this._ensureTermsAgreed())) return;
       // Waits for the "Regist" answer to be handled too, so one tap starts one sign-in.
       await road();
@@ -547,6 +599,7 @@ export class AppLoginState {
     if (this._signingIn) return;
     this._signingIn = true;
     try {
+      if (!(await this._serverCheckPassed())) return;
       await this._loginSteps(account, o);
     } finally {
       this._signingIn = false;
