@@ -288,6 +288,68 @@ test.describe('server check', () => {
     });
   }
 
+  // A late update or maintenance answer must stop a tap made while the check was out.
+  const late: Array<{
+    name: string;
+    setting: object;
+    stored: boolean;
+    title: string;
+    message: string;
+    face: string;
+  }> = [
+    {
+      name: 'update, tap on "로그인"',
+      setting: { requiredVersion: 1004 },
+      stored: true,
+      title: '업데이트 알림',
+      message: 'version1004 업데이트 되었습니다.',
+      face: '앱 업데이트 (스토어로)',
+    },
+    {
+      name: 'maintenance, tap on the Google sign-up',
+      setting: { maintenance: true, checkEndTime: '2026-12-24 06:00' },
+      stored: false,
+      title: '알림',
+      message: '2026-12-24 06:00까지 서버 점검 중입니다.',
+      face: '서비스 점검 중',
+    },
+  ];
+  for (const c of late) {
+    test(`a tap before a late answer goes nowhere: ${c.name}`, async ({ page, fake }) => {
+      await open(page);
+      if (c.stored) await storedAccount(page, 'google-guardian-1001');
+      await fake.call('server-check', c.setting);
+      await fake.delay('ServerCheck', 2000);
+      await page.reload();
+      const tap = page.locator('.login-controls button').first();
+      await expect(tap).toBeAttached();
+      // A busy button ignores the tap; force it as a quick thumb would.
+      await tap.click({ force: true });
+      await expect(button(page, c.face)).toHaveCount(0);
+      await expectPopup(page, c.title, c.message);
+      await expect(button(page, c.face)).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(consent(page)).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: '로그인 중...' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: '메인' })).toHaveCount(0);
+      expect(await fake.sent('Login')).toEqual([]);
+      expect(await fake.sent('Regist')).toEqual([]);
+    });
+  }
+
+  test('"로그인" stays busy until a late answer 0, then signs in', async ({ page, fake }) => {
+    await open(page);
+    await storedAccount(page, 'google-guardian-1001');
+    await fake.delay('ServerCheck', 1500);
+    await page.reload();
+    const login = button(page, '로그인');
+    await expect(login).toBeDisabled();
+    await expect(login).toHaveAttribute('aria-busy', 'true');
+    await expect(login).toBeEnabled({ timeout: 5000 });
+    await login.click();
+    await expect(page.getByRole('heading', { name: '메인' })).toBeVisible({ timeout: 15_000 });
+  });
+
   test('"서비스 점검 중" asks again and returns to the sign-up face once the server is back', async ({
     page,
     fake,
@@ -303,16 +365,71 @@ test.describe('server check', () => {
 });
 
 test.describe('stored account', () => {
-  test('"Login" result 1 removes the stored account and shows the sign-up face', async ({ page, fake }) => {
+  const gone: Array<[string, string, string]> = [
+    ['1 (unknown account)', 'google-unknown-404', '다시 회원등록을 시도 하세요!'],
+    ['2 (withdrawn account)', 'google-deleted-9001', '이미 탈퇴한 회원 입니다.'],
+  ];
+  for (const [name, account, message] of gone) {
+    test(`"Login" result ${name} removes the stored account and shows the sign-up face`, async ({
+      page,
+      fake,
+    }) => {
+      await open(page);
+      await storedAccount(page, account);
+      await page.reload();
+      await button(page, '로그인').click();
+      await expectPopup(page, '로그인 실패', message);
+      await closePopup(page, '로그인 실패');
+      await expect(button(page, GOOGLE)).toBeVisible();
+      await expect(button(page, '로그인')).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: '로그인 중...' })).toHaveCount(0);
+      expect(await storedPref(page, 'ACCOUNT_INFO')).toBeNull();
+      expect((await fake.sent('Login'))[0]).toMatchObject({ account, loginType: 0 });
+      // The next start offers sign-up too.
+      await page.reload();
+      await expect(button(page, GOOGLE)).toBeVisible();
+    });
+  }
+
+  test('"Login" with another code says so with the code and keeps "로그인" working', async ({
+    page,
+    fake,
+  }) => {
+    await fake.reply('Login', { server: 'login', body: { result: 3 }, times: 1 });
     await open(page);
-    await storedAccount(page, 'google-unknown-404');
+    await storedAccount(page, 'google-guardian-1001');
     await page.reload();
     await button(page, '로그인').click();
-    await expectPopup(page, '로그인 실패', '다시 회원등록을 시도 하세요!');
-    await expect(button(page, GOOGLE)).toBeVisible();
+    await expectPopup(page, '로그인 실패', '로그인 실패 · 오류 코드: 3');
+    await closePopup(page, '로그인 실패');
     await expect(page.getByRole('dialog', { name: '로그인 중...' })).toHaveCount(0);
-    expect(await storedPref(page, 'ACCOUNT_INFO')).toBeNull();
-    expect((await fake.sent('Login'))[0]).toMatchObject({ account: 'google-unknown-404', loginType: 0 });
+    expect(await storedPref(page, 'ACCOUNT_INFO')).toBe('s:google-guardian-1001');
+    await button(page, '로그인').click();
+    await expect(page.getByRole('heading', { name: '메인' })).toBeVisible({ timeout: 15_000 });
+    expect(await fake.sent('Login')).toHaveLength(2);
+  });
+
+  test('the sign-up buttons are never drawn for a stored account, not even in the first frame', async ({
+    page,
+  }) => {
+    await open(page, APP);
+    await storedAccount(page, 'google-guardian-1001');
+    await page.addInitScript(() => {
+      const w = window as unknown as { __signUpDrawn: boolean };
+      w.__signUpDrawn = false;
+      // Removed nodes count too: a button drawn and replaced before a frame still flashed in.
+      const holds = (n: Node) => (n.textContent ?? '').includes('보호자 시작하기');
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of [...r.addedNodes, ...r.removedNodes]) if (holds(n)) w.__signUpDrawn = true;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(button(page, '로그인')).toBeEnabled();
+    expect(await page.evaluate(() => (window as unknown as { __signUpDrawn: boolean }).__signUpDrawn)).toBe(
+      false,
+    );
   });
 
   test('a failed sync shows its popup and stays on the sign-in screen; a tap signs in again', async ({

@@ -135,18 +135,42 @@ function SocialButton({ kind, busy, onTap }: { kind: 'google' | 'apple'; busy: b
   );
 }
 
-function StateButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+function StateButton({
+  icon,
+  label,
+  busy,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  busy: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className="login-state-button" onClick={onTap}>
+    <button
+      type="button"
+      className={`login-state-button${busy ? ' busy' : ''}`}
+      disabled={busy}
+      aria-busy={busy}
+      onClick={() => {
+        if (!busy) onTap();
+      }}
+    >
       <span>{label}</span>
-      <IonIcon icon={icon} aria-hidden="true" />
+      {busy ? (
+        <IonSpinner name="crescent" className="login-state-spinner" />
+      ) : (
+        <IonIcon icon={icon} aria-hidden="true" />
+      )}
     </button>
   );
 }
 
 function Controls({ state }: { state: AppLoginState }) {
   const face = useRx(state.screenState);
-  const busy = useRx(state.busy);
+  // Until the server check has answered, nothing may start: it may yet stop every road.
+  const checking = useRx(state.checking);
+  const busy = useRx(state.busy) || checking;
   const tap = () => state.onTapStateButton();
   switch (face) {
     case Face.signUp:
@@ -157,11 +181,13 @@ function Controls({ state }: { state: AppLoginState }) {
         </>
       );
     case Face.signIn:
-      return <StateButton icon={arrowForward} label="로그인" onTap={tap} />;
+      return <StateButton icon={arrowForward} label="로그인" busy={checking} onTap={tap} />;
     case Face.update:
-      return <StateButton icon={cloudDownloadOutline} label="앱 업데이트 (스토어로)" onTap={tap} />;
+      return (
+        <StateButton icon={cloudDownloadOutline} label="앱 업데이트 (스토어로)" busy={false} onTap={tap} />
+      );
     default:
-      return <StateButton icon={refresh} label="서비스 점검 중" onTap={tap} />;
+      return <StateButton icon={refresh} label="서비스 점검 중" busy={checking} onTap={tap} />;
   }
 }
 

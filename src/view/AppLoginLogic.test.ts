@@ -206,9 +206,11 @@ interface Rig {
   entered: () => number;
 }
 
-async function rig(over: Partial<AppLoginDeps> = {}, rec = recorder()): Promise<Rig> {
+/** `account`: stored before the state is made, as on a device that signed up before. */
+async function rig(over: Partial<AppLoginDeps> = {}, rec = recorder(), account?: string): Promise<Rig> {
   const prefs = new Preference(new MemoryStore());
   await prefs.instance();
+  if (account) await prefs.setString(PrefKey.ACCOUNT_INFO, account);
   const users: VUser[] = [];
   let entered = 0;
   const deps: AppLoginDeps = {
@@ -379,20 +381,31 @@ describe('AppLoginState against the double', () => {
 
     it.each([
       [
-        'withdrawn (2): kept',
+        'withdrawn (2): removed, sign-up face',
         'google-deleted-9001',
+        undefined,
         ['로그인 실패', '이미 탈퇴한 회원 입니다.'],
-        Face.signIn,
-        true,
+        Face.signUp,
+        false,
       ],
       [
         'unknown (1): removed, sign-up face',
         'google-gone-1',
+        undefined,
         ['로그인 실패', '다시 회원등록을 시도 하세요!'],
         Face.signUp,
         false,
       ],
-    ])('%s', async (_, account, popup, face, kept) => {
+      [
+        'another code: shown with the code, kept',
+        'google-guardian-1001',
+        { result: 7 },
+        ['로그인 실패', '로그인 실패 · 오류 코드: 7'],
+        Face.signIn,
+        true,
+      ],
+    ])('%s', async (_, account, body, popup, face, kept) => {
+      if (body) await double.ctl.reply('Login', { server: 'login', body });
       const r = await rig({ signIn: await signedInAs(account) });
       await r.prefs.setString(PrefKey.ACCOUNT_INFO, account);
       r.state.initState();
@@ -400,6 +413,7 @@ describe('AppLoginState against the double', () => {
       expect(r.rec.popups).toContainEqual(popup);
       expect(r.state.screenState.value).toBe(face);
       expect(r.prefs.getString(PrefKey.ACCOUNT_INFO) !== undefined).toBe(kept);
+      expect(r.state._account !== undefined).toBe(kept);
       expect(r.users).toEqual([]);
     });
 
@@ -519,16 +533,70 @@ describe('AppLoginState against the double', () => {
       expect(r.state.screenState.value).toBe(Face.maintenance);
     });
 
-    it('with a stored account and answer 0 the face is "로그인" from the start on', async () => {
-      const r = await rig();
-      await r.prefs.setString(PrefKey.ACCOUNT_INFO, 'google-guardian-1001');
+    it('with a stored account the face is "로그인" before the start and stays so after answer 0', async () => {
+      const r = await rig({}, recorder(), 'google-guardian-1001');
+      // The page draws the state before it starts it.
+      expect(r.state.screenState.value).toBe(Face.signIn);
+      expect(r.state.checking.value).toBe(true);
       const seen: number[] = [];
       r.state.screenState.subscribe(() => seen.push(r.state.screenState.value));
       r.state.initState();
+      await until(() => !r.state.checking.value);
       expect(r.state.screenState.value).toBe(Face.signIn);
-      await until(async () => (await sentCount('ServerCheck')) === 1);
-      await r.state._ServerCheckRequest();
-      expect(seen).toEqual([Face.signIn]);
+      expect(seen).toEqual([]);
+    });
+
+    const verdicts: Array<[string, object | undefined, number | undefined]> = [
+      ['update (1)', { requiredVersion: 1004 }, Face.update],
+      ['maintenance (2)', { maintenance: true, checkEndTime: '06:00' }, Face.maintenance],
+      ['go (0)', undefined, undefined],
+    ];
+    const roads: Array<[string, (s: AppLoginState) => Promise<void>, string]> = [
+      ['sign-in', (s) => s._Login('google-guardian-1001'), 'Login'],
+      ['sign-up', (s) => s._onTapGoogleStart(), 'Regist'],
+    ];
+    describe.each(roads)('a %s started before the answer', (_, start, header) => {
+      it.each(verdicts)('waits for it: %s', async (_, setting, face) => {
+        if (setting) await double.ctl.call('server-check', setting);
+        await double.ctl.delay('ServerCheck', 300);
+        const layer = standIns('google-guardian-1001');
+        await layer.google.signIn();
+        const r = await rig({ signIn: layer }, recorder(), 'google-guardian-1001');
+        r.state.initState();
+        await start(r.state);
+        const [check] = (await double.ctl.log()).filter((e) => e.header === 'ServerCheck');
+        const sent = (await double.ctl.log()).filter((e) => e.header === header);
+        if (face === undefined) {
+          await until(() => r.entered() === 1);
+          expect(sent).toHaveLength(1);
+          expect(sent[0]?.at).toBeGreaterThanOrEqual((check?.at ?? 0) + 300);
+        } else {
+          expect(sent).toEqual([]);
+          expect(r.rec.consents()).toBe(0);
+          expect(r.rec.huds).toEqual([]);
+          expect(r.state.screenState.value).toBe(face);
+          expect(r.entered()).toBe(0);
+          // Stopped for good: a later tap goes nowhere either.
+          await start(r.state);
+          expect(await sentCount(header)).toBe(0);
+        }
+        expect(r.state.checking.value).toBe(false);
+        expect(r.state.busy.value).toBe(false);
+      });
+    });
+
+    it('"서비스 점검 중" asks again; its answer 0 lets the sign-up go on', async () => {
+      await double.ctl.call('server-check', { maintenance: true });
+      const r = await rig();
+      r.state.initState();
+      await until(() => r.state.screenState.value === Face.maintenance && !r.state.checking.value);
+      await double.ctl.call('server-check', { maintenance: false });
+      await double.ctl.delay('ServerCheck', 200);
+      r.state.onTapStateButton();
+      expect(r.state.checking.value).toBe(true);
+      await r.state._onTapGoogleStart();
+      expect(r.state.screenState.value).toBe(Face.signIn);
+      expect(await sentCount('Regist')).toBe(1);
     });
   });
 

@@ -239,9 +239,30 @@ function timeText(v: unknown): string {
   return ''; // any other JSON value would read "[object Object]" or the like
 }
 
+/** The outcome of one server check: whether sign-in and sign-up may go on. Settles once. */
+class CheckOutcome {
+  readonly go: Promise<boolean>;
+  settled = false;
+  private _resolve: (go: boolean) => void = () => {};
+
+  constructor() {
+    this.go = new Promise((r) => {
+      this._resolve = r;
+    });
+  }
+
+  settle(go: boolean): void {
+    if (this.settled) return;
+    this.settled = true;
+    this._resolve(go);
+  }
+}
+
 export class AppLoginState {
   readonly screenState = new Rx<number>(Face.signUp);
   readonly busy = new Rx<boolean>(false);
+  /** A server check is out: the face shows, but its buttons wait for the outcome. */
+  readonly checking = new Rx<boolean>(true);
   _account: string | undefined = undefined;
   _platformType = 0;
   _pushToken = '';
@@ -251,8 +272,19 @@ export class AppLoginState {
   private _offLifecycle: (() => void) | undefined;
   private _signingIn = false;
   private _lastAppUrl: string | undefined;
+  private _check = new CheckOutcome();
 
-  constructor(private readonly d: AppLoginDeps) {}
+  constructor(private readonly d: AppLoginDeps) {
+    // The store is read into memory before the first page is drawn: the first frame already
+    // shows the stored account's face instead of flashing the sign-up buttons.
+    this._readStoredAccount();
+  }
+
+  private _readStoredAccount(): void {
+    const stored = this.d.prefs.getString(PrefKey.ACCOUNT_INFO);
+    this._account = stored ? stored : undefined;
+    if (this._account) this.screenState.set(Face.signIn);
+  }
 
   /** Whether the screen is still up. */
   get isOpen(): boolean {
@@ -271,9 +303,7 @@ export class AppLoginState {
     // Every road back here passes this point: the next account starts from fresh controllers.
     if (this.d.signedInSession() !== 0) this.d.resetSignedInState();
     this._platformType = 2;
-    const stored = this.d.prefs.getString(PrefKey.ACCOUNT_INFO);
-    this._account = stored ? stored : undefined;
-    if (this._account) this.screenState.set(Face.signIn);
+    this._readStoredAccount();
     void this._checkClipboard();
     void this._ServerCheckRequest();
     this._tablesLoad = this.d.loadTables().catch((e) => {
@@ -325,7 +355,31 @@ export class AppLoginState {
     }
   }
 
+  /**
+   * Whether the last server check lets sign-in and sign-up go on; waits while it is out. An
+   * update or maintenance answer, or a screen gone meanwhile, stops them.
+   */
+  _serverCheckPassed(): Promise<boolean> {
+    return this._check.go;
+  }
+
   async _ServerCheckRequest(): Promise<void> {
+    // A check that starts while another is out answers for the same waiting taps.
+    if (this._check.settled) this._check = new CheckOutcome();
+    const outcome = this._check;
+    this.checking.set(true);
+    const settle = (go: boolean) => {
+      outcome.settle(go);
+      if (outcome === this._check) this.checking.set(false);
+    };
+    try {
+      await this._applyServerCheck(settle);
+    } finally {
+      settle(false);
+    }
+  }
+
+  private async _applyServerCheck(settle: (go: boolean) => void): Promise<void> {
     const m = await this._send(new ServerCheckRequest(APP_VERSION));
     let r: ServerCheckResponse;
     try {
@@ -337,6 +391,8 @@ export class AppLoginState {
     if (!this._open) return;
     switch (r.result) {
       case 0: {
+        // Even an answer that cannot be applied lets the face that stays work again.
+        settle(true);
         const img = r.imgDownloadUrl;
         if (img === undefined || r.imgUploadUrl === undefined || !isHttpAddress(img)) {
           logger.info('ServerCheck: answer without usable image addresses, not applied');
@@ -350,6 +406,7 @@ export class AppLoginState {
       }
       case 1: {
         this.screenState.set(Face.update);
+        settle(false);
         this._lastAppUrl = openableAppUrl(r.appUrl);
         await this.d.ui.showPopup('업데이트 알림', `version${r.appVersion} 업데이트 되었습니다. `);
         const url = openableAppUrl(r.appUrl);
@@ -362,10 +419,12 @@ export class AppLoginState {
       }
       case 2:
         this.screenState.set(Face.maintenance);
+        settle(false);
         this._popup('알림', `${timeText(r.checkEndTime)}까지 서버 점검 중입니다.`);
         return;
       default:
         this.screenState.set(Face.maintenance);
+        settle(false);
         this._popup('error.', `서버 점검 중입니다.. ${r.result}`);
     }
   }
@@ -399,6 +458,7 @@ export class AppLoginState {
     if (this.busy.value) return;
     this.busy.set(true);
     try {
+      if (!(await this._serverCheckPassed())) return;
       if (!(await this._ensureTermsAgreed())) return;
       // Waits for the "Regist" answer to be handled too, so one tap starts one sign-in.
       await road();
@@ -539,6 +599,7 @@ export class AppLoginState {
     if (this._signingIn) return;
     this._signingIn = true;
     try {
+      if (!(await this._serverCheckPassed())) return;
       await this._loginSteps(account, o);
     } finally {
       this._signingIn = false;
@@ -617,7 +678,8 @@ export class AppLoginState {
         logger.info(
           `####################### 로그인 성공 ################## sessionId:${MASK} gs:${gameServerUrl}`,
         );
-      } else if (result === 1) {
+      } else if (result === 1 || result === 2) {
+        // Unknown or withdrawn: the stored account can never sign in again, so sign-up returns.
         void this.d.prefs.remove(PrefKey.ACCOUNT_INFO);
         this._account = undefined;
         this.screenState.set(Face.signUp);
@@ -641,6 +703,7 @@ export class AppLoginState {
         this._popup('서버 점검', '서버 점검 중입니다. -1');
         return;
       default:
+        this._popup('로그인 실패', `로그인 실패 · 오류 코드: ${result}`);
         return;
     }
     if (!this._open) return;
