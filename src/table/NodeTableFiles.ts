@@ -4,7 +4,7 @@ import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { TableFiles } from '../utils/TableFileStore.ts';
 
-/** A folder on disk standing in for the documents directory. */
+/** A folder on disk standing in for the app's data directory. */
 export class NodeTableFiles implements TableFiles {
   constructor(readonly root: string) {}
 

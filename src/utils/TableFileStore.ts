@@ -1,10 +1,10 @@
 // The device copy of the server data tables: one file per table in "tables" under the app's
-// documents directory, each a fresh 16-byte IV followed by the AES-256-CBC (PKCS#7)
+// private data directory, each a fresh 16-byte IV followed by the AES-256-CBC (PKCS#7)
 // ciphertext of the table's JSON text. The key is SHA-256 of the build's passphrase.
 import { ConfigError } from '../config.ts';
 
 /**
- * The file system underneath. Paths are relative to the documents directory and use "/".
+ * The file system underneath. Paths are relative to the app's data directory and use "/".
  * The app uses Capacitor's Filesystem; Node tools and tests pass their own.
  */
 export interface TableFiles {
@@ -39,12 +39,15 @@ function parentOf(path: string): string {
   return i < 0 ? '' : path.slice(0, i);
 }
 
-/** Capacitor Filesystem in the Documents directory (IndexedDB on the web). */
+/**
+ * Capacitor Filesystem in the app's private data directory (IndexedDB on the web). Android's
+ * public Documents folder is readable by other apps and refused without legacy storage.
+ */
 export const capacitorTableFiles: TableFiles = (() => {
   // Loaded on first use, so that Node tools never pull in the plugin.
   const fs = async () => {
     const m = await import('@capacitor/filesystem');
-    return { Filesystem: m.Filesystem, directory: m.Directory.Documents };
+    return { Filesystem: m.Filesystem, directory: m.Directory.Data };
   };
   const exists = async (path: string): Promise<boolean> => {
     const { Filesystem, directory } = await fs();
