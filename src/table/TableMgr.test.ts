@@ -154,6 +154,12 @@ describe('TableMgr.SavePreference', () => {
       '{"version":"x","items":[{"idx":1,"recommendedRate":15000,"desc":"é"}]}',
       '{"version":7,"items":[{"idx":1,"recommendedRate":15000,"desc":"é"}]}',
     ],
+    [
+      'keeps integer-like keys where they came',
+      '{"b":1,"10":2,"version":1,"items":[{"idx":1,"z":0,"2":0}]}',
+      '{"b":1,"10":2,"version":7,"items":[{"idx":1,"z":0,"2":0}]}',
+    ],
+    ['appends after integer-like keys', '{"b":1,"10":2}', '{"b":1,"10":2,"version":7}'],
   ])('%s, registers and stores', async (_what, json, want) => {
     expect(await TableMgr.SavePreference('t_servicetype.json', json, 7)).toBe(true);
     expect(await TableFileStore.read('t_servicetype.json')).toBe(want);

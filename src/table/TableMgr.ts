@@ -1,6 +1,5 @@
 // The process-wide registry of the server data tables: the synced file list, the current
 // manager of each parsed table, and the lookups the rest of the app reads them through.
-import { parseWireObject, toWire } from '../model/Json.ts';
 import { logger } from '../utils/logger.ts';
 import { type Preference, PrefKey, preference } from '../utils/Preference.ts';
 import { TableFileStore } from '../utils/TableFileStore.ts';
@@ -13,6 +12,7 @@ import { TSeasonMgr } from './TSeason.ts';
 import { TServiceTypeMgr } from './TServiceType.ts';
 import { type TShop, TShopMgr } from './TShop.ts';
 import { TStringMgr } from './TString.ts';
+import { stampVersion } from './versionStamp.ts';
 
 /** Local notification texts used while t_pushmsg is not loaded or lacks the code. */
 const BUILT_IN_PUSH: Readonly<Record<string, { title: string; body: string }>> = {
@@ -129,9 +129,7 @@ export class TableMgr {
     if (json === '') return false;
     let text = json;
     try {
-      const m = parseWireObject(json);
-      m.version = serverVersion;
-      text = toWire(m);
+      text = stampVersion(json, serverVersion);
     } catch (e) {
       logger.error(`SavePreference: version rewrite 실패 (${fileName}): ${errorText(e)}`);
     }
