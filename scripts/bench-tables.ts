@@ -9,6 +9,7 @@ import { resetWorld } from '../fake-service/dispatch.ts';
 import { tables, tableText } from '../fake-service/world/tables.ts';
 import { NodeTableFiles } from '../src/table/NodeTableFiles.ts';
 import { TableMgr } from '../src/table/TableMgr.ts';
+import { forgetTables } from '../src/testing/tables.ts';
 import { logger } from '../src/utils/logger.ts';
 import { type KeyValueStore, Preference } from '../src/utils/Preference.ts';
 import { TableFileStore } from '../src/utils/TableFileStore.ts';
@@ -25,18 +26,6 @@ const noPrefs: KeyValueStore = {
   set: async () => {},
   remove: async () => {},
 };
-
-function emptySlots(): void {
-  TableMgr.config = null;
-  TableMgr.rewardMgr = null;
-  TableMgr.shopMgr = null;
-  TableMgr.stringMgr = null;
-  TableMgr.seasonMgr = null;
-  TableMgr.aiPromptMgr = null;
-  TableMgr.serviceTypeMgr = null;
-  TableMgr.pushMsgMgr = null;
-  TableMgr._baseList = [];
-}
 
 function stats(ms: number[]): { median: number; mean: number; min: number } {
   const s = [...ms].sort((a, b) => a - b);
@@ -93,11 +82,13 @@ export async function benchTables(): Promise<string[]> {
     }
     const loads: number[] = [];
     for (let i = 0; i < LOAD_RUNS + 3; i++) {
-      emptySlots();
+      forgetTables();
       const ms = await timed(() => TableMgr.AllLoad());
       if (i >= 3) loads.push(ms); // the first runs warm up the key and the JIT
     }
     if (TableMgr._baseList.length !== 7) throw new Error('AllLoad did not register the seven parsed tables');
+    const unknown = TableMgr._files.filter((f) => TableMgr.localVersion(f) !== tables.get(f)?.version);
+    if (unknown.length > 0) throw new Error(`AllLoad left the versions of ${unknown.join(', ')} unknown`);
     const l = stats(loads);
     lines.push(
       `tables: AllLoad of ${TableMgr._files.length} files (${(setBytes / 1024).toFixed(1)} KiB of JSON) from the store: ` +

@@ -211,3 +211,82 @@ describe('TableMgr.SavePreference', () => {
     expect(all).not.toContain('r8-abc');
   });
 });
+
+describe('TableMgr local versions', () => {
+  /** A fresh process that loads what the last one stored. */
+  async function restart(): Promise<void> {
+    forgetTables();
+    await TableMgr.AllLoad();
+  }
+
+  it('keeps the stamped version of a stored-only table, also in the next process', async () => {
+    expect(TableMgr.localVersion('t_quest.json')).toBe(0);
+    expect(await TableMgr.SavePreference('t_quest.json', rows('t_quest.json', [{ idx: 1 }], 2), 6)).toBe(
+      true,
+    );
+    expect(TableMgr.localVersion('t_quest.json')).toBe(6);
+    expect(TableMgr._baseList).toEqual([]);
+    await restart();
+    expect(TableMgr.localVersion('t_quest.json')).toBe(6);
+    expect(await TableFileStore.read('t_quest.json')).toBe(rows('t_quest.json', [{ idx: 1 }], 6));
+  });
+
+  it('answers with the registered manager first', async () => {
+    await TableMgr.SavePreference('t_shop.json', rows('t_shop.json', [], 1), 3);
+    expect(TableMgr.localVersion('t_shop.json')).toBe(3);
+    await restart();
+    expect(TableMgr.localVersion('t_shop.json')).toBe(3);
+  });
+
+  it('finds a table that names itself otherwise by its stored version', async () => {
+    await TableMgr.SavePreference('t_shop.json', rows('shop_v2.json', [], 1), 4);
+    await restart();
+    expect(TableMgr._baseList.map((b) => b.fileName)).toEqual(['shop_v2.json']);
+    expect(TableMgr.localVersion('t_shop.json')).toBe(4);
+  });
+
+  it('reads the version of a legacy copy moved into the store', async () => {
+    await withPrefs({ 'TABLE_t_unit.json': rows('t_unit.json', [], 7) });
+    await restart();
+    expect(TableMgr.localVersion('t_unit.json')).toBe(7);
+  });
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    [
+      'the stamp failed and the text went in as it came',
+      't_quest.json',
+      async () => {
+        expect(await TableMgr.SavePreference('t_quest.json', '[1,2]', 8)).toBe(true);
+      },
+    ],
+    [
+      'storing failed',
+      't_quest.json',
+      async () => {
+        files.removeDir('tables');
+        expect(await TableMgr.SavePreference('t_quest.json', rows('t_quest.json', []), 8)).toBe(false);
+      },
+    ],
+    [
+      'the stored text no longer parses',
+      't_reward.json',
+      async () => {
+        await TableFileStore.write('t_reward.json', '{"version":8,"items":[1]}');
+        await restart();
+      },
+    ],
+    [
+      'the stored file cannot be read',
+      't_quest.json',
+      async () => {
+        files.files.set('tables/t_quest.json.enc', new Uint8Array(40));
+        await restart();
+      },
+    ],
+  ])('knows no version once %s (%s)', async (_what, fileName, arrange) => {
+    expect(await TableMgr.SavePreference(fileName, rows(fileName, []), 5)).toBe(true);
+    expect(TableMgr.localVersion(fileName)).toBe(5);
+    await arrange();
+    expect(TableMgr.localVersion(fileName)).toBe(0);
+  });
+});

@@ -12,7 +12,7 @@ import { TSeasonMgr } from './TSeason.ts';
 import { TServiceTypeMgr } from './TServiceType.ts';
 import { type TShop, TShopMgr } from './TShop.ts';
 import { TStringMgr } from './TString.ts';
-import { stampVersion } from './versionStamp.ts';
+import { stampedVersion, stampVersion } from './versionStamp.ts';
 
 /** Local notification texts used while t_pushmsg is not loaded or lacks the code. */
 const BUILT_IN_PUSH: Readonly<Record<string, { title: string; body: string }>> = {
@@ -81,8 +81,28 @@ export class TableMgr {
   /** Registered managers in registration order; the sync finds local versions here. */
   static _baseList: TBase[] = [];
 
+  /**
+   * The version in each stored table's text, by file name. The tables that are only stored
+   * register no manager, and without this the sync would fetch them again at every sign-in.
+   */
+  static _storedVersions = new Map<string, number>();
+
   /** Where legacy table copies may sit; replaceable in tests. */
   static _prefs: Preference = preference;
+
+  /**
+   * The version of a table on the device: its registered manager's, else the one its stored
+   * text carries, else 0.
+   */
+  static localVersion(fileName: string): number {
+    const registered = TableMgr._baseList.find((b) => b.fileName === fileName);
+    return registered?.version ?? TableMgr._storedVersions.get(fileName) ?? 0;
+  }
+
+  private static _noteStored(fileName: string, version: number | undefined): void {
+    if (version === undefined) TableMgr._storedVersions.delete(fileName);
+    else TableMgr._storedVersions.set(fileName, version);
+  }
 
   /** Loads every known table from the store, one after another. */
   static async AllLoad(): Promise<void> {
@@ -107,11 +127,16 @@ export class TableMgr {
         }
       }
     }
-    if (text === null) return false;
+    if (text === null) {
+      TableMgr._noteStored(fileName, undefined);
+      return false;
+    }
     try {
       TableMgr._SetBase(fileName, text);
+      TableMgr._noteStored(fileName, stampedVersion(text));
       return true;
     } catch (e) {
+      TableMgr._noteStored(fileName, undefined);
       TableFileStore.lastError = `파싱 실패: ${errorText(e)}`;
       logger.error(
         `❌ LoadFile 파싱 실패: ${fileName} / jsonLen=${text.length} / ${errorText(e)}\n${stackOf(e)}`,
@@ -128,8 +153,10 @@ export class TableMgr {
   static async SavePreference(fileName: string, json: string, serverVersion: number): Promise<boolean> {
     if (json === '') return false;
     let text = json;
+    let stamped = false;
     try {
       text = stampVersion(json, serverVersion);
+      stamped = true;
     } catch (e) {
       logger.error(`SavePreference: version rewrite 실패 (${fileName}): ${errorText(e)}`);
     }
@@ -142,7 +169,10 @@ export class TableMgr {
       );
       return false;
     }
-    return TableFileStore.write(fileName, text);
+    const stored = await TableFileStore.write(fileName, text);
+    // A failed write may have taken the old file with it: claim no version then.
+    TableMgr._noteStored(fileName, stored && stamped ? serverVersion : undefined);
+    return stored;
   }
 
   /**

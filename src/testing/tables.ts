@@ -15,4 +15,5 @@ export function forgetTables(): void {
     TableMgr[slot] = null;
   }
   TableMgr._baseList = [];
+  TableMgr._storedVersions.clear();
 }

@@ -12,16 +12,6 @@ import { TableFileStore } from './TableFileStore.ts';
 import { TableSync } from './TableSync.ts';
 
 const PASSPHRASE = 'Sync-Test_Passphrase.0123456789+!';
-const PARSED = new Set([
-  't_config.json',
-  't_reward.json',
-  't_shop.json',
-  't_season.json',
-  't_aiprompt.json',
-  't_servicetype.json',
-  't_pushmsg.json',
-]);
-const STORED_ONLY = TableMgr._files.filter((f) => !PARSED.has(f));
 
 let files: MemoryTableFiles;
 let logs: string[];
@@ -114,31 +104,72 @@ describe('TableSync from an empty device', () => {
       ['t_pushmsg.json', 1],
     ]);
   });
-});
 
-describe('TableSync with tables on the device', () => {
-  beforeEach(syncedOnce);
-
-  it('downloads only the changed tables, and the stored-only ones that never register', async () => {
-    await double.ctl.call('table-bump', { fileName: 't_shop.json' });
-    const { result, progress } = await run();
-    expect(result.ok).toBe(true);
-    const want = TableMgr._files
-      .filter((f) => STORED_ONLY.includes(f) || f === 't_shop.json')
-      .map((f) => [f, f === 't_shop.json' ? 1 : 0]);
-    expect(await requested()).toEqual(want);
-    expect(progress[0]).toEqual([0, want.length]);
-    expect(progress.at(-1)).toEqual([want.length, want.length]);
-    expect(TableMgr._baseList.find((b) => b.fileName === 't_shop.json')?.version).toBe(2);
-  });
-
-  it('gives only (0, 0) when nothing differs; version-0 and unknown tables are not fetched', async () => {
+  it('does not fetch a table listed at version 0 that the device never had', async () => {
     await double.ctl.reply('TableVersions', {
       body: {
         result: 0,
         items: [
           { fileName: 't_config.json', version: 3 },
           { fileName: 't_quest.json', version: 0 },
+        ],
+      },
+    });
+    await run();
+    expect(await requested()).toEqual([['t_config.json', 0]]);
+  });
+});
+
+describe('TableSync with tables on the device', () => {
+  beforeEach(syncedOnce);
+
+  it.each<[string, () => Promise<void>]>([
+    ['in the same process', async () => {}],
+    [
+      'after a restart',
+      async () => {
+        forgetTables();
+        await TableMgr.AllLoad();
+      },
+    ],
+  ])('downloads no table at the next sign-in %s when none changed', async (_when, restart) => {
+    await restart();
+    const { result, progress } = await run();
+    expect(result).toEqual({ ok: true, failedFiles: [], message: null });
+    expect(progress).toEqual([[0, 0]]);
+    expect(await requested()).toEqual([]);
+  });
+
+  it('downloads only the changed tables, stored-only ones with the version they were stored at', async () => {
+    await double.ctl.call('table-bump', { fileName: 't_shop.json' });
+    await double.ctl.call('table-bump', { fileName: 't_quest.json', version: 5 });
+    forgetTables();
+    await TableMgr.AllLoad();
+    const { result, progress } = await run();
+    expect(result.ok).toBe(true);
+    expect(await requested()).toEqual([
+      ['t_shop.json', 1],
+      ['t_quest.json', 1],
+    ]);
+    expect(progress).toEqual([
+      [0, 2],
+      [1, 2],
+      [2, 2],
+    ]);
+    expect(TableMgr._baseList.find((b) => b.fileName === 't_shop.json')?.version).toBe(2);
+    expect(JSON.parse((await TableFileStore.read('t_quest.json')) ?? '').version).toBe(5);
+    forgetTables();
+    await TableMgr.AllLoad();
+    expect((await run()).progress).toEqual([[0, 0]]);
+  });
+
+  it('gives only (0, 0) when nothing differs; unknown tables are not fetched', async () => {
+    await double.ctl.reply('TableVersions', {
+      body: {
+        result: 0,
+        items: [
+          { fileName: 't_config.json', version: 3 },
+          { fileName: 't_quest.json', version: 1 },
           { fileName: 't_string.json', version: 4 },
           { fileName: 't_event.json', version: 2 },
         ],

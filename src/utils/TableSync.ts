@@ -68,7 +68,7 @@ export class TableSync {
       const notes: string[] = [];
       for (const t of versions.items) {
         if (!TableMgr._files.includes(t.fileName)) continue;
-        const localVer = TableMgr._baseList.find((b) => b.fileName === t.fileName)?.version ?? 0;
+        const localVer = TableMgr.localVersion(t.fileName);
         if (localVer === t.version) continue;
         notes.push(`${t.fileName}(local=${localVer}→server=${t.version})`);
         downloads.push({ fileName: t.fileName, localVer, serverVer: t.version });
