@@ -111,15 +111,8 @@ async function oneTapRuns(
       await page.getByRole('button', { name: ONE_TAP_BUTTON, exact: true }).click();
       return (await whenButtonShows(page, MAIN_TAB, 'tab')) - t0;
     };
-    // The first sign-in downloads the data tables. The files the app only stores (it keeps no
-    // version of them) come again at every sync while the server lists them with a version:
-    // the double lists those at version 0, so that the timed sign-ins download nothing.
+    // The first sign-in downloads the data tables; the timed ones find them all current.
     await once();
-    const first = (await downloads(ctl)).length;
-    await once();
-    for (const fileName of new Set((await downloads(ctl)).slice(first))) {
-      await ctl.call('table-bump', { fileName, version: 0 });
-    }
     const before = (await downloads(ctl)).length;
     const ms: number[] = [];
     for (let i = 0; i < RUNS; i++) ms.push(await once());
@@ -164,8 +157,8 @@ export async function benchStartup(): Promise<string[]> {
     return [
       `headless chromium, CPU ${CPU_SLOWDOWN}× slower, double on loopback`,
       figures('cold start to the sign-up face', cold),
-      figures('one-tap sign-in to the main screen, nothing to download', tap.ms),
-      ...(tap.downloaded > 0 ? [`  (but ${tap.downloaded} table downloads happened during those runs)`] : []),
+      figures('one-tap sign-in to the main screen, tables already on the device', tap.ms),
+      `table downloads during those sign-ins: ${tap.downloaded}`,
     ];
   } catch (e) {
     return [`failed: ${e instanceof Error ? e.message : String(e)}`];

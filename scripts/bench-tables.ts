@@ -129,6 +129,21 @@ export async function benchTables(): Promise<string[]> {
       `tables: raw crypto.subtle encrypt+decrypt of the same bytes: median ${r.median.toFixed(2)} ms (${rate(r.median)} MiB/s)`,
     );
     lines.push(`tables: store / raw time ratio ${(s.median / r.median).toFixed(2)}× (${MIB_RUNS} runs each)`);
+
+    // A table the app only stores is not parsed at load, but its stamped version is read off the text.
+    const storedOnly = text.replace('"t_servicetype.json"', '"t_unit.json"');
+    if (!(await TableFileStore.write('t_unit.json', storedOnly))) throw new Error('write failed');
+    const loadRuns: number[] = [];
+    for (let i = 0; i < MIB_RUNS + 2; i++) {
+      const ms = await timed(async () => {
+        if (!(await TableMgr.LoadFile('t_unit.json'))) throw new Error('load failed');
+      });
+      if (i >= 2) loadRuns.push(ms);
+    }
+    if (TableMgr.localVersion('t_unit.json') !== 1) throw new Error('stored-only version not read');
+    lines.push(
+      `tables: LoadFile of a ${mib.toFixed(2)} MiB stored-only table (read, decrypt, version read): median ${stats(loadRuns).median.toFixed(2)} ms`,
+    );
     return lines;
   } finally {
     logger.configure({ enabled: wasEnabled });
