@@ -287,6 +287,44 @@ describe('TableSync failures', () => {
     expect(TableMgr.rewardMgr?.version).toBe(1);
   });
 
+  it.each<[string, string, boolean]>([
+    ['gets no reply in three tries', 'http500', true],
+    ['gets three replies that do not read', 'malformed', true],
+    ['comes with a text that does not parse', 'badjson', false],
+    ['is declined', 'result', false],
+  ])('a table that %s (%s) stops the sync there: %s', async (_what, mode, stops) => {
+    await double.ctl.reply('TableVersions', {
+      body: {
+        result: 0,
+        items: ['t_shop.json', 't_reward.json', 't_season.json'].map((fileName) => ({
+          fileName,
+          version: 9,
+        })),
+      },
+    });
+    await double.ctl.call('table-fail', { fileName: 't_shop.json', mode });
+    const { result, progress } = await run();
+    const shopTries = mode === 'http500' || mode === 'malformed' ? 3 : 1;
+    const fetched = (await requested()).map(([f]) => f);
+    expect(fetched.slice(0, shopTries)).toEqual(Array(shopTries).fill('t_shop.json'));
+    expect(fetched.slice(shopTries)).toEqual(stops ? [] : ['t_reward.json', 't_season.json']);
+    expect(progress).toEqual(
+      stops
+        ? [
+            [0, 3],
+            [1, 3],
+          ]
+        : [
+            [0, 3],
+            [1, 3],
+            [2, 3],
+            [3, 3],
+          ],
+    );
+    expect(result.ok).toBe(mode === 'result');
+    expect(result.failedFiles).toEqual(mode === 'result' ? [] : ['t_shop.json']);
+  });
+
   it('keeps the downloads made before a failure', async () => {
     await double.ctl.reply('TableVersions', {
       body: {

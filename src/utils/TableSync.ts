@@ -1,6 +1,7 @@
 // Brings the device's data tables up to the server's versions after sign-in: lists the
 // server's versions, downloads each known table whose version differs (one at a time, up
-// to three tries), and tells the sign-in screen whether the main screen may open.
+// to three tries; a table that gets no reply in any try ends the downloads), and tells the
+// sign-in screen whether the main screen may open.
 import { CHttp } from '../controller/CHttp.ts';
 import { SessionSource } from '../controller/SessionSource.ts';
 import { clock } from '../framework/clock.ts';
@@ -80,8 +81,10 @@ export class TableSync {
       const failedFiles: string[] = [];
       progress(0, downloads.length);
       for (const [i, d] of downloads.entries()) {
-        await TableSync._downloadOne(d.fileName, d.localVer, d.serverVer, failedFiles);
+        const answered = await TableSync._downloadOne(d.fileName, d.localVer, d.serverVer, failedFiles);
         progress(i + 1, downloads.length);
+        // The server is out of reach: each further table would cost its full tries as well.
+        if (!answered) break;
       }
 
       if (failedFiles.length > 0) {
@@ -103,13 +106,16 @@ export class TableSync {
     }
   }
 
-  /** Fetches and stores one table; appends its name to `failedFiles` when that fails. */
+  /**
+   * Fetches and stores one table; appends its name to `failedFiles` when that fails. Yields
+   * false when no try got a readable reply.
+   */
   static async _downloadOne(
     fileName: string,
     localVer: number,
     serverVer: number,
     failedFiles: string[],
-  ): Promise<void> {
+  ): Promise<boolean> {
     for (let attempt = 1; attempt <= TRIES; attempt++) {
       try {
         const reply = await CHttp.Req(
@@ -123,17 +129,18 @@ export class TableSync {
         }
         const info = TableInfoResponse.FromJson(reply);
         // The server declined; the table keeps what it had.
-        if (info.result !== 0) return;
+        if (info.result !== 0) return true;
         if (!(await TableMgr.SavePreference(fileName, info.jsonData, serverVer))) failedFiles.push(fileName);
-        return;
+        return true;
       } catch (e) {
         logger.info(`  ❌ TableInfo ${fileName} try=${attempt}: ${errorText(e)}`);
         if (attempt === TRIES) {
           failedFiles.push(fileName);
-          return;
+          return false;
         }
         await clock.delay(attempt * RETRY_STEP_MS);
       }
     }
+    return false;
   }
 }
