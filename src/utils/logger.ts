@@ -107,8 +107,10 @@ export class Logger {
   now: () => number;
 
   constructor(o: LoggerOptions = {}) {
-    // Outside Vite (plain Node tooling) import.meta.env does not exist.
-    this.enabled = o.enabled ?? isDevelopmentBuild(import.meta.env as ImportMetaEnv | undefined);
+    // The two flags by name: reading import.meta.env whole would copy every setting into the
+    // bundle. Outside Vite (plain Node tooling) import.meta.env does not exist.
+    this.enabled =
+      o.enabled ?? isDevelopmentBuild({ DEV: import.meta.env?.DEV, MODE: import.meta.env?.MODE });
     this.level = o.level ?? loggerLevel;
     this.sink = o.sink ?? consoleSink;
     this.now = o.now ?? (() => Date.now());
