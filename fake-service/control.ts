@@ -34,9 +34,8 @@ export class FakeControl {
     return this.call('drop', { header, times });
   }
 
-  async log(): Promise<LogEntry[]> {
-    const res = await fetch(`${this.controlUrl}/log`);
-    return (await res.json()) as LogEntry[];
+  log(): Promise<LogEntry[]> {
+    return this.call<LogEntry[]>('log');
   }
 
   async sent(header: string): Promise<Array<Record<string, unknown>>> {

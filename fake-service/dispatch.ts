@@ -54,8 +54,8 @@ export const isInt = (v: unknown): v is number => typeof v === 'number' && Numbe
 export const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 export const isText = (v: unknown): v is string => typeof v === 'string';
 
-/** Bytes stored by presigned PUTs, served back under /img/. */
-export const objectStore = new Map<string, { type: string; bytes: Buffer }>();
+/** Bytes stored by presigned PUTs, served back under /img/ with a type fixed by the key. */
+export const objectStore = new Map<string, { bytes: Buffer }>();
 
 type ControlHandler = (body: JsonMap) => JsonMap | Promise<JsonMap>;
 export const controlHandlers = new Map<string, ControlHandler>();

@@ -1,4 +1,6 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { FakeControl } from './control.ts';
 import { type FakeService, startFakeService } from './server.ts';
 
@@ -78,5 +80,119 @@ describe('service double', () => {
   it('signs a seed user in through the control channel', async () => {
     const { sessionId } = await fake.call<{ sessionId: number }>('session', { userIdx: 1001 });
     expect(sessionId).toBeGreaterThan(0);
+  });
+});
+
+/** A request with a Host header of our choosing (fetch always sends the address's own). */
+function withHost(url: string, host: string, method = 'POST'): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers: { host, 'content-type': 'application/json' } }, (res) => {
+      let body = '';
+      res.on('data', (c: Buffer) => {
+        body += c.toString('utf8');
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end(method === 'POST' ? '{"header":"NoSuchOp"}' : undefined);
+  });
+}
+
+describe('the double trusts only its own tests and pages', () => {
+  it.each([
+    ['log', 'GET'],
+    ['reset', 'GET'],
+    ['reply', 'PUT'],
+  ])('the control verb "%s" refuses %s', async (verb, method) => {
+    await post(svc.apiUrl, '{"header":"Kept"}');
+    const res = await fetch(`${svc.controlUrl}/${verb}`, { method });
+    expect(res.status).toBe(405);
+    expect(await res.text()).not.toContain('Kept');
+    // Nothing was done: the log is still there.
+    expect((await fake.log()).map((e) => e.header)).toEqual(['Kept']);
+  });
+
+  it.each([
+    ['a rebound host name', 'evil.example:28081', 403],
+    ['a rebound name without a port', 'evil.example', 403],
+    ['a loopback-looking prefix', '127.0.0.1.evil.example', 403],
+    ['the loopback address', '127.0.0.1:28081', 200],
+    ['localhost', 'localhost:28081', 200],
+    ['IPv6 loopback', '[::1]:28081', 200],
+  ])('answers the Host of %s (%s) with %i', async (_name, host, status) => {
+    expect((await withHost(`${svc.controlUrl}/log`, host)).status).toBe(status);
+    expect((await withHost(`${svc.loginUrl}/`, host)).status).toBe(status);
+  });
+
+  it('refuses a socket whose Host is not loopback', async () => {
+    const open = (host?: string) =>
+      new Promise<string>((resolve) => {
+        const ws = new WebSocket(svc.socketUrl, host ? { headers: { host } } : {});
+        ws.once('open', () => {
+          ws.close();
+          resolve('open');
+        });
+        ws.once('error', () => resolve('refused'));
+      });
+    expect(await open('evil.example:28082')).toBe('refused');
+    expect(await open()).toBe('open');
+  });
+});
+
+describe('object storage', () => {
+  const presign = async (srcName: string): Promise<{ uploadUrl: string; key: string }> => {
+    const { sessionId } = await fake.call<{ sessionId: number }>('session', { userIdx: 1001 });
+    const body = JSON.stringify({
+      header: 'AppUploadPresign',
+      sessionId,
+      type: 4,
+      idx: 0,
+      files: [{ srcName, size: 5, contentType: 'image/jpeg' }],
+    });
+    const r = (await (await post(svc.apiUrl, body)).json()) as {
+      uploads: Array<{ uploadUrl: string; key: string }>;
+    };
+    const u = r.uploads[0];
+    if (!u) throw new Error('no upload address');
+    return u;
+  };
+  const put = (url: string, type: string, body = '<svg onload="alert(1)"/>') =>
+    fetch(url, { method: 'PUT', headers: { 'content-type': type }, body });
+
+  it.each(['image/000001.jpg', '..%2F..%2Fx.html', 'chat/1/000001.png'])(
+    'stores nothing under a key it did not presign (%s)',
+    async (key) => {
+      expect((await put(`${svc.apiUrl}/upload/${key}`, 'text/html')).status).toBe(403);
+      expect((await fetch(`${svc.apiUrl}/img/${key}`)).status).toBe(404);
+    },
+  );
+
+  it.each([
+    ['a photo', 'face.jpg', 'image/jpeg'],
+    ['a page', 'page.html', 'application/octet-stream'],
+    ['a drawing', 'pic.svg', 'application/octet-stream'],
+  ])('serves %s with a type fixed by its key, whatever the uploader said', async (_name, srcName, type) => {
+    const u = await presign(srcName);
+    expect((await put(u.uploadUrl, 'text/html')).status).toBe(200);
+    const res = await fetch(`${svc.apiUrl}/img/${u.key}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('takes no second PUT once the upload is complete', async () => {
+    const u = await presign('a.jpg');
+    expect((await put(u.uploadUrl, 'image/jpeg', '12345')).status).toBe(200);
+    const { sessionId } = await fake.call<{ sessionId: number }>('session', { userIdx: 1001 });
+    const done = JSON.stringify({
+      header: 'AppUploadComplete',
+      sessionId,
+      type: 4,
+      idx: 0,
+      files: [{ srcName: 'a.jpg', size: 5, key: u.key }],
+    });
+    expect(((await (await post(svc.apiUrl, done)).json()) as { result: number }).result).toBe(0);
+    expect((await put(u.uploadUrl, 'image/jpeg', 'other')).status).toBe(403);
+    expect(await (await fetch(`${svc.apiUrl}/img/${u.key}`)).text()).toBe('12345');
   });
 });

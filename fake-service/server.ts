@@ -93,6 +93,16 @@ class ControlState {
 
 export const control = new ControlState();
 
+/**
+ * The Host header of a request meant for this double. Any other name (a page that rebound its
+ * own host name to 127.0.0.1) is refused, or that page could read the double as its own origin.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const m = /^(127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i.exec(host);
+  return m !== null;
+}
+
 function isLoopbackOrigin(origin: string): boolean {
   try {
     const u = new URL(origin);
@@ -130,6 +140,22 @@ const mediaTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+/**
+ * The type an uploaded file is served with: fixed by its key, never the uploader's own, so that
+ * an upload cannot become a page (HTML, SVG, script) on the control channel's origin.
+ */
+const uploadTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+};
+
+export function uploadServedType(key: string): string {
+  return uploadTypes[extname(key).toLowerCase()] ?? 'application/octet-stream';
+}
+
 export async function startFakeService(opts: FakeServiceOptions = {}): Promise<FakeService> {
   const host = opts.host ?? '127.0.0.1';
   const allowed = (origin: string | undefined): boolean =>
@@ -146,7 +172,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
   };
 
   const send = (res: ServerResponse, status: number, body: string | Buffer, type = 'application/json') => {
-    res.writeHead(status, { 'Content-Type': type });
+    res.writeHead(status, { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' });
     res.end(body);
   };
 
@@ -189,7 +215,12 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
 
   const handleControl = async (path: string, req: IncomingMessage, res: ServerResponse) => {
     const verb = path.slice('/__control/'.length);
-    const raw = req.method === 'POST' ? (await readBody(req)).toString('utf8') : '';
+    // POST only: a GET can be sent by any page (an image, a link) without asking.
+    if (req.method !== 'POST') {
+      res.setHeader('Allow', 'POST');
+      return send(res, 405, JSON.stringify({ error: 'control verbs take POST' }));
+    }
+    const raw = (await readBody(req)).toString('utf8');
     const body = raw ? asMap(JSON.parse(raw)) : {};
     const target = (b: JsonMap) => `${str(b.server, 'api')}:${str(b.header)}`;
     switch (verb) {
@@ -227,7 +258,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
   const handleStatic = async (path: string, res: ServerResponse) => {
     const key = decodeURIComponent(path.slice('/img/'.length));
     const stored = objectStore.get(key);
-    if (stored) return send(res, 200, stored.bytes, stored.type);
+    if (stored) return send(res, 200, stored.bytes, uploadServedType(key));
     const file = normalize(join(imagesDir, key));
     if (!file.startsWith(imagesDir)) return send(res, 404, '');
     try {
@@ -240,6 +271,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
 
   const handler = (server: ServerName) => async (req: IncomingMessage, res: ServerResponse) => {
     try {
+      if (!isLoopbackHost(req.headers.host)) return send(res, 403, JSON.stringify({ error: 'host refused' }));
       cors(req, res);
       const path = new URL(req.url ?? '/', 'http://x').pathname;
       if (req.method === 'OPTIONS') {
@@ -259,7 +291,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
         const bytes = await readBody(req);
         const refused = putGate(key, req.headers, bytes.length);
         if (refused !== undefined) return send(res, refused, '');
-        objectStore.set(key, { type: req.headers['content-type'] ?? 'application/octet-stream', bytes });
+        objectStore.set(key, { bytes });
         return send(res, 200, '');
       }
       if (path === '/' && req.method === 'POST') return await handleEnvelope(server, req, res);
@@ -279,7 +311,12 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
   const api = createServer(handler('api'));
   const sock = createServer((_req, res) => send(res, 404, ''));
   const wss = new WebSocketServer({ noServer: true });
-  attachSocketServer(sock, wss, allowed, opts.quiet ?? false);
+  attachSocketServer(
+    sock,
+    wss,
+    (req) => isLoopbackHost(req.headers.host) && allowed(req.headers.origin),
+    opts.quiet ?? false,
+  );
 
   const loginPort = await listen(login, opts.loginPort ?? 0);
   const apiPort = await listen(api, opts.apiPort ?? 0);

@@ -26,11 +26,12 @@ export const socketLog: JsonMap[] = [];
 export function attachSocketServer(
   server: Server,
   wss: WebSocketServer,
-  allowed: (origin: string | undefined) => boolean,
+  /** Whether the upgrade may go on (its Host and Origin). */
+  allowed: (req: IncomingMessage) => boolean,
   quiet: boolean,
 ): void {
   server.on('upgrade', (req: IncomingMessage, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://x').pathname !== '/ws' || !allowed(req.headers.origin)) {
+    if (new URL(req.url ?? '/', 'http://x').pathname !== '/ws' || !allowed(req)) {
       socket.write('HTTP/1.1 403 Forbidden\r\n\r\n');
       socket.destroy();
       return;

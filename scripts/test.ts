@@ -27,6 +27,7 @@ cmd('unit tests', bin('vitest'), [
   '--outputFile.json=.reports/unit.json',
 ]);
 cmd('production build', bin('vite'), ['build', '--logLevel', 'warn']);
+cmd('production build scan', bin('tsx'), ['scripts/scan-build.ts', 'dist']);
 steps.push({ name: 'bundle budget', run: () => checkBudget('dist') });
 cmd('e2e build', bin('tsx'), ['scripts/build-e2e.ts']);
 cmd('browser tests', bin('playwright'), ['test']);

@@ -1,5 +1,7 @@
+import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, readConfig } from './config.ts';
+import { ConfigError, readConfig, storeIds } from './config.ts';
+import { storeUrl } from './view/AppLoginLogic.ts';
 
 const good = {
   VITE_LOGIN_SERVER: 'https://login.example.kr',
@@ -34,5 +36,21 @@ describe('build settings', () => {
   ])('refuses %s', (_name, change, message) => {
     expect(() => readConfig({ ...good, ...change })).toThrow(ConfigError);
     expect(() => readConfig({ ...good, ...change })).toThrow(message);
+  });
+});
+
+describe('the settings of the local builds', () => {
+  const root = new URL('..', import.meta.url).pathname;
+
+  it.each(['development', 'e2e'])('the %s build has every server address', (mode) => {
+    expect(() => readConfig(loadEnv(mode, root, 'VITE_'))).not.toThrow();
+  });
+
+  it.each([
+    ['web', false, 'https://play.google.com/store/apps/details?id=kr.byeorion.care'],
+    ['android', true, 'market://details?id=kr.byeorion.care'],
+  ])('the development build’s update button opens its store page on %s', (platform, native, url) => {
+    const ids = storeIds(loadEnv('development', root, 'VITE_'));
+    expect(storeUrl(platform, native, ids, undefined)).toBe(url);
   });
 });

@@ -7,6 +7,8 @@ declare global {
     readonly VITE_API_SERVER?: string;
     readonly VITE_SOCKET_SERVER?: string;
     readonly VITE_TABLE_PASSPHRASE?: string;
+    readonly VITE_ANDROID_APP_ID?: string;
+    readonly VITE_IOS_APP_STORE_ID?: string;
   }
 }
 
@@ -28,13 +30,23 @@ export const ENV_KEYS = {
 
 export type EnvSource = Readonly<Record<string, unknown>>;
 
+/**
+ * This module's settings, each read by its own name: Vite puts just that value in its place,
+ * whereas reading `import.meta.env` as an object copies every setting of the build into the
+ * bundle. Outside Vite (plain Node tooling) import.meta.env does not exist.
+ */
 function buildEnv(): EnvSource {
-  // Outside Vite (plain Node tooling) import.meta.env does not exist.
-  return (import.meta.env as EnvSource | undefined) ?? {};
+  return {
+    VITE_LOGIN_SERVER: import.meta.env?.VITE_LOGIN_SERVER,
+    VITE_API_SERVER: import.meta.env?.VITE_API_SERVER,
+    VITE_SOCKET_SERVER: import.meta.env?.VITE_SOCKET_SERVER,
+    VITE_ANDROID_APP_ID: import.meta.env?.VITE_ANDROID_APP_ID,
+    VITE_IOS_APP_STORE_ID: import.meta.env?.VITE_IOS_APP_STORE_ID,
+  };
 }
 
 /** A setting as text, or undefined when it is missing or blank. */
-export function envText(key: string, env: EnvSource = buildEnv()): string | undefined {
+export function envText(key: string, env: EnvSource): string | undefined {
   const v = env[key];
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
 }
@@ -47,7 +59,7 @@ export class ConfigError extends Error {
 }
 
 /** A setting that must be present. */
-export function requireEnv(key: string, env: EnvSource = buildEnv()): string {
+export function requireEnv(key: string, env: EnvSource): string {
   const v = envText(key, env);
   if (v === undefined) throw new ConfigError(`build setting ${key} is not set`);
   return v;
@@ -82,4 +94,9 @@ export function socketServer(env: EnvSource = buildEnv()): string {
 /** Every build setting at once; throws ConfigError naming the first one missing. */
 export function readConfig(env: EnvSource = buildEnv()): BuildConfig {
   return { loginServer: loginServer(env), apiServer: apiServer(env), socketServer: socketServer(env) };
+}
+
+/** The app's own store identifiers, which the update button opens; either may be missing. */
+export function storeIds(env: EnvSource = buildEnv()): { android?: string; ios?: string } {
+  return { android: envText('VITE_ANDROID_APP_ID', env), ios: envText('VITE_IOS_APP_STORE_ID', env) };
 }

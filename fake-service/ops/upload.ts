@@ -142,11 +142,12 @@ registerOp(
 );
 
 /**
- * Consulted by the storage before it keeps a PUT: a status to answer instead (an injected
- * failure), or undefined to store the bytes.
+ * Consulted by the storage before it keeps a PUT: a status to answer instead (a key that was
+ * never presigned, or one already completed, is refused; or an injected failure), or undefined
+ * to store the bytes.
  */
 export function putGate(key: string, headers: IncomingHttpHeaders, bytes: number): number | undefined {
-  const status = failures.shift();
+  const status = pending.has(key) ? failures.shift() : 403;
   putLog.push({
     key,
     contentType: headers['content-type'] ?? '',

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type JsonObject, toPlain } from '../model/Json.ts';
 import { Request, Response } from '../packet/Base.ts';
+import { PushUpdateRequest, RegistRequest } from '../packet/HttpAccount.ts';
+import { CarePlaceSaveRequest } from '../packet/HttpCare.ts';
+import { CenterRegisterRequest } from '../packet/HttpCenter.ts';
+import { HelperRegisterRequest } from '../packet/HttpHelper.ts';
 import { withDouble } from '../testing/double.ts';
 import { logger } from '../utils/logger.ts';
 import { CHttp, MASK, maskedText, SESSION_END_MESSAGE, SESSION_END_TITLE } from './CHttp.ts';
@@ -214,6 +218,18 @@ describe('masked logs', () => {
     toToken: 'to-tok-2',
     token: 'room-tok-3',
     jsonData: '{"apiKey":"cfg-key-4"}',
+    pushId: 'push-tok-5',
+    email: 'minji@example.kr',
+    phone: '010-5555-0101',
+    contactPhone: '010-5555-0202',
+    address: '서울시 마포구 월드컵로 1',
+    addr: '서울시 은평구 통일로 2',
+    addrDetail: '101동 1203호',
+    bankAccount: '110-555-123456',
+    accountHolder: '김민지',
+    certImg: 'image/000041.jpg',
+    idCardImg: 'image/000042.jpg',
+    bizImg: 'image/000043.jpg',
   };
   const values = Object.values(secrets).map(String);
 
@@ -234,6 +250,59 @@ describe('masked logs', () => {
     expect(all).toContain('response:');
     for (const v of values) expect(all).not.toContain(v);
     expect(all).toContain(`"sessionId":"${MASK}"`);
+  });
+
+  // The app's own packets, so that a key spelt differently from the masked one shows up here.
+  it.each([
+    [
+      'Regist',
+      new RegistRequest({
+        ...{ uuId: 'u', nickName: 'n', iconUrl: '', platformType: 1, loginType: 2, idToken: 't' },
+        email: 'minji@example.kr',
+        pushId: 'push-tok-5',
+      }),
+      ['minji@example.kr', 'push-tok-5'],
+    ],
+    ['PushUpdate', new PushUpdateRequest(1, 'push-tok-5'), ['push-tok-5']],
+    [
+      'HelperRegister',
+      new HelperRegisterRequest({
+        ...{ sessionId: 1, helperType: 1, gender: 2, realName: 'r', birth: '', lat: 37.5, lng: 127 },
+        ...{ certInfo: '', introMsg: '', serviceAreas: '', photoImg: '', centerCode: '', bankName: '' },
+        phone: '010-5555-0101',
+        address: '서울시 마포구 월드컵로 1',
+        certImg: 'image/000041.jpg',
+        idCardImg: 'image/000042.jpg',
+        bankAccount: '110-555-123456',
+        accountHolder: '김민지',
+      }),
+      ['010-5555-0101', '월드컵로', 'image/000041.jpg', 'image/000042.jpg', '110-555-123456', '김민지'],
+    ],
+    [
+      'CenterRegister',
+      new CenterRegisterRequest({
+        ...{ sessionId: 1, name: 'c', bizNo: '', ownerName: 'o', lat: 0, lng: 0, bankName: '' },
+        phone: '02-555-0303',
+        address: '서울시 마포구 월드컵로 1',
+        bizImg: 'image/000043.jpg',
+        bankAccount: '110-555-123456',
+        accountHolder: '김민지',
+      }),
+      ['02-555-0303', '월드컵로', 'image/000043.jpg', '110-555-123456', '김민지'],
+    ],
+    [
+      'CarePlaceSave',
+      new CarePlaceSaveRequest({
+        addr: '서울시 은평구 통일로 2',
+        addrDetail: '101동',
+        contactPhone: '010-5555-0202',
+      }),
+      ['통일로', '101동', '010-5555-0202'],
+    ],
+  ])('"%s" logs none of its personal data', (_header, request, personal) => {
+    const out = maskedText(request.ToString());
+    for (const v of personal) expect(out).not.toContain(v);
+    expect(out).toContain(MASK);
   });
 
   it.each([

@@ -26,7 +26,11 @@ export const RECEIVE_TIMEOUT_MS = 3000;
 export const SESSION_END_TITLE = '세션 만료';
 export const SESSION_END_MESSAGE = '장시간 사용하지 않아 세션이 종료되었습니다.\n앱을 다시 시작해주세요.';
 
-/** Keys whose values never reach a log, at any depth: session ids, card data, call tokens, table texts, identity tokens. */
+/**
+ * Keys whose values never reach a log, at any depth: session ids, card data, call tokens, table
+ * texts, identity tokens, and the personal data of the packets and records (push token, e-mail,
+ * phone numbers, addresses, settlement account, uploaded document paths).
+ */
 export const MASKED_KEYS: ReadonlySet<string> = new Set([
   'sessionId',
   'number',
@@ -40,6 +44,18 @@ export const MASKED_KEYS: ReadonlySet<string> = new Set([
   'token',
   'jsonData',
   'idToken',
+  'pushId',
+  'email',
+  'phone',
+  'contactPhone',
+  'address',
+  'addr',
+  'addrDetail',
+  'bankAccount',
+  'accountHolder',
+  'certImg',
+  'idCardImg',
+  'bizImg',
 ]);
 
 export const MASK = '***';

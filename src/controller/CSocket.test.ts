@@ -280,7 +280,8 @@ describe('CSocket on the wire', () => {
   it('drops a frame that is no valid UTF-8 or no JSON object and keeps the connection', async () => {
     const frames = collect(socket);
     await socket.Connect();
-    await until(() => peer !== undefined && socket.isConnected);
+    // The server's "Verify" answer is frame 0; sending before it arrived would race it.
+    await until(() => frames.length === 1 && peer !== undefined);
     peer!.send(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), { binary: true });
     peer!.send('[1,2]');
     peer!.send('not json');

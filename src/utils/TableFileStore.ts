@@ -95,9 +95,9 @@ const SAFE_FILE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 const IV_BYTES = 16;
 
 function buildPassphrase(): string {
+  // By its own name, so that the bundle holds the passphrase once and no other setting with it.
   // Outside Vite (plain Node tooling) import.meta.env does not exist.
-  const env = import.meta.env as Readonly<Record<string, unknown>> | undefined;
-  const v = env?.[PASSPHRASE_KEY];
+  const v: unknown = import.meta.env?.VITE_TABLE_PASSPHRASE;
   return typeof v === 'string' ? v : '';
 }
 

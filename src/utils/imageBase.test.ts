@@ -6,6 +6,7 @@ import {
   setImageBaseUrl,
   showableImageAddress,
 } from './imageBase.ts';
+import { logger } from './logger.ts';
 
 const BASE = 'https://cdn.example.com/files/';
 
@@ -55,12 +56,34 @@ describe('joining a record path to the image base', () => {
     );
   });
 
-  it.each([[''], ['not a url'], ['ftp://cdn.example.com/'], ['javascript:alert(1)//']])(
-    'without a usable base (%j) nothing is joined',
-    (base) => {
-      expect(imageUrlOf('a.png', base)).toBeUndefined();
-    },
-  );
+  it.each([
+    [''],
+    ['not a url'],
+    ['ftp://cdn.example.com/'],
+    ['javascript:alert(1)//'],
+    ['https://user:pw@cdn.example.com/files/'],
+    ['https://user@cdn.example.com/'],
+    ['https://:pw@cdn.example.com/'],
+  ])('without a usable base (%j) nothing is joined', (base) => {
+    expect(imageUrlOf('a.png', base)).toBeUndefined();
+  });
+
+  it('refuses a server base with user info, and logs the refusal without the password', () => {
+    const lines: string[] = [];
+    const before = { enabled: logger.enabled, sink: logger.sink };
+    logger.configure({ enabled: true, sink: (_level, text) => lines.push(text) });
+    try {
+      expect(setImageBaseUrl(BASE)).toBe(true);
+      expect(setImageBaseUrl('https://user:s3cret@cdn.example.com/files/')).toBe(false);
+    } finally {
+      logger.configure(before);
+    }
+    expect(getImageBaseUrl()).toBe('');
+    expect(imageUrlOf('a.png')).toBeUndefined();
+    const log = lines.join('\n');
+    expect(log).toContain('image base refused: https://***@cdn.example.com/files/');
+    expect(log).not.toContain('s3cret');
+  });
 
   it('uses the process-wide base, which refuses anything but http(s)', () => {
     expect(imageUrlOf('a.png')).toBeUndefined();

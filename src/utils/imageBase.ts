@@ -1,6 +1,7 @@
 // The process-wide image download base (set from the server check) and the one place where a
 // record's image path becomes a full address. Paths come from outside, so they may only ever
 // add to the base's path: nothing in them may choose the scheme, the host or climb out.
+import { loggableAddress, logger } from './logger.ts';
 
 let imageBaseUrl = '';
 
@@ -9,9 +10,13 @@ export function getImageBaseUrl(): string {
   return imageBaseUrl;
 }
 
-/** Sets the base; anything but an absolute http(s) address leaves no base (every picture fails). */
+/**
+ * Sets the base; anything but an absolute http(s) address without user info leaves no base
+ * (every picture fails), and the refusal is logged.
+ */
 export function setImageBaseUrl(url: string): boolean {
   imageBaseUrl = parseHttp(url) ? url : '';
+  if (imageBaseUrl === '' && url !== '') logger.warning(`image base refused: ${loggableAddress(url)}`);
   return imageBaseUrl !== '';
 }
 
@@ -23,9 +28,11 @@ function tryUrl(text: string): URL | undefined {
   }
 }
 
+/** An http(s) address without user info: a name and password in the base would go with every picture. */
 function parseHttp(text: string): URL | undefined {
   const u = tryUrl(text);
-  return u && (u.protocol === 'http:' || u.protocol === 'https:') ? u : undefined;
+  if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:')) return undefined;
+  return u.username === '' && u.password === '' ? u : undefined;
 }
 
 // A scheme ("https:", "javascript:"), an authority ("//", also spelt with "\"), user info

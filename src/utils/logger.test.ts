@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDevelopmentBuild, LINE_LENGTH, Logger, type LogLevel } from './logger.ts';
+import { isDevelopmentBuild, LINE_LENGTH, Logger, type LogLevel, loggableAddress } from './logger.ts';
 
 function capture(options: { enabled: boolean; level?: LogLevel }) {
   const out: Array<[LogLevel, string]> = [];
@@ -63,5 +63,18 @@ describe('logger', () => {
       },
     });
     expect(() => log.error('그래도 괜찮음')).not.toThrow();
+  });
+});
+
+describe('addresses in the log', () => {
+  it.each([
+    ['https://user:s3cret@cdn.example.com/files/', 'https://***@cdn.example.com/files/'],
+    ['https://:s3cret@cdn.example.com/', 'https://***@cdn.example.com/'],
+    ['market://user:s3cret@details?id=x', 'market://***@details?id=x'],
+    ['https://cdn.example.com/a?b=1', 'https://cdn.example.com/a?b=1'],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+    ['not an address', 'not an address'],
+  ])('%s is logged as %s', (text, shown) => {
+    expect(loggableAddress(text)).toBe(shown);
   });
 });

@@ -54,6 +54,20 @@ function errorText(err: unknown): string {
   return String(err);
 }
 
+/** An address as a log may show it: user info ("user:password@") is replaced by a mask. */
+export function loggableAddress(text: string): string {
+  let u: URL;
+  try {
+    u = new URL(text);
+  } catch {
+    return text;
+  }
+  if (u.username === '' && u.password === '') return text;
+  u.username = '';
+  u.password = '';
+  return u.href.replace(/^([a-z][a-z0-9+.-]*:\/\/)/i, '$1***@');
+}
+
 /** Frames an entry in a box of the given line length. */
 export function boxEntry(
   level: LogLevel,
@@ -93,8 +107,10 @@ export class Logger {
   now: () => number;
 
   constructor(o: LoggerOptions = {}) {
-    // Outside Vite (plain Node tooling) import.meta.env does not exist.
-    this.enabled = o.enabled ?? isDevelopmentBuild(import.meta.env as ImportMetaEnv | undefined);
+    // The two flags by name: reading import.meta.env whole would copy every setting into the
+    // bundle. Outside Vite (plain Node tooling) import.meta.env does not exist.
+    this.enabled =
+      o.enabled ?? isDevelopmentBuild({ DEV: import.meta.env?.DEV, MODE: import.meta.env?.MODE });
     this.level = o.level ?? loggerLevel;
     this.sink = o.sink ?? consoleSink;
     this.now = o.now ?? (() => Date.now());

@@ -11,6 +11,7 @@ import { withDouble } from '../testing/double.ts';
 import { MemoryStore } from '../testing/memoryStore.ts';
 import { g_ServerTimeOffset } from '../utils/globals.ts';
 import { getImageBaseUrl } from '../utils/imageBase.ts';
+import { logger } from '../utils/logger.ts';
 import { Preference, PrefKey } from '../utils/Preference.ts';
 import { TableSyncResult } from '../utils/TableSync.ts';
 import {
@@ -27,6 +28,24 @@ import {
   storeUrl,
   syncHudView,
 } from './AppLoginLogic.ts';
+
+/** The warnings logged while `run` runs. */
+function warnings(run: () => void): string[] {
+  const got: string[] = [];
+  const before = { enabled: logger.enabled, sink: logger.sink };
+  logger.configure({
+    enabled: true,
+    sink: (level, text) => {
+      if (level === 'warning') got.push(text);
+    },
+  });
+  try {
+    run();
+  } finally {
+    logger.configure(before);
+  }
+  return got;
+}
 
 describe('openableAppUrl', () => {
   it.each([
@@ -47,7 +66,10 @@ describe('openableAppUrl', () => {
     ['', false],
     [undefined, false],
   ])('%s → %s', (text, ok) => {
-    expect(openableAppUrl(text) !== undefined).toBe(ok);
+    const logged = warnings(() => expect(openableAppUrl(text) !== undefined).toBe(ok));
+    // Every refused address is logged; no address at all is no refusal.
+    expect(logged).toHaveLength(ok || !text ? 0 : 1);
+    expect(logged.join('')).not.toContain('secret');
   });
 });
 
@@ -64,6 +86,13 @@ describe('storeUrl', () => {
     ['android', true, {}, 'javascript:alert(1)', undefined],
   ])('%s native=%s %j, server %s → %s', (platform, native, given, fallback, url) => {
     expect(storeUrl(platform, native, given, fallback)).toBe(url);
+  });
+
+  it.each([
+    ['android', { android: 'x"; alert(1)' }, 'store id refused: x"; alert(1)'],
+    ['ios', { ios: 'id12' }, 'store id refused: id12'],
+  ])('logs the %s store id it refuses', (platform, given, line) => {
+    expect(warnings(() => storeUrl(platform, false, given, undefined)).join('')).toContain(line);
   });
 });
 

@@ -22,7 +22,7 @@ import {
 import { freshIdToken, type ProviderUser, SignInError, type SignInLayer } from '../platform/signin/SignIn.ts';
 import { setServerTimeOffset } from '../utils/globals.ts';
 import { setImageBaseUrl } from '../utils/imageBase.ts';
-import { logger } from '../utils/logger.ts';
+import { loggableAddress, logger } from '../utils/logger.ts';
 import { type Preference, PrefKey } from '../utils/Preference.ts';
 import { type TableSyncProgress, TableSyncResult } from '../utils/TableSync.ts';
 
@@ -52,13 +52,20 @@ const STORE_HOSTS: Readonly<Record<string, readonly string[]>> = {
 /**
  * The server's update address when the app may open it: an https address, or an app-store
  * address (Play's market://, the App Store's itms-apps://). Anything else (javascript:, data:,
- * intent:, file:, plain http, user info) could run or leak something and is refused.
+ * intent:, file:, plain http, user info) could run or leak something and is refused, and
+ * every refusal is logged, so that an update button that opens nothing can be traced.
  */
 export function openableAppUrl(text: string | null | undefined): string | undefined {
   if (!text || text.trim() === '') return undefined;
+  const url = checkedAppUrl(text.trim());
+  if (url === undefined) logger.warning(`update address refused: ${loggableAddress(text.trim())}`);
+  return url;
+}
+
+function checkedAppUrl(text: string): string | undefined {
   let u: URL;
   try {
-    u = new URL(text.trim());
+    u = new URL(text);
   } catch {
     return undefined;
   }
@@ -76,15 +83,16 @@ export function storeUrl(
   fallback: string | undefined,
 ): string | undefined {
   if (platform === 'ios') {
-    return ids.ios && /^\d+$/.test(ids.ios)
-      ? `itms-apps://apps.apple.com/app/id${ids.ios}`
-      : openableAppUrl(fallback);
+    if (ids.ios && /^\d+$/.test(ids.ios)) return `itms-apps://apps.apple.com/app/id${ids.ios}`;
+    if (ids.ios) logger.warning(`store id refused: ${ids.ios}`);
+    return openableAppUrl(fallback);
   }
   if (ids.android && /^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/.test(ids.android)) {
     return native
       ? `market://details?id=${ids.android}`
       : `https://play.google.com/store/apps/details?id=${ids.android}`;
   }
+  if (ids.android) logger.warning(`store id refused: ${ids.android}`);
   return openableAppUrl(fallback);
 }
 
@@ -407,14 +415,11 @@ export class AppLoginState {
       case 1: {
         this.screenState.set(Face.update);
         settle(false);
-        this._lastAppUrl = openableAppUrl(r.appUrl);
-        await this.d.ui.showPopup('업데이트 알림', `version${r.appVersion} 업데이트 되었습니다. `);
+        // Checked once: a refused address is logged here and is no fallback of the button.
         const url = openableAppUrl(r.appUrl);
-        if (url) {
-          await this.d.openUrl(url).catch((e) => logger.info(`launchUrl ex: ${errorText(e)}`));
-        } else if (r.appUrl) {
-          logger.warning(`ServerCheck: update address refused: ${r.appUrl}`);
-        }
+        this._lastAppUrl = url;
+        await this.d.ui.showPopup('업데이트 알림', `version${r.appVersion} 업데이트 되었습니다. `);
+        if (url) await this.d.openUrl(url).catch((e) => logger.info(`launchUrl ex: ${errorText(e)}`));
         return;
       }
       case 2:

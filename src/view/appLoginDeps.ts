@@ -3,7 +3,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import termsUrl from '/assets/data/terms.txt?url';
 import termsPrivacyUrl from '/assets/data/terms_privacy.txt?url';
-import { envText } from '../config.ts';
+import { storeIds } from '../config.ts';
 import { signOutReset } from '../controller/CCare.ts';
 import { CHttp } from '../controller/CHttp.ts';
 import { CUser } from '../controller/CUser.ts';
@@ -45,12 +45,7 @@ async function openUrl(url: string): Promise<void> {
 }
 
 async function openStore(fallback: string | undefined): Promise<void> {
-  const url = storeUrl(
-    Capacitor.getPlatform(),
-    Capacitor.isNativePlatform(),
-    { android: envText('VITE_ANDROID_APP_ID'), ios: envText('VITE_IOS_APP_STORE_ID') },
-    fallback,
-  );
+  const url = storeUrl(Capacitor.getPlatform(), Capacitor.isNativePlatform(), storeIds(), fallback);
   if (!url) throw new Error('no store address in the build settings');
   await openUrl(url);
 }

@@ -35,8 +35,25 @@ export const FIREBASE_ENV = {
 
 type EnvSource = Readonly<Record<string, unknown>>;
 
+declare global {
+  interface ImportMetaEnv {
+    readonly VITE_FIREBASE_API_KEY?: string;
+    readonly VITE_FIREBASE_APP_ID?: string;
+    readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+    readonly VITE_FIREBASE_PROJECT_ID?: string;
+    readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  }
+}
+
+/** Each setting by its own name, so that the bundle holds these values and no others. */
 function buildEnv(): EnvSource {
-  return (import.meta.env as EnvSource | undefined) ?? {};
+  return {
+    VITE_FIREBASE_API_KEY: import.meta.env?.VITE_FIREBASE_API_KEY,
+    VITE_FIREBASE_APP_ID: import.meta.env?.VITE_FIREBASE_APP_ID,
+    VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env?.VITE_FIREBASE_MESSAGING_SENDER_ID,
+    VITE_FIREBASE_PROJECT_ID: import.meta.env?.VITE_FIREBASE_PROJECT_ID,
+    VITE_FIREBASE_STORAGE_BUCKET: import.meta.env?.VITE_FIREBASE_STORAGE_BUCKET,
+  };
 }
 
 /** The build's Firebase options, or undefined when the build carries none (builds for the double). */

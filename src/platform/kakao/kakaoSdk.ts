@@ -14,8 +14,15 @@ export function isKakaoAppKey(key: string): boolean {
   return /^[0-9a-f]{32}$/i.test(key);
 }
 
+declare global {
+  interface ImportMetaEnv {
+    readonly VITE_KAKAO_NATIVE_APP_KEY?: string;
+  }
+}
+
 export function kakaoAppKey(
-  env: Readonly<Record<string, unknown>> = import.meta.env ?? {},
+  // By its own name: the bundle then holds this value and no other setting.
+  env: Readonly<Record<string, unknown>> = { [KAKAO_ENV_KEY]: import.meta.env?.VITE_KAKAO_NATIVE_APP_KEY },
 ): string | undefined {
   return envText(KAKAO_ENV_KEY, env);
 }

@@ -11,13 +11,11 @@ export { pushMessageOf } from './PushService.ts';
 
 let current: PushService | undefined;
 
-function standInAllowed(): boolean {
-  const env = import.meta.env as ImportMetaEnv | undefined;
-  return env !== undefined && env.MODE !== 'production' && !Capacitor.isNativePlatform();
-}
-
 function make(): PushService {
-  if (!standInAllowed()) return noPushService;
+  // The mode is a constant of the build: a production build drops this branch, and with it the
+  // stand-in and the double's push paths.
+  const mode = import.meta.env?.MODE;
+  if (mode === undefined || mode === 'production' || Capacitor.isNativePlatform()) return noPushService;
   try {
     return new StandInPush(apiServer());
   } catch {

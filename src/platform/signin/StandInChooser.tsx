@@ -2,12 +2,9 @@
 import './standIn.css';
 import { type EntryHandle, nav } from '../../framework/navigator.ts';
 import type { ProviderName } from './SignIn.ts';
-import type { StandInAccount } from './standIn.ts';
+import { STAND_IN_TEXTS, type StandInAccount } from './standIn.ts';
 
-const TITLE: Record<ProviderName, string> = {
-  google: 'Google 계정 선택',
-  apple: 'Apple ID로 로그인',
-};
+const TITLE = STAND_IN_TEXTS.title;
 
 function ChooserView({
   provider,
@@ -28,7 +25,7 @@ function ChooserView({
         onClick={(e) => e.stopPropagation()}
       >
         <div className="standin-title">{TITLE[provider]}</div>
-        <div className="standin-note">로컬 대역 · 테스트 계정</div>
+        <div className="standin-note">{STAND_IN_TEXTS.note}</div>
         <ul className="standin-list">
           {accounts.map((a) => (
             <li key={a.account}>
@@ -40,8 +37,8 @@ function ChooserView({
           ))}
           <li>
             <button type="button" className="standin-account" onClick={() => h.close('')}>
-              <span className="standin-label">새 계정으로 계속</span>
-              <span className="standin-id">새 테스트 계정을 만듭니다</span>
+              <span className="standin-label">{STAND_IN_TEXTS.newAccount}</span>
+              <span className="standin-id">{STAND_IN_TEXTS.newAccountNote}</span>
             </button>
           </li>
         </ul>

@@ -1,9 +1,8 @@
 // The sign-in layer the app uses. The real Google and Apple SDKs belong to the Android build,
 // which cannot be made on these machines; development and test builds in the browser use the
 // local stand-in, with the service double playing the providers. A production build never
-// talks to the double: without the real SDKs it has no provider.
+// talks to the double: without the real SDKs it has no provider, and it carries no stand-in.
 import { Capacitor } from '@capacitor/core';
-import { apiServer, envText } from '../../config.ts';
 import {
   type ProviderName,
   type ProviderUser,
@@ -11,17 +10,8 @@ import {
   type SignInLayer,
   type SignInProvider,
 } from './SignIn.ts';
-import { chooseStandInAccount } from './StandInChooser.tsx';
-import { StandInProvider } from './standIn.ts';
 
 export { freshIdToken, type ProviderUser, SignInError, type SignInLayer } from './SignIn.ts';
-
-/** The double's provider endpoint: a build setting, or the control channel beside the API server. */
-export function standInEndpoint(): string {
-  const given = envText('VITE_SIGNIN_STANDIN_URL');
-  if (given) return given;
-  return new URL('/__control/provider-sign-in', apiServer()).href;
-}
 
 /** A provider that this build does not carry: every sign-in fails, no stored sign-in exists. */
 class MissingProvider implements SignInProvider {
@@ -40,17 +30,46 @@ class MissingProvider implements SignInProvider {
   }
 }
 
-function standInAllowed(): boolean {
-  const env = import.meta.env as ImportMetaEnv | undefined;
-  return env !== undefined && env.MODE !== 'production' && !Capacitor.isNativePlatform();
+/** A provider whose code is loaded on its first use. */
+export class LazyProvider implements SignInProvider {
+  private _impl: Promise<SignInProvider> | undefined;
+
+  constructor(
+    readonly name: ProviderName,
+    private readonly _load: (name: ProviderName) => Promise<SignInProvider>,
+  ) {}
+
+  private _provider(): Promise<SignInProvider> {
+    this._impl ??= this._load(this.name).catch((e: unknown) => {
+      // A chunk that failed to load is tried again on the next use.
+      this._impl = undefined;
+      throw e;
+    });
+    return this._impl;
+  }
+
+  async signIn(): Promise<ProviderUser | null> {
+    return (await this._provider()).signIn();
+  }
+
+  async currentToken(account: string): Promise<string | null> {
+    return (await this._provider()).currentToken(account);
+  }
+
+  async signOut(): Promise<void> {
+    return (await this._provider()).signOut();
+  }
 }
 
 function makeLayer(): SignInLayer {
-  if (!standInAllowed()) {
-    return { google: new MissingProvider('google'), apple: new MissingProvider('apple') };
+  // The mode is a constant of the build: in a production build this branch and the dynamic
+  // import in it fall away, and with them the stand-in, its chooser and its test accounts.
+  const mode = import.meta.env?.MODE;
+  if (mode !== undefined && mode !== 'production' && !Capacitor.isNativePlatform()) {
+    const load = (name: ProviderName) => import('./standInLayer.ts').then((m) => m.standInProvider(name));
+    return { google: new LazyProvider('google', load), apple: new LazyProvider('apple', load) };
   }
-  const o = { endpoint: standInEndpoint, choose: chooseStandInAccount };
-  return { google: new StandInProvider('google', o), apple: new StandInProvider('apple', o) };
+  return { google: new MissingProvider('google'), apple: new MissingProvider('apple') };
 }
 
 let layer: SignInLayer | undefined;

@@ -22,6 +22,14 @@ export const STAND_IN_ACCOUNTS: Readonly<Record<ProviderName, readonly StandInAc
   apple: [{ account: 'apple-helper-2003', label: '정지도우미 (최순자)' }],
 };
 
+/** The chooser's texts. */
+export const STAND_IN_TEXTS = {
+  title: { google: 'Google 계정 선택', apple: 'Apple ID로 로그인' } satisfies Record<ProviderName, string>,
+  note: '로컬 대역 · 테스트 계정',
+  newAccount: '새 계정으로 계속',
+  newAccountNote: '새 테스트 계정을 만듭니다',
+} as const;
+
 /** The chooser's answer: an account id, "" for a new test account, undefined when closed. */
 export type Chooser = (
   provider: ProviderName,
