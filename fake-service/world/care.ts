@@ -580,7 +580,8 @@ function seed(now: number): void {
       name: '박순자',
       relation: 2,
       gender: 2,
-      birth: '19440101',
+      // A full birth date, as the service keeps it: the form must send it back untouched.
+      birth: '19440302',
       careGrade: 3,
       conditions: '무릎 관절염, 보행 보조 필요',
       photoImg: 'recipient/21.jpg',
