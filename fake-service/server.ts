@@ -16,10 +16,12 @@ import {
   type ServerName,
   str,
 } from './dispatch.ts';
+import { geocodeKindOf, geocodeReply } from './geocode.ts';
 import './ops/index.ts';
 import { putGate, uploadTarget } from './ops/upload.ts';
 import { handlePushDevice } from './push.ts';
 import { attachSocketServer } from './socket.ts';
+import { tileAt } from './tiles.ts';
 
 export interface FakeServiceOptions {
   host?: string;
@@ -269,6 +271,18 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     }
   };
 
+  /** A geocoder lookup, logged as "GeocodeForward" or "GeocodeReverse" with its query as JSON. */
+  const handleGeocode = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const kind = geocodeKindOf(url.pathname);
+    if (!kind) return send(res, 404, '');
+    const header = kind === 'forward' ? 'GeocodeForward' : 'GeocodeReverse';
+    const text = JSON.stringify(Object.fromEntries(url.searchParams));
+    control.log.push({ seq: ++control.seq, server: 'api', header, text, at: Date.now() });
+    const reply = await geocodeReply(kind, url.searchParams);
+    return send(res, reply.status, JSON.stringify(reply.body));
+  };
+
   const handler = (server: ServerName) => async (req: IncomingMessage, res: ServerResponse) => {
     try {
       if (!isLoopbackHost(req.headers.host)) return send(res, 403, JSON.stringify({ error: 'host refused' }));
@@ -286,6 +300,12 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
       if (server === 'api' && path.startsWith('/__push/')) return await handlePushDevice(path, req, res);
       if (server === 'api' && path.startsWith('/img/') && req.method === 'GET')
         return await handleStatic(path, res);
+      if (server === 'api' && path.startsWith('/geocode/') && req.method === 'GET')
+        return await handleGeocode(req, res);
+      if (server === 'api' && path.startsWith('/tiles/') && req.method === 'GET') {
+        const tile = tileAt(path);
+        return tile ? send(res, 200, tile, 'image/png') : send(res, 404, '');
+      }
       if (server === 'api' && path.startsWith('/upload/') && req.method === 'PUT') {
         const key = decodeURIComponent(path.slice('/upload/'.length));
         const bytes = await readBody(req);
