@@ -1,6 +1,6 @@
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, readConfig, storeIds } from './config.ts';
+import { ConfigError, mapTileUrl, readConfig, storeIds } from './config.ts';
 import { storeUrl } from './view/AppLoginLogic.ts';
 
 const good = {
@@ -46,11 +46,32 @@ describe('the settings of the local builds', () => {
     expect(() => readConfig(loadEnv(mode, root, 'VITE_'))).not.toThrow();
   });
 
+  it.each(['development', 'e2e'])('the %s build takes its map tiles from the double', (mode) => {
+    const env = loadEnv(mode, root, 'VITE_');
+    expect(mapTileUrl(env)).toBe(`${env.VITE_API_SERVER}/tiles/{z}/{x}/{y}.png`);
+  });
+
   it.each([
     ['web', false, 'https://play.google.com/store/apps/details?id=kr.byeorion.care'],
     ['android', true, 'market://details?id=kr.byeorion.care'],
   ])('the development build’s update button opens its store page on %s', (platform, native, url) => {
     const ids = storeIds(loadEnv('development', root, 'VITE_'));
     expect(storeUrl(platform, native, ids, undefined)).toBe(url);
+  });
+});
+
+describe('map tile address', () => {
+  it('keeps the template as written', () => {
+    const url = 'https://tiles.example.kr/{z}/{x}/{y}.png?key=a';
+    expect(mapTileUrl({ VITE_MAP_TILE_URL: ` ${url} ` })).toBe(url);
+  });
+
+  it.each([
+    ['a missing template', undefined, /VITE_MAP_TILE_URL is not set/],
+    ['a template without the tile row', 'https://tiles.example.kr/{z}/{x}.png', /lacks \{y\}/],
+    ['a template that is no address', 'tiles/{z}/{x}/{y}.png', /not an address/],
+    ['a template of another scheme', 'file:///tiles/{z}/{x}/{y}.png', /must use https: or http:/],
+  ])('refuses %s', (_name, value, message) => {
+    expect(() => mapTileUrl({ VITE_MAP_TILE_URL: value })).toThrow(message);
   });
 });

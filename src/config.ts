@@ -9,6 +9,7 @@ declare global {
     readonly VITE_TABLE_PASSPHRASE?: string;
     readonly VITE_ANDROID_APP_ID?: string;
     readonly VITE_IOS_APP_STORE_ID?: string;
+    readonly VITE_MAP_TILE_URL?: string;
   }
 }
 
@@ -42,6 +43,7 @@ function buildEnv(): EnvSource {
     VITE_SOCKET_SERVER: import.meta.env?.VITE_SOCKET_SERVER,
     VITE_ANDROID_APP_ID: import.meta.env?.VITE_ANDROID_APP_ID,
     VITE_IOS_APP_STORE_ID: import.meta.env?.VITE_IOS_APP_STORE_ID,
+    VITE_MAP_TILE_URL: import.meta.env?.VITE_MAP_TILE_URL,
   };
 }
 
@@ -99,4 +101,18 @@ export function readConfig(env: EnvSource = buildEnv()): BuildConfig {
 /** The app's own store identifiers, which the update button opens; either may be missing. */
 export function storeIds(env: EnvSource = buildEnv()): { android?: string; ios?: string } {
   return { android: envText('VITE_ANDROID_APP_ID', env), ios: envText('VITE_IOS_APP_STORE_ID', env) };
+}
+
+export const MAP_TILE_URL_KEY = 'VITE_MAP_TILE_URL';
+
+/**
+ * The map tile address template: an http(s) address holding {z}, {x} and {y}, which the map
+ * view fills for each tile. Read when a map opens, not at start.
+ */
+export function mapTileUrl(env: EnvSource = buildEnv()): string {
+  const text = serverAddress(MAP_TILE_URL_KEY, ['https:', 'http:'], env);
+  const missing = ['{z}', '{x}', '{y}'].filter((p) => !text.includes(p));
+  if (missing.length > 0)
+    throw new ConfigError(`build setting ${MAP_TILE_URL_KEY} lacks ${missing.join(', ')}`);
+  return text;
 }
