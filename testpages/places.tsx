@@ -4,7 +4,8 @@
 // bundle.
 import './styles.ts';
 import { IonContent } from '@ionic/react';
-import { CCare, NO_REMINDERS } from '../src/controller/CCare.ts';
+import { NO_REMINDERS } from '../src/controller/CareReminders.ts';
+import { CCare } from '../src/controller/CCare.ts';
 import { CHttp } from '../src/controller/CHttp.ts';
 import { CUser } from '../src/controller/CUser.ts';
 import { nav } from '../src/framework/navigator.ts';
