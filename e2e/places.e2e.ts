@@ -1,6 +1,7 @@
 // The care places and the map picker in the browser, against the double: the map with its tiles,
 // search, taps and the device position; late address lookups; adding, editing, deleting and
 // picking places with what was sent; and every failure keeping what the user typed.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expect, test } from './fixtures.ts';
@@ -72,6 +73,15 @@ async function expectMarker(page: Page, p: { lat: number; lng: number }) {
   await expect.poll(async () => (await mapState(page))?.marker).toEqual(p);
 }
 
+/** No serious or critical accessibility violation inside the page (or dialog) drawn by `selector`. */
+async function expectAccessible(page: Page, selector: string) {
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(bad).toEqual([]);
+}
+
 /** The JSON texts of every "CarePlaceSave" the double received. */
 const saves = async (fake: FakeControl) =>
   (await fake.log()).filter((e) => e.header === 'CarePlaceSave').map((e) => e.text);
@@ -103,6 +113,7 @@ test.describe('the map picker', () => {
     await expect(tile).toBeVisible();
     expect(await tile.getAttribute('src')).toMatch(/\/tiles\/16\/\d+\/\d+\.png$/);
     expect(await tile.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256);
+    await expectAccessible(page, '.nav-page[data-label="RegionPickerView"]');
 
     // A search moves marker and camera to the first location; the address is the looked-up one.
     await search(page, '서울시청');
@@ -128,6 +139,7 @@ test.describe('the map picker', () => {
     await expect(pickerPage(page)).toHaveCount(0);
     await expect(addressRow(page)).toContainText(PALACE_ADDR);
     await expect(addressRow(page).locator('.place-fixed')).toBeVisible();
+    await expectAccessible(page, '.nav-page[data-label="CarePlaceFormView"]');
 
     await formPage(page).getByRole('button', { name: '+ 우리 집' }).click();
     await expect(formPage(page).getByLabel('별칭')).toHaveValue('우리 집');
@@ -311,6 +323,7 @@ test.describe('the place list', () => {
     await expect(second).toContainText('위치 확인');
     await expect(second.locator('.place-addr')).toHaveText('서울 중구 세종대로 110');
     await expect(second.locator('.place-contact')).toHaveText('현장 연락 010-1111-2222');
+    await expectAccessible(page, '.nav-page[data-label="CarePlaceManageView"]');
   });
 
   test('delete asks first, names the place, and reports a failure', async ({ page, fake }) => {
@@ -319,6 +332,7 @@ test.describe('the place list', () => {
     await card(page, '부모님 댁').getByRole('button', { name: '삭제' }).click();
     await expect(ask.getByText('주소지 삭제')).toBeVisible();
     await expect(ask).toContainText('"부모님 댁" 주소지를 삭제할까요?');
+    await expectAccessible(page, '.nav-dialog');
     await ask.getByRole('button', { name: '취소' }).click();
     await expect(ask).toHaveCount(0);
 
@@ -350,6 +364,7 @@ test.describe('the place list', () => {
     await open(page, { mode: 'pick' });
     await expect(listPage(page).getByText('주소지 선택', { exact: true })).toBeVisible();
     await expect(listPage(page).getByRole('button', { name: '수정' })).toHaveCount(0);
+    await expectAccessible(page, '.nav-page[data-label="CarePlaceManageView"]');
     await card(page, '부모님 댁').click();
     await expect(page.getByTestId('picked')).toHaveText(
       JSON.stringify({ idx: 12, label: '부모님 댁', addr: '서울 서대문구 연희로 35' }),
@@ -368,6 +383,7 @@ test.describe('the place list', () => {
     await expect(listPage(page).getByText('등록된 주소지가 없습니다')).toBeVisible();
     await expect(listPage(page).getByText('돌봄이 필요한 장소를 추가해 주세요')).toBeVisible();
     await expect(listPage(page).getByRole('button', { name: '주소지 추가' })).toHaveCount(1);
+    await expectAccessible(page, '.nav-page[data-label="CarePlaceManageView"]');
 
     await listPage(page).getByRole('button', { name: '주소지 추가' }).click();
     await openPicker(page);
