@@ -75,6 +75,12 @@ async function expectMarker(page: Page, p: { lat: number; lng: number }) {
 
 /** No serious or critical accessibility violation inside the page (or dialog) drawn by `selector`. */
 async function expectAccessible(page: Page, selector: string) {
+  // Colours sampled while a dialog still fades in read as poor contrast: scan the settled screen.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
