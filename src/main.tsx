@@ -1,5 +1,5 @@
 import './styles/base.ts';
-import { IonApp, IonButton, IonContent, setupIonicReact } from '@ionic/react';
+import { IonApp, IonButton, IonContent } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CCare } from './controller/CCare.ts';
@@ -15,6 +15,7 @@ import { installBackKey } from './framework/backKey.ts';
 import { NavigatorHost } from './framework/NavigatorHost.tsx';
 import { useRx } from './framework/Rx.ts';
 import { put } from './framework/registry.ts';
+import { bindIonic } from './framework/toolkit.ts';
 import { appExit } from './platform/app/appExit.ts';
 import {
   type BackgroundMessage,
@@ -141,8 +142,7 @@ export function defaultSteps(
   const root = createRoot(el);
   return {
     bindToolkit: () => {
-      // Our own back-key handling replaces Ionic's, so that the navigator decides what closes.
-      setupIonicReact({ mode: 'md', hardwareBackButton: false });
+      bindIonic();
       installBackKey();
     },
     openPreferences: async () => (await preference.instance()) !== undefined,

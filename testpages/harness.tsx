@@ -1,18 +1,19 @@
 // The frame the browser test pages share: Ionic in md mode with the app's back key, the
 // navigator inside IonApp, and the strip of controls and readouts that a test drives and reads.
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent } from '@ionic/react';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackKey } from '../src/framework/backKey.ts';
 import { NavigatorHost } from '../src/framework/NavigatorHost.tsx';
 import { nav } from '../src/framework/navigator.ts';
 import { type Rx, useRx } from '../src/framework/Rx.ts';
+import { bindIonic } from '../src/framework/toolkit.ts';
 
 type Routes = Parameters<typeof NavigatorHost>[0]['routes'];
 
 /** Ionic as the app sets it up (its own back handling off), and the app's back key. */
 export function setUpPage(): void {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  bindIonic();
   installBackKey();
 }
 
@@ -50,6 +51,7 @@ export function HeadingPage({ title, top }: { title: string; top: number }) {
 export function ControlStrip({ children }: { children: ReactNode }) {
   return (
     <div
+      data-test-controls
       style={{
         position: 'fixed',
         top: 0,

@@ -1,9 +1,9 @@
 // Stands in for a screen that has not been built yet, so that a shortcut or a tap that leads to
 // it shows a plain page with a way back instead of doing nothing.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
+import { KoBackButton } from '../../widgets/KoBackButton.tsx';
 
 export const NOT_BUILT_YET_TEXT = '이 화면은 아직 준비 중입니다.';
 
@@ -23,9 +23,7 @@ export function NotBuiltYetPage({ title, details = [] }: NotBuiltYetPageProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={close} aria-label="뒤로">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
+            <KoBackButton />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
