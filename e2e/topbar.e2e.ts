@@ -136,6 +136,28 @@ test.describe('top bar', () => {
     await expect(mark(page, '대화')).toBeVisible();
   });
 
+  test('every shortcut and the back chevron is a touch target of at least 48 × 48', async ({
+    page,
+    fake,
+  }) => {
+    await serverCounts(fake, GUARDIAN, 1, 1);
+    await open(page, fake, GUARDIAN);
+    const boxes = [];
+    for (const label of ['대화', '우편', '상점'] as const)
+      boxes.push(await shortcut(page, label).boundingBox());
+    await page.getByRole('button', { name: '안쪽 화면' }).click();
+    const back = page.locator('.nav-page .topbar').getByRole('button', { name: '뒤로' });
+    await expect.poll(async () => (await back.boundingBox())?.width).toBeGreaterThanOrEqual(48);
+    boxes.push(await back.boundingBox());
+    for (const box of boxes) {
+      expect(box?.width).toBeGreaterThanOrEqual(48);
+      expect(box?.height).toBeGreaterThanOrEqual(48);
+    }
+    // Side by side without overlapping, so a tap lands on one of them only.
+    for (let i = 1; i < 3; i++)
+      expect(boxes[i]!.x).toBeGreaterThanOrEqual(boxes[i - 1]!.x + boxes[i - 1]!.width);
+  });
+
   test('the role colour, the size, and a back chevron only inside a pushed page', async ({ page, fake }) => {
     await open(page, fake, HELPER, 'helper');
     const title = bar(page).getByRole('heading', { name: '벼리온' });

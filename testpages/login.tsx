@@ -40,6 +40,7 @@ function SessionProbe() {
   const user = useRx(CUser.to().user);
   return (
     <span
+      data-test-controls
       data-testid="session"
       style={{ position: 'fixed', right: 0, bottom: 0, fontSize: 8, zIndex: 30000 }}
     >

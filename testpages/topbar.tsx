@@ -18,7 +18,7 @@ import { mountPage, StackReadout, setUpPage } from './harness.tsx';
 function Controls() {
   const mode = CMode.to();
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, fontSize: 12 }}>
+    <div data-test-controls style={{ display: 'flex', flexWrap: 'wrap', gap: 6, fontSize: 12 }}>
       <button type="button" onClick={() => void CTopBar.to().refreshBadges()}>
         다시 불러오기
       </button>

@@ -107,7 +107,7 @@ function ProgressView({ text }: { text: string }) {
         aria-busy="true"
         aria-label={text || undefined}
       >
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
         <div className="utill-progress-text">{text}</div>
       </div>
     </div>

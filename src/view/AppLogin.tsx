@@ -32,7 +32,7 @@ function LoginHud() {
   return (
     <div className="login-veil">
       <div className="login-hud" role="dialog" aria-modal="true" aria-label="로그인 중..." aria-busy="true">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
         <div className="login-hud-text">로그인 중...</div>
       </div>
     </div>
@@ -47,7 +47,7 @@ function TableSyncHud({ progress }: { progress: Rx<SyncProgress> }) {
         {v.done ? (
           <IonIcon className="login-hud-done" icon={checkmarkCircle} aria-hidden="true" />
         ) : (
-          <IonSpinner name="crescent" />
+          <IonSpinner name="crescent" aria-hidden="true" />
         )}
         <div className="login-hud-text">{v.label}</div>
         {v.bar && (
@@ -122,7 +122,7 @@ function SocialButton({ kind, busy, onTap }: { kind: 'google' | 'apple'; busy: b
       }}
     >
       {busy ? (
-        <IonSpinner name="crescent" className="login-social-spinner" />
+        <IonSpinner name="crescent" className="login-social-spinner" aria-hidden="true" />
       ) : (
         <IonIcon
           className="login-social-logo"

@@ -148,7 +148,7 @@ export function ImageGalleryView({ paths, startIndex = 0, onClose }: ImageGaller
   const n = paths.length;
   const first = clampIndex(startIndex, n);
   const [index, setIndex] = useState(first);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -163,7 +163,14 @@ export function ImageGalleryView({ paths, startIndex = 0, onClose }: ImageGaller
 
   return (
     <div className="image-gallery" role="dialog" aria-modal="true" aria-label="사진 보기">
-      <div className="image-gallery-pages" ref={scroller} onScroll={onScroll}>
+      <section
+        className="image-gallery-pages"
+        aria-label="사진 목록"
+        ref={scroller}
+        onScroll={onScroll}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus, so that the arrow keys turn the pages too
+        tabIndex={0}
+      >
         {paths.map((p, i) => (
           <div
             className="image-gallery-page"
@@ -190,7 +197,7 @@ export function ImageGalleryView({ paths, startIndex = 0, onClose }: ImageGaller
             </ZoomPane>
           </div>
         ))}
-      </div>
+      </section>
       <button type="button" className="image-gallery-close" aria-label="닫기" onClick={onClose}>
         <IonIcon icon={close} aria-hidden="true" />
       </button>

@@ -1,0 +1,37 @@
+// The accessibility scan every screen's browser test runs: axe-core over the whole page as it
+// stands, failing on any serious or critical violation. Test scaffolding (the controls strips of
+// the test pages) carries data-test-controls and is left out.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
+
+export interface ScanOptions {
+  /** Only this part of the page (a selector), when the rest is test scaffolding. */
+  include?: string;
+  /** Rules to skip, each only for a false positive of the toolkit, with the reason beside it. */
+  disable?: readonly string[];
+}
+
+export async function expectNoSeriousA11yViolations(page: Page, o: ScanOptions = {}): Promise<void> {
+  // Scan what a user sees: let transitions and overlay animations settle first.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .map((a) => (a.effect?.getTiming().iterations === Infinity ? 0 : a.finished.catch(() => 0))),
+    ),
+  );
+  let scan = new AxeBuilder({ page }).exclude('[data-test-controls]');
+  if (o.include) scan = scan.include(o.include);
+  if (o.disable?.length) scan = scan.disableRules([...o.disable]);
+  const { violations } = await scan.analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => {
+      const where = v.nodes.map(
+        (n) => `${n.target.join(' > ')} (${n.any[0]?.message ?? n.failureSummary ?? ''})`,
+      );
+      return `${v.impact} ${v.id}: ${v.help} at ${where.join(' | ')}`;
+    });
+  expect(serious, `accessibility violations on ${page.url()}`).toEqual([]);
+}
