@@ -158,7 +158,7 @@ function StateButton({
     >
       <span>{label}</span>
       {busy ? (
-        <IonSpinner name="crescent" className="login-state-spinner" />
+        <IonSpinner name="crescent" className="login-state-spinner" aria-hidden="true" />
       ) : (
         <IonIcon icon={icon} aria-hidden="true" />
       )}
