@@ -145,6 +145,48 @@ test.describe('main screen', () => {
   }
 });
 
+test.describe('care screens', () => {
+  test('recipients: the list, the form, the delete question and the pick mode', async ({ page }) => {
+    await page.goto('/testpages/recipients.html');
+    await expect(page.getByTestId('signed-in')).not.toHaveText('');
+    await button(page, '관리 열기').click();
+    await expect(page.getByRole('button', { name: '박순자 수정' })).toBeVisible();
+    await scan(page);
+    await page.getByRole('button', { name: '김철수 삭제' }).click();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toBeVisible();
+    await scan(page);
+    await question.getByRole('button', { name: '취소' }).click();
+    await page.getByRole('button', { name: '박순자 수정' }).click();
+    await expect(page.getByRole('textbox', { name: '호칭 / 성함 *' })).toHaveValue('박순자');
+    await scan(page);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('stack')).toHaveText('');
+    await button(page, '선택 열기').click();
+    await expect(page.getByRole('button', { name: /김철수/ })).toBeVisible();
+    await scan(page);
+  });
+
+  test('the schedule editor, its date picker and the recommended rate', async ({ page }) => {
+    await page.clock.setFixedTime(new Date(Date.UTC(2025, 2, 5, 5, 10)));
+    await page.goto('/testpages/schedule.html?type=2');
+    await expect(page.getByRole('heading', { name: '일정 편집 테스트' })).toBeVisible();
+    await scan(page);
+    await page.getByRole('button', { name: '날짜 추가' }).click();
+    const picker = page.getByRole('dialog', { name: '날짜 추가' });
+    await expect(picker.locator('ion-datetime.datetime-ready')).toBeVisible();
+    await expect(picker.getByRole('button', { name: '다음 달' })).toBeVisible();
+    // Ionic's calendar marks the chosen day's button with aria-selected inside its own shadow
+    // tree, which the app cannot change.
+    await scan(page, { disable: ['aria-allowed-attr'] });
+    await picker.getByRole('button', { name: '취소' }).click();
+    await page.getByRole('button', { name: '권장가 보기' }).click();
+    await expect(page.getByRole('dialog', { name: '권장 시간당 금액' })).toBeVisible();
+    await scan(page);
+  });
+});
+
 test.describe('top bar', () => {
   test('with its marks, and inside a pushed page', async ({ page, fake }) => {
     await fake.call('mail-unread', { userIdx: 1001, unread: 2 });

@@ -446,7 +446,7 @@ export function CareRecipientFormView({ recipient, entry }: CareRecipientFormVie
               onClick={() => void pickPhoto()}
             >
               {uploading ? (
-                <IonSpinner name="crescent" />
+                <IonSpinner name="crescent" aria-hidden="true" />
               ) : draft.photoImg !== '' ? (
                 <NetImage
                   path={draft.photoImg}
@@ -547,7 +547,7 @@ export function CareRecipientFormView({ recipient, entry }: CareRecipientFormVie
           disabled={saving}
           onClick={() => void submit()}
         >
-          {saving ? <IonSpinner name="crescent" /> : '저장'}
+          {saving ? <IonSpinner name="crescent" aria-hidden="true" /> : '저장'}
         </button>
       </IonFooter>
     </>

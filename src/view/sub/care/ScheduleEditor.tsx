@@ -3,7 +3,7 @@
 // the editor draws it and hands every change back whole; `scheduleOutcome` of the state gives
 // what the screen sends. The editor talks to no server.
 import '../../../styles/care.css';
-import { IonDatetime, IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon, IonToggle } from '@ionic/react';
 import {
   addOutline,
   bulbOutline,
@@ -20,6 +20,7 @@ import { type ReactNode, useEffect, useId, useLayoutEffect, useReducer, useRef, 
 import { clock } from '../../../framework/clock.ts';
 import { nav } from '../../../framework/navigator.ts';
 import { VOrder } from '../../../model/VOrder.ts';
+import { KoDatetime } from '../../widgets/KoToolkit.tsx';
 import {
   type BillingMode,
   DATE_PICK_DAYS,
@@ -194,15 +195,12 @@ function DayPickerDialog({ pick, close }: { pick: DayPick; close: (day?: Day) =>
         aria-label={pick.label}
         onClick={(e) => e.stopPropagation()}
       >
-        <IonDatetime
+        <KoDatetime
           presentation="date"
-          locale="ko-KR"
           min={dayText(pick.first)}
           max={dayText(pick.last)}
           value={dayText(pick.initial)}
           showDefaultButtons
-          doneText="확인"
-          cancelText="취소"
           onIonChange={(e) => {
             const v = e.detail.value;
             const text = Array.isArray(v) ? v[0] : v;
