@@ -13,13 +13,12 @@ export interface ScanOptions {
 }
 
 export async function expectNoSeriousA11yViolations(page: Page, o: ScanOptions = {}): Promise<void> {
-  // Scan what a user sees: let transitions and overlay animations settle first.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .map((a) => (a.effect?.getTiming().iterations === Infinity ? 0 : a.finished.catch(() => 0))),
-    ),
+  // Scan what a user sees: colours sampled while a page or dialog still fades in read as poor
+  // contrast, so wait until only endless animations (a blinking mark, a spinner) still run.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   let scan = new AxeBuilder({ page }).exclude('[data-test-controls]');
   if (o.include) scan = scan.include(o.include);

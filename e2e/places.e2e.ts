@@ -1,9 +1,9 @@
 // The care places and the map picker in the browser, against the double: the map with its tiles,
 // search, taps and the device position; late address lookups; adding, editing, deleting and
 // picking places with what was sent; and every failure keeping what the user typed.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
+import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test } from './fixtures.ts';
 
 const GUARDIAN = 1001;
@@ -74,19 +74,8 @@ async function expectMarker(page: Page, p: { lat: number; lng: number }) {
 }
 
 /** No serious or critical accessibility violation inside the page (or dialog) drawn by `selector`. */
-async function expectAccessible(page: Page, selector: string) {
-  // Colours sampled while a dialog still fades in read as poor contrast: scan the settled screen.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
-}
+const expectAccessible = (page: Page, selector: string) =>
+  expectNoSeriousA11yViolations(page, { include: selector });
 
 /** The JSON texts of every "CarePlaceSave" the double received. */
 const saves = async (fake: FakeControl) =>
