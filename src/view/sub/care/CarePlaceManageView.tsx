@@ -327,7 +327,7 @@ function SaveBar({ state }: { state: CarePlaceFormState }) {
         aria-label={PLACE_TEXT.save}
         onClick={() => void state.submit()}
       >
-        {saving ? <IonSpinner name="crescent" /> : PLACE_TEXT.save}
+        {saving ? <IonSpinner name="crescent" aria-hidden="true" /> : PLACE_TEXT.save}
       </IonButton>
     </footer>
   );
