@@ -3,7 +3,7 @@
 // the screens.
 import type { Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
-import { expectNoSeriousA11yViolations as scan } from './a11y.ts';
+import { IONIC_DATETIME_RULES, expectNoSeriousA11yViolations as scan } from './a11y.ts';
 import { expect, test } from './fixtures.ts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -177,9 +177,7 @@ test.describe('care screens', () => {
     const picker = page.getByRole('dialog', { name: '날짜 추가' });
     await expect(picker.locator('ion-datetime.datetime-ready')).toBeVisible();
     await expect(picker.getByRole('button', { name: '다음 달' })).toBeVisible();
-    // Ionic's calendar marks the chosen day's button with aria-selected inside its own shadow
-    // tree, which the app cannot change.
-    await scan(page, { disable: ['aria-allowed-attr'] });
+    await scan(page, { disable: IONIC_DATETIME_RULES });
     await picker.getByRole('button', { name: '취소' }).click();
     await page.getByRole('button', { name: '권장가 보기' }).click();
     await expect(page.getByRole('dialog', { name: '권장 시간당 금액' })).toBeVisible();

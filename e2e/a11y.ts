@@ -12,6 +12,15 @@ export interface ScanOptions {
   disable?: readonly string[];
 }
 
+/**
+ * Rules to skip on a screen that shows Ionic's date picker, for its own calendar markup inside its
+ * shadow tree, which the app cannot change: it marks the chosen day's button with aria-selected,
+ * which a button does not take; and its day buttons are named "3월 1일 토요일" over the visible
+ * "1", which axe does not find as a word inside the Korean "1일", and its month toggle is named
+ * for what it does over the visible month.
+ */
+export const IONIC_DATETIME_RULES: readonly string[] = ['aria-allowed-attr', 'label-content-name-mismatch'];
+
 export async function expectNoSeriousA11yViolations(page: Page, o: ScanOptions = {}): Promise<void> {
   // Scan what a user sees: colours sampled while a page or dialog still fades in read as poor
   // contrast, so wait until only endless animations (a blinking mark, a spinner) still run.

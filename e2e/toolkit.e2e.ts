@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { expectNoSeriousA11yViolations, IONIC_DATETIME_RULES } from './a11y.ts';
 import { expect, test } from './fixtures.ts';
 
 const PAGE = '/testpages/toolkit.html';
@@ -164,9 +164,7 @@ test.describe('pages', () => {
   });
 
   test('the toolkit screens pass the accessibility scan', async ({ page }) => {
-    // Ionic's calendar marks the chosen day's button with aria-selected inside its own shadow
-    // tree, which the app cannot change; nothing else on this page uses ARIA attributes.
-    const datetime = { disable: ['aria-allowed-attr'] };
+    const datetime = { disable: IONIC_DATETIME_RULES };
     await expectNoSeriousA11yViolations(page, datetime);
     await control(page, 'push-page').click();
     await expectNoSeriousA11yViolations(page, datetime);
