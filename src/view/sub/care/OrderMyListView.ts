@@ -1,0 +1,298 @@
+// The 도움요청 tab's logic without its drawing: the segment and the month it shows, which list
+// loads when, what each card callback does with its screen's result, and the re-register post.
+import type { CarePagedOrders } from '../../../controller/CarePagedOrders.ts';
+import { Rx } from '../../../framework/Rx.ts';
+import type { JsonObject } from '../../../model/Json.ts';
+import type { VOrder } from '../../../model/VOrder.ts';
+import type { Request } from '../../../packet/Base.ts';
+import { OrderCloneRequest, OrderCloneResponse, type OrderPlan } from '../../../packet/HttpOrder.ts';
+
+export const SEGMENTS = ['진행 중', '완료', '취소·만료'] as const;
+export const EMPTY_ACTIVE = '진행 중인 요청이 없습니다';
+export const EMPTY_TEXTS: Record<1 | 2, string> = {
+  1: '완료된 요청이 없습니다',
+  2: '취소·만료된 요청이 없습니다',
+};
+export const CLONE_OK = '새 희망시간으로 다시 등록했습니다';
+
+/** What the re-register sheet closes with when its button is used. */
+export interface ReRegisterResult {
+  scheduledAt: string;
+  durationMin: number;
+  offerAmount: number;
+  hourlyRate?: number;
+  billingMode?: number;
+  plans?: OrderPlan[];
+}
+
+/** What the edit screen closes with; anything else changes nothing. */
+export type EditResult = 'updated' | 'cancelled';
+
+/** The care lists the tab reads and loads. */
+export interface OrderListCare {
+  readonly orders: Rx<VOrder[]>;
+  readonly completedBucket: CarePagedOrders;
+  readonly cancelledBucket: CarePagedOrders;
+  ensureOrders(): Promise<void>;
+  reloadOrders(): Promise<void>;
+  loadBucketFirst(list: CarePagedOrders, opts?: { yearMonth?: string }): Promise<void>;
+  loadBucketMore(list: CarePagedOrders): Promise<void>;
+}
+
+/** The screens the tab opens; each completes when its screen closes, with its result. */
+export interface OrderListScreens {
+  create(): Promise<unknown>;
+  edit(order: VOrder): Promise<unknown>;
+  applicants(order: VOrder): Promise<unknown>;
+  visits(order: VOrder): Promise<unknown>;
+  detail(order: VOrder): Promise<unknown>;
+  reRegister(order: VOrder): Promise<ReRegisterResult | undefined>;
+}
+
+export interface OrderListDeps {
+  care: OrderListCare;
+  screens: OrderListScreens;
+  now(): number;
+  sessionId(): number;
+  send(request: Request): Promise<JsonObject>;
+  toast(text: string): void;
+}
+
+export interface YearMonth {
+  year: number;
+  month: number;
+}
+
+/** «2025-03», as "OrderMyList" takes it. */
+export function ymText({ year, month }: YearMonth): string {
+  return `${year}-${String(month).padStart(2, '0')}`;
+}
+
+/** «2025년 3월». */
+export function ymLabel({ year, month }: YearMonth): string {
+  return `${year}년 ${month}월`;
+}
+
+export function currentYm(nowMs: number): YearMonth {
+  const d = new Date(nowMs);
+  return { year: d.getFullYear(), month: d.getMonth() + 1 };
+}
+
+/** The month n months away, the year carried over. */
+export function shiftedYm({ year, month }: YearMonth, n: number): YearMonth {
+  let y = year;
+  let m = month + n;
+  while (m < 1) {
+    m += 12;
+    y -= 1;
+  }
+  while (m > 12) {
+    m -= 12;
+    y += 1;
+  }
+  return { year: y, month: m };
+}
+
+/** The shown month is the current one or later: there is nothing further on to go to. */
+export function isCurrentOrFutureYm(shown: YearMonth, now: YearMonth): boolean {
+  return shown.year > now.year || (shown.year === now.year && shown.month >= now.month);
+}
+
+export interface PickerMonth {
+  month: number;
+  label: string;
+  disabled: boolean;
+  /** The month the tab shows. */
+  selected: boolean;
+}
+
+/** The month picker's twelve buttons for the picker's own year. */
+export function pickerMonths(pickerYear: number, shown: YearMonth, now: YearMonth): PickerMonth[] {
+  return Array.from({ length: 12 }, (_, i) => {
+    const month = i + 1;
+    return {
+      month,
+      label: `${month}월`,
+      disabled: pickerYear > now.year || (pickerYear === now.year && month > now.month),
+      selected: pickerYear === shown.year && month === shown.month,
+    };
+  });
+}
+
+/** The picker's right chevron goes on only up to the current year. */
+export function pickerCanGoForward(pickerYear: number, now: YearMonth): boolean {
+  return pickerYear < now.year;
+}
+
+/** The "OrderClone" post of an ended order with the sheet's new schedule. */
+export function cloneRequest(
+  sessionId: number,
+  order: Pick<VOrder, 'idx'>,
+  r: ReRegisterResult,
+): OrderCloneRequest {
+  return new OrderCloneRequest({
+    sessionId,
+    orderIdx: order.idx,
+    scheduledAt: r.scheduledAt,
+    durationMin: r.durationMin,
+    offerAmount: r.offerAmount,
+    hourlyRate: r.hourlyRate ?? 0,
+    billingMode: r.billingMode ?? 1,
+    plans: r.plans ?? [],
+  });
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export class OrderMyListState {
+  /** The orders in progress are loading for the first time. */
+  readonly loading = new Rx(false);
+  /** 0 진행 중, 1 완료, 2 취소·만료. */
+  readonly segment = new Rx(0);
+  readonly year: Rx<number>;
+  readonly month: Rx<number>;
+  private _live = false;
+
+  constructor(private readonly _deps: OrderListDeps) {
+    const now = currentYm(_deps.now());
+    this.year = new Rx(now.year);
+    this.month = new Rx(now.month);
+  }
+
+  get ym(): YearMonth {
+    return { year: this.year.value, month: this.month.value };
+  }
+
+  get ymText(): string {
+    return ymText(this.ym);
+  }
+
+  get nowYm(): YearMonth {
+    return currentYm(this._deps.now());
+  }
+
+  get atLatestMonth(): boolean {
+    return isCurrentOrFutureYm(this.ym, this.nowYm);
+  }
+
+  bucketOf(segment: number): CarePagedOrders | undefined {
+    const care = this._deps.care;
+    if (segment === 1) return care.completedBucket;
+    if (segment === 2) return care.cancelledBucket;
+    return undefined;
+  }
+
+  get bucket(): CarePagedOrders | undefined {
+    return this.bucketOf(this.segment.value);
+  }
+
+  /** The tab is shown: the orders in progress load once. Returns the disposer. */
+  start(): () => void {
+    this._live = true;
+    const care = this._deps.care;
+    this.loading.set(care.orders.value.length === 0);
+    void care.ensureOrders().then(() => {
+      if (this._live) this.loading.set(false);
+    });
+    return () => {
+      this._live = false;
+    };
+  }
+
+  selectSeg(i: number): Promise<void> {
+    this.segment.set(i);
+    const bucket = this.bucketOf(i);
+    if (!bucket) return Promise.resolve();
+    // The month already on screen stays as it is; an empty one is asked for again.
+    if (bucket.yearMonth === this.ymText && bucket.items.value.length > 0) return Promise.resolve();
+    return this._deps.care.loadBucketFirst(bucket, { yearMonth: this.ymText });
+  }
+
+  shiftYm(n: number): Promise<void> {
+    return this.setYm(shiftedYm(this.ym, n));
+  }
+
+  /** A month chosen in the picker; loaded again even when it is the one shown. */
+  setYm(ym: YearMonth): Promise<void> {
+    this.year.set(ym.year);
+    this.month.set(ym.month);
+    const bucket = this.bucket;
+    return bucket ? this._deps.care.loadBucketFirst(bucket, { yearMonth: this.ymText }) : Promise.resolve();
+  }
+
+  /** Pull-to-refresh on "진행 중". */
+  async load(): Promise<void> {
+    const care = this._deps.care;
+    this.loading.set(care.orders.value.length === 0);
+    await care.reloadOrders();
+    const bucket = this.bucket;
+    if (bucket) await care.loadBucketFirst(bucket);
+    if (this._live) this.loading.set(false);
+  }
+
+  /** Pull-to-refresh on a monthly list. */
+  refreshBucket(): Promise<void> {
+    const bucket = this.bucket;
+    return bucket ? this._deps.care.loadBucketFirst(bucket, { yearMonth: this.ymText }) : Promise.resolve();
+  }
+
+  loadMore(): Promise<void> {
+    const bucket = this.bucket;
+    return bucket ? this._deps.care.loadBucketMore(bucket) : Promise.resolve();
+  }
+
+  /** "도움요청 등록": a new order reloads the orders in progress. */
+  async goCreate(): Promise<void> {
+    const result = await this._deps.screens.create();
+    if (result === true) void this._deps.care.reloadOrders();
+  }
+
+  async onEdit(order: VOrder): Promise<void> {
+    const { care, screens } = this._deps;
+    const result = await screens.edit(order);
+    if (result === 'updated') {
+      // The edit screen wrote the new values into this record already.
+      care.orders.refresh();
+    } else if (result === 'cancelled') {
+      care.orders.update((list) => {
+        const at = list.indexOf(order);
+        if (at >= 0) list.splice(at, 1);
+      });
+      care.completedBucket.items.set([]);
+      care.cancelledBucket.items.set([]);
+      const bucket = this.bucket;
+      if (bucket) await care.loadBucketFirst(bucket);
+    }
+  }
+
+  /** The applicants of an open order, the visits of any other; redrawn when it closes. */
+  async onOpen(order: VOrder): Promise<void> {
+    const { care, screens } = this._deps;
+    await (order.status === 1 ? screens.applicants(order) : screens.visits(order));
+    care.orders.refresh();
+    this.bucket?.items.refresh();
+  }
+
+  async onDetail(order: VOrder): Promise<void> {
+    await this._deps.screens.detail(order);
+  }
+
+  /** "다시 등록": the sheet's new schedule posted as a copy of the ended order. */
+  async reRegister(order: VOrder): Promise<void> {
+    const d = this._deps;
+    try {
+      const picked = await d.screens.reRegister(order);
+      if (!picked) return;
+      const reply = OrderCloneResponse.FromJson(await d.send(cloneRequest(d.sessionId(), order, picked)));
+      if (reply.result !== 0) {
+        d.toast(`다시 등록 실패 · 오류 코드: ${reply.result}`);
+        return;
+      }
+      d.toast(CLONE_OK);
+      this.segment.set(0);
+      await d.care.reloadOrders();
+    } catch (e) {
+      d.toast(`오류: ${errorText(e)}`);
+    }
+  }
+}
