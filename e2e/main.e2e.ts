@@ -52,16 +52,25 @@ async function open(
   await expect(tabs(page).first()).toBeVisible();
 }
 
-/** The label of each tab and what stands on it: a gate title, or the screen not built yet. */
+/** The 도움요청 tab's own page, by its segment bar. */
+const ORDERS_FACE = '도움요청 구분';
+
+/**
+ * The label of each tab and what stands on it: a gate title, the screen not built yet, or the
+ * name of a built page's segment bar.
+ */
 async function faces(page: Page): Promise<string[]> {
   const out: string[] = [];
   for (const label of await tabs(page).allTextContents()) {
     await tab(page, label).click();
     const shown = shownPage(page);
     const gate = shown.locator('.gate-title');
-    out.push(
-      `${label}: ${(await gate.count()) > 0 ? await gate.textContent() : await shown.getByTestId('not-built-name').textContent()}`,
-    );
+    const own = shown.getByTestId('not-built-name').or(shown.getByRole('tablist', { name: ORDERS_FACE }));
+    const face =
+      (await gate.count()) > 0
+        ? await gate.textContent()
+        : ((await own.getAttribute('aria-label')) ?? (await own.textContent()));
+    out.push(`${label}: ${face}`);
   }
   return out;
 }
@@ -192,7 +201,7 @@ test.describe('caregiver gates', () => {
       // The role is stored: the next start is in guardian mode.
       await page.reload();
       await expect(tabs(page)).toHaveText(['홈', '도움요청', '프로필']);
-      expect(await faces(page)).toEqual(['홈: HomeGuardian', '도움요청: OrderMyListView', '프로필: Profile']);
+      expect(await faces(page)).toEqual(['홈: HomeGuardian', `도움요청: ${ORDERS_FACE}`, '프로필: Profile']);
     });
   }
 });
@@ -223,7 +232,7 @@ test.describe('main screen', () => {
       await close();
       await expect(dialog).toHaveCount(0);
       await expect(tab(page, '도움요청')).toHaveAttribute('aria-selected', 'true');
-      await expect(shownPage(page).getByTestId('not-built-name')).toHaveText('OrderMyListView');
+      await expect(shownPage(page).getByRole('tablist', { name: ORDERS_FACE })).toBeVisible();
     }
     // Nothing was reloaded.
     expect((await fake.log()).length).toBe(log);

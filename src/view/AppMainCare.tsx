@@ -3,7 +3,7 @@
 import '../styles/maincare.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { clipboardOutline, homeOutline, personOutline, searchOutline, walletOutline } from 'ionicons/icons';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, lazy, type ReactNode, Suspense, useContext, useEffect, useState } from 'react';
 import { CCare } from '../controller/CCare.ts';
 import { CMode } from '../controller/CMode.ts';
 import { PushNotifier } from '../firebase_notification.ts';
@@ -51,10 +51,19 @@ function TabNotBuiltYet({ name, label }: { name: string; label: string }) {
   );
 }
 
+// A tab page's code comes after the first paint, so the start does not wait for it.
+const OrderMyListView = lazy(() =>
+  import('./sub/care/OrderMyListView.tsx').then((m) => ({ default: m.OrderMyListView })),
+);
+
 // Each page is created without arguments; the pages of the feature screens land here.
 const PAGES: Record<TabPage, (label: string) => ReactNode> = {
   homeGuardian: (label) => <TabNotBuiltYet name="HomeGuardian" label={label} />,
-  orderMyList: (label) => <TabNotBuiltYet name="OrderMyListView" label={label} />,
+  orderMyList: () => (
+    <Suspense fallback={null}>
+      <OrderMyListView />
+    </Suspense>
+  ),
   profile: (label) => <TabNotBuiltYet name="Profile" label={label} />,
   homeHelper: (label) => <TabNotBuiltYet name="HomeHelper" label={label} />,
   jobFind: (label) => <TabNotBuiltYet name="JobFindView" label={label} />,

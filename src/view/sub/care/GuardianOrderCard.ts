@@ -19,6 +19,23 @@ export const ORDER_COLOR = {
   red: '#c0392b',
 } as const;
 
+/**
+ * The darker shade that text in a state colour is drawn with: the colours themselves are too
+ * light to read on white or on their own tint (contrast below 4.5:1).
+ */
+const TEXT_SHADE: Record<string, string> = {
+  [ORDER_COLOR.pink]: '#c2185b',
+  [ORDER_COLOR.amber]: '#9a5700',
+  [ORDER_COLOR.orange]: '#a85400',
+  [ORDER_COLOR.blue]: '#1565c0',
+  [ORDER_COLOR.green]: '#116932',
+  [ORDER_COLOR.grey]: '#5f5f5f',
+};
+
+export function textShade(color: string): string {
+  return TEXT_SHADE[color] ?? color;
+}
+
 export interface StatusPill {
   label: string;
   color: string;

@@ -1,0 +1,446 @@
+// The guardian's 도움요청 tab on the real app: the three segments over the seeded orders, the
+// month bar and picker, the empty texts, each card's buttons by status, the detail page and the
+// screens the cards open.
+import type { Locator, Page } from '@playwright/test';
+import type { FakeControl } from '../fake-service/control.ts';
+import { expect, test } from './fixtures.ts';
+
+const APP = '/index.html';
+const ACCOUNT = 'google-guardian-1001';
+/** The seeded orders the month lists are filled from: completed, cancelled, expired. */
+const DONE = 21;
+const CANCELLED = 507;
+const EXPIRED = 508;
+
+/**
+ * The browser's clock in March 2031, running: every seeded order lies years before, so the month
+ * lists hold only what a test puts there.
+ */
+const NOW = new Date('2031-03-10T10:00:00+09:00');
+
+/** Signs the seeded guardian in on the app itself and opens the 도움요청 tab. */
+async function openTab(page: Page, fake: FakeControl, now: Date = NOW): Promise<void> {
+  // The notice sheet would cover the tab a second after entry.
+  await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
+  await page.clock.install({ time: now });
+  await page.clock.resume();
+  await page.addInitScript((account) => {
+    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
+    localStorage.setItem('byeorion.signin-standin.google', account);
+  }, ACCOUNT);
+  await page.goto(APP);
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await page.getByRole('tab', { name: '도움요청', exact: true }).click({ timeout: 20_000 });
+  await expect(segment(page, '진행 중')).toHaveAttribute('aria-selected', 'true');
+}
+
+const tabPage = (page: Page) => page.locator('.main-care-tab:not([hidden])');
+const segment = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: '도움요청 구분' }).getByRole('tab', { name, exact: true });
+const card = (page: Page, orderIdx: number) => tabPage(page).locator(`article[data-order="${orderIdx}"]`);
+const cards = (page: Page) => tabPage(page).locator('article.order-card');
+const scroller = (page: Page) => tabPage(page).locator('.order-list-scroll');
+
+/** The orders of the list shown, top to bottom, scrolling through it (it draws only what is in view). */
+async function listedOrders(page: Page): Promise<number[]> {
+  const seen: number[] = [];
+  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+  for (let i = 0; i < 50; i++) {
+    for (const idx of await cards(page).evaluateAll((els) => els.map((e) => Number(e.dataset.order)))) {
+      if (!seen.includes(idx)) seen.push(idx);
+    }
+    const end = await scroller(page).evaluate((el) => {
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollBy(0, el.clientHeight / 2);
+      return atEnd;
+    });
+    if (end) break;
+    await page.waitForTimeout(60);
+  }
+  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+  return seen;
+}
+
+/** The card of the order, scrolled into view. */
+async function cardInView(page: Page, orderIdx: number): Promise<Locator> {
+  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+  for (let i = 0; i < 50 && (await card(page, orderIdx).count()) === 0; i++) {
+    await scroller(page).evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+    await page.waitForTimeout(60);
+  }
+  await card(page, orderIdx).scrollIntoViewIfNeeded();
+  return card(page, orderIdx);
+}
+
+const buttonsOf = (c: Locator) => c.locator('.order-card-buttons button');
+const monthLabel = (page: Page) => tabPage(page).locator('.order-month-label');
+const monthCount = (page: Page) => tabPage(page).locator('.order-month-count');
+const prevMonth = (page: Page) => tabPage(page).getByRole('button', { name: '이전 달' });
+const nextMonth = (page: Page) => tabPage(page).getByRole('button', { name: '다음 달' });
+/** The stand-in page of a screen not built yet, pushed over the main screen. */
+const pushedName = (page: Page) => page.locator('.nav-page').last().getByTestId('not-built-name');
+
+/** Closes the page on top with its back button. */
+async function back(page: Page): Promise<void> {
+  const pages = page.locator('.nav-page');
+  const n = await pages.count();
+  await pages.last().getByRole('button', { name: '뒤로' }).click();
+  await expect(pages).toHaveCount(n - 1);
+}
+
+/** A finger pulling the list down from its top, as a user refreshes it. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await scroller(page).boundingBox();
+  if (!box) throw new Error('no list to pull');
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 20);
+  for (let dy = 10; dy <= 300; dy += 10) await touch('touchMove', box.y + 20 + dy);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+const copies = (fake: FakeControl, orderIdx: number, yearMonth: string, count: number) =>
+  fake.call<{ orderIdxs: number[] }>('care-orders-copy', { orderIdx, yearMonth, count });
+
+const monthsAsked = async (fake: FakeControl, group: number) =>
+  (await fake.sent('OrderMyList')).filter((m) => m.group === group).map((m) => m.yearMonth ?? '');
+
+test.describe('진행 중', () => {
+  test('shows every seeded order in progress with the buttons its status allows', async ({ page, fake }) => {
+    await openTab(page, fake);
+    await expect(cards(page).first()).toBeVisible();
+    expect((await listedOrders(page)).sort((a, b) => a - b)).toEqual([23, 501, 502, 503, 504, 505, 506, 509]);
+    expect(await monthsAsked(fake, 1)).toEqual(['']);
+
+    // Open and recruiting, with one applicant: the edit icon and the applicants button.
+    const recruiting = await cardInView(page, 501);
+    await expect(recruiting.locator('.order-pill')).toHaveText('모집중');
+    await expect(recruiting.locator('.order-card-title')).toHaveText('병원 동행 (정형외과)');
+    await expect(buttonsOf(recruiting)).toHaveText(['지원자 1명 보기']);
+    await expect(recruiting.getByRole('button', { name: '수정' })).toBeVisible();
+    await expect(recruiting.locator('.order-card-amount')).toHaveText('32,000원');
+    await expect(recruiting.locator('.order-card-recipients')).toHaveText('박순자');
+
+    // Open but not public: waiting, no applicants, a weekly badge of eight visits.
+    const waiting = await cardInView(page, 509);
+    await expect(waiting.locator('.order-pill')).toHaveText('대기중');
+    await expect(buttonsOf(waiting)).toHaveCount(0);
+    await expect(waiting.locator('.order-schedule-badge')).toHaveText('정기 · 8회');
+    await expect(waiting.getByRole('button', { name: '수정' })).toBeVisible();
+
+    // Matched: chat and progress, no edit icon.
+    const matched = await cardInView(page, 503);
+    await expect(matched.locator('.order-pill')).toHaveText('매칭완료');
+    await expect(buttonsOf(matched)).toHaveText(['채팅', '진행 상황']);
+    await expect(matched.getByRole('button', { name: '수정' })).toHaveCount(0);
+
+    // In progress, weekly: the next visit, its countdown, the progress and the visit to approve.
+    const running = await cardInView(page, 23);
+    await expect(running.locator('.order-pill')).toHaveText('진행중');
+    await expect(running.locator('.order-card-title')).toHaveText('집안 점검·안부');
+    await expect(running.locator('.order-card-schedule')).toContainText('다음 회차 · ');
+    await expect(running.getByRole('timer')).toBeVisible();
+    await expect(running.locator('.order-card-progress')).toHaveText('2/4 회차 완료승인 대기 1회');
+    await expect(buttonsOf(running)).toHaveText(['채팅', '진행 상황']);
+  });
+
+  test('the card buttons open their screens, and chat opens the caregiver’s room', async ({ page, fake }) => {
+    await openTab(page, fake);
+    for (const [orderIdx, button, screen] of [
+      [501, '지원자 1명 보기', 'OrderApplicantsView'],
+      [501, '수정', 'OrderEditView'],
+      [503, '진행 상황', 'GuardianVisitView'],
+    ] as const) {
+      await (await cardInView(page, orderIdx)).getByRole('button', { name: button, exact: true }).click();
+      await expect(pushedName(page)).toHaveText(screen);
+      await expect(page.locator('.nav-page').last()).toContainText(`요청 번호: ${orderIdx}`);
+      await back(page);
+    }
+
+    await (await cardInView(page, 503)).getByRole('button', { name: '채팅', exact: true }).click();
+    await expect(pushedName(page)).toHaveText('ChatDetail');
+    await expect(page.locator('.nav-page').last()).toContainText('상대: 2001');
+    expect(await fake.sent('VisitForOrder')).toEqual([
+      { header: 'VisitForOrder', sessionId: expect.any(Number), orderIdx: 503 },
+    ]);
+    expect((await fake.sent('ChatRoomEnter'))[0]).toMatchObject({ type: 0, tarUserIdx: 2001 });
+    await back(page);
+
+    // No visit yet: the toast, and nothing opens.
+    await fake.reply('VisitForOrder', { body: { result: 0, visits: [] } });
+    await (await cardInView(page, 503)).getByRole('button', { name: '채팅', exact: true }).click();
+    await expect(page.getByText('아직 도우미 정보가 없습니다')).toBeVisible();
+    await expect(page.locator('.nav-page')).toHaveCount(0);
+  });
+
+  test('"도움요청 등록" opens the order wizard', async ({ page, fake }) => {
+    await openTab(page, fake);
+    await tabPage(page).getByRole('button', { name: '도움요청 등록' }).click();
+    await expect(pushedName(page)).toHaveText('OrderCreateView');
+    await back(page);
+  });
+
+  test('with no orders the empty texts show, the monthly ones with their month', async ({ page, fake }) => {
+    await fake.reply('OrderMyList', { body: { result: 0, items: [] } });
+    await openTab(page, fake);
+    await expect(tabPage(page).getByText('진행 중인 요청이 없습니다', { exact: true })).toBeVisible();
+    await segment(page, '완료').click();
+    await expect(tabPage(page).getByText('2031년 3월 완료된 요청이 없습니다', { exact: true })).toBeVisible();
+    await expect(monthCount(page)).toHaveText('0건');
+    await segment(page, '취소·만료').click();
+    await expect(
+      tabPage(page).getByText('2031년 3월 취소·만료된 요청이 없습니다', { exact: true }),
+    ).toBeVisible();
+  });
+
+  test('pulling the list down reloads the orders in progress', async ({ page, fake }) => {
+    await openTab(page, fake);
+    await expect(card(page, 502)).toBeVisible();
+    await copies(fake, 501, '2031-04', 1);
+    await pullDown(page);
+    await expect.poll(() => monthsAsked(fake, 1)).toEqual(['', '']);
+    expect(await listedOrders(page)).toHaveLength(9);
+  });
+
+  test('a long list draws only the cards in view', async ({ page, fake }) => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      idx: 10_000 + i,
+      status: 1,
+      isPublic: 1,
+      title: `요청 ${i + 1}`,
+      scheduledAt: '2031-04-01 10:00:00',
+      durationMin: 60,
+      offerAmount: 13000,
+      hourlyRate: 13000,
+    }));
+    await fake.reply('OrderMyList', { body: { result: 0, items: many } });
+    await openTab(page, fake);
+    await expect(card(page, 10_000)).toBeVisible();
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(2);
+    expect(await cards(page).count()).toBeLessThan(40);
+    expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(1400);
+    // Scrolling on brings the later cards in.
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(card(page, 11_999)).toBeVisible();
+  });
+});
+
+test.describe('monthly segments', () => {
+  test('the month bar: the current month first, back a month loads it, forward stops here', async ({
+    page,
+    fake,
+  }) => {
+    await copies(fake, DONE, '2031-03', 2);
+    await copies(fake, DONE, '2031-02', 1);
+    await openTab(page, fake);
+    await segment(page, '완료').click();
+    await expect(monthLabel(page)).toHaveText('2031년 3월');
+    await expect(monthCount(page)).toHaveText('2건');
+    await expect(cards(page)).toHaveCount(2);
+    await expect(nextMonth(page)).toBeDisabled();
+    const done = cards(page).first();
+    await expect(done.locator('.order-pill')).toHaveText('완료');
+    await expect(buttonsOf(done)).toHaveText(['진행 상황', '다시 등록']);
+    await expect(done.getByRole('button', { name: '수정' })).toHaveCount(0);
+
+    await prevMonth(page).click();
+    await expect(monthLabel(page)).toHaveText('2031년 2월');
+    await expect(monthCount(page)).toHaveText('1건');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(nextMonth(page)).toBeEnabled();
+    expect(await monthsAsked(fake, 3)).toEqual(['2031-03', '2031-02']);
+
+    // Another segment, then back: the month shown is not asked for again.
+    await segment(page, '취소·만료').click();
+    await expect(tabPage(page).getByText('2031년 2월 취소·만료된 요청이 없습니다')).toBeVisible();
+    await segment(page, '완료').click();
+    await expect(cards(page)).toHaveCount(1);
+    expect(await monthsAsked(fake, 3)).toEqual(['2031-03', '2031-02']);
+
+    await nextMonth(page).click();
+    await expect(monthLabel(page)).toHaveText('2031년 3월');
+    await expect(nextMonth(page)).toBeDisabled();
+    await expect(cards(page)).toHaveCount(2);
+  });
+
+  test('pulling a monthly list down starts it again for the month shown', async ({ page, fake }) => {
+    await copies(fake, DONE, '2031-02', 1);
+    await openTab(page, fake);
+    await segment(page, '완료').click();
+    await prevMonth(page).click();
+    await expect(cards(page)).toHaveCount(1);
+    await copies(fake, DONE, '2031-02', 1);
+    await pullDown(page);
+    await expect(cards(page)).toHaveCount(2);
+    expect(await monthsAsked(fake, 3)).toEqual(['2031-03', '2031-02', '2031-02']);
+  });
+
+  test('in January the left chevron goes to December of the year before', async ({ page, fake }) => {
+    await copies(fake, CANCELLED, '2030-12', 1);
+    await openTab(page, fake, new Date('2031-01-05T10:00:00+09:00'));
+    await segment(page, '취소·만료').click();
+    await expect(monthLabel(page)).toHaveText('2031년 1월');
+    await prevMonth(page).click();
+    await expect(monthLabel(page)).toHaveText('2030년 12월');
+    await expect(cards(page)).toHaveCount(1);
+    expect(await monthsAsked(fake, 4)).toEqual(['2031-01', '2030-12']);
+  });
+
+  test('the month picker greys the months ahead and loads the month picked', async ({ page, fake }) => {
+    await copies(fake, DONE, '2030-11', 1);
+    await openTab(page, fake);
+    await segment(page, '완료').click();
+    await expect(monthCount(page)).toHaveText('0건');
+    await tabPage(page).locator('.order-month-pick').click();
+    const picker = page.getByRole('dialog', { name: '2031년' });
+    await expect(picker).toBeVisible();
+    const month = (label: string) => picker.getByRole('button', { name: label, exact: true });
+    await expect(month('3월')).toHaveAttribute('aria-pressed', 'true');
+    await expect(month('3월')).toBeEnabled();
+    for (const later of ['4월', '7월', '12월']) await expect(month(later)).toBeDisabled();
+    await expect(picker.getByRole('button', { name: '다음 해' })).toBeDisabled();
+
+    await picker.getByRole('button', { name: '이전 해' }).click();
+    const lastYear = page.getByRole('dialog', { name: '2030년' });
+    await expect(lastYear.getByRole('button', { name: '12월', exact: true })).toBeEnabled();
+    await expect(lastYear.getByRole('button', { name: '다음 해' })).toBeEnabled();
+    await lastYear.getByRole('button', { name: '11월', exact: true }).click();
+    await expect(lastYear).toHaveCount(0);
+    await expect(monthLabel(page)).toHaveText('2030년 11월');
+    await expect(cards(page)).toHaveCount(1);
+
+    // The same month again is loaded again; closing by the back key changes nothing.
+    await tabPage(page).locator('.order-month-pick').click();
+    await page
+      .getByRole('dialog', { name: '2030년' })
+      .getByRole('button', { name: '11월', exact: true })
+      .click();
+    await expect.poll(() => monthsAsked(fake, 3)).toEqual(['2031-03', '2030-11', '2030-11']);
+    await tabPage(page).locator('.order-month-pick').click();
+    await expect(page.getByRole('dialog', { name: '2030년' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: '2030년' })).toHaveCount(0);
+    expect(await monthsAsked(fake, 3)).toHaveLength(3);
+  });
+
+  test('20 a page: a full page offers "더 보기", an empty next one takes it away', async ({ page, fake }) => {
+    await copies(fake, DONE, '2031-03', 20);
+    await openTab(page, fake);
+    await segment(page, '완료').click();
+    await expect(monthCount(page)).toHaveText('20건');
+    const more = tabPage(page).getByRole('button', { name: '더 보기' });
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await more.click();
+    await expect(more).toHaveCount(0);
+    await expect(monthCount(page)).toHaveText('20건');
+    expect((await fake.sent('OrderMyList')).filter((m) => m.group === 3).map((m) => m.page)).toEqual([0, 1]);
+  });
+
+  test('cancelled and expired cards are faded, offer only "다시 등록", and open the details on a tap', async ({
+    page,
+    fake,
+  }) => {
+    await copies(fake, CANCELLED, '2031-03', 1);
+    const [expired] = (await copies(fake, EXPIRED, '2031-03', 1)).orderIdxs;
+    await openTab(page, fake);
+    await segment(page, '취소·만료').click();
+    await expect(cards(page)).toHaveCount(2);
+    for (const c of await cards(page).all()) {
+      await expect(buttonsOf(c)).toHaveText(['다시 등록']);
+      await expect(c).toHaveCSS('opacity', '0.72');
+    }
+    const gone = card(page, expired as number);
+    await expect(gone.locator('.order-pill')).toHaveText('만료');
+    await expect(gone.locator('.order-card-note')).toHaveText('희망시간이 지나 자동 취소됨');
+    await gone.locator('.order-card-money').click();
+    await expect(page.locator('.nav-page').last().locator('ion-title')).toHaveText('도움요청서');
+    await expect(page.locator('.nav-page').last().locator('.order-pill')).toHaveText('만료');
+    await expect(
+      page.locator('.nav-page').last().getByRole('button', { name: '진행 상황 보기' }),
+    ).toHaveCount(0);
+  });
+});
+
+test.describe('도움요청서', () => {
+  const detail = (page: Page) => page.locator('.nav-page').last();
+  const section = (page: Page, caption: string) => detail(page).getByRole('region', { name: caption });
+
+  test('an open order with a photo: every section, no progress button, the gallery', async ({
+    page,
+    fake,
+  }) => {
+    await openTab(page, fake);
+    await (await cardInView(page, 501)).getByRole('button', { name: '일감 상세' }).click();
+    await expect(detail(page).locator('ion-title')).toHaveText('도움요청서');
+    await expect(detail(page).locator('.order-pill')).toHaveText('모집중');
+    await expect(detail(page).locator('.order-detail-service')).toHaveText('병원 동행');
+    await expect(detail(page).getByRole('heading', { name: '병원 동행 (정형외과)' })).toBeVisible();
+    await expect(section(page, '담당 도우미')).toHaveCount(0);
+    await expect(section(page, '희망 시간')).toContainText('~');
+    await expect(section(page, '돌봄 비용')).toContainText('32,000원');
+    await expect(section(page, '돌봄 비용')).toContainText('시간당 16,000원');
+    await expect(section(page, '돌봄 대상')).toHaveText('돌봄 대상박순자');
+    await expect(section(page, '장소')).toHaveText('장소서울 마포구 월드컵북로 12 302호');
+    await expect(section(page, '요청 내용')).toContainText('진료 접수부터 약국까지 함께해 주세요.');
+    await expect(detail(page).getByRole('button', { name: '진행 상황 보기' })).toHaveCount(0);
+    // A single visit asks for no plans.
+    expect(await fake.sent('OrderPlanList')).toEqual([]);
+
+    await section(page, '첨부 사진').getByRole('button', { name: '첨부 사진 1' }).click();
+    await expect(page.locator('.nav-page[data-label="gallery"]')).toBeVisible();
+  });
+
+  test('a waiting weekly order: "모집중", the total and the plan box from its plans', async ({
+    page,
+    fake,
+  }) => {
+    await openTab(page, fake);
+    await (await cardInView(page, 509)).getByRole('button', { name: '일감 상세' }).click();
+    await expect(detail(page).locator('.order-pill')).toHaveText('모집중');
+    await expect(section(page, '돌봄 비용 (총액)')).toContainText('104,000원');
+    await expect(section(page, '돌봄 비용 (총액)')).toContainText('시간당 13,000원 · 총 8회 합계');
+    await expect(section(page, '돌봄 비용 (총액)')).toContainText('회차당 13,000원');
+    const box = detail(page).getByTestId('plan-box');
+    await expect(box.locator('.order-plan-line1')).toHaveText('요일 정기 · 총 8회 방문');
+    await expect(box.locator('.order-plan-line2')).toHaveText(
+      /^매주 [월화수목금토일]요일 · \d+\/\d+ ~ \d+\/\d+$/,
+    );
+    await expect(box.locator('.order-plan-chip')).toHaveCount(8);
+    expect(await fake.sent('OrderPlanList')).toEqual([
+      { header: 'OrderPlanList', sessionId: expect.any(Number), orderIdx: 509 },
+    ]);
+  });
+
+  test('a refused plan list leaves the box with the order’s own count and no chips', async ({
+    page,
+    fake,
+  }) => {
+    await fake.reply('OrderPlanList', { body: { result: 5 } });
+    await openTab(page, fake);
+    await (await cardInView(page, 509)).getByRole('button', { name: '일감 상세' }).click();
+    const box = detail(page).getByTestId('plan-box');
+    await expect(box.locator('.order-plan-line1')).toHaveText('요일 정기 · 총 8회 방문');
+    await expect(box.locator('.order-plan-line2')).toHaveText('요일 정기');
+    await expect(box.locator('.order-plan-chip')).toHaveCount(0);
+  });
+
+  test('a matched order: its caregiver opens the profile, "진행 상황 보기" the visits', async ({
+    page,
+    fake,
+  }) => {
+    await openTab(page, fake);
+    await (await cardInView(page, 503)).getByRole('button', { name: '일감 상세' }).click();
+    const helper = section(page, '담당 도우미');
+    await expect(helper).toContainText('상세');
+    await helper.getByRole('button').click();
+    await expect(pushedName(page)).toHaveText('HelperDetailView');
+    await expect(detail(page)).toContainText('도우미 번호: 2001');
+    await back(page);
+    await expect(detail(page).locator('ion-title')).toHaveText('도움요청서');
+    await detail(page).getByRole('button', { name: '진행 상황 보기' }).click();
+    await expect(pushedName(page)).toHaveText('GuardianVisitView');
+  });
+});

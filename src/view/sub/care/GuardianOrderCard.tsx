@@ -1,0 +1,229 @@
+// The list card of one of the guardian's own orders, in the home and the 도움요청 tab. The opener
+// says what each action does; the card itself handles only "채팅".
+import '../../../styles/orders.css';
+import { IonIcon } from '@ionic/react';
+import {
+  alertCircle,
+  createOutline,
+  heartOutline,
+  restaurantOutline,
+  shieldCheckmarkOutline,
+  sparklesOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import type { CSSProperties, MouseEvent } from 'react';
+import { CHttp } from '../../../controller/CHttp.ts';
+import { CUser } from '../../../controller/CUser.ts';
+import { clock } from '../../../framework/clock.ts';
+import type { VOrder } from '../../../model/VOrder.ts';
+import { Toast } from '../../../utils/Toast.tsx';
+import { APPROVAL_BADGE, BlinkBadge } from '../../widgets/BlinkBadge.tsx';
+import { StartCountdown } from '../../widgets/StartCountdown.tsx';
+import {
+  type CardButton,
+  cardActions,
+  cardScheduleText,
+  cardTitle,
+  deadlineText,
+  isDimmed,
+  isMultiVisit,
+  needsApproval,
+  ORDER_COLOR,
+  openOrderChat,
+  orderStatusPill,
+  progressRow,
+  type RecipientIcon,
+  recipientLine,
+  type ServiceIcon,
+  type StatusPill,
+  serviceIconOf,
+  textShade,
+} from './GuardianOrderCard.ts';
+import { openChatRoom } from './OrderMyListView.pages.tsx';
+
+// Pictures ionicons lacks, drawn in its form (a 512 grid, currentColor).
+const svg = (body: string) =>
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>${body}</svg>`;
+const stroke =
+  "class='ionicon-fill-none ionicon-stroke-width' stroke-linecap='round' stroke-linejoin='round'";
+
+const hospitalIcon = svg(
+  `<rect x='80' y='80' width='352' height='352' rx='64' ${stroke}/><path d='M256 168v176M168 256h176' ${stroke}/>`,
+);
+const sofaIcon = svg(
+  `<path d='M112 240v-56a48 48 0 0 1 48-48h192a48 48 0 0 1 48 48v56' ${stroke}/><path d='M80 224a32 32 0 0 1 32 32v32h288v-32a32 32 0 1 1 64 0v112H48V256a32 32 0 0 1 32-32ZM96 368v40M416 368v40' ${stroke}/>`,
+);
+const toolboxIcon = svg(
+  `<rect x='48' y='176' width='416' height='256' rx='32' ${stroke}/><path d='M192 176v-40a24 24 0 0 1 24-24h80a24 24 0 0 1 24 24v40M48 288h416M224 272v32M288 272v32' ${stroke}/>`,
+);
+const shieldCrossIcon = svg(
+  `<path d='M256 48 80 112v128c0 112 80 192 176 224 96-32 176-112 176-224V112Z' ${stroke}/><path d='M256 176v144M184 248h144' ${stroke}/>`,
+);
+const toolsIcon = svg(
+  `<path d='M304 96a80 80 0 0 0 104 104L200 408a40 40 0 0 1-56-56L352 144' ${stroke}/><path d='m96 96 72 72M72 120l48-48 40 24-64 64-24-40ZM328 328l88 88' ${stroke}/>`,
+);
+/** An elderly person with a walking stick. */
+export const elderlyIcon = svg(
+  `<circle cx='224' cy='88' r='40'/><path d='M224 160c-24 24-32 72-32 112l48 56v136M200 304l-40 160M216 184l72 56h48M336 240v224' ${stroke}/>`,
+);
+
+const SERVICE_PICTURES: Record<ServiceIcon, string> = {
+  meal: restaurantOutline,
+  hospital: hospitalIcon,
+  sofa: sofaIcon,
+  toolbox: toolboxIcon,
+  shieldCheck: shieldCheckmarkOutline,
+  shieldCross: shieldCrossIcon,
+  heart: heartOutline,
+  tools: toolsIcon,
+};
+
+export const RECIPIENT_PICTURES: Record<RecipientIcon, string> = {
+  cleaning: sparklesOutline,
+  elderly: elderlyIcon,
+};
+
+export function servicePicture(serviceType: number): string {
+  return SERVICE_PICTURES[serviceIconOf(serviceType)];
+}
+
+/** The label in its colour on the same colour at 12 %. */
+export function StatusPillView({ pill }: { pill: StatusPill }) {
+  return (
+    <span className="order-pill" style={{ color: textShade(pill.color), background: `${pill.color}1f` }}>
+      {pill.label}
+    </span>
+  );
+}
+
+export interface GuardianOrderCardProps {
+  order: VOrder;
+  onEdit: () => void;
+  onOpen: () => void;
+  onReRegister: () => void;
+  onDetail: () => void;
+}
+
+const chatDeps = {
+  sessionId: () => CUser.to().sessionId,
+  send: CHttp.Req,
+  toast: (t: string) => Toast.showToast(t),
+  openRoom: openChatRoom,
+};
+
+/** A tap on a control inside the card is not a tap on the card. */
+const only = (fn: () => void) => (e: MouseEvent) => {
+  e.stopPropagation();
+  fn();
+};
+
+export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetail }: GuardianOrderCardProps) {
+  const approval = needsApproval(order);
+  const actions = cardActions(order);
+  const deadline = deadlineText(order, clock.now());
+  const progress = progressRow(order);
+  const recipients = recipientLine(order, 'card');
+  const badge = isMultiVisit(order) ? order.scheduleBadge : '';
+  const title = cardTitle(order);
+  const next = order.nextVisitDateTime;
+  const fire: Record<CardButton['action'], () => void> = {
+    chat: () => void openOrderChat(order, chatDeps),
+    open: onOpen,
+    reRegister: onReRegister,
+  };
+  const tap = actions.tap === 'open' ? onOpen : actions.tap === 'detail' ? onDetail : undefined;
+  const style: CSSProperties | undefined = isDimmed(order.status) ? { opacity: 0.72 } : undefined;
+
+  return (
+    <article
+      className={tap ? 'order-card order-card-tappable' : 'order-card'}
+      style={style}
+      aria-label={title}
+      data-order={order.idx}
+      data-status={order.status}
+      onClick={tap}
+    >
+      <div className="order-card-head">
+        {approval ? (
+          <BlinkBadge {...APPROVAL_BADGE} />
+        ) : (
+          <StatusPillView pill={orderStatusPill(order, 'card')} />
+        )}
+        {order.isUrgent === 1 && (
+          <IonIcon className="order-card-urgent" icon={alertCircle} aria-label="긴급" role="img" />
+        )}
+        <span className="order-card-title">{title}</span>
+        <button
+          type="button"
+          className="order-icon-button"
+          aria-label="일감 상세"
+          title="일감 상세"
+          onClick={only(onDetail)}
+        >
+          <IonIcon icon={servicePicture(order.serviceType)} aria-hidden="true" />
+        </button>
+        {actions.edit && (
+          <button
+            type="button"
+            className="order-icon-button"
+            aria-label="수정"
+            title="수정"
+            onClick={only(onEdit)}
+          >
+            <IonIcon icon={createOutline} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+
+      <div className="order-card-line">
+        <IonIcon
+          className="order-card-clock"
+          icon={timeOutline}
+          aria-hidden="true"
+          style={{ color: deadline !== '' ? ORDER_COLOR.amber : ORDER_COLOR.grey }}
+        />
+        <span className="order-card-schedule">{cardScheduleText(order)}</span>
+        {badge !== '' && <span className="order-schedule-badge">{badge}</span>}
+        {deadline !== '' && <span className="order-card-deadline">{deadline}</span>}
+      </div>
+
+      {next && (
+        <div className="order-card-line">
+          <StartCountdown start={next} />
+        </div>
+      )}
+
+      {progress && (
+        <div className="order-card-line order-card-progress">
+          <span className="order-card-progress-done">{progress.progress}</span>
+          {progress.pending !== '' && <span className="order-card-progress-pending">{progress.pending}</span>}
+        </div>
+      )}
+
+      {order.status === 6 && <p className="order-card-note">희망시간이 지나 자동 취소됨</p>}
+
+      <div className="order-card-money">
+        <span className="order-card-amount">{order.amountComma}원</span>
+        <span className="order-card-recipients">
+          <IonIcon icon={RECIPIENT_PICTURES[recipients.icon]} aria-hidden="true" />
+          <span className="order-card-recipients-text">{recipients.text}</span>
+        </span>
+      </div>
+
+      {actions.buttons.length > 0 && (
+        <div className={`order-card-buttons order-card-buttons-${actions.layout}`}>
+          {actions.buttons.map((b) => (
+            <button
+              key={b.label}
+              type="button"
+              className={`order-button order-button-${b.fill}${b.action === 'chat' ? ' order-button-chat' : ''}`}
+              onClick={only(fire[b.action])}
+            >
+              {b.label}
+            </button>
+          ))}
+        </div>
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,55 @@
+// The screens the guardian's order card, its detail page and the 도움요청 tab open, in one place.
+// Each is loaded when first opened, so the tab's own code stays small. Screens that are not
+// built yet open the stand-in page with their name; each lands by replacing its one opener here.
+import { nav } from '../../../framework/navigator.ts';
+import type { VOrder } from '../../../model/VOrder.ts';
+import { openNotBuiltYet } from '../pop/NotBuiltYetPage.tsx';
+import type { ChatTarget } from './GuardianOrderCard.ts';
+import type { ReRegisterResult } from './OrderMyListView.ts';
+
+const orderLine = (order: VOrder) => `요청 번호: ${order.idx}`;
+
+/** The order wizard; closes with true once an order was posted. */
+export function openOrderCreate(): Promise<unknown> {
+  return openNotBuiltYet('OrderCreateView');
+}
+
+/** The edit screen; closes with "updated" or "cancelled". */
+export function openOrderEdit(order: VOrder): Promise<unknown> {
+  return openNotBuiltYet('OrderEditView', [orderLine(order)]);
+}
+
+export function openOrderApplicants(order: VOrder): Promise<unknown> {
+  return openNotBuiltYet('OrderApplicantsView', [orderLine(order)]);
+}
+
+export function openGuardianVisit(order: VOrder): Promise<unknown> {
+  return openNotBuiltYet('GuardianVisitView', [orderLine(order)]);
+}
+
+/** "도움요청서": read-only; closes with nothing. */
+export async function openOrderDetail(order: VOrder): Promise<unknown> {
+  const { GuardianOrderDetailView } = await import('./GuardianOrderDetailView.tsx');
+  return nav.push(() => <GuardianOrderDetailView order={order} />, { label: '도움요청서' });
+}
+
+/** The caregiver's public profile, with chat allowed. */
+export function openHelperProfile(helperUserIdx: number): Promise<unknown> {
+  return openNotBuiltYet('HelperDetailView', [`도우미 번호: ${helperUserIdx}`, '채팅 가능']);
+}
+
+/** The chat room; nobody waits for it to close. */
+export function openChatRoom(target: ChatTarget): void {
+  void openNotBuiltYet('ChatDetail', [
+    `방 번호: ${target.roomIdx}`,
+    `상대: ${target.peerUserIdx}`,
+    `대화 상대 이름: ${target.name}`,
+    `상대 사진: ${target.peerPhoto === '' ? '없음' : target.peerPhoto}`,
+  ]);
+}
+
+/** The re-register sheet; closes with the new schedule, or nothing. */
+export async function openReRegisterSheet(order: VOrder): Promise<ReRegisterResult | undefined> {
+  await openNotBuiltYet('다시 등록', [orderLine(order)]);
+  return undefined;
+}

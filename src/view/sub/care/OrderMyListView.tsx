@@ -1,0 +1,326 @@
+// The guardian's 도움요청 tab: the orders in progress, and the completed and the cancelled or
+// expired orders month by month, each drawn with the order card. Long lists draw only the cards
+// in view, inside Ionic's scroll host so that pull-to-refresh works on them.
+import '../../../styles/orders.css';
+import type { RefresherEventDetail } from '@ionic/core';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { add, caretDown, chevronBack, chevronForward } from 'ionicons/icons';
+import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type Components, Virtuoso } from 'react-virtuoso';
+import type { CarePagedOrders } from '../../../controller/CarePagedOrders.ts';
+import { CCare } from '../../../controller/CCare.ts';
+import { CHttp } from '../../../controller/CHttp.ts';
+import { CUser } from '../../../controller/CUser.ts';
+import { clock } from '../../../framework/clock.ts';
+import { nav } from '../../../framework/navigator.ts';
+import { useRx } from '../../../framework/Rx.ts';
+import type { VOrder } from '../../../model/VOrder.ts';
+import { Toast } from '../../../utils/Toast.tsx';
+import { GuardianOrderCard } from './GuardianOrderCard.tsx';
+import {
+  openGuardianVisit,
+  openOrderApplicants,
+  openOrderCreate,
+  openOrderDetail,
+  openOrderEdit,
+  openReRegisterSheet,
+} from './OrderMyListView.pages.tsx';
+import {
+  EMPTY_ACTIVE,
+  EMPTY_TEXTS,
+  OrderMyListState,
+  pickerCanGoForward,
+  pickerMonths,
+  SEGMENTS,
+  type YearMonth,
+  ymLabel,
+} from './OrderMyListView.ts';
+
+function appState(): OrderMyListState {
+  return new OrderMyListState({
+    care: CCare.to(),
+    screens: {
+      create: openOrderCreate,
+      edit: openOrderEdit,
+      applicants: openOrderApplicants,
+      visits: openGuardianVisit,
+      detail: openOrderDetail,
+      reRegister: openReRegisterSheet,
+    },
+    now: () => clock.now(),
+    sessionId: () => CUser.to().sessionId,
+    send: CHttp.Req,
+    toast: (t) => Toast.showToast(t),
+  });
+}
+
+/** Ends the pull when the work is done, whatever came of it. */
+const pulled = (work: () => Promise<void>) => (e: CustomEvent<RefresherEventDetail>) => {
+  void work().finally(() => e.detail.complete());
+};
+
+function Spinner() {
+  return (
+    <div className="order-list-spinner">
+      <IonSpinner name="crescent" aria-label="불러오는 중" />
+    </div>
+  );
+}
+
+interface ListContext {
+  state: OrderMyListState;
+  empty: () => ReactNode;
+  footer?: () => ReactNode;
+}
+
+// Outside the draw, so the list keeps its empty view and footer instead of making new ones.
+const LIST_PARTS: Components<VOrder, ListContext> = {
+  EmptyPlaceholder: ({ context }) => <>{context.empty()}</>,
+  Footer: ({ context }) => <div className="order-list-footer">{context.footer?.()}</div>,
+};
+
+function cardOf(_: number, o: VOrder, { state }: ListContext) {
+  return (
+    <div className="order-list-item">
+      <GuardianOrderCard
+        order={o}
+        onEdit={() => void state.onEdit(o)}
+        onOpen={() => void state.onOpen(o)}
+        onReRegister={() => void state.reRegister(o)}
+        onDetail={() => void state.onDetail(o)}
+      />
+    </div>
+  );
+}
+
+/** The cards of a list, drawn as they scroll into view. */
+function OrderCards({
+  orders,
+  onRefresh,
+  ...context
+}: ListContext & { orders: readonly VOrder[]; onRefresh: () => Promise<void> }) {
+  // A copy per draw: the lists are changed in place, and the cards must redraw with them.
+  const data = [...orders];
+  return (
+    <IonContent scrollY={false} className="order-list-content">
+      <IonRefresher slot="fixed" onIonRefresh={pulled(onRefresh)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <Virtuoso<VOrder, ListContext>
+        className="ion-content-scroll-host order-list-scroll"
+        data={data}
+        context={context}
+        computeItemKey={(_, o) => o.idx}
+        itemContent={cardOf}
+        components={LIST_PARTS}
+      />
+    </IonContent>
+  );
+}
+
+function ActiveList({ state }: { state: OrderMyListState }) {
+  const care = CCare.to();
+  const orders = useRx(care.orders);
+  const loading = useRx(state.loading);
+  return (
+    <OrderCards
+      state={state}
+      orders={orders}
+      onRefresh={() => state.load()}
+      empty={() =>
+        loading && orders.length === 0 ? (
+          <Spinner />
+        ) : (
+          <p className="order-list-empty-active">{EMPTY_ACTIVE}</p>
+        )
+      }
+    />
+  );
+}
+
+function MonthBar({ state, bucket }: { state: OrderMyListState; bucket: CarePagedOrders }) {
+  useRx(state.year);
+  useRx(state.month);
+  const items = useRx(bucket.items);
+  return (
+    <div className="order-month-bar">
+      <button
+        type="button"
+        className="order-icon-button"
+        aria-label="이전 달"
+        onClick={() => void state.shiftYm(-1)}
+      >
+        <IonIcon icon={chevronBack} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className="order-month-pick"
+        aria-haspopup="dialog"
+        onClick={() => void pickYm(state)}
+      >
+        <span className="order-month-label">{ymLabel(state.ym)}</span>
+        <IonIcon icon={caretDown} aria-hidden="true" />
+        <span className="order-month-count">{items.length}건</span>
+      </button>
+      <button
+        type="button"
+        className="order-icon-button"
+        aria-label="다음 달"
+        disabled={state.atLatestMonth}
+        onClick={() => void state.shiftYm(1)}
+      >
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function BucketList({ state, segment }: { state: OrderMyListState; segment: 1 | 2 }) {
+  const bucket = state.bucketOf(segment) as CarePagedOrders;
+  const items = useRx(bucket.items);
+  const loading = useRx(bucket.loading);
+  const hasMore = useRx(bucket.hasMore);
+  return (
+    <>
+      <MonthBar state={state} bucket={bucket} />
+      <div className="order-list-body">
+        <OrderCards
+          state={state}
+          orders={items}
+          onRefresh={() => state.refreshBucket()}
+          empty={() =>
+            loading ? (
+              <Spinner />
+            ) : (
+              <p className="order-list-empty-month">{`${ymLabel(state.ym)} ${EMPTY_TEXTS[segment]}`}</p>
+            )
+          }
+          footer={() =>
+            items.length > 0 && hasMore ? (
+              <button
+                type="button"
+                className="order-button order-button-outline order-more"
+                disabled={loading}
+                onClick={() => void state.loadMore()}
+              >
+                {loading ? <IonSpinner name="crescent" aria-label="불러오는 중" /> : '더 보기'}
+              </button>
+            ) : null
+          }
+        />
+      </div>
+    </>
+  );
+}
+
+function MonthPicker({
+  shown,
+  now,
+  onPick,
+  onClose,
+}: {
+  shown: YearMonth;
+  now: YearMonth;
+  onPick: (ym: YearMonth) => void;
+  onClose: () => void;
+}) {
+  const [year, setYear] = useState(shown.year);
+  const titleId = useId();
+  return (
+    // The backdrop closes it; a tap inside the card stays inside.
+    <div className="order-picker-backdrop" onClick={onClose} role="presentation">
+      <div
+        className="order-picker"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div className="order-picker-title">
+          <button
+            type="button"
+            className="order-icon-button"
+            aria-label="이전 해"
+            onClick={() => setYear(year - 1)}
+          >
+            <IonIcon icon={chevronBack} aria-hidden="true" />
+          </button>
+          <span id={titleId}>{year}년</span>
+          <button
+            type="button"
+            className="order-icon-button"
+            aria-label="다음 해"
+            disabled={!pickerCanGoForward(year, now)}
+            onClick={() => setYear(year + 1)}
+          >
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="order-picker-grid">
+          {pickerMonths(year, shown, now).map((m) => (
+            <button
+              key={m.month}
+              type="button"
+              className={m.selected ? 'order-picker-month selected' : 'order-picker-month'}
+              disabled={m.disabled}
+              aria-pressed={m.selected}
+              onClick={() => onPick({ year, month: m.month })}
+            >
+              {m.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+async function pickYm(state: OrderMyListState): Promise<void> {
+  const picked = await nav.showDialog<YearMonth>(
+    (h) => (
+      <MonthPicker
+        shown={state.ym}
+        now={state.nowYm}
+        onPick={(ym) => h.close(ym)}
+        onClose={() => h.close()}
+      />
+    ),
+    { label: '월 선택' },
+  );
+  if (picked) await state.setYm(picked);
+}
+
+export function OrderMyListView() {
+  const [state] = useState(appState);
+  useEffect(() => state.start(), [state]);
+  const segment = useRx(state.segment);
+  return (
+    <div className="order-list">
+      <div className="order-segments" role="tablist" aria-label="도움요청 구분">
+        {SEGMENTS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={segment === i}
+            className={segment === i ? 'order-segment selected' : 'order-segment'}
+            onClick={() => void state.selectSeg(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="order-list-main" role="tabpanel" aria-label={SEGMENTS[segment]}>
+        {segment === 0 ? (
+          <ActiveList state={state} />
+        ) : (
+          <BucketList key={segment} state={state} segment={segment as 1 | 2} />
+        )}
+      </div>
+      <button type="button" className="order-fab" onClick={() => void state.goCreate()}>
+        <IonIcon icon={add} aria-hidden="true" />
+        도움요청 등록
+      </button>
+    </div>
+  );
+}
