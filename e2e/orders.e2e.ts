@@ -1,6 +1,7 @@
 // The guardian's 도움요청 tab on the real app: the three segments over the seeded orders, the
-// month bar and picker, the empty texts, each card's buttons by status, the detail page and the
-// screens the cards open.
+// month bar and picker, pull-to-refresh, the empty texts, each card's buttons by status, the
+// detail page, the screens the cards open and the re-register sheet with its "OrderClone".
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expect, test } from './fixtures.ts';
@@ -61,15 +62,21 @@ async function listedOrders(page: Page): Promise<number[]> {
   return seen;
 }
 
-/** The card of the order, scrolled into view. */
+/** The card of the order, scrolled into view (the list draws a card only near the view). */
 async function cardInView(page: Page, orderIdx: number): Promise<Locator> {
+  const c = card(page, orderIdx);
   await scroller(page).evaluate((el) => el.scrollTo(0, 0));
-  for (let i = 0; i < 50 && (await card(page, orderIdx).count()) === 0; i++) {
-    await scroller(page).evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+  for (let i = 0; i < 50; i++) {
     await page.waitForTimeout(60);
+    const found = await c.evaluateAll((els) => {
+      els[0]?.scrollIntoView({ block: 'center' });
+      return els.length > 0;
+    });
+    if (found) break;
+    await scroller(page).evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
   }
-  await card(page, orderIdx).scrollIntoViewIfNeeded();
-  return card(page, orderIdx);
+  await expect(c).toBeInViewport();
+  return c;
 }
 
 const buttonsOf = (c: Locator) => c.locator('.order-card-buttons button');
@@ -94,12 +101,49 @@ async function pullDown(page: Page): Promise<void> {
   if (!box) throw new Error('no list to pull');
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   await touch('touchStart', box.y + 20);
   for (let dy = 10; dy <= 300; dy += 10) await touch('touchMove', box.y + 20 + dy);
   await touch('touchEnd');
   await cdp.detach();
+}
+
+/**
+ * No serious or critical accessibility violation inside what `selector` draws. The visit countdown
+ * chip is the shared widget's and is left out: its grey "약속 시간 지남" is the widget's own colour.
+ */
+async function expectAccessible(page: Page, selector: string) {
+  const { violations } = await new AxeBuilder({ page })
+    .include(selector)
+    .exclude('.start-countdown')
+    .analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(bad).toEqual([]);
+}
+
+/** Picks a day in the open date picker (this month or the next) and confirms it. */
+async function pickInCalendar(page: Page, name: string, month: number, day: number) {
+  const dialog = page.getByRole('dialog', { name });
+  const picker = dialog.locator('ion-datetime.datetime-ready');
+  await expect(picker).toBeVisible();
+  const cell = picker.locator(`button.calendar-day[data-month="${month}"][data-day="${day}"]`);
+  if (!(await cell.isVisible())) await picker.getByRole('button', { name: /next month|다음 달/i }).click();
+  await cell.click();
+  await dialog.getByRole('button', { name: '확인' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+const sheet = (page: Page) => page.locator('ion-modal[aria-label="다시 등록"]');
+
+/** "다시 등록" on the card, once the sheet has finished coming up. */
+async function openSheet(page: Page, c: Locator): Promise<Locator> {
+  await c.getByRole('button', { name: '다시 등록', exact: true }).click();
+  await expect(sheet(page)).toBeVisible();
+  await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') !== null);
+  return sheet(page);
 }
 
 const copies = (fake: FakeControl, orderIdx: number, yearMonth: string, count: number) =>
@@ -145,6 +189,7 @@ test.describe('진행 중', () => {
     await expect(running.getByRole('timer')).toBeVisible();
     await expect(running.locator('.order-card-progress')).toHaveText('2/4 회차 완료승인 대기 1회');
     await expect(buttonsOf(running)).toHaveText(['채팅', '진행 상황']);
+    await expectAccessible(page, '.main-care-tab:not([hidden])');
   });
 
   test('the card buttons open their screens, and chat opens the caregiver’s room', async ({ page, fake }) => {
@@ -245,6 +290,7 @@ test.describe('monthly segments', () => {
     await expect(done.locator('.order-pill')).toHaveText('완료');
     await expect(buttonsOf(done)).toHaveText(['진행 상황', '다시 등록']);
     await expect(done.getByRole('button', { name: '수정' })).toHaveCount(0);
+    await expectAccessible(page, '.main-care-tab:not([hidden])');
 
     await prevMonth(page).click();
     await expect(monthLabel(page)).toHaveText('2031년 2월');
@@ -302,6 +348,7 @@ test.describe('monthly segments', () => {
     await expect(month('3월')).toBeEnabled();
     for (const later of ['4월', '7월', '12월']) await expect(month(later)).toBeDisabled();
     await expect(picker.getByRole('button', { name: '다음 해' })).toBeDisabled();
+    await expectAccessible(page, '.nav-dialog');
 
     await picker.getByRole('button', { name: '이전 해' }).click();
     const lastYear = page.getByRole('dialog', { name: '2030년' });
@@ -386,6 +433,7 @@ test.describe('도움요청서', () => {
     await expect(section(page, '장소')).toHaveText('장소서울 마포구 월드컵북로 12 302호');
     await expect(section(page, '요청 내용')).toContainText('진료 접수부터 약국까지 함께해 주세요.');
     await expect(detail(page).getByRole('button', { name: '진행 상황 보기' })).toHaveCount(0);
+    await expectAccessible(page, '.nav-page');
     // A single visit asks for no plans.
     expect(await fake.sent('OrderPlanList')).toEqual([]);
 
@@ -409,6 +457,7 @@ test.describe('도움요청서', () => {
       /^매주 [월화수목금토일]요일 · \d+\/\d+ ~ \d+\/\d+$/,
     );
     await expect(box.locator('.order-plan-chip')).toHaveCount(8);
+    await expectAccessible(page, '.nav-page');
     expect(await fake.sent('OrderPlanList')).toEqual([
       { header: 'OrderPlanList', sessionId: expect.any(Number), orderIdx: 509 },
     ]);
@@ -442,5 +491,168 @@ test.describe('도움요청서', () => {
     await expect(detail(page).locator('ion-title')).toHaveText('도움요청서');
     await detail(page).getByRole('button', { name: '진행 상황 보기' }).click();
     await expect(pushedName(page)).toHaveText('GuardianVisitView');
+  });
+});
+
+test.describe('다시 등록', () => {
+  const select = (page: Page, name: string) => sheet(page).getByRole('combobox', { name });
+  const shownOption = (l: Locator) =>
+    l.evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.textContent);
+  const postButton = (page: Page) => sheet(page).locator('.re-register-button');
+
+  test('a cancelled order posted again on a new day: the sheet, "OrderClone" and the order in "진행 중"', async ({
+    page,
+    fake,
+  }) => {
+    const [cancelled] = (await copies(fake, CANCELLED, '2031-03', 1)).orderIdxs;
+    await openTab(page, fake);
+    await segment(page, '취소·만료').click();
+    const ended = card(page, cancelled as number);
+
+    // Closed without its button: nothing is posted.
+    await openSheet(page, ended);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await fake.sent('OrderClone')).toEqual([]);
+
+    const s = await openSheet(page, ended);
+    await expect(s.getByRole('heading', { name: '다시 등록' })).toBeVisible();
+    await expect(s).toContainText('내용은 그대로, 일정·금액만 새로 정해주세요');
+    await expect(s.getByRole('radio', { name: '단발 (특정 날짜)' })).toBeChecked();
+    // The order's two hours and its rate come along; the day and the start are new.
+    expect(await shownOption(select(page, '소요 시간'))).toBe('2시간');
+    expect(await shownOption(select(page, '시간당 금액'))).toBe('14,000원 / 시간');
+    expect(await shownOption(select(page, '시작 시간'))).toBe('시작 시간 선택');
+    await expect(s.getByTestId('re-register-total')).toHaveText(
+      '일정과 시간당 금액을 정하면 총액이 자동 계산됩니다',
+    );
+    await expect(postButton(page)).toHaveText('이 일정으로 등록');
+    await expect(postButton(page)).toBeDisabled();
+    expect(await fake.sent('OrderPlanList')).toEqual([]);
+    await expectAccessible(page, 'ion-modal[aria-label="다시 등록"]');
+
+    await s.getByRole('button', { name: '내일', exact: true }).click();
+    const starts = await select(page, '시작 시간').locator('option:not([disabled])').allTextContents();
+    expect([starts[0], starts[19], starts[24], starts.at(-1)]).toEqual([
+      '오전 12:00',
+      '오전 9:30',
+      '오후 12:00',
+      '오후 11:30',
+    ]);
+    await select(page, '시작 시간').selectOption({ label: '오전 9:30' });
+    await expect(s.getByTestId('re-register-total')).toHaveText('14,000원 × 2시간28,000원');
+    await expect(postButton(page)).toBeEnabled();
+    await postButton(page).click();
+
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByText('새 희망시간으로 다시 등록했습니다')).toBeVisible();
+    await expect(segment(page, '진행 중')).toHaveAttribute('aria-selected', 'true');
+    const [clone] = await fake.sent('OrderClone');
+    expect(clone).toEqual({
+      header: 'OrderClone',
+      sessionId: expect.any(Number),
+      orderIdx: cancelled,
+      scheduledAt: '2031-03-11 09:30:00',
+      durationMin: 120,
+      offerAmount: 28000,
+      hourlyRate: 14000,
+      billingMode: 1,
+      plans: [{ planDate: '2031-03-11', startMin: 570, durationMin: 120 }],
+    });
+    await expect.poll(() => monthsAsked(fake, 1)).toEqual(['', '']);
+    const listed = await listedOrders(page);
+    expect(listed).toHaveLength(9);
+    const added = listed.find((i) => i > 600) as number;
+    await expect((await cardInView(page, added)).locator('.order-card-title')).toHaveText('주말 말벗');
+  });
+
+  test('a weekly order offers its old weekdays and start again; the button waits for a period that holds them', async ({
+    page,
+    fake,
+  }) => {
+    const [done] = (await copies(fake, 22, '2031-03', 1)).orderIdxs;
+    // Its old plans fell on Mondays and Wednesdays at 09:40.
+    await fake.reply('OrderPlanList', {
+      body: {
+        result: 0,
+        plans: ['2031-02-03', '2031-02-05', '2031-02-10'].map((planDate) => ({
+          planDate,
+          startMin: 580,
+          durationMin: 180,
+        })),
+      },
+    });
+    await openTab(page, fake);
+    await segment(page, '완료').click();
+    const s = await openSheet(page, card(page, done as number));
+    await expect(s.getByRole('radio', { name: '요일 정기' })).toBeChecked();
+    await expect(s.getByRole('button', { name: '월', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(s.getByRole('button', { name: '수', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(s.getByRole('button', { name: '금', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => shownOption(select(page, '시작 시간'))).toBe('오전 9:30');
+    expect(await shownOption(select(page, '소요 시간'))).toBe('3시간');
+    expect(await fake.sent('OrderPlanList')).toEqual([
+      { header: 'OrderPlanList', sessionId: expect.any(Number), orderIdx: done },
+    ]);
+    await expect(postButton(page)).toBeDisabled();
+
+    // Thursday to Saturday holds neither weekday.
+    await s.getByRole('button', { name: '시작일' }).click();
+    await pickInCalendar(page, '시작일', 3, 13);
+    await s.getByRole('button', { name: '종료일' }).click();
+    await pickInCalendar(page, '종료일', 3, 15);
+    await expect(postButton(page)).toBeDisabled();
+    await expect(s.getByTestId('re-register-total')).toHaveText(
+      '일정과 시간당 금액을 정하면 총액이 자동 계산됩니다',
+    );
+
+    await s.getByRole('button', { name: /^종료일/ }).click();
+    await pickInCalendar(page, '종료일', 3, 19);
+    await expect(s.getByTestId('re-register-total')).toHaveText('10,000원 × 3시간 × 2회60,000원');
+    await expect(postButton(page)).toHaveText('방문 2회로 등록');
+
+    // The recommended rate of the order's service: 식사 챙김, 13,000원.
+    await s.getByRole('button', { name: '권장가 보기' }).click();
+    const rate = page.getByRole('dialog', { name: '권장 시간당 금액' });
+    await expect(rate).toContainText('식사 챙김 기준');
+    await expect(rate).toContainText('· 참고용 안내이며 금액은 자유롭게 정할 수 있어요.');
+    await expect(rate).toContainText('· 권장가 이상이면 매칭이 빨라집니다.');
+    await rate.getByRole('button', { name: '권장가로 설정' }).click();
+    await expect(s.getByTestId('re-register-total')).toHaveText('13,000원 × 3시간 × 2회78,000원');
+
+    await postButton(page).click();
+    await expect(page.getByText('새 희망시간으로 다시 등록했습니다')).toBeVisible();
+    expect(await fake.sent('OrderClone')).toEqual([
+      {
+        header: 'OrderClone',
+        sessionId: expect.any(Number),
+        orderIdx: done,
+        scheduledAt: '2031-03-17 09:30:00',
+        durationMin: 180,
+        offerAmount: 78000,
+        hourlyRate: 13000,
+        billingMode: 2,
+        plans: ['2031-03-17', '2031-03-19'].map((planDate) => ({
+          planDate,
+          startMin: 570,
+          durationMin: 180,
+        })),
+      },
+    ]);
+  });
+
+  test('a refused post says so with its code and the tab stays where it was', async ({ page, fake }) => {
+    const [expired] = (await copies(fake, EXPIRED, '2031-03', 1)).orderIdxs;
+    await fake.reply('OrderClone', { body: { result: 7 } });
+    await openTab(page, fake);
+    await segment(page, '취소·만료').click();
+    const s = await openSheet(page, card(page, expired as number));
+    await s.getByRole('button', { name: '모레', exact: true }).click();
+    await select(page, '시작 시간').selectOption({ label: '오후 2:00' });
+    await postButton(page).click();
+    await expect(page.getByText('다시 등록 실패 · 오류 코드: 7')).toBeVisible();
+    await expect(segment(page, '취소·만료')).toHaveAttribute('aria-selected', 'true');
+    await expect(card(page, expired as number)).toBeVisible();
+    expect(await monthsAsked(fake, 1)).toEqual(['']);
   });
 });

@@ -50,6 +50,6 @@ export function openChatRoom(target: ChatTarget): void {
 
 /** The re-register sheet; closes with the new schedule, or nothing. */
 export async function openReRegisterSheet(order: VOrder): Promise<ReRegisterResult | undefined> {
-  await openNotBuiltYet('다시 등록', [orderLine(order)]);
-  return undefined;
+  const { showReRegisterSheet } = await import('./OrderMyListView.sheet.tsx');
+  return showReRegisterSheet(order);
 }

@@ -13,16 +13,23 @@ import { withDouble } from '../../../testing/double.ts';
 import {
   CLONE_OK,
   currentYm,
+  fetchPlanPrefill,
   isCurrentOrFutureYm,
   type OrderListScreens,
   OrderMyListState,
   pickerCanGoForward,
   pickerMonths,
   type ReRegisterResult,
+  reRegisterFace,
+  reRegisterPrefill,
+  reRegisterResult,
+  roundStartMin,
   shiftedYm,
+  start12Label,
   ymLabel,
   ymText,
 } from './OrderMyListView.ts';
+import { DEFAULT_SCHEDULE, dayOf, type ScheduleState } from './ScheduleEditor.ts';
 
 const quiet: CareReminderScheduler = {
   syncGuardianOrders: () => {},
@@ -418,5 +425,162 @@ describe('re-register', () => {
     expect(screens.opened).toEqual([`reRegister ${ended.idx}`]);
     expect(await double.ctl.sent('OrderClone')).toEqual([]);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('the re-register sheet', () => {
+  it.each<[string, Partial<VOrder>, Partial<ScheduleState>]>([
+    [
+      'a weekly order of 2 hours',
+      { billingMode: 2, durationMin: 120, hourlyRate: 13000 },
+      { billingMode: 2, durationMin: 120, hourlyRate: 13000 },
+    ],
+    [
+      '90 minutes: the duration is left to choose',
+      { billingMode: 1, durationMin: 90, hourlyRate: 15000 },
+      { billingMode: 1, durationMin: 0, hourlyRate: 15000 },
+    ],
+    [
+      'no rate, an unknown mode',
+      { billingMode: 3, durationMin: 0, hourlyRate: 0 },
+      { billingMode: 1, durationMin: 0, hourlyRate: null },
+    ],
+  ])('prefills %s', (_name, fields, expected) => {
+    const order = Object.assign(new (class {})(), {
+      billingMode: 1,
+      durationMin: 0,
+      hourlyRate: 0,
+      ...fields,
+    });
+    expect(reRegisterPrefill(order as VOrder)).toEqual({ ...DEFAULT_SCHEDULE, ...expected });
+  });
+
+  it.each<[number, number]>([
+    [580, 570],
+    [584, 570],
+    [585, 600],
+    [0, 0],
+    [-40, 0],
+    [1430, 1410],
+    [1500, 1410],
+  ])('a start at minute %i becomes %i', (minute, rounded) => {
+    expect(roundStartMin(minute)).toBe(rounded);
+  });
+
+  it.each<[number, string]>([
+    [0, '오전 12:00'],
+    [570, '오전 9:30'],
+    [690, '오전 11:30'],
+    [720, '오후 12:00'],
+    [780, '오후 1:00'],
+    [1410, '오후 11:30'],
+  ])('start %i reads %s', (minute, text) => {
+    expect(start12Label(minute)).toBe(text);
+  });
+
+  describe('the old plans, from the double', () => {
+    const prefill = () => fetchPlanPrefill(509, { sessionId: () => sessionId, send: (r) => CHttp.Req(r) });
+    const plans = (list: unknown[]) =>
+      double.ctl.reply('OrderPlanList', { body: { result: 0, plans: list } });
+
+    it('takes the weekdays of every readable date and the first readable start, to the half hour', async () => {
+      await plans([
+        { planDate: '2026-03-02', startMin: 'soon', durationMin: 60 },
+        { planDate: '2026-03-04', startMin: '580', durationMin: 60 },
+        { planDate: '2026-03-09', startMin: 600, durationMin: 60 },
+        { planDate: 'next week', startMin: 600 },
+      ]);
+      expect(await prefill()).toEqual({ weekdays: [1, 3], startMin: 570 });
+      expect(await double.ctl.sent('OrderPlanList')).toEqual([
+        { header: 'OrderPlanList', sessionId, orderIdx: 509 },
+      ]);
+    });
+
+    it('gives the weekdays alone when no plan has a start', async () => {
+      await plans([{ planDate: '2026-03-08' }, { planDate: '2026-03-07' }]);
+      expect(await prefill()).toEqual({ weekdays: [6, 7] });
+    });
+
+    it('reads the seeded weekly order', async () => {
+      const p = await prefill();
+      expect(p?.weekdays).toHaveLength(1);
+      expect(p?.startMin).toBe(720);
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      [
+        'a refusal',
+        () => double.ctl.reply('OrderPlanList', { body: { result: 5, plans: [{ planDate: '2026-03-02' }] } }),
+      ],
+      ['no plans', () => plans([])],
+      ['no answer', () => double.ctl.drop('OrderPlanList')],
+      [
+        'a reply that does not parse',
+        () => double.ctl.reply('OrderPlanList', { body: { result: 0, plans: 'x' } }),
+      ],
+    ])('gives nothing after %s', async (_name, arrange) => {
+      await arrange();
+      expect(await prefill()).toBeUndefined();
+    });
+  });
+
+  describe('total, button and result', () => {
+    // Monday 2 March 2026, 08:00.
+    const NOW_MS = new Date(2026, 2, 2, 8, 0).getTime();
+    const weekly: ScheduleState = {
+      ...DEFAULT_SCHEDULE,
+      billingMode: 2,
+      periodStart: dayOf(2026, 3, 2),
+      periodEnd: dayOf(2026, 3, 11),
+      weekdays: [1, 3],
+      startMin: 570,
+      durationMin: 180,
+      hourlyRate: 13000,
+    };
+
+    it('four visits: the sum, "방문 4회로 등록" and the map the tab posts', () => {
+      expect(reRegisterFace(weekly, NOW_MS)).toEqual({
+        highlighted: true,
+        line: '13,000원 × 3시간 × 4회',
+        total: '156,000원',
+        button: '방문 4회로 등록',
+        enabled: true,
+      });
+      expect(reRegisterResult(weekly, NOW_MS)).toEqual({
+        scheduledAt: '2026-03-02 09:30:00',
+        durationMin: 180,
+        offerAmount: 156000,
+        hourlyRate: 13000,
+        billingMode: 2,
+        plans: ['2026-03-02', '2026-03-04', '2026-03-09', '2026-03-11'].map((planDate) => ({
+          planDate,
+          startMin: 570,
+          durationMin: 180,
+        })),
+      });
+    });
+
+    it('one date: "이 일정으로 등록" and no count in the line', () => {
+      const one: ScheduleState = { ...weekly, billingMode: 1, dates: [dayOf(2026, 3, 5)] };
+      expect(reRegisterFace(one, NOW_MS)).toMatchObject({
+        line: '13,000원 × 3시간',
+        total: '39,000원',
+        button: '이 일정으로 등록',
+        enabled: true,
+      });
+    });
+
+    it.each<[string, Partial<ScheduleState>]>([
+      ['no rate', { hourlyRate: null }],
+      ['no duration', { durationMin: 0 }],
+      ['no start', { startMin: null }],
+      ['a period without the chosen weekdays', { weekdays: [7], periodEnd: dayOf(2026, 3, 7) }],
+      ['an end before the start', { periodEnd: dayOf(2026, 3, 1) }],
+      ['a start today that has passed', { startMin: 450 }],
+    ])('grey with %s', (_name, change) => {
+      const s = { ...weekly, ...change };
+      expect(reRegisterFace(s, NOW_MS)).toMatchObject({ highlighted: false, enabled: false, line: '' });
+      expect(reRegisterResult(s, NOW_MS)).toBeUndefined();
+    });
   });
 });

@@ -1,11 +1,26 @@
 // The 도움요청 tab's logic without its drawing: the segment and the month it shows, which list
-// loads when, what each card callback does with its screen's result, and the re-register post.
+// loads when, what each card callback does with its screen's result, the re-register post, and
+// the re-register sheet's prefill, texts and result over the schedule editor's state.
 import type { CarePagedOrders } from '../../../controller/CarePagedOrders.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import type { Request } from '../../../packet/Base.ts';
-import { OrderCloneRequest, OrderCloneResponse, type OrderPlan } from '../../../packet/HttpOrder.ts';
+import {
+  OrderCloneRequest,
+  OrderCloneResponse,
+  type OrderPlan,
+  OrderPlanListRequest,
+  OrderPlanListResponse,
+} from '../../../packet/HttpOrder.ts';
+import {
+  DEFAULT_SCHEDULE,
+  dayFromText,
+  type ScheduleState,
+  scheduleOutcome,
+  weekdayOf,
+  won,
+} from './ScheduleEditor.ts';
 
 export const SEGMENTS = ['진행 중', '완료', '취소·만료'] as const;
 export const EMPTY_ACTIVE = '진행 중인 요청이 없습니다';
@@ -295,4 +310,107 @@ export class OrderMyListState {
       d.toast(`오류: ${errorText(e)}`);
     }
   }
+}
+
+// ---- the re-register sheet ----
+
+/** The sheet's schedule when it opens: the order's mode, a whole-hour duration and its rate; no days. */
+export function reRegisterPrefill(
+  order: Pick<VOrder, 'billingMode' | 'durationMin' | 'hourlyRate'>,
+): ScheduleState {
+  return {
+    ...DEFAULT_SCHEDULE,
+    billingMode: order.billingMode === 2 ? 2 : 1,
+    durationMin: order.durationMin > 0 && order.durationMin % 60 === 0 ? order.durationMin : 0,
+    hourlyRate: order.hourlyRate > 0 ? order.hourlyRate : null,
+  };
+}
+
+/** A start minute brought to the nearest half hour of the day. */
+export function roundStartMin(minute: number): number {
+  const m = Math.trunc((minute + 15) / 30) * 30;
+  return Math.min(MAX_START_MIN, Math.max(0, m));
+}
+
+const MAX_START_MIN = 1410;
+
+export interface PlanPrefill {
+  /** 1 Monday to 7 Sunday, ascending. */
+  weekdays: number[];
+  /** Absent when no plan has a readable start. */
+  startMin?: number;
+}
+
+/** The old plans' weekdays and start, for a weekly order; nothing from a refusal or no plans. */
+export function planPrefill(reply: OrderPlanListResponse): PlanPrefill | undefined {
+  if (reply.result !== 0 || reply.plans.length === 0) return undefined;
+  const weekdays = new Set<number>();
+  for (const text of reply.planDates) {
+    const day = dayFromText(text);
+    if (day !== undefined) weekdays.add(weekdayOf(day));
+  }
+  const first = reply.firstStartMin;
+  return {
+    weekdays: [...weekdays].sort((a, b) => a - b),
+    ...(first === undefined ? {} : { startMin: roundStartMin(first) }),
+  };
+}
+
+/** Asks for the order's plans; nothing on any failure, and nothing is reported. */
+export async function fetchPlanPrefill(
+  orderIdx: number,
+  deps: Pick<OrderListDeps, 'sessionId' | 'send'>,
+): Promise<PlanPrefill | undefined> {
+  try {
+    return planPrefill(
+      OrderPlanListResponse.FromJson(await deps.send(new OrderPlanListRequest(deps.sessionId(), orderIdx))),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/** The sheet's start times on a 12-hour clock: «오전 12:00», «오전 9:30», «오후 12:00». */
+export function start12Label(minute: number): string {
+  const h = Math.trunc(minute / 60);
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return `${h < 12 ? '오전' : '오후'} ${h12}:${String(minute % 60).padStart(2, '0')}`;
+}
+
+export interface ReRegisterFace {
+  /** The total panel shows the sum (a rate and at least one visit). */
+  highlighted: boolean;
+  /** «13,000원 × 3시간 × 4회»; "" unless highlighted. */
+  line: string;
+  total: string;
+  button: string;
+  enabled: boolean;
+}
+
+/** What the sheet's total panel and button show for the schedule at `now`. */
+export function reRegisterFace(s: ScheduleState, now: number): ReRegisterFace {
+  const o = scheduleOutcome(s, now);
+  const highlighted = s.hourlyRate !== null && o.plans.length > 0;
+  const times = o.visitCount >= 2 ? ` × ${o.visitCount}회` : '';
+  return {
+    highlighted,
+    line: highlighted ? `${won(s.hourlyRate ?? 0)} × ${Math.trunc(s.durationMin / 60)}시간${times}` : '',
+    total: highlighted ? won(o.totalAmount) : '',
+    button: o.visitCount < 2 ? '이 일정으로 등록' : `방문 ${o.visitCount}회로 등록`,
+    enabled: highlighted,
+  };
+}
+
+/** What the sheet closes with when its button is used; undefined while the button is grey. */
+export function reRegisterResult(s: ScheduleState, now: number): ReRegisterResult | undefined {
+  const o = scheduleOutcome(s, now);
+  if (s.hourlyRate === null || o.plans.length === 0 || o.scheduledAt === null) return undefined;
+  return {
+    scheduledAt: o.scheduledAt,
+    durationMin: s.durationMin,
+    offerAmount: o.totalAmount,
+    hourlyRate: s.hourlyRate,
+    billingMode: s.billingMode,
+    plans: o.plans,
+  };
 }

@@ -3,9 +3,11 @@
 // in view, inside Ionic's scroll host so that pull-to-refresh works on them.
 import '../../../styles/orders.css';
 import type { RefresherEventDetail } from '@ionic/core';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { IonContent, IonIcon } from '@ionic/react';
 import { add, caretDown, chevronBack, chevronForward } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import type { CarePagedOrders } from '../../../controller/CarePagedOrders.ts';
 import { CCare } from '../../../controller/CCare.ts';
@@ -54,15 +56,45 @@ function appState(): OrderMyListState {
   });
 }
 
-/** Ends the pull when the work is done, whatever came of it. */
-const pulled = (work: () => Promise<void>) => (e: CustomEvent<RefresherEventDetail>) => {
-  void work().finally(() => e.detail.complete());
-};
+/**
+ * Pull-to-refresh on the content: Ionic's refresher, made here rather than through its React
+ * wrapper, which would bring it into the code every start loads. The pull ends when the work is
+ * done, whatever came of it.
+ */
+function usePullToRefresh(work: () => Promise<void>) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const latest = useRef(work);
+  latest.current = work;
+  useEffect(() => {
+    const host = content.current;
+    if (!host) return;
+    defineRefresher();
+    defineRefresherContent();
+    const refresher = document.createElement('ion-refresher');
+    refresher.slot = 'fixed';
+    refresher.appendChild(document.createElement('ion-refresher-content'));
+    const onRefresh = (e: Event) => {
+      void latest.current().finally(() => (e as CustomEvent<RefresherEventDetail>).detail.complete());
+    };
+    refresher.addEventListener('ionRefresh', onRefresh);
+    host.prepend(refresher);
+    return () => {
+      refresher.removeEventListener('ionRefresh', onRefresh);
+      refresher.remove();
+    };
+  }, []);
+  return content;
+}
+
+/** A turning ring while something loads. */
+function Ring() {
+  return <span className="order-ring" role="status" aria-label="불러오는 중" />;
+}
 
 function Spinner() {
   return (
     <div className="order-list-spinner">
-      <IonSpinner name="crescent" aria-label="불러오는 중" />
+      <Ring />
     </div>
   );
 }
@@ -101,11 +133,9 @@ function OrderCards({
 }: ListContext & { orders: readonly VOrder[]; onRefresh: () => Promise<void> }) {
   // A copy per draw: the lists are changed in place, and the cards must redraw with them.
   const data = [...orders];
+  const content = usePullToRefresh(onRefresh);
   return (
-    <IonContent scrollY={false} className="order-list-content">
-      <IonRefresher slot="fixed" onIonRefresh={pulled(onRefresh)}>
-        <IonRefresherContent />
-      </IonRefresher>
+    <IonContent ref={content} scrollY={false} className="order-list-content">
       <Virtuoso<VOrder, ListContext>
         className="ion-content-scroll-host order-list-scroll"
         data={data}
@@ -203,7 +233,7 @@ function BucketList({ state, segment }: { state: OrderMyListState; segment: 1 | 
                 disabled={loading}
                 onClick={() => void state.loadMore()}
               >
-                {loading ? <IonSpinner name="crescent" aria-label="불러오는 중" /> : '더 보기'}
+                {loading ? <Ring /> : '더 보기'}
               </button>
             ) : null
           }
