@@ -379,6 +379,9 @@ describe('re-register', () => {
     ]);
     expect(toasts).toEqual([CLONE_OK]);
     expect(t.segment.value).toBe(0);
+    // The list it was posted from starts over for its month; the ended order stays in it.
+    expect(await monthsAsked(4)).toEqual([t.ymText, t.ymText]);
+    expect(idxs(care.cancelledBucket.items.value)).toContain(ended.idx);
     const added = idxs(care.orders.value).filter((i) => !before.includes(i));
     expect(added).toHaveLength(1);
     expect(care.orders.value.find((o) => o.idx === added[0])?.scheduledAt).toBe('2031-07-07 09:30:00');

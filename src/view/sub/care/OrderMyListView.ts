@@ -304,8 +304,12 @@ export class OrderMyListState {
         return;
       }
       d.toast(CLONE_OK);
+      // The new order stands in "진행 중"; the monthly list it was posted from starts over for
+      // its month, as after a cancel, so it is current when shown again.
+      const left = this.bucket;
       this.segment.set(0);
       await d.care.reloadOrders();
+      if (left) await d.care.loadBucketFirst(left);
     } catch (e) {
       d.toast(`오류: ${errorText(e)}`);
     }
