@@ -323,6 +323,9 @@ test.describe('main screen', () => {
     });
     await open(page, fake, GUARDIAN);
     expect(await page.evaluate(() => window.__main?.sessionId())).toBeGreaterThan(0);
+    // The 도움요청 tab's entry loads (the orders, then the visits for the reminders) are answered
+    // first: an answer to the ended session would end the app.
+    await expect.poll(() => sentCount(fake, 'VisitMyList')).toBe(1);
     await page.evaluate(() => window.__main?.logout());
     await expect(page.getByRole('button', { name: '로그인', exact: true })).toBeVisible();
     expect(await page.evaluate(() => window.__main?.route())).toBe('/login');
