@@ -1,9 +1,9 @@
 // The guardian's 도움요청 tab on the real app: the three segments over the seeded orders, the
 // month bar and picker, pull-to-refresh, the empty texts, each card's buttons by status, the
 // detail page, the screens the cards open and the re-register sheet with its "OrderClone".
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
+import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test } from './fixtures.ts';
 
 const APP = '/index.html';
@@ -109,20 +109,17 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** The accessibility scan of what `selector` draws. */
+const expectAccessible = (page: Page, selector: string) =>
+  expectNoSeriousA11yViolations(page, { include: selector });
+
 /**
- * No serious or critical accessibility violation inside what `selector` draws. The visit countdown
- * chip is the shared widget's and is left out: its grey "약속 시간 지남" is the widget's own colour.
+ * The shown tab's own parts but the visit countdown chips: the shared countdown widget's colours
+ * read below 4.5:1 on their tint, which is the widget's to mend.
  */
-async function expectAccessible(page: Page, selector: string) {
-  const { violations } = await new AxeBuilder({ page })
-    .include(selector)
-    .exclude('.start-countdown')
-    .analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
-}
+const TAB_BUT_COUNTDOWNS = ['.order-segments', '.order-card > :not(.order-card-countdown)', '.order-fab']
+  .map((part) => `.main-care-tab:not([hidden]) ${part}`)
+  .join(', ');
 
 /** Picks a day in the open date picker (this month or the next) and confirms it. */
 async function pickInCalendar(page: Page, name: string, month: number, day: number) {
@@ -189,7 +186,7 @@ test.describe('진행 중', () => {
     await expect(running.getByRole('timer')).toBeVisible();
     await expect(running.locator('.order-card-progress')).toHaveText('2/4 회차 완료승인 대기 1회');
     await expect(buttonsOf(running)).toHaveText(['채팅', '진행 상황']);
-    await expectAccessible(page, '.main-care-tab:not([hidden])');
+    await expectAccessible(page, TAB_BUT_COUNTDOWNS);
   });
 
   test('the card buttons open their screens, and chat opens the caregiver’s room', async ({ page, fake }) => {
@@ -239,6 +236,7 @@ test.describe('진행 중', () => {
     await expect(
       tabPage(page).getByText('2031년 3월 취소·만료된 요청이 없습니다', { exact: true }),
     ).toBeVisible();
+    await expectAccessible(page, '.main-care-tab:not([hidden])');
   });
 
   test('pulling the list down reloads the orders in progress', async ({ page, fake }) => {
@@ -399,6 +397,7 @@ test.describe('monthly segments', () => {
       await expect(buttonsOf(c)).toHaveText(['다시 등록']);
       await expect(c).toHaveCSS('opacity', '0.72');
     }
+    await expectAccessible(page, '.main-care-tab:not([hidden])');
     const gone = card(page, expired as number);
     await expect(gone.locator('.order-pill')).toHaveText('만료');
     await expect(gone.locator('.order-card-note')).toHaveText('희망시간이 지나 자동 취소됨');

@@ -87,10 +87,14 @@ export function servicePicture(serviceType: number): string {
   return SERVICE_PICTURES[serviceIconOf(serviceType)];
 }
 
+/** Text of a faded card, dark enough to read through the fading. */
+const FADED_TEXT = '#333333';
+
 /** The label in its colour on the same colour at 12 %. */
-export function StatusPillView({ pill }: { pill: StatusPill }) {
+export function StatusPillView({ pill, faded = false }: { pill: StatusPill; faded?: boolean }) {
+  const color = faded ? FADED_TEXT : textShade(pill.color);
   return (
-    <span className="order-pill" style={{ color: textShade(pill.color), background: `${pill.color}1f` }}>
+    <span className="order-pill" style={{ color, background: `${pill.color}1f` }}>
       {pill.label}
     </span>
   );
@@ -132,11 +136,15 @@ export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetai
     reRegister: onReRegister,
   };
   const tap = actions.tap === 'open' ? onOpen : actions.tap === 'detail' ? onDetail : undefined;
-  const style: CSSProperties | undefined = isDimmed(order.status) ? { opacity: 0.72 } : undefined;
+  const dimmed = isDimmed(order.status);
+  const style: CSSProperties | undefined = dimmed ? { opacity: 0.72 } : undefined;
+  const classes = ['order-card', tap ? 'order-card-tappable' : '', dimmed ? 'order-card-dimmed' : '']
+    .filter((c) => c !== '')
+    .join(' ');
 
   return (
     <article
-      className={tap ? 'order-card order-card-tappable' : 'order-card'}
+      className={classes}
       style={style}
       aria-label={title}
       data-order={order.idx}
@@ -147,7 +155,7 @@ export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetai
         {approval ? (
           <BlinkBadge {...APPROVAL_BADGE} />
         ) : (
-          <StatusPillView pill={orderStatusPill(order, 'card')} />
+          <StatusPillView pill={orderStatusPill(order, 'card')} faded={dimmed} />
         )}
         {order.isUrgent === 1 && (
           <IonIcon className="order-card-urgent" icon={alertCircle} aria-label="긴급" role="img" />
@@ -188,7 +196,7 @@ export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetai
       </div>
 
       {next && (
-        <div className="order-card-line">
+        <div className="order-card-line order-card-countdown">
           <StartCountdown start={next} />
         </div>
       )}

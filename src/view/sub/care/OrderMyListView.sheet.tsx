@@ -15,11 +15,11 @@ import {
   helpCircleOutline,
   repeatOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
-import { type EntryHandle, nav } from '../../../framework/navigator.ts';
+import { nav } from '../../../framework/navigator.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import {
   fetchPlanPrefill,
@@ -59,37 +59,6 @@ const SHEET_HEIGHT = 0.88;
 
 type Change = (fn: (s: ScheduleState) => ScheduleState) => void;
 
-/** Opens one of the sheet's dialogs; completes with its result when it closes. */
-type OpenDialog = <R>(
-  label: string,
-  render: (close: (r?: R) => void) => ReactNode,
-  backResult?: R,
-) => Promise<R | undefined>;
-
-/**
- * The sheet's dialogs, drawn inside the sheet (the navigator draws its dialogs under Ionic's
- * sheets) while an empty entry stands for each on the navigator's stack, so that the back key
- * closes the dialog before the sheet.
- */
-function useSheetDialog(): [ReactNode, OpenDialog] {
-  const [body, setBody] = useState<ReactNode>(null);
-  const current = useRef<EntryHandle | null>(null);
-  // A sheet that goes away takes its dialog's entry with it.
-  useEffect(() => () => current.current?.close(), []);
-  function open<R>(label: string, render: (close: (r?: R) => void) => ReactNode, backResult?: R) {
-    const { handle, done } = nav.open('dialog', () => null, { label, backResult });
-    current.current = handle;
-    setBody(render((r) => handle.close(r)));
-    return done.then((r) => {
-      if (current.current === handle) current.current = null;
-      setBody(null);
-      // The entry's result is whatever `close` was given, or the back result.
-      return r as R | undefined;
-    });
-  }
-  return [body, open];
-}
-
 /**
  * Ionic's calendar, made here rather than through its React wrapper: the wrapper would bring the
  * calendar into the code every start loads, while this sheet is loaded only when opened.
@@ -125,13 +94,13 @@ function Calendar({ pick, onPick }: { pick: DayPick; onPick: (day: Day) => void 
 }
 
 /**
- * The day picker with buttons of its own: the calendar's own buttons close the overlay it sits in,
- * which here is the sheet.
+ * The day picker, with buttons of its own: the calendar's own buttons would close the overlay
+ * nearest to it, and this one is drawn over the sheet.
  */
 function DayPickerDialog({ pick, close }: { pick: DayPick; close: (day?: Day) => void }) {
   const [day, setDay] = useState<Day>(pick.initial);
   return (
-    <div className="care-backdrop re-register-backdrop" onClick={() => close()} role="presentation">
+    <div className="care-backdrop" onClick={() => close()} role="presentation">
       <div
         className="care-dialog care-date-dialog"
         role="dialog"
@@ -153,8 +122,11 @@ function DayPickerDialog({ pick, close }: { pick: DayPick; close: (day?: Day) =>
   );
 }
 
-const pickDay = (open: OpenDialog, pick: DayPick) =>
-  open<Day>('day-picker', (close) => <DayPickerDialog pick={pick} close={close} />);
+/** A calendar day between `first` and `last`, or undefined when the picker is dismissed. */
+const pickDay = (pick: DayPick) =>
+  nav.showDialog<Day>((h) => <DayPickerDialog pick={pick} close={(d) => h.close(d)} />, {
+    label: 'day-picker',
+  });
 
 const BILLING_CHOICES: ReadonlyArray<Choice<BillingMode>> = [
   { value: 1, text: '단발 (특정 날짜)', icon: calendarClearOutline },
@@ -231,17 +203,7 @@ function Dropdown({
   );
 }
 
-function DateChips({
-  s,
-  change,
-  now,
-  open,
-}: {
-  s: ScheduleState;
-  change: Change;
-  now: number;
-  open: OpenDialog;
-}) {
+function DateChips({ s, change, now }: { s: ScheduleState; change: Change; now: number }) {
   const t = today(now);
   const quick: Array<[string, Day]> = [
     ['오늘', t],
@@ -249,7 +211,7 @@ function DateChips({
     ['모레', t + 2],
   ];
   const addDate = async () => {
-    const day = await pickDay(open, { first: t, last: t + DATE_PICK_DAYS, initial: t, label: '날짜 추가' });
+    const day = await pickDay({ first: t, last: t + DATE_PICK_DAYS, initial: t, label: '날짜 추가' });
     if (day !== undefined) change((cur) => toggleDate(cur, day));
   };
   return (
@@ -290,21 +252,11 @@ function DateChips({
   );
 }
 
-function Period({
-  s,
-  change,
-  now,
-  open,
-}: {
-  s: ScheduleState;
-  change: Change;
-  now: number;
-  open: OpenDialog;
-}) {
+function Period({ s, change, now }: { s: ScheduleState; change: Change; now: number }) {
   const t = today(now);
   const pick = async (end: 'start' | 'end') => {
     const initial = end === 'start' ? s.periodStart : (s.periodEnd ?? s.periodStart);
-    const day = await pickDay(open, {
+    const day = await pickDay({
       first: t,
       last: t + PERIOD_PICK_DAYS,
       initial: initial ?? t,
@@ -359,7 +311,7 @@ function RecommendedRateDialog({
 }) {
   const id = useId();
   return (
-    <div className="care-backdrop re-register-backdrop" onClick={() => close(false)} role="presentation">
+    <div className="care-backdrop" onClick={() => close(false)} role="presentation">
       <div
         className="care-dialog"
         role="dialog"
@@ -428,12 +380,10 @@ function ReRegisterSheet({ order, close }: { order: VOrder; close: (r?: ReRegist
     };
   }, [order.idx, weekly]);
 
-  const [dialog, openDialog] = useSheetDialog();
   const recommend = async () => {
-    const set = await openDialog<boolean>(
-      'recommended-rate',
-      (close) => <RecommendedRateDialog serviceType={order.serviceType} close={close} />,
-      false,
+    const set = await nav.showDialog<boolean>(
+      (h) => <RecommendedRateDialog serviceType={order.serviceType} close={(v) => h.close(v)} />,
+      { label: 'recommended-rate', backResult: false },
     );
     if (set === true) {
       const rate = VOrder.recommendedRateOf(order.serviceType);
@@ -466,9 +416,9 @@ function ReRegisterSheet({ order, close }: { order: VOrder; close: (r?: ReRegist
             chipClass="care-segment"
           />
           {s.billingMode === 1 ? (
-            <DateChips s={s} change={change} now={now} open={openDialog} />
+            <DateChips s={s} change={change} now={now} />
           ) : (
-            <Period s={s} change={change} now={now} open={openDialog} />
+            <Period s={s} change={change} now={now} />
           )}
           <Dropdown
             label="시작 시간"
@@ -531,7 +481,6 @@ function ReRegisterSheet({ order, close }: { order: VOrder; close: (r?: ReRegist
           </button>
         </section>
       </IonContent>
-      {dialog}
     </div>
   );
 }
