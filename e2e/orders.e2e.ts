@@ -113,14 +113,6 @@ async function pullDown(page: Page): Promise<void> {
 const expectAccessible = (page: Page, selector: string) =>
   expectNoSeriousA11yViolations(page, { include: selector });
 
-/**
- * The shown tab's own parts but the visit countdown chips: the shared countdown widget's colours
- * read below 4.5:1 on their tint, which is the widget's to mend.
- */
-const TAB_BUT_COUNTDOWNS = ['.order-segments', '.order-card > :not(.order-card-countdown)', '.order-fab']
-  .map((part) => `.main-care-tab:not([hidden]) ${part}`)
-  .join(', ');
-
 /** Picks a day in the open date picker (this month or the next) and confirms it. */
 async function pickInCalendar(page: Page, name: string, month: number, day: number) {
   const dialog = page.getByRole('dialog', { name });
@@ -186,7 +178,7 @@ test.describe('진행 중', () => {
     await expect(running.getByRole('timer')).toBeVisible();
     await expect(running.locator('.order-card-progress')).toHaveText('2/4 회차 완료승인 대기 1회');
     await expect(buttonsOf(running)).toHaveText(['채팅', '진행 상황']);
-    await expectAccessible(page, TAB_BUT_COUNTDOWNS);
+    await expectAccessible(page, '.main-care-tab:not([hidden])');
   });
 
   test('the card buttons open their screens, and chat opens the caregiver’s room', async ({ page, fake }) => {
