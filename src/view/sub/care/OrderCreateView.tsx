@@ -41,8 +41,8 @@ import { ImageUpload } from '../../../utils/ImageUpload.ts';
 import { preference } from '../../../utils/Preference.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
+import { openCarePlaceManage } from './CarePlaceManageView.open.ts';
 import { openRecipientPick } from './CareRecipientManageView.tsx';
-import { openCarePlace } from './OrderCreateView.places.ts';
 import {
   careSummary,
   MAX_PHOTOS,
@@ -62,7 +62,7 @@ function appDeps(entry: EntryHandle): OrderCreateDeps {
     now: () => clock.now(),
     sessionId: () => CUser.to().sessionId,
     send: (request) => CHttp.Req(request),
-    pickPlace: () => openCarePlace(),
+    pickPlace: () => openCarePlaceManage(true),
     pickRecipients: (chosen) => openRecipientPick(chosen),
     recipients: async () => {
       const care = CCare.to();
