@@ -126,6 +126,12 @@ function readContent(req: JsonMap): Content | undefined {
   };
 }
 
+/** A live recipient of the user. */
+function ownRecipient(idx: number, userIdx: number): boolean {
+  const r = recipients.get(idx);
+  return r !== undefined && r.userIdx === userIdx && r.status === 1;
+}
+
 function ownOrder(req: JsonMap, user: FakeUser): OrderRow | undefined {
   const o = isInt(req.orderIdx) ? orders.get(req.orderIdx) : undefined;
   return o && o.guardianUserIdx === user.idx ? o : undefined;
@@ -137,19 +143,20 @@ function activeHelper(userIdx: number) {
   return h && h.verifyStatus === 2 && h.status === 1 ? h : undefined;
 }
 
-// Result codes: 2 a malformed value or a recipient of someone else, 6 the place is not the user's.
+// Result codes: 2 a malformed value or a recipient that is not the user's (or was deleted), 6 the
+// place is not the user's or was deleted since the app listed it.
 registerOp(
   'api',
   'OrderCreate',
   withUser((req, user, ctx): JsonMap => {
     const place = isInt(req.placeIdx) ? places.get(req.placeIdx) : undefined;
-    if (!place || place.userIdx !== user.idx) return { result: 6 };
+    if (!place || place.userIdx !== user.idx || place.status !== 1) return { result: 6 };
     const content = readContent(req);
     const schedule = readSchedule(req);
     const ids = req.recipientIdxs;
     const images = req.images;
     if (!content || !schedule || schedule.plans.length === 0) return { result: 2 };
-    if (!Array.isArray(ids) || !ids.every((i) => isInt(i) && recipients.get(i)?.userIdx === user.idx)) {
+    if (!Array.isArray(ids) || !ids.every((i) => isInt(i) && ownRecipient(i, user.idx))) {
       return { result: 2 };
     }
     if (!Array.isArray(images) || !images.every(isText)) return { result: 2 };
