@@ -2,7 +2,7 @@
 // details with the schedule editor, ending in one "OrderCreate". Pushed on demand through
 // OrderCreateView.open.ts; closes with true once the order is made.
 import '../../../styles/care.css';
-import '../../../styles/order-create.css';
+import '../../../styles/wizard.css';
 import {
   IonButton,
   IonButtons,
@@ -82,24 +82,24 @@ function appDeps(entry: EntryHandle): OrderCreateDeps {
 
 function StepHeader({ step }: { step: number }) {
   return (
-    <ol className="order-steps" aria-label="진행 단계">
+    <ol className="wizard-steps" aria-label="진행 단계">
       {ORDER_TEXT.steps.map((name, i) => {
         const passed = i < step;
         const current = i === step;
         return (
           <li
             key={name}
-            className={`order-step${passed ? ' passed' : ''}${current ? ' current' : ''}`}
+            className={`wizard-step${passed ? ' passed' : ''}${current ? ' current' : ''}`}
             aria-current={current ? 'step' : undefined}
           >
-            <span className="order-step-circle" aria-hidden="true">
+            <span className="wizard-step-circle" aria-hidden="true">
               {passed ? <IonIcon icon={checkmark} /> : i + 1}
             </span>
-            <span className="order-step-name">
+            <span className="wizard-step-name">
               {name}
-              {passed && <span className="order-visually-hidden"> 완료</span>}
+              {passed && <span className="wizard-visually-hidden"> 완료</span>}
             </span>
-            {i < ORDER_TEXT.steps.length - 1 && <span className="order-step-line" aria-hidden="true" />}
+            {i < ORDER_TEXT.steps.length - 1 && <span className="wizard-step-line" aria-hidden="true" />}
           </li>
         );
       })}
@@ -109,7 +109,7 @@ function StepHeader({ step }: { step: number }) {
 
 function Heading({ title, line }: { title: string; line: string }) {
   return (
-    <div className="order-heading">
+    <div className="wizard-heading">
       <h2>{title}</h2>
       <p>{line}</p>
     </div>
@@ -118,7 +118,7 @@ function Heading({ title, line }: { title: string; line: string }) {
 
 function OutlinedPick({ icon, text, onClick }: { icon: string; text: string; onClick: () => void }) {
   return (
-    <button type="button" className="order-outlined" onClick={onClick}>
+    <button type="button" className="wizard-outlined" onClick={onClick}>
       <IonIcon icon={icon} aria-hidden="true" />
       {text}
     </button>
@@ -135,15 +135,15 @@ function StepPlace({ s, model }: { s: WizardState; model: OrderCreateState }) {
       {s.place === null ? (
         <OutlinedPick icon={locationOutline} text={ORDER_TEXT.pickPlace} onClick={pick} />
       ) : (
-        <div className="order-card" data-testid="order-place">
-          <IonIcon className="order-card-icon" icon={location} aria-hidden="true" />
-          <div className="order-card-text">
+        <div className="wizard-card" data-testid="wizard-place">
+          <IonIcon className="wizard-card-icon" icon={location} aria-hidden="true" />
+          <div className="wizard-card-text">
             <strong>{placeLabel(s.place)}</strong>
-            <span className="order-two-lines">{s.place.fullAddr}</span>
+            <span className="wizard-two-lines">{s.place.fullAddr}</span>
           </div>
           <button
             type="button"
-            className="order-change"
+            className="wizard-change"
             aria-label={`주소지 ${ORDER_TEXT.change}`}
             onClick={pick}
           >
@@ -170,27 +170,27 @@ function StepRecipients({ s, model }: { s: WizardState; model: OrderCreateState 
         choices={CARE_CHOICES}
         value={s.careMode === -1 ? null : s.careMode}
         onPick={(m) => model.chooseCareMode(m)}
-        rowClass="care-segments order-care-seg"
+        rowClass="care-segments wizard-care-seg"
         chipClass="care-segment"
       />
       {s.careMode === 1 &&
         (s.recipientIds.length === 0 ? (
           <OutlinedPick icon={peopleOutline} text={ORDER_TEXT.pickRecipients} onClick={pick} />
         ) : (
-          <ul className="order-recipients" aria-label="선택한 돌봄 대상">
+          <ul className="wizard-recipients" aria-label="선택한 돌봄 대상">
             {s.recipientIds.map((idx) => {
               const r = s.recipientCache.get(idx);
               const name = recipientName(idx, s.recipientCache);
               return (
-                <li key={idx} className="order-card">
-                  <IonIcon className="order-card-icon" icon={heartOutline} aria-hidden="true" />
-                  <div className="order-card-text">
+                <li key={idx} className="wizard-card">
+                  <IonIcon className="wizard-card-icon" icon={heartOutline} aria-hidden="true" />
+                  <div className="wizard-card-text">
                     <strong>{name}</strong>
-                    {r && <span className="order-two-lines">{recipientLine(r)}</span>}
+                    {r && <span className="wizard-two-lines">{recipientLine(r)}</span>}
                   </div>
                   <button
                     type="button"
-                    className="order-change"
+                    className="wizard-change"
                     aria-label={`${name} ${ORDER_TEXT.change}`}
                     onClick={pick}
                   >
@@ -202,7 +202,7 @@ function StepRecipients({ s, model }: { s: WizardState; model: OrderCreateState 
           </ul>
         ))}
       {s.careMode === 0 && (
-        <div className="care-panel care-panel-grey order-chores">
+        <div className="care-panel care-panel-grey wizard-chores">
           <IonIcon icon={sparklesOutline} aria-hidden="true" />
           {ORDER_TEXT.choresPanel}
         </div>
@@ -242,21 +242,21 @@ function TitleField({ s, model }: { s: WizardState; model: OrderCreateState }) {
         onBlur={() => setFocused(false)}
       />
       {suggestions.length > 0 && (
-        <ul className="order-suggestions" aria-label="최근 제목">
+        <ul className="wizard-suggestions" aria-label="최근 제목">
           {suggestions.map((t) => (
-            <li key={t} className="order-suggestion">
+            <li key={t} className="wizard-suggestion">
               <button
                 type="button"
-                className="order-suggestion-pick"
+                className="wizard-suggestion-pick"
                 onMouseDown={keepFocus}
                 onClick={() => choose(t)}
               >
                 <IonIcon icon={timeOutline} aria-hidden="true" />
-                <span className="order-one-line">{t}</span>
+                <span className="wizard-one-line">{t}</span>
               </button>
               <button
                 type="button"
-                className="order-suggestion-x"
+                className="wizard-suggestion-x"
                 aria-label={`${t} 기록 삭제`}
                 onMouseDown={keepFocus}
                 onClick={() => void model.removeTitleHistory(t)}
@@ -273,9 +273,9 @@ function TitleField({ s, model }: { s: WizardState; model: OrderCreateState }) {
 
 function ImageStrip({ s, model }: { s: WizardState; model: OrderCreateState }) {
   return (
-    <ul className="order-photos" aria-label="첨부한 사진">
+    <ul className="wizard-photos" aria-label="첨부한 사진">
       {s.images.map((path, i) => (
-        <li key={path} className="order-photo">
+        <li key={path} className="wizard-photo">
           <NetImage
             path={path}
             width={84}
@@ -287,7 +287,7 @@ function ImageStrip({ s, model }: { s: WizardState; model: OrderCreateState }) {
           />
           <button
             type="button"
-            className="order-photo-x"
+            className="wizard-photo-x"
             aria-label={`사진 ${i + 1} 삭제`}
             onClick={() => model.removeImage(i)}
           >
@@ -299,7 +299,7 @@ function ImageStrip({ s, model }: { s: WizardState; model: OrderCreateState }) {
         <li>
           <button
             type="button"
-            className="order-photo-add"
+            className="wizard-photo-add"
             aria-label="사진 추가"
             aria-busy={s.uploading}
             disabled={s.uploading}
@@ -325,12 +325,12 @@ function StepDetail({ s, model }: { s: WizardState; model: OrderCreateState }) {
   return (
     <>
       <Heading title={ORDER_TEXT.detailHeading} line={ORDER_TEXT.detailLine} />
-      <div className="order-summary" data-testid="order-summary">
-        <span className="order-one-line">
+      <div className="wizard-summary" data-testid="wizard-summary">
+        <span className="wizard-one-line">
           <IonIcon icon={location} aria-hidden="true" />
           {s.place?.fullAddr ?? ''}
         </span>
-        <span className="order-one-line">
+        <span className="wizard-one-line">
           <IonIcon icon={peopleOutline} aria-hidden="true" />
           {careSummary(s)}
         </span>
@@ -371,7 +371,7 @@ function StepDetail({ s, model }: { s: WizardState; model: OrderCreateState }) {
           <FieldTitle
             title={ORDER_TEXT.photos}
             required={false}
-            end={<span className="order-photo-count">{photoCountLabel(s.images.length)}</span>}
+            end={<span className="wizard-photo-count">{photoCountLabel(s.images.length)}</span>}
           />
         </div>
         <ImageStrip s={s} model={model} />
@@ -411,15 +411,15 @@ export function OrderCreateView({ entry }: { entry: EntryHandle }) {
         {s.step === 1 && <StepRecipients s={s} model={model} />}
         {s.step === 2 && <StepDetail s={s} model={model} />}
       </IonContent>
-      <IonFooter className="care-bottom-bar order-bottom-bar">
+      <IonFooter className="care-bottom-bar wizard-bottom-bar">
         {s.step > 0 && (
-          <button type="button" className="order-prev" disabled={s.submitting} onClick={() => model.back()}>
+          <button type="button" className="wizard-prev" disabled={s.submitting} onClick={() => model.back()}>
             {ORDER_TEXT.prev}
           </button>
         )}
         <button
           type="button"
-          className="care-main-button order-next"
+          className="care-main-button wizard-next"
           aria-label={s.step === 2 ? ORDER_TEXT.submit : ORDER_TEXT.next}
           aria-busy={s.submitting}
           disabled={s.submitting || !canNext}

@@ -1,0 +1,279 @@
+// The care-order wizard in the browser, against the double: its steps, the title history, the
+// replies that keep or move the entries, and the guardian's whole road on the real app.
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import type { FakeControl } from '../fake-service/control.ts';
+import { expect, test } from './fixtures.ts';
+
+// Seoul wall-clock times (the browser runs in Asia/Seoul, nine hours ahead of UTC).
+const seoul = (y: number, mo: number, d: number, h: number, mi: number) =>
+  new Date(Date.UTC(y, mo - 1, d, h - 9, mi));
+/** Wednesday 2025-03-05 10:00. */
+const NOW = seoul(2025, 3, 5, 10, 0);
+
+const wizard = (page: Page) => page.locator('.nav-page[data-label="OrderCreateView"]');
+const bottom = (page: Page, name: string) =>
+  wizard(page).locator('.wizard-bottom-bar').getByRole('button', { name, exact: true });
+const currentStep = (page: Page) =>
+  wizard(page).locator('.wizard-step[aria-current="step"] .wizard-step-name');
+const placeCard = (page: Page) => wizard(page).getByTestId('wizard-place');
+const recipientCards = (page: Page) =>
+  wizard(page).getByRole('list', { name: '선택한 돌봄 대상' }).locator('li');
+const careChoice = (page: Page, name: string) =>
+  wizard(page).getByRole('radiogroup', { name: '도움 종류' }).getByRole('radio', { name });
+const titleInput = (page: Page) => wizard(page).getByRole('textbox', { name: '제목' });
+const suggestionRows = (page: Page) => wizard(page).getByRole('list', { name: '최근 제목' }).locator('li');
+const toast = (page: Page) => page.locator('.snack-bar');
+const placeList = (page: Page) => page.locator('.nav-page[data-label="CarePlaceManageView"]');
+const recipientList = (page: Page) => page.locator('.nav-page[data-label="recipients-pick"]');
+
+/** No serious or critical accessibility violation on the wizard as it stands. */
+async function expectAccessible(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => 0))));
+  const { violations } = await new AxeBuilder({ page })
+    .include('.nav-page[data-label="OrderCreateView"]')
+    .analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(bad).toEqual([]);
+}
+
+/** The test page at the pinned time, with a stored title history when given. */
+async function openPage(page: Page, history?: string[]) {
+  await page.clock.setFixedTime(NOW);
+  if (history) {
+    await page.addInitScript((text) => {
+      localStorage.setItem('CapacitorStorage.ORDER_TITLE_HISTORY', `s:${text}`);
+    }, JSON.stringify(history));
+  }
+  await page.goto('/testpages/wizard.html');
+  await page.getByRole('button', { name: 'open', exact: true }).click();
+  await expect(wizard(page).getByText('도움요청 등록', { exact: true })).toBeVisible();
+}
+
+async function pickSeededPlace(page: Page, label: string) {
+  await placeList(page).getByTestId('place-card').filter({ hasText: label }).click();
+  await expect(placeList(page)).toHaveCount(0);
+}
+
+async function pickSeededRecipients(page: Page, names: string[]) {
+  await expect(recipientList(page)).toBeVisible();
+  for (const n of names) await recipientList(page).locator('.recipient-card').filter({ hasText: n }).click();
+  await recipientList(page)
+    .getByRole('button', { name: `${names.length}명 선택 완료` })
+    .click();
+  await expect(recipientList(page)).toHaveCount(0);
+}
+
+/** Picks a day in the open date picker (this month or the next) and confirms it. */
+async function pickInCalendar(page: Page, name: string, month: number, day: number) {
+  const dialog = page.getByRole('dialog', { name });
+  const picker = dialog.locator('ion-datetime.datetime-ready');
+  await expect(picker).toBeVisible();
+  const cell = picker.locator(`button.calendar-day[data-month="${month}"][data-day="${day}"]`);
+  if (!(await cell.isVisible())) await picker.getByRole('button', { name: /next month|다음 달/i }).click();
+  await cell.click();
+  await dialog.getByRole('button', { name: '확인' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** 월·수·금 from Monday 3/10 to Friday 3/21, 09:00 for three hours at 13,000 won. */
+async function weeklySchedule(page: Page) {
+  const w = wizard(page);
+  await w.getByRole('radio', { name: '요일 정기' }).check();
+  await w.getByRole('button', { name: '시작일' }).click();
+  await pickInCalendar(page, '시작일', 3, 10);
+  await w.getByRole('button', { name: '종료일' }).click();
+  await pickInCalendar(page, '종료일', 3, 21);
+  for (const d of ['월', '수', '금']) await w.getByRole('button', { name: d, exact: true }).click();
+  await w.getByRole('combobox', { name: '시작 시간' }).selectOption({ label: '09:00' });
+  await w.getByRole('combobox', { name: '소요 시간' }).selectOption({ label: '3시간' });
+  await w.getByRole('combobox', { name: '시간당 금액' }).selectOption({ label: '13,000원 / 시간' });
+  await expect(w.getByTestId('schedule-summary')).toHaveText(
+    '월·수·금요일 정기 · 09:00 ~ 12:00 (3시간) · 방문 6회',
+  );
+}
+
+/** The raw texts of the "OrderCreate" requests the double received. */
+const creates = async (fake: FakeControl) =>
+  (await fake.log()).filter((e) => e.header === 'OrderCreate').map((e) => e.text);
+
+const plan = (d: string) => `{"planDate":"${d}","startMin":540,"durationMin":180}`;
+const WEEKLY_PLANS = ['2025-03-10', '2025-03-12', '2025-03-14', '2025-03-17', '2025-03-19', '2025-03-21']
+  .map(plan)
+  .join(',');
+
+async function expectToast(page: Page, text: string) {
+  await expect(toast(page)).toHaveText(text);
+}
+
+async function expectDisabled(button: Locator, disabled: boolean) {
+  if (disabled) await expect(button).toBeDisabled();
+  else await expect(button).toBeEnabled();
+}
+
+test.describe('the wizard on its test page', () => {
+  test('steps one and two: a place enables 다음; 기타잡일 empties the recipients; every step scans clean', async ({
+    page,
+  }) => {
+    await openPage(page);
+    await expect(currentStep(page)).toHaveText('주소지');
+    await expect(wizard(page).getByRole('heading', { name: '어디서 돌봄이 필요한가요?' })).toBeVisible();
+    await expectDisabled(bottom(page, '다음'), true);
+    await expect(bottom(page, '이전')).toHaveCount(0);
+    await expectAccessible(page);
+
+    await wizard(page).getByRole('button', { name: '주소지 선택' }).click();
+    await pickSeededPlace(page, '어머니 댁');
+    await expect(placeCard(page)).toContainText('어머니 댁');
+    await expect(placeCard(page)).toContainText('서울 마포구 월드컵북로 12 302호');
+    await expectDisabled(bottom(page, '다음'), false);
+    await bottom(page, '다음').click();
+
+    await expect(currentStep(page)).toHaveText('돌봄 대상');
+    await expect(wizard(page).locator('.wizard-step.passed')).toHaveCount(1);
+    await expectDisabled(bottom(page, '다음'), true);
+    await careChoice(page, '돌봄').check();
+    await expectDisabled(bottom(page, '다음'), true);
+    await wizard(page).getByRole('button', { name: '돌봄 대상 선택' }).click();
+    await pickSeededRecipients(page, ['김철수', '박순자']);
+    await expect(recipientCards(page)).toHaveCount(2);
+    // In the picker's order: the father was tapped first.
+    await expect(recipientCards(page).nth(0)).toContainText('김철수');
+    await expect(recipientCards(page).nth(0)).toContainText('부 · 인지지원 · 경도 인지장애');
+    await expect(recipientCards(page).nth(1)).toContainText('모 · 3등급 · 무릎 관절염, 보행 보조 필요');
+    await expectDisabled(bottom(page, '다음'), false);
+    await expectAccessible(page);
+
+    await careChoice(page, '기타잡일').check();
+    await expect(recipientCards(page)).toHaveCount(0);
+    await expect(
+      wizard(page).getByText('청소·정리·심부름 등 기타잡일을 요청합니다.', { exact: false }),
+    ).toBeVisible();
+    await expectDisabled(bottom(page, '다음'), false);
+    await careChoice(page, '돌봄').check();
+    await expect(wizard(page).getByRole('button', { name: '돌봄 대상 선택' })).toBeVisible();
+    await expectDisabled(bottom(page, '다음'), true);
+
+    // "대상 없이 진행" hands back an empty list: care still needs someone.
+    await wizard(page).getByRole('button', { name: '돌봄 대상 선택' }).click();
+    await recipientList(page).getByRole('button', { name: '대상 없이 진행' }).click();
+    await expectDisabled(bottom(page, '다음'), true);
+
+    await careChoice(page, '기타잡일').check();
+    await bottom(page, '다음').click();
+    await expect(currentStep(page)).toHaveText('요청 내용');
+    await expect(wizard(page).getByTestId('wizard-summary')).toHaveText(
+      '서울 마포구 월드컵북로 12 302호기타잡일',
+    );
+    await expectDisabled(bottom(page, '등록하기'), true);
+    await expectAccessible(page);
+
+    // Back keeps everything.
+    await bottom(page, '이전').click();
+    await expect(careChoice(page, '기타잡일')).toBeChecked();
+    await bottom(page, '이전').click();
+    await expect(placeCard(page)).toContainText('어머니 댁');
+  });
+
+  test('the title history: all titles on focus, narrowed by typing, one chosen, one removed for good', async ({
+    page,
+  }) => {
+    await openPage(page, ['평일 저녁 식사 챙김', '병원 동행', 'Weekend Walk', '주말 저녁 식사']);
+    await wizard(page).getByRole('button', { name: '주소지 선택' }).click();
+    await pickSeededPlace(page, '부모님 댁');
+    await bottom(page, '다음').click();
+    await careChoice(page, '기타잡일').check();
+    await bottom(page, '다음').click();
+
+    await titleInput(page).focus();
+    await expect(suggestionRows(page)).toHaveText([
+      '평일 저녁 식사 챙김',
+      '병원 동행',
+      'Weekend Walk',
+      '주말 저녁 식사',
+    ]);
+    await expectAccessible(page);
+    await titleInput(page).pressSequentially('저녁');
+    await expect(suggestionRows(page)).toHaveText(['평일 저녁 식사 챙김', '주말 저녁 식사']);
+    await titleInput(page).fill('walk');
+    await expect(suggestionRows(page)).toHaveText(['Weekend Walk']);
+
+    await titleInput(page).fill('');
+    await suggestionRows(page)
+      .filter({ hasText: '병원 동행' })
+      .getByRole('button', { name: '병원 동행 기록 삭제' })
+      .tap();
+    await expect(suggestionRows(page)).toHaveCount(3);
+    await expect(titleInput(page)).toBeFocused();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.ORDER_TITLE_HISTORY'))).toBe(
+      's:["평일 저녁 식사 챙김","Weekend Walk","주말 저녁 식사"]',
+    );
+
+    await suggestionRows(page).getByRole('button', { name: '주말 저녁 식사', exact: true }).tap();
+    await expect(titleInput(page)).toHaveValue('주말 저녁 식사');
+    await expect(titleInput(page)).not.toBeFocused();
+    await expect(wizard(page).getByRole('list', { name: '최근 제목' })).toHaveCount(0);
+  });
+
+  test('result 6 goes back to the place step with the place shown; other failures keep every entry; then it posts', async ({
+    page,
+    fake,
+  }) => {
+    await openPage(page);
+    await wizard(page).getByRole('button', { name: '주소지 선택' }).click();
+    await pickSeededPlace(page, '어머니 댁');
+    await bottom(page, '다음').click();
+    await careChoice(page, '돌봄').check();
+    await wizard(page).getByRole('button', { name: '돌봄 대상 선택' }).click();
+    await pickSeededRecipients(page, ['박순자']);
+    await bottom(page, '다음').click();
+    await wizard(page).getByRole('combobox', { name: '서비스 종류' }).selectOption({ label: '병원 동행' });
+    await titleInput(page).fill(' 정형외과 동행 ');
+    await wizard(page).getByRole('textbox', { name: '상세 요청' }).fill('진료 후 약국까지');
+    await weeklySchedule(page);
+
+    // The server no longer knows the place.
+    await fake.reply('OrderCreate', { body: { result: 6 }, times: 1 });
+    await bottom(page, '등록하기').click();
+    await expectToast(page, '주소지 오류 · 선택한 주소지를 확인할 수 없습니다');
+    await expect(currentStep(page)).toHaveText('주소지');
+    await expect(placeCard(page)).toContainText('어머니 댁');
+    await placeCard(page).getByRole('button', { name: '주소지 변경' }).click();
+    await pickSeededPlace(page, '부모님 댁');
+    await bottom(page, '다음').click();
+    await expect(recipientCards(page)).toHaveText([/박순자/]);
+    await bottom(page, '다음').click();
+    await expect(titleInput(page)).toHaveValue(' 정형외과 동행 ');
+    await expect(wizard(page).getByTestId('schedule-summary')).toContainText('방문 6회');
+
+    for (const [reply, text] of [
+      [{ body: { result: 3 } }, '등록 실패 · 오류 코드: 3'],
+      [{ status: 500, body: 'down' }, '등록 실패 · 오류 코드: -1'],
+    ] as const) {
+      await fake.reply('OrderCreate', { ...reply, times: 1 });
+      await bottom(page, '등록하기').click();
+      await expectToast(page, text);
+      await expect(currentStep(page)).toHaveText('요청 내용');
+      await expect(titleInput(page)).toHaveValue(' 정형외과 동행 ');
+      await expect(wizard(page).getByRole('textbox', { name: '상세 요청' })).toHaveValue('진료 후 약국까지');
+      await expect(wizard(page).getByTestId('schedule-summary')).toContainText('방문 6회');
+      await expectDisabled(bottom(page, '등록하기'), false);
+    }
+
+    await bottom(page, '등록하기').click();
+    await expectToast(page, '돌봄 요청이 등록되었습니다');
+    await expect(wizard(page)).toHaveCount(0);
+    await expect(page.getByTestId('result')).toHaveText('true');
+    const sent = await creates(fake);
+    expect(sent).toHaveLength(4);
+    expect(sent[0]).toContain('"placeIdx":11,');
+    expect(sent[3]).toBe(
+      `{"header":"OrderCreate","sessionId":${JSON.parse(sent[3] ?? '{}').sessionId},"placeIdx":12,"recipientIdxs":[21],"serviceType":2,"title":"정형외과 동행","description":"진료 후 약국까지","images":[],"scheduledAt":"2025-03-10 09:00:00","durationMin":180,"offerAmount":234000,"hourlyRate":13000,"billingMode":2,"plans":[${WEEKLY_PLANS}],"isUrgent":0,"arrivePhotoCount":1,"completePhotoCount":1}`,
+    );
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.ORDER_TITLE_HISTORY'))).toBe(
+      's:["정형외과 동행"]',
+    );
+  });
+});
