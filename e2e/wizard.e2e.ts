@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
+import { IMG_BASE } from '../scripts/e2ePorts.ts';
 import { expect, test } from './fixtures.ts';
 
 // Seoul wall-clock times (the browser runs in Asia/Seoul, nine hours ahead of UTC).
@@ -275,5 +276,220 @@ test.describe('the wizard on its test page', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.ORDER_TITLE_HISTORY'))).toBe(
       's:["정형외과 동행"]',
     );
+  });
+});
+
+// ---- the guardian's whole road on the real app ----
+
+const ACCOUNT = 'google-guardian-1001';
+const PALACE = { lat: 37.5796, lng: 126.977 };
+const PALACE_ADDR = '서울특별시 종로구 세종로 사직로';
+
+/** A small JPEG drawn by the browser. */
+async function drawnJpeg(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([w, h, c]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = Number(w);
+      canvas.height = Number(h);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no canvas');
+      ctx.fillStyle = String(c);
+      ctx.fillRect(0, 0, Number(w), Number(h));
+      ctx.fillStyle = '#00f';
+      ctx.fillRect(Number(w) / 2, 0, Number(w) / 2, Number(h));
+      return canvas.toDataURL('image/jpeg', 0.9);
+    },
+    [width, height, colour] as const,
+  );
+  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
+}
+
+/** The same JPEG with an EXIF block saying "turn 90° clockwise to show" (orientation 6). */
+function sideways(jpeg: Buffer): Buffer {
+  const exif = Buffer.from([
+    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00,
+    0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00,
+    0x00, 0x00,
+  ]);
+  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
+}
+
+/** Width, height and the colour at the top middle of a stored picture, as the browser decodes it. */
+async function storedPicture(page: Page, path: string) {
+  return page.evaluate(async (url) => {
+    const bmp = await createImageBitmap(await (await fetch(url)).blob());
+    const c = document.createElement('canvas');
+    c.width = bmp.width;
+    c.height = bmp.height;
+    const ctx = c.getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    ctx.drawImage(bmp, 0, 0);
+    return {
+      width: bmp.width,
+      height: bmp.height,
+      top: Array.from(ctx.getImageData(bmp.width / 2, 2, 1, 1).data.slice(0, 3)),
+    };
+  }, `${IMG_BASE}${path}`);
+}
+
+async function chooseFiles(page: Page, button: Locator, files: Array<{ name: string; buffer: Buffer }>) {
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/jpeg' })));
+}
+
+/** Signs the seeded guardian in on the app itself, as on a phone that signed up before. */
+async function signIn(page: Page, fake: FakeControl) {
+  // The notice sheet would cover the screen after a second.
+  await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
+  await page.clock.setFixedTime(NOW);
+  await page.addInitScript((account) => {
+    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
+    localStorage.setItem('byeorion.signin-standin.google', account);
+  }, ACCOUNT);
+  await page.goto('/index.html');
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await expect(page.getByRole('tablist', { name: '메뉴' }).getByRole('tab')).toHaveText(
+    ['홈', '도움요청', '프로필'],
+    {
+      timeout: 15_000,
+    },
+  );
+}
+
+/** A new place through the map picker: a gazetteer search, a tap on the map, confirm, save, pick. */
+async function addPlaceThroughMap(page: Page, fake: FakeControl) {
+  await wizard(page).getByRole('button', { name: '주소지 선택' }).click();
+  await expect(placeList(page)).toBeVisible();
+  await placeList(page).getByRole('button', { name: '주소지 추가' }).last().click();
+  const form = page.locator('.nav-page[data-label="CarePlaceFormView"]');
+  await form.locator('.place-addr-row').click();
+  const picker = page.locator('.nav-page[data-label="RegionPickerView"]');
+  await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await page.waitForFunction(() => window.__mapState !== undefined);
+  const box = picker.getByRole('searchbox');
+  await box.fill('서울시청');
+  await box.press('Enter');
+  await expect(page.getByTestId('picker-address')).toHaveText('서울특별시 중구 태평로1가 세종대로');
+  expect(await fake.sent('GeocodeForward')).toEqual([{ query: '서울시청' }]);
+  await page.evaluate(([lat, lng]) => window.__mapTap?.(lat, lng), [PALACE.lat, PALACE.lng] as const);
+  await expect(page.getByTestId('picker-address')).toHaveText(PALACE_ADDR);
+  await picker.getByRole('button', { name: '이 위치로 설정' }).click();
+  await expect(picker).toHaveCount(0);
+  await form.getByRole('button', { name: '+ 우리 집' }).click();
+  await form.getByPlaceholder('상세주소 (동/호, 출입 방법 등)').fill('101동 202호');
+  await form.getByRole('button', { name: '저장' }).click();
+  await expectToast(page, '주소지가 저장되었습니다');
+  await placeList(page).getByTestId('place-card').filter({ hasText: '우리 집' }).click();
+  await expect(placeList(page)).toHaveCount(0);
+  await expect(placeCard(page)).toContainText('우리 집');
+  await expect(placeCard(page)).toContainText(`${PALACE_ADDR} 101동 202호`);
+}
+
+/** A new recipient with a photo, added from the picker and chosen there. */
+async function addRecipientWithPhoto(page: Page) {
+  await wizard(page).getByRole('button', { name: '돌봄 대상 선택' }).click();
+  await expect(recipientList(page)).toBeVisible();
+  await recipientList(page).getByRole('button', { name: '돌봄 대상 추가' }).click();
+  const form = page.locator('.nav-page[data-label="recipient-form"]');
+  await chooseFiles(page, form.getByRole('button', { name: '사진 선택' }), [
+    { name: 'grandma.jpg', buffer: await drawnJpeg(page, 300, 300, '#0a0') },
+  ]);
+  await expect(form.locator('.recipient-photo-button img')).toBeVisible();
+  await form.getByRole('textbox', { name: '호칭 / 성함 *' }).fill('할머니');
+  await form.getByRole('radiogroup', { name: '관계' }).getByRole('radio', { name: '조부모' }).check();
+  await form.getByRole('combobox', { name: '나이 (출생연도) *' }).selectOption('1938');
+  await form.getByRole('button', { name: '저장' }).click();
+  await expectToast(page, '돌봄 대상이 저장되었습니다');
+  await recipientList(page).locator('.recipient-card').filter({ hasText: '할머니' }).click();
+  await recipientList(page).getByRole('button', { name: '1명 선택 완료' }).click();
+  await expect(recipientList(page)).toHaveCount(0);
+  await expect(recipientCards(page)).toHaveText([/할머니\s*조부모/]);
+}
+
+/** Two photos, then seven more of which three fit: five uploads and the cut toast. */
+async function attachPhotos(page: Page) {
+  const add = () => wizard(page).getByRole('button', { name: '사진 추가' });
+  const small = await drawnJpeg(page, 400, 300, '#f80');
+  await chooseFiles(page, add(), [
+    { name: 'a.jpg', buffer: small },
+    { name: 'b.jpg', buffer: small },
+  ]);
+  await expect(wizard(page).locator('.wizard-photo')).toHaveCount(2);
+  await expect(wizard(page).locator('.wizard-photo-count')).toHaveText('2/5');
+  const big = sideways(await drawnJpeg(page, 3200, 2000, '#f00'));
+  await chooseFiles(page, add(), [
+    { name: 'big.jpg', buffer: big },
+    ...['d', 'e', 'f', 'g', 'h', 'i'].map((n) => ({ name: `${n}.jpg`, buffer: small })),
+  ]);
+  await expectToast(page, '최대 5장까지만 첨부됩니다');
+  await expect(wizard(page).locator('.wizard-photo')).toHaveCount(5);
+  await expect(wizard(page).locator('.wizard-photo-count')).toHaveText('5/5');
+  await expect(add()).toHaveCount(0);
+  await expect(wizard(page).locator('.wizard-photo img')).toHaveCount(5);
+}
+
+/** The road from `enter` (which opens the wizard) to the posted order; `session` is the app's session id. */
+async function road(
+  page: Page,
+  fake: FakeControl,
+  enter: () => Promise<void>,
+  session: () => Promise<unknown>,
+) {
+  await enter();
+  await expect(currentStep(page)).toHaveText('주소지');
+  await expectAccessible(page);
+  await addPlaceThroughMap(page, fake);
+  await bottom(page, '다음').click();
+
+  await careChoice(page, '돌봄').check();
+  await addRecipientWithPhoto(page);
+  await expectAccessible(page);
+  await bottom(page, '다음').click();
+
+  await titleInput(page).fill('평일 오전 산책');
+  await attachPhotos(page);
+  await weeklySchedule(page);
+  await expectAccessible(page);
+
+  await bottom(page, '등록하기').click();
+  await expectToast(page, '돌봄 요청이 등록되었습니다');
+  await expect(wizard(page)).toHaveCount(0);
+
+  const uploads = (await fake.call<{ puts: Array<{ key: string; status: number }> }>('upload-log')).puts;
+  expect(uploads.map((u) => [u.key, u.status])).toEqual(
+    ['000001', '000002', '000003', '000004', '000005', '000006'].map((k) => [`image/${k}.jpg`, 200]),
+  );
+  const sessionId = await session();
+  const recipient = (await fake.sent('CareRecipientSave'))[0];
+  expect(recipient).toMatchObject({ name: '할머니', photoImg: 'image/000001.jpg' });
+  const images = ['000002', '000003', '000004', '000005', '000006'].map((k) => `"image/${k}.jpg"`).join(',');
+  expect(await creates(fake)).toEqual([
+    `{"header":"OrderCreate","sessionId":${sessionId},"placeIdx":${NEW_PLACE},"recipientIdxs":[${NEW_RECIPIENT}],"serviceType":1,"title":"평일 오전 산책","description":"","images":[${images}],"scheduledAt":"2025-03-10 09:00:00","durationMin":180,"offerAmount":234000,"hourlyRate":13000,"billingMode":2,"plans":[${WEEKLY_PLANS}],"isUrgent":0,"arrivePhotoCount":1,"completePhotoCount":1}`,
+  ]);
+  // The big sideways photo came out upright and within 1600 × 1600.
+  expect(await storedPicture(page, 'image/000004.jpg')).toMatchObject({ width: 1000, height: 1600 });
+  const top = (await storedPicture(page, 'image/000004.jpg')).top;
+  expect(top[0]).toBeGreaterThan(200);
+  expect(top[2]).toBeLessThan(60);
+}
+
+/** Idx values the double gives the first new place and recipient after a reset. */
+const NEW_PLACE = 101;
+const NEW_RECIPIENT = 101;
+
+test.describe('the guardian road', () => {
+  test('test page: a new place, a new recipient with a photo, 2 + 7 photos, weekly 월·수·금, posted', async ({
+    page,
+    fake,
+  }) => {
+    await road(
+      page,
+      fake,
+      () => openPage(page),
+      async () => Number(await page.getByTestId('session').textContent()),
+    );
+    await expect(page.getByTestId('result')).toHaveText('true');
   });
 });

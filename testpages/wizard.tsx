@@ -18,6 +18,7 @@ import { signInSeedUser } from './control.ts';
 import { control, mountPage, onEveryRoute, Readout, StackReadout, setUpPage } from './harness.tsx';
 
 const result = new Rx('');
+const session = new Rx('');
 
 function open(): void {
   result.set('open');
@@ -31,7 +32,7 @@ function Home() {
       <h1>도움요청 테스트</h1>
       <p>{control('open', open)}</p>
       <p>
-        <Readout id="result" value={result} /> <StackReadout />
+        <Readout id="result" value={result} /> <Readout id="session" value={session} /> <StackReadout />
       </p>
     </IonContent>
   );
@@ -45,6 +46,7 @@ async function start(): Promise<void> {
   put(CCare, () => new CCare(NO_REMINDERS));
   CHttp.init();
   await signInSeedUser(1001);
+  session.set(String(CUser.to().sessionId));
   nav.replaceRoute('/care');
   mountPage(
     onEveryRoute(() => <Home />),
