@@ -226,11 +226,10 @@ function TitleField({ s, model }: { s: WizardState; model: OrderCreateState }) {
   };
   return (
     <section className="care-section">
-      <label htmlFor={id}>
-        <FieldTitle title={ORDER_TEXT.titleField} required />
-      </label>
+      <FieldTitle nameId={`${id}-name`} title={ORDER_TEXT.titleField} required />
       <input
         id={id}
+        aria-labelledby={`${id}-name`}
         ref={input}
         className="care-input"
         type="text"
@@ -336,11 +335,10 @@ function StepDetail({ s, model }: { s: WizardState; model: OrderCreateState }) {
         </span>
       </div>
       <section className="care-section">
-        <label htmlFor={typeId}>
-          <FieldTitle title={ORDER_TEXT.serviceType} required />
-        </label>
+        <FieldTitle nameId={`${typeId}-name`} title={ORDER_TEXT.serviceType} required />
         <select
           id={typeId}
+          aria-labelledby={`${typeId}-name`}
           className="care-select"
           value={String(s.serviceType)}
           onChange={(e) => model.setServiceType(Number(e.target.value))}
@@ -354,11 +352,10 @@ function StepDetail({ s, model }: { s: WizardState; model: OrderCreateState }) {
       </section>
       <TitleField s={s} model={model} />
       <section className="care-section">
-        <label htmlFor={descId}>
-          <FieldTitle title={ORDER_TEXT.description} required={false} />
-        </label>
+        <FieldTitle nameId={`${descId}-name`} title={ORDER_TEXT.description} required={false} />
         <textarea
           id={descId}
+          aria-labelledby={`${descId}-name`}
           className="care-textarea"
           rows={4}
           placeholder={ORDER_TEXT.descriptionHint}
