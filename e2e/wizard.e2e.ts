@@ -30,7 +30,14 @@ const recipientList = (page: Page) => page.locator('.nav-page[data-label="recipi
 
 /** No serious or critical accessibility violation on the wizard as it stands. */
 async function expectAccessible(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => 0))));
+  // Scan what a user sees: transitions settled (endless ones, such as spinners, never settle).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .map((a) => (a.effect?.getTiming().iterations === Infinity ? 0 : a.finished.catch(() => 0))),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page })
     .include('.nav-page[data-label="OrderCreateView"]')
     .analyze();
@@ -281,7 +288,6 @@ test.describe('the wizard on its test page', () => {
 
 // ---- the guardian's whole road on the real app ----
 
-const ACCOUNT = 'google-guardian-1001';
 const PALACE = { lat: 37.5796, lng: 126.977 };
 const PALACE_ADDR = '서울특별시 종로구 세종로 사직로';
 
@@ -337,25 +343,6 @@ async function chooseFiles(page: Page, button: Locator, files: Array<{ name: str
   const chooser = page.waitForEvent('filechooser');
   await button.click();
   await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/jpeg' })));
-}
-
-/** Signs the seeded guardian in on the app itself, as on a phone that signed up before. */
-async function signIn(page: Page, fake: FakeControl) {
-  // The notice sheet would cover the screen after a second.
-  await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
-  await page.clock.setFixedTime(NOW);
-  await page.addInitScript((account) => {
-    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
-    localStorage.setItem('byeorion.signin-standin.google', account);
-  }, ACCOUNT);
-  await page.goto('/index.html');
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
-  await expect(page.getByRole('tablist', { name: '메뉴' }).getByRole('tab')).toHaveText(
-    ['홈', '도움요청', '프로필'],
-    {
-      timeout: 15_000,
-    },
-  );
 }
 
 /** A new place through the map picker: a gazetteer search, a tap on the map, confirm, save, pick. */
