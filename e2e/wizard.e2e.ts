@@ -1,9 +1,9 @@
 // The care-order wizard in the browser, against the double: its steps, the title history, the
 // replies that keep or move the entries, and the guardian's whole road on the real app.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { IMG_BASE } from '../scripts/e2ePorts.ts';
+import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test } from './fixtures.ts';
 
 // Seoul wall-clock times (the browser runs in Asia/Seoul, nine hours ahead of UTC).
@@ -29,23 +29,8 @@ const placeList = (page: Page) => page.locator('.nav-page[data-label="CarePlaceM
 const recipientList = (page: Page) => page.locator('.nav-page[data-label="recipients-pick"]');
 
 /** No serious or critical accessibility violation on the wizard as it stands. */
-async function expectAccessible(page: Page) {
-  // Scan what a user sees: transitions settled (endless ones, such as spinners, never settle).
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .map((a) => (a.effect?.getTiming().iterations === Infinity ? 0 : a.finished.catch(() => 0))),
-    ),
-  );
-  const { violations } = await new AxeBuilder({ page })
-    .include('.nav-page[data-label="OrderCreateView"]')
-    .analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
-}
+const expectAccessible = (page: Page) =>
+  expectNoSeriousA11yViolations(page, { include: '.nav-page[data-label="OrderCreateView"]' });
 
 /** The test page at the pinned time, with a stored title history when given. */
 async function openPage(page: Page, history?: string[]) {

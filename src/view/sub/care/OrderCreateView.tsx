@@ -305,7 +305,7 @@ function ImageStrip({ s, model }: { s: WizardState; model: OrderCreateState }) {
             onClick={() => void model.pickImages()}
           >
             {s.uploading ? (
-              <IonSpinner name="crescent" />
+              <IonSpinner name="crescent" aria-hidden="true" />
             ) : (
               <IonIcon icon={cameraOutline} aria-hidden="true" />
             )}
@@ -422,7 +422,13 @@ export function OrderCreateView({ entry }: { entry: EntryHandle }) {
           disabled={s.submitting || !canNext}
           onClick={() => void model.next()}
         >
-          {s.submitting ? <IonSpinner name="crescent" /> : s.step === 2 ? ORDER_TEXT.submit : ORDER_TEXT.next}
+          {s.submitting ? (
+            <IonSpinner name="crescent" aria-hidden="true" />
+          ) : s.step === 2 ? (
+            ORDER_TEXT.submit
+          ) : (
+            ORDER_TEXT.next
+          )}
         </button>
       </IonFooter>
     </>
