@@ -168,6 +168,11 @@ test.describe('the wizard on its test page', () => {
     await expect(careChoice(page, '기타잡일')).toBeChecked();
     await bottom(page, '이전').click();
     await expect(placeCard(page)).toContainText('어머니 댁');
+
+    // The app bar's arrow closes it without a result.
+    await wizard(page).getByRole('button', { name: '뒤로' }).click();
+    await expect(wizard(page)).toHaveCount(0);
+    await expect(page.getByTestId('result')).toHaveText('none');
   });
 
   test('the title history: all titles on focus, narrowed by typing, one chosen, one removed for good', async ({
@@ -208,6 +213,14 @@ test.describe('the wizard on its test page', () => {
     await expect(titleInput(page)).toHaveValue('주말 저녁 식사');
     await expect(titleInput(page)).not.toBeFocused();
     await expect(wizard(page).getByRole('list', { name: '최근 제목' })).toHaveCount(0);
+
+    // The back key leaves at once with nothing: no result, no title stored.
+    await page.keyboard.press('Escape');
+    await expect(wizard(page)).toHaveCount(0);
+    await expect(page.getByTestId('result')).toHaveText('none');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.ORDER_TITLE_HISTORY'))).toBe(
+      's:["평일 저녁 식사 챙김","Weekend Walk","주말 저녁 식사"]',
+    );
   });
 
   test('result 6 goes back to the place step with the place shown; other failures keep every entry; then it posts', async ({

@@ -4,7 +4,6 @@
 import '../../../styles/care.css';
 import '../../../styles/wizard.css';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonFooter,
@@ -15,7 +14,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
-  arrowBack,
   cameraOutline,
   checkmark,
   close,
@@ -40,6 +38,7 @@ import { mediaPicker, ORDER_PHOTO } from '../../../platform/media/index.ts';
 import { ImageUpload } from '../../../utils/ImageUpload.ts';
 import { preference } from '../../../utils/Preference.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { KoBackButton } from '../../widgets/KoBackButton.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { openCarePlaceManage } from './CarePlaceManageView.open.ts';
 import { openRecipientPick } from './CareRecipientManageView.tsx';
@@ -395,9 +394,7 @@ export function OrderCreateView({ entry }: { entry: EntryHandle }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => entry.close()} aria-label="뒤로">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
+            <KoBackButton />
           </IonButtons>
           <IonTitle>{ORDER_TEXT.title}</IonTitle>
         </IonToolbar>
