@@ -213,7 +213,7 @@ test.describe('진행 중', () => {
   test('"도움요청 등록" opens the order wizard', async ({ page, fake }) => {
     await openTab(page, fake);
     await tabPage(page).getByRole('button', { name: '도움요청 등록' }).click();
-    await expect(pushedName(page)).toHaveText('OrderCreateView');
+    await expect(page.locator('.nav-page[data-label="OrderCreateView"]')).toBeVisible();
     await back(page);
   });
 

@@ -276,7 +276,7 @@ test.describe('the wizard on its test page', () => {
     expect(sent).toHaveLength(4);
     expect(sent[0]).toContain('"placeIdx":11,');
     expect(sent[3]).toBe(
-      `{"header":"OrderCreate","sessionId":${JSON.parse(sent[3] ?? '{}').sessionId},"placeIdx":12,"recipientIdxs":[21],"serviceType":2,"title":"정형외과 동행","description":"진료 후 약국까지","images":[],"scheduledAt":"2025-03-10 09:00:00","durationMin":180,"offerAmount":234000,"hourlyRate":13000,"billingMode":2,"plans":[${WEEKLY_PLANS}],"isUrgent":0,"arrivePhotoCount":1,"completePhotoCount":1}`,
+      `{"header":"OrderCreate","sessionId":${await page.getByTestId('session').textContent()},"placeIdx":12,"recipientIdxs":[21],"serviceType":2,"title":"정형외과 동행","description":"진료 후 약국까지","images":[],"scheduledAt":"2025-03-10 09:00:00","durationMin":180,"offerAmount":234000,"hourlyRate":13000,"billingMode":2,"plans":[${WEEKLY_PLANS}],"isUrgent":0,"arrivePhotoCount":1,"completePhotoCount":1}`,
     );
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.ORDER_TITLE_HISTORY'))).toBe(
       's:["정형외과 동행"]',
@@ -286,6 +286,7 @@ test.describe('the wizard on its test page', () => {
 
 // ---- the guardian's whole road on the real app ----
 
+const ACCOUNT = 'google-guardian-1001';
 const PALACE = { lat: 37.5796, lng: 126.977 };
 const PALACE_ADDR = '서울특별시 종로구 세종로 사직로';
 
@@ -341,6 +342,25 @@ async function chooseFiles(page: Page, button: Locator, files: Array<{ name: str
   const chooser = page.waitForEvent('filechooser');
   await button.click();
   await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/jpeg' })));
+}
+
+/** Signs the seeded guardian in on the app itself, as on a phone that signed up before. */
+async function signIn(page: Page, fake: FakeControl) {
+  // The notice sheet would cover the screen after a second.
+  await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
+  await page.clock.setFixedTime(NOW);
+  await page.addInitScript((account) => {
+    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
+    localStorage.setItem('byeorion.signin-standin.google', account);
+  }, ACCOUNT);
+  await page.goto('/index.html');
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await expect(page.getByRole('tablist', { name: '메뉴' }).getByRole('tab')).toHaveText(
+    ['홈', '도움요청', '프로필'],
+    {
+      timeout: 15_000,
+    },
+  );
 }
 
 /** A new place through the map picker: a gazetteer search, a tap on the map, confirm, save, pick. */
@@ -415,13 +435,8 @@ async function attachPhotos(page: Page) {
   await expect(wizard(page).locator('.wizard-photo img')).toHaveCount(5);
 }
 
-/** The road from `enter` (which opens the wizard) to the posted order; `session` is the app's session id. */
-async function road(
-  page: Page,
-  fake: FakeControl,
-  enter: () => Promise<void>,
-  session: () => Promise<unknown>,
-) {
+/** The road from `enter` (which opens the wizard) to the posted order. */
+async function road(page: Page, fake: FakeControl, enter: () => Promise<void>) {
   await enter();
   await expect(currentStep(page)).toHaveText('주소지');
   await expectAccessible(page);
@@ -446,7 +461,7 @@ async function road(
   expect(uploads.map((u) => [u.key, u.status])).toEqual(
     ['000001', '000002', '000003', '000004', '000005', '000006'].map((k) => [`image/${k}.jpg`, 200]),
   );
-  const sessionId = await session();
+  const [sessionId] = (await fake.sent('Login2')).map((r) => r.sessionId);
   const recipient = (await fake.sent('CareRecipientSave'))[0];
   expect(recipient).toMatchObject({ name: '할머니', photoImg: 'image/000001.jpg' });
   const images = ['000002', '000003', '000004', '000005', '000006'].map((k) => `"image/${k}.jpg"`).join(',');
@@ -464,17 +479,33 @@ async function road(
 const NEW_PLACE = 101;
 const NEW_RECIPIENT = 101;
 
-test.describe('the guardian road', () => {
-  test('test page: a new place, a new recipient with a photo, 2 + 7 photos, weekly 월·수·금, posted', async ({
+test.describe('the guardian road on the app', () => {
+  test('도움요청 → the wizard → a new place, a new recipient, photos, weekly 월·수·금 → the toast and the new order in the list', async ({
     page,
     fake,
   }) => {
-    await road(
-      page,
-      fake,
-      () => openPage(page),
-      async () => Number(await page.getByTestId('session').textContent()),
-    );
-    await expect(page.getByTestId('result')).toHaveText('true');
+    await signIn(page, fake);
+    await page.getByRole('tab', { name: '도움요청', exact: true }).click();
+    const tab = page.locator('.main-care-tab:not([hidden])');
+    await expect(tab.locator('.order-card').first()).toBeVisible();
+    const reloads = async () => (await fake.sent('OrderMyList')).filter((r) => r.group === 1).length;
+    const before = await reloads();
+    await road(page, fake, async () => {
+      await tab.getByRole('button', { name: '도움요청 등록' }).click();
+      await expect(wizard(page).getByText('도움요청 등록', { exact: true })).toBeVisible();
+    });
+    // The orders in progress reloaded once the wizard closed, and hold the new order.
+    await expect.poll(reloads).toBe(before + 1);
+    // Latest start first, so the new March order is at the end of the list: scroll to it.
+    const card = tab.getByRole('article', { name: '평일 오전 산책' });
+    await expect
+      .poll(async () => {
+        await tab.locator('.order-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return card.count();
+      })
+      .toBe(1);
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('234,000원');
+    await expect(card).toContainText('할머니');
   });
 });

@@ -10,9 +10,7 @@ import type { ReRegisterResult } from './OrderMyListView.ts';
 const orderLine = (order: VOrder) => `요청 번호: ${order.idx}`;
 
 /** The order wizard; closes with true once an order was posted. */
-export function openOrderCreate(): Promise<unknown> {
-  return openNotBuiltYet('OrderCreateView');
-}
+export { openOrderCreate } from './OrderCreateView.open.ts';
 
 /** The edit screen; closes with "updated" or "cancelled". */
 export function openOrderEdit(order: VOrder): Promise<unknown> {
