@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { pickInCalendar } from './calendar.ts';
 import { expect, test } from './fixtures.ts';
 
 const APP = '/index.html';
@@ -112,18 +113,6 @@ async function pullDown(page: Page): Promise<void> {
 /** The accessibility scan of what `selector` draws. */
 const expectAccessible = (page: Page, selector: string) =>
   expectNoSeriousA11yViolations(page, { include: selector });
-
-/** Picks a day in the open date picker (this month or the next) and confirms it. */
-async function pickInCalendar(page: Page, name: string, month: number, day: number) {
-  const dialog = page.getByRole('dialog', { name });
-  const picker = dialog.locator('ion-datetime.datetime-ready');
-  await expect(picker).toBeVisible();
-  const cell = picker.locator(`button.calendar-day[data-month="${month}"][data-day="${day}"]`);
-  if (!(await cell.isVisible())) await picker.getByRole('button', { name: /next month|다음 달/i }).click();
-  await cell.click();
-  await dialog.getByRole('button', { name: '확인' }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 const sheet = (page: Page) => page.locator('ion-modal[aria-label="다시 등록"]');
 

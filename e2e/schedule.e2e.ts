@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { pickInCalendar } from './calendar.ts';
 import { expect, test } from './fixtures.ts';
 
 // Seoul wall-clock times (the browser runs in Asia/Seoul, nine hours ahead of UTC).
@@ -49,18 +50,6 @@ const durationSelect = (page: Page) => page.getByRole('combobox', { name: '소�
 const rateSelect = (page: Page) => page.getByRole('combobox', { name: '시간당 금액' });
 const optionTexts = (select: Locator) =>
   select.locator('option:not([disabled])').evaluateAll((os) => os.map((o) => o.textContent ?? ''));
-
-/** Picks a day in the open date picker (this month or the next) and confirms it. */
-async function pickInCalendar(page: Page, name: string, month: number, day: number) {
-  const dialog = page.getByRole('dialog', { name });
-  const picker = dialog.locator('ion-datetime.datetime-ready');
-  await expect(picker).toBeVisible();
-  const cell = picker.locator(`button.calendar-day[data-month="${month}"][data-day="${day}"]`);
-  if (!(await cell.isVisible())) await picker.getByRole('button', { name: /next month|다음 달/i }).click();
-  await cell.click();
-  await dialog.getByRole('button', { name: '확인' }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 test.describe('start time', () => {
   test('today at 14:10 offers 14:30 onwards with the grey note; tomorrow offers the whole day', async ({

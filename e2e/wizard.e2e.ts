@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { IMG_BASE } from '../scripts/e2ePorts.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { pickInCalendar } from './calendar.ts';
 import { expect, test } from './fixtures.ts';
 
 // Seoul wall-clock times (the browser runs in Asia/Seoul, nine hours ahead of UTC).
@@ -57,18 +58,6 @@ async function pickSeededRecipients(page: Page, names: string[]) {
     .getByRole('button', { name: `${names.length}명 선택 완료` })
     .click();
   await expect(recipientList(page)).toHaveCount(0);
-}
-
-/** Picks a day in the open date picker (this month or the next) and confirms it. */
-async function pickInCalendar(page: Page, name: string, month: number, day: number) {
-  const dialog = page.getByRole('dialog', { name });
-  const picker = dialog.locator('ion-datetime.datetime-ready');
-  await expect(picker).toBeVisible();
-  const cell = picker.locator(`button.calendar-day[data-month="${month}"][data-day="${day}"]`);
-  if (!(await cell.isVisible())) await picker.getByRole('button', { name: /next month|다음 달/i }).click();
-  await cell.click();
-  await dialog.getByRole('button', { name: '확인' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** 월·수·금 from Monday 3/10 to Friday 3/21, 09:00 for three hours at 13,000 won. */
