@@ -487,14 +487,14 @@ test.describe('the guardian road on the app', () => {
     await expect.poll(reloads).toBe(before + 1);
     // Latest start first, so the new March order is at the end of the list: scroll to it.
     const card = tab.getByRole('article', { name: '평일 오전 산책' });
+    // The virtual list may draw again (and from the top) after a reload: read the card in the
+    // same step that scrolled to it.
     await expect
       .poll(async () => {
         await tab.locator('.order-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return card.count();
+        if ((await card.count()) !== 1 || !(await card.isVisible())) return '';
+        return (await card.innerText().catch(() => '')).replace(/\s+/g, ' ');
       })
-      .toBe(1);
-    await expect(card).toBeVisible();
-    await expect(card).toContainText('234,000원');
-    await expect(card).toContainText('할머니');
+      .toMatch(/^(?=.*234,000원)(?=.*할머니)/);
   });
 });
