@@ -23,7 +23,7 @@ import { logger } from './utils/logger.ts';
 import { SoundSfx } from './utils/SoundSfx.ts';
 import { Utill } from './utils/Util.tsx';
 import { CTopBar } from './view/CTopBar.ts';
-import { openNotBuiltYet } from './view/sub/pop/NotBuiltYetPage.tsx';
+import { openChatRoom, openContactList } from './view/sub/screens.tsx';
 import { openChatBanner } from './view/widgets/ChatBanner.tsx';
 import { openPushNotice } from './view/widgets/PushNotice.tsx';
 
@@ -40,13 +40,8 @@ export interface ChatTargets {
 
 const notBuiltYetTargets: ChatTargets = {
   openChatRoom: ({ roomIdx, peerUserIdx, peerIcon, title }) =>
-    void openNotBuiltYet('ChatDetail', [
-      `방 번호: ${roomIdx}`,
-      `상대: ${peerUserIdx}`,
-      `대화 상대 이름: ${title}`,
-      `상대 사진: ${peerIcon === '' ? '없음' : peerIcon}`,
-    ]),
-  openContactList: () => void openNotBuiltYet('ContactListView'),
+    openChatRoom({ roomIdx, peerUserIdx, name: title, peerPhoto: peerIcon }),
+  openContactList: () => void openContactList(),
 };
 
 /** A push data value read as a decimal number; 0 when absent or not a number. */

@@ -8,13 +8,9 @@ import { CMode } from '../controller/CMode.ts';
 import { useEntry } from '../framework/NavigatorHost.tsx';
 import { type Rx, useRx } from '../framework/Rx.ts';
 import { CTopBar } from './CTopBar.ts';
-import { openNotBuiltYet } from './sub/pop/NotBuiltYetPage.tsx';
+import { openContactList, openPost, openShop } from './sub/screens.tsx';
 
-// The counterpart list, the mailbox and the shop come with later work; until then each
-// shortcut opens a page that says so.
-const openContactListView = () => openNotBuiltYet('ContactListView');
-const openPost = () => openNotBuiltYet('Post');
-const openShop = (tab: number) => openNotBuiltYet('Shop', [`탭 ${tab}`]);
+const openContactListView = () => openContactList();
 
 /** The blinking mark; its animation is CSS, so it ends with the element. */
 function BlinkBang({ id }: { id: string }) {

@@ -19,6 +19,7 @@ import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { APPROVAL_BADGE, BlinkBadge } from '../../widgets/BlinkBadge.tsx';
 import { StartCountdown } from '../../widgets/StartCountdown.tsx';
+import { openChatRoom } from '../screens.tsx';
 import {
   type CardButton,
   cardActions,
@@ -39,7 +40,6 @@ import {
   serviceIconOf,
   textShade,
 } from './GuardianOrderCard.ts';
-import { openChatRoom } from './OrderMyListView.pages.tsx';
 
 // Pictures ionicons lacks, drawn in its form (a 512 grid, currentColor).
 const svg = (body: string) =>

@@ -18,7 +18,6 @@ import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
-import { GuardianOrderCard } from './GuardianOrderCard.tsx';
 import {
   openGuardianVisit,
   openOrderApplicants,
@@ -26,7 +25,8 @@ import {
   openOrderDetail,
   openOrderEdit,
   openReRegisterSheet,
-} from './OrderMyListView.pages.tsx';
+} from '../screens.tsx';
+import { GuardianOrderCard } from './GuardianOrderCard.tsx';
 import {
   EMPTY_ACTIVE,
   EMPTY_TEXTS,

@@ -1,16 +1,16 @@
-// The screens the guardian's order card, its detail page and the 도움요청 tab open, in one place.
-// Each is loaded when first opened, so the tab's own code stays small. Screens that are not
-// built yet open the stand-in page with their name; each lands by replacing its one opener here.
-import { nav } from '../../../framework/navigator.ts';
-import type { VOrder } from '../../../model/VOrder.ts';
-import { openNotBuiltYet } from '../pop/NotBuiltYetPage.tsx';
-import type { ChatTarget } from './GuardianOrderCard.ts';
-import type { ReRegisterResult } from './OrderMyListView.ts';
+// The pushed screens of the app, opened from one place. Each is loaded when first opened, so the
+// tabs' own code stays small. Screens that are not built yet open the stand-in page with their
+// name; each lands by replacing its one opener here.
+import { nav } from '../../framework/navigator.ts';
+import type { VOrder } from '../../model/VOrder.ts';
+import type { ChatTarget } from './care/GuardianOrderCard.ts';
+import type { ReRegisterResult } from './care/OrderMyListView.ts';
+import { openNotBuiltYet } from './pop/NotBuiltYetPage.tsx';
 
 const orderLine = (order: VOrder) => `요청 번호: ${order.idx}`;
 
 /** The order wizard; closes with true once an order was posted. */
-export { openOrderCreate } from './OrderCreateView.open.ts';
+export { openOrderCreate } from './care/OrderCreateView.open.ts';
 
 /** The edit screen; closes with "updated" or "cancelled". */
 export function openOrderEdit(order: VOrder): Promise<unknown> {
@@ -27,7 +27,7 @@ export function openGuardianVisit(order: VOrder): Promise<unknown> {
 
 /** "도움요청서": read-only; closes with nothing. */
 export async function openOrderDetail(order: VOrder): Promise<unknown> {
-  const { GuardianOrderDetailView } = await import('./GuardianOrderDetailView.tsx');
+  const { GuardianOrderDetailView } = await import('./care/GuardianOrderDetailView.tsx');
   return nav.push(() => <GuardianOrderDetailView order={order} />, { label: '도움요청서' });
 }
 
@@ -48,6 +48,21 @@ export function openChatRoom(target: ChatTarget): void {
 
 /** The re-register sheet; closes with the new schedule, or nothing. */
 export async function openReRegisterSheet(order: VOrder): Promise<ReRegisterResult | undefined> {
-  const { showReRegisterSheet } = await import('./OrderMyListView.sheet.tsx');
+  const { showReRegisterSheet } = await import('./care/OrderMyListView.sheet.tsx');
   return showReRegisterSheet(order);
+}
+
+/** The counterpart list of the top bar's 대화 and of a chat notification. */
+export function openContactList(): Promise<unknown> {
+  return openNotBuiltYet('ContactListView');
+}
+
+/** The mailbox of the top bar's 우편. */
+export function openPost(): Promise<unknown> {
+  return openNotBuiltYet('Post');
+}
+
+/** The shop of the top bar's 상점, on the given tab. */
+export function openShop(tab: number): Promise<unknown> {
+  return openNotBuiltYet('Shop', [`탭 ${tab}`]);
 }
