@@ -7,6 +7,13 @@ import '../styles/light.css';
 import type { IonicConfig } from '@ionic/core/components';
 import { createElement, type ReactNode, useLayoutEffect, useRef } from 'react';
 
+export const IONIC_CONFIG: Readonly<IonicConfig> = Object.freeze({
+  mode: 'md',
+  // Our own back-key handling replaces Ionic's, so that the navigator decides what closes.
+  hardwareBackButton: false,
+  swipeBackEnabled: false,
+});
+
 interface IonicGlobal {
   Ionic?: { config?: IonicConfig };
 }
@@ -40,9 +47,9 @@ export function IonApp({ children }: { children?: ReactNode }) {
 }
 
 /** Ionic's md "crescent" spinner: the same drawing, role and styles (light.css). */
-export function LightSpinner({ className }: { className?: string }) {
+export function LightSpinner({ className, ...aria }: { className?: string; 'aria-hidden'?: 'true' }) {
   return (
-    <span className={className ? `light-spinner ${className}` : 'light-spinner'} role="progressbar">
+    <span className={className ? `light-spinner ${className}` : 'light-spinner'} role="progressbar" {...aria}>
       <svg viewBox="0 0 64 64" style={{ animationDuration: '750ms' }} aria-hidden="true">
         <circle transform="translate(32,32)" r="26" />
       </svg>

@@ -10,13 +10,19 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { createElement } from 'react';
 
-// The configuration that `setupIonic` handed over is read from the page here.
-initialize();
+// The configuration that `setupIonic` handed over is read from the page here. A page that set
+// Ionic up itself (the test pages) holds its live configuration there already: once is enough.
+const started = (window as { Ionic?: { config?: { get?: unknown } } }).Ionic?.config?.get;
+if (typeof started !== 'function') initialize();
 defineApp();
 defineSpinner();
 defineIcon();
 
-export function IonSpinner(props: { name?: 'crescent' | 'dots' | 'lines' | 'circular'; className?: string }) {
+export function IonSpinner(props: {
+  name?: 'crescent' | 'dots' | 'lines' | 'circular';
+  className?: string;
+  'aria-hidden'?: 'true';
+}) {
   return createElement('ion-spinner', props);
 }
 

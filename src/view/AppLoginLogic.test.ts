@@ -262,7 +262,7 @@ async function rig(over: Partial<AppLoginDeps> = {}, rec = recorder(), account?:
     setUser: (u) => users.push(u),
     openUrl: async () => {},
     openStore: async () => {},
-    enterMain: () => {
+    enterMain: async () => {
       entered += 1;
     },
     afterFrame: async () => {},

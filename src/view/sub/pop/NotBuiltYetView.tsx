@@ -1,18 +1,9 @@
-// Stands in for a screen that has not been built yet, so that a shortcut or a tap that leads to
-// it shows a plain page with a way back instead of doing nothing.
+// The stand-in page itself; `openNotBuiltYet` loads it on demand.
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
 import { KoBackButton } from '../../widgets/KoBackButton.tsx';
-
-export const NOT_BUILT_YET_TEXT = '이 화면은 아직 준비 중입니다.';
-
-export interface NotBuiltYetPageProps {
-  /** The missing screen's name, e.g. "ChatDetail" or "상점". */
-  title: string;
-  /** What the screen was opened with, one line each (room, counterpart…). */
-  details?: readonly string[];
-}
+import { NOT_BUILT_YET_TEXT, type NotBuiltYetPageProps } from './NotBuiltYetPage.tsx';
 
 export function NotBuiltYetPage({ title, details = [] }: NotBuiltYetPageProps) {
   const entry = useEntry();
@@ -46,9 +37,4 @@ export function NotBuiltYetPage({ title, details = [] }: NotBuiltYetPageProps) {
       </IonContent>
     </>
   );
-}
-
-/** Pushes the stand-in page for the named screen; resolves when it is closed. */
-export function openNotBuiltYet(title: string, details: readonly string[] = []): Promise<unknown> {
-  return nav.push(() => <NotBuiltYetPage title={title} details={details} />, { label: title });
 }
