@@ -66,6 +66,15 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // scripts/bundle.ts reads what the first screen loads from it.
     manifest: true,
+    modulePreload: {
+      polyfill: false,
+      // A lazily loaded chunk fetches the chunks it imports itself, from the app's own files.
+      // Vite's helper would resolve and insert a preload link for each of them on every call
+      // (the table store calls one per file access), which costs a slow phone more than the
+      // round trips it saves. Style sheets come only through the helper, so they stay.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps,
+    },
     rolldownOptions: {
       input: inputs(mode),
       // Ionic's component modules register custom elements only when used; marking them

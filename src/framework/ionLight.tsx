@@ -48,9 +48,23 @@ export function IonApp({ children }: { children?: ReactNode }) {
 
 /** Ionic's md "crescent" spinner: the same drawing, role and styles (light.css). */
 export function LightSpinner({ className, ...aria }: { className?: string; 'aria-hidden'?: 'true' }) {
+  const svg = useRef<SVGSVGElement>(null);
+  // Turned by the Web Animations API rather than a CSS animation: in the page's own tree (not
+  // a shadow root like Ionic's) a CSS animation would send its start event through React.
+  useLayoutEffect(() => {
+    const el = svg.current;
+    if (typeof el?.animate !== 'function') return;
+    const turn = el.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+      duration: 750,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    // A cancelled animation rejects its `finished`; nobody waits for it.
+    turn.finished.catch(() => {});
+    return () => turn.cancel();
+  }, []);
   return (
     <span className={className ? `light-spinner ${className}` : 'light-spinner'} role="progressbar" {...aria}>
-      <svg viewBox="0 0 64 64" style={{ animationDuration: '750ms' }} aria-hidden="true">
+      <svg ref={svg} viewBox="0 0 64 64" aria-hidden="true">
         <circle transform="translate(32,32)" r="26" />
       </svg>
     </span>
@@ -58,12 +72,16 @@ export function LightSpinner({ className, ...aria }: { className?: string; 'aria
 }
 
 const svgs = new Map<string, Element>();
+let parser: HTMLTemplateElement | undefined;
 
-/** The `<svg>` of an ionicons data address, read the way the icon element reads it. */
+/** The `<svg>` of an ionicons data address, read as the icon element reads it (as HTML). */
 function svgOf(icon: string): Element | undefined {
   let svg = svgs.get(icon);
   if (!svg) {
-    svg = new DOMParser().parseFromString(icon, 'text/html').querySelector('svg') ?? undefined;
+    parser ??= document.createElement('template');
+    // The package's own icon data, never outside input.
+    parser.innerHTML = icon.slice(icon.indexOf('<'));
+    svg = parser.content.querySelector('svg') ?? undefined;
     if (svg) svgs.set(icon, svg);
   }
   return svg;
