@@ -12,7 +12,13 @@ import { CUser } from './controller/CUser.ts';
 import { PushNotifier } from './firebase_notification.ts';
 import { installBackKey } from './framework/backKey.ts';
 import { IONIC_CONFIG, IonApp, loadIonicElements, setupIonic, withIonic } from './framework/ionLight.tsx';
-import { afterPaintWhenIdle, LazyModule, useLazyModule } from './framework/lazyModule.ts';
+import {
+  afterPaint,
+  firstScreenSettled,
+  LazyModule,
+  useLazyModule,
+  whenFirstScreenSettled,
+} from './framework/lazyModule.ts';
 import { NavigatorHost, preloadSheets } from './framework/NavigatorHost.tsx';
 import { nav } from './framework/navigator.ts';
 import { useRx } from './framework/Rx.ts';
@@ -34,6 +40,9 @@ import { AppLogin } from './view/AppLogin.tsx';
 import { CTopBar } from './view/CTopBar.ts';
 
 export const APP_TITLE = '벼리온';
+
+/** How long the code behind the first screen waits for that screen to be final, at most. */
+const FIRST_SCREEN_WAIT_MS = 3000;
 
 /** The one key of the main screen's state, handed to it each time "/care" is built. */
 export const g_CareKey = 'AppMainCare';
@@ -180,19 +189,25 @@ export function defaultSteps(
     setBackgroundHandler: (h) => platforms.firebase.setBackgroundMessageHandler(h),
     lockPortrait: () => lockPortrait(),
     // The browser carries every locale's date data: there is nothing to wait for. Warming the
-    // Korean formats costs a while on a slow phone, so it waits until the first screen is up.
+    // Korean formats costs a while on a slow phone, so it waits until the first screen is up,
+    // a frame behind the code that loads then.
     loadDateFormatting: async () => {
-      afterPaintWhenIdle(() => {
-        new Intl.DateTimeFormat('ko-KR', { dateStyle: 'full', timeStyle: 'short' }).format(0);
-      });
+      whenFirstScreenSettled(() =>
+        afterPaint(() => {
+          new Intl.DateTimeFormat('ko-KR', { dateStyle: 'full', timeStyle: 'short' }).format(0);
+        }),
+      );
     },
     runApp: () => {
+      whenFirstScreenSettled(() => void preloadBehindFirstScreen());
       root.render(
         <StrictMode>
           <App />
         </StrictMode>,
       );
-      afterPaintWhenIdle(() => void preloadBehindFirstScreen());
+      // The sign-in screen says when its face is final; should its server never answer, the
+      // rest loads all the same.
+      setTimeout(firstScreenSettled, FIRST_SCREEN_WAIT_MS);
     },
     fail: (reason) => {
       logger.error('start-up failed', reason);

@@ -148,6 +148,31 @@ describe('Navigator', () => {
   });
 });
 
+describe('work behind the first screen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.resetModules();
+  });
+
+  it('waits until the first screen is final and its frame is drawn, then runs once, in order', async () => {
+    vi.useFakeTimers();
+    const { firstScreenSettled, whenFirstScreenSettled } = await import('./lazyModule.ts');
+    const ran: string[] = [];
+    whenFirstScreenSettled(() => ran.push('main screen'));
+    whenFirstScreenSettled(() => ran.push('dates'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ran).toEqual([]);
+    firstScreenSettled();
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['main screen', 'dates']);
+    firstScreenSettled();
+    whenFirstScreenSettled(() => ran.push('late'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['main screen', 'dates', 'late']);
+  });
+});
+
 describe('LazyModule', () => {
   it('loads once for every caller, and holds the module once it is in', async () => {
     const load = vi.fn(async () => ({ name: 'm' }));

@@ -38,19 +38,33 @@ export function useLazyModule<M>(lazy: LazyModule<M>): M | undefined {
   return m;
 }
 
-/**
- * Runs `fn` once the next frame has been drawn and the page is idle (at the latest after
- * `timeoutMs`), so that background work never holds up what the user is waiting to see.
- */
-export function afterPaintWhenIdle(fn: () => void, timeoutMs = 2000): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: timeoutMs });
-    else setTimeout(fn, 1);
-  };
+/** Runs `fn` in a task of its own once the next frame has been drawn. */
+export function afterPaint(fn: () => void): void {
   // A hidden page draws no frames: do not wait for one.
   if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.hidden) {
-    setTimeout(idle, 0);
+    setTimeout(fn, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(idle, 0));
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+const behindFirstScreen: Array<() => void> = [];
+let firstScreenIsSettled = false;
+
+/**
+ * Work that waits until the first screen shows what it will show (its start has been answered)
+ * and that frame is drawn, so that it never delays the screen the user is waiting for.
+ */
+export function whenFirstScreenSettled(fn: () => void): void {
+  if (firstScreenIsSettled) afterPaint(fn);
+  else behindFirstScreen.push(fn);
+}
+
+/** The first screen is final; the work waiting for it runs after the next frame. Once only. */
+export function firstScreenSettled(): void {
+  if (firstScreenIsSettled) return;
+  firstScreenIsSettled = true;
+  afterPaint(() => {
+    for (const fn of behindFirstScreen.splice(0)) fn();
+  });
 }
