@@ -10,8 +10,9 @@ import {
   logoGoogle,
   refresh,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { LightIcon, LightSpinner, withIonic } from '../framework/ionLight.tsx';
+import { firstScreenSettled } from '../framework/lazyModule.ts';
 import { nav } from '../framework/navigator.ts';
 import { type Rx, useRx } from '../framework/Rx.ts';
 import type { TableSyncResult } from '../utils/TableSync.ts';
@@ -174,6 +175,10 @@ function Controls({ state }: { state: AppLoginState }) {
   // Until the server check has answered, nothing may start: it may yet stop every road.
   const checking = useRx(state.checking);
   const busy = useRx(state.busy) || checking;
+  // The answered face is what the user waits for; what loads behind it may start now.
+  useEffect(() => {
+    if (!checking) firstScreenSettled();
+  }, [checking]);
   const tap = () => state.onTapStateButton();
   switch (face) {
     case Face.signUp:
@@ -197,7 +202,9 @@ function Controls({ state }: { state: AppLoginState }) {
 /** The page of the route "/login"; a new state each time the route opens. */
 export function AppLogin() {
   const [state] = useState(() => new AppLoginState(appLoginDeps(loginUi)));
-  useEffect(() => {
+  // Before the first frame is drawn rather than after it: the server check and the load of the
+  // stored tables are then on their way while that frame is drawn.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
