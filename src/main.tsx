@@ -1,4 +1,11 @@
 import './styles/base.ts';
+// The browser's stand-ins of the device services that start-up and the sign-in screen reach for
+// at once. Capacitor loads them on first use; here they come with the first chunk and cost no
+// round trip of their own on the way to the first screen (the Android build uses the device's).
+import '@capacitor/app/dist/esm/web.js';
+import '@capacitor/filesystem';
+import '@capacitor/filesystem/dist/esm/web.js';
+import '@capacitor/preferences/dist/esm/web.js';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CCare } from './controller/CCare.ts';
