@@ -27,7 +27,7 @@ const MAIN_TAB = '홈';
 const BLANK_TEXT = '빈 화면';
 
 /** The targets the figures are printed against. */
-export const TARGETS = { coldStartRatio: 1.5, oneTapMs: 500 } as const;
+const TARGETS = { coldStartRatio: 1.5, oneTapMs: 500 } as const;
 
 function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
@@ -35,7 +35,7 @@ function chromiumPath(): string {
   }).trim();
 }
 
-export function median(ms: readonly number[]): number {
+function median(ms: readonly number[]): number {
   const s = [...ms].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
