@@ -23,6 +23,8 @@ const STORED_ACCOUNT = 'google-guardian-1001';
 const SIGN_UP_BUTTON = 'Google로 보호자 시작하기';
 const ONE_TAP_BUTTON = '로그인';
 const MAIN_TAB = '홈';
+/** How long the second kind of one-tap run waits after the face: start-up's loads are done. */
+const SETTLE_MS = 2000;
 /** What bench-blank/main.tsx draws. */
 const BLANK_TEXT = '빈 화면';
 
@@ -102,7 +104,7 @@ async function oneTapRuns(
   browser: Browser,
   url: string,
   ctl: FakeControl,
-): Promise<{ ms: number[]; downloaded: number }> {
+): Promise<{ ms: number[]; settled: number[]; downloaded: number }> {
   const context = await phoneContext(browser);
   try {
     // A device that signed up with Google before: the stored account, and the provider's
@@ -115,9 +117,10 @@ async function oneTapRuns(
       [STORED_ACCOUNT] as const,
     );
     const page = await slowPage(context);
-    const once = async () => {
+    const once = async (settleMs = 0) => {
       await page.goto(url, { waitUntil: 'commit' });
       await whenShown(page, ONE_TAP_BUTTON);
+      if (settleMs > 0) await page.waitForTimeout(settleMs);
       const t0 = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: ONE_TAP_BUTTON, exact: true }).click();
       return (await whenShown(page, MAIN_TAB, 'tab')) - t0;
@@ -126,8 +129,12 @@ async function oneTapRuns(
     await once();
     const before = (await downloads(ctl)).length;
     const ms: number[] = [];
-    for (let i = 0; i < RUNS; i++) ms.push(await once());
-    return { ms, downloaded: (await downloads(ctl)).length - before };
+    const settled: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      ms.push(await once());
+      settled.push(await once(SETTLE_MS));
+    }
+    return { ms, settled, downloaded: (await downloads(ctl)).length - before };
   } finally {
     await context.close();
   }
@@ -206,6 +213,9 @@ export async function benchStartup(): Promise<string[]> {
       `cold start, median: ${msText(median(cold))} against ${msText(median(blank))}, ${ratio.toFixed(2)}× (target ≤ ${TARGETS.coldStartRatio}×)`,
       figures('one-tap sign-in to the main screen, tables already on the device', tap.ms),
       `one-tap sign-in, median: ${msText(median(tap.ms))} (target ≤ ${TARGETS.oneTapMs} ms)`,
+      // The tap above comes as soon as the button shows, while start-up still loads the stored
+      // tables that the sync waits for; this one comes once that is done: the sign-in alone.
+      figures(`the same, tapped ${SETTLE_MS / 1000} s after the face`, tap.settled),
       `table downloads during those sign-ins: ${tap.downloaded}`,
     ];
   } catch (e) {
