@@ -115,7 +115,7 @@ function ClosedScreen() {
  * What the first screen does not need, fetched once it is drawn: Ionic's elements (they upgrade
  * the shell), the shared dialogs, the main screen, then what opens rarely.
  */
-export async function preloadBehindFirstScreen(): Promise<void> {
+async function preloadBehindFirstScreen(): Promise<void> {
   const quietly = (p: Promise<unknown>) =>
     p.catch(() => {
       // Loaded again when it is needed.
