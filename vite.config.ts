@@ -1,7 +1,49 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import * as ionicons from 'ionicons/icons';
+import { defineConfig, type Plugin } from 'vite';
+
+const ICON_PREFIX = '\0ionicon:';
+
+/**
+ * `ionicons/icons` is one module, and a module sits in one chunk: every icon used anywhere would
+ * ride with the first screen's code. Here each named import of it becomes its own small module,
+ * holding the same text, so an icon travels with the screens that draw it.
+ */
+function iconPerModule(): Plugin {
+  const importRe = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  return {
+    name: 'ionicon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.[cm]?[jt]sx?$/.test(id) || !code.includes('ionicons/icons')) {
+        return null;
+      }
+      const out = code.replace(importRe, (whole: string, names: string) => {
+        const lines = names
+          .split(',')
+          .map((n) => n.trim())
+          .filter((n) => n !== '')
+          .map((n) => {
+            const [name, alias = name] = n.split(/\s+as\s+/);
+            return `import ${alias} from '${ICON_PREFIX}${name}';`;
+          });
+        // The same number of lines, so positions in the file stay where they were.
+        return lines.join(' ') + '\n'.repeat(whole.split('\n').length - 1);
+      });
+      return out === code ? null : { code: out, map: null };
+    },
+    resolveId: (id) => (id.startsWith(ICON_PREFIX) ? id : null),
+    load(id) {
+      if (!id.startsWith(ICON_PREFIX)) return null;
+      const name = id.slice(ICON_PREFIX.length);
+      const icon = (ionicons as Readonly<Record<string, unknown>>)[name];
+      if (typeof icon !== 'string') this.error(`ionicons has no icon "${name}"`);
+      return `export default ${JSON.stringify(icon)};`;
+    },
+  };
+}
 
 function inputs(mode: string): Record<string, string> {
   const at = (p: string) => resolve(import.meta.dirname, p);
@@ -16,12 +58,23 @@ function inputs(mode: string): Record<string, string> {
 
 // The e2e build also carries the test pages (testpages/); the app bundle never does.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [iconPerModule(), react()],
   base: './',
   build: {
     outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
     emptyOutDir: true,
     sourcemap: false,
+    // scripts/bundle.ts reads what the first screen loads from it.
+    manifest: true,
+    modulePreload: {
+      polyfill: false,
+      // A lazily loaded chunk fetches the chunks it imports itself, from the app's own files.
+      // Vite's helper would resolve and insert a preload link for each of them on every call
+      // (the table store calls one per file access), which costs a slow phone more than the
+      // round trips it saves. Style sheets come only through the helper, so they stay.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps,
+    },
     rolldownOptions: {
       input: inputs(mode),
       // Ionic's component modules register custom elements only when used; marking them

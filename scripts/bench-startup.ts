@@ -1,8 +1,9 @@
 // Start-up figures in headless chromium with the CPU slowed 4×, against the double on loopback:
-// a cold start on a fresh device to the sign-in screen's first face, and the one-tap sign-in of
-// a stored account to the main screen when every data table is already on the device. Builds
-// the app for the double's ports into a temporary folder and serves it itself. Run on its own
-// with `tsx scripts/bench-startup.ts`, or through `npm run bench`.
+// a cold start on a fresh device to the sign-in screen's first face, beside a blank React page
+// built with the same tools and measured in the same run, and the one-tap sign-in of a stored
+// account to the main screen when every data table is already on the device. Builds both pages
+// into temporary folders and serves them itself. Run on its own with
+// `tsx scripts/bench-startup.ts`, or through `npm run bench`.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -10,16 +11,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
 import { startStatic } from './static.ts';
 
-const RUNS = 5;
+const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const STORED_ACCOUNT = 'google-guardian-1001';
 const SIGN_UP_BUTTON = 'Google로 보호자 시작하기';
 const ONE_TAP_BUTTON = '로그인';
 const MAIN_TAB = '홈';
+/** How long the second kind of one-tap run waits after the face: start-up's loads are done. */
+const SETTLE_MS = 2000;
+/** What bench-blank/main.tsx draws. */
+const BLANK_TEXT = '빈 화면';
+
+/** The targets the figures are printed against. */
+const TARGETS = { coldStartRatio: 1.5, oneTapMs: 500 } as const;
 
 function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
@@ -27,15 +37,16 @@ function chromiumPath(): string {
   }).trim();
 }
 
-function median(ms: number[]): number {
+function median(ms: readonly number[]): number {
   const s = [...ms].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
+const msText = (n: number) => `${n.toFixed(0)} ms`;
+
 function figures(name: string, ms: number[]): string {
-  const f = (n: number) => `${n.toFixed(0)} ms`;
-  return `${name}: median ${f(median(ms))}, min ${f(Math.min(...ms))}, max ${f(Math.max(...ms))} (${ms.length} runs)`;
+  return `${name}: median ${msText(median(ms))}, min ${msText(Math.min(...ms))}, max ${msText(Math.max(...ms))} (${ms.length} runs)`;
 }
 
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
@@ -56,30 +67,32 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** The page's own clock (ms since its navigation began) when a visible button of that name shows. */
-function whenButtonShows(page: Page, name: string, role: 'button' | 'tab' = 'button'): Promise<number> {
+type Shown = 'button' | 'tab' | 'text';
+
+/** The page's own clock (ms since its navigation began) when a visible element with that text shows. */
+function whenShown(page: Page, text: string, kind: Shown = 'button'): Promise<number> {
   return page
     .waitForFunction(
-      ([text, r]) => {
-        const sel = r === 'tab' ? '[role="tab"]' : 'button, ion-button, [role="button"]';
+      ([t, k]) => {
+        const sel = k === 'tab' ? '[role="tab"]' : k === 'text' ? 'p' : 'button, ion-button, [role="button"]';
         const hit = [...document.querySelectorAll<HTMLElement>(sel)].find(
-          (el) => el.offsetParent !== null && (el.textContent ?? '').trim() === text,
+          (el) => el.offsetParent !== null && (el.textContent ?? '').trim() === t,
         );
         return hit ? performance.now() : false;
       },
-      [name, role] as const,
+      [text, kind] as const,
       { polling: 'raf', timeout: 30_000 },
     )
     .then((h) => h.jsonValue() as Promise<number>);
 }
 
-async function coldStart(browser: Browser, url: string): Promise<number> {
+async function coldStart(browser: Browser, url: string, text: string, kind: Shown): Promise<number> {
   // A new context is a fresh device: no storage, no cache.
   const context = await phoneContext(browser);
   try {
     const page = await slowPage(context);
     await page.goto(url, { waitUntil: 'commit' });
-    return await whenButtonShows(page, SIGN_UP_BUTTON);
+    return await whenShown(page, text, kind);
   } finally {
     await context.close();
   }
@@ -91,7 +104,7 @@ async function oneTapRuns(
   browser: Browser,
   url: string,
   ctl: FakeControl,
-): Promise<{ ms: number[]; downloaded: number }> {
+): Promise<{ ms: number[]; settled: number[]; downloaded: number }> {
   const context = await phoneContext(browser);
   try {
     // A device that signed up with Google before: the stored account, and the provider's
@@ -104,69 +117,115 @@ async function oneTapRuns(
       [STORED_ACCOUNT] as const,
     );
     const page = await slowPage(context);
-    const once = async () => {
+    const once = async (settleMs = 0) => {
       await page.goto(url, { waitUntil: 'commit' });
-      await whenButtonShows(page, ONE_TAP_BUTTON);
+      await whenShown(page, ONE_TAP_BUTTON);
+      if (settleMs > 0) await page.waitForTimeout(settleMs);
       const t0 = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: ONE_TAP_BUTTON, exact: true }).click();
-      return (await whenButtonShows(page, MAIN_TAB, 'tab')) - t0;
+      return (await whenShown(page, MAIN_TAB, 'tab')) - t0;
     };
     // The first sign-in downloads the data tables; the timed ones find them all current.
     await once();
     const before = (await downloads(ctl)).length;
     const ms: number[] = [];
-    for (let i = 0; i < RUNS; i++) ms.push(await once());
-    return { ms, downloaded: (await downloads(ctl)).length - before };
+    const settled: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      ms.push(await once());
+      settled.push(await once(SETTLE_MS));
+    }
+    return { ms, settled, downloaded: (await downloads(ctl)).length - before };
   } finally {
     await context.close();
   }
 }
 
+/**
+ * The app alone, for the double's ports: the development settings (the sign-in stand-in, the
+ * double's table passphrase) in a production build. The e2e build would do as well but carries
+ * the test pages, and the chunks they share would change what the app's page loads.
+ */
+function buildApp(out: string, svc: { loginUrl: string; apiUrl: string; socketUrl: string }): boolean {
+  const built = spawnSync(
+    'node_modules/.bin/vite',
+    ['build', '--mode', 'development', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        VITE_LOGIN_SERVER: svc.loginUrl,
+        VITE_API_SERVER: svc.apiUrl,
+        VITE_SOCKET_SERVER: svc.socketUrl,
+      },
+    },
+  );
+  return built.status === 0;
+}
+
+/** The blank page, built as the app is: Vite, the React plugin, a production build. */
+async function buildBlank(out: string): Promise<void> {
+  await build({
+    root: join(import.meta.dirname, 'bench-blank'),
+    configFile: false,
+    base: './',
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: out, emptyOutDir: true },
+  });
+}
+
 export async function benchStartup(): Promise<string[]> {
   const svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
-  const out = await mkdtemp(join(tmpdir(), 'bench-startup-'));
-  let web: Awaited<ReturnType<typeof startStatic>> | undefined;
+  const appOut = await mkdtemp(join(tmpdir(), 'bench-startup-'));
+  const blankOut = await mkdtemp(join(tmpdir(), 'bench-blank-'));
+  const servers: Array<Awaited<ReturnType<typeof startStatic>>> = [];
   let browser: Browser | undefined;
+  const address = async (dir: string) => {
+    const web = await startStatic(dir, 0);
+    servers.push(web);
+    return `http://127.0.0.1:${(web.address() as AddressInfo).port}/index.html`;
+  };
   try {
     const ctl = new FakeControl(svc.controlUrl);
     await ctl.reset();
-    const built = spawnSync(
-      'node_modules/.bin/vite',
-      ['build', '--mode', 'e2e', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
-      {
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          VITE_LOGIN_SERVER: svc.loginUrl,
-          VITE_API_SERVER: svc.apiUrl,
-          VITE_SOCKET_SERVER: svc.socketUrl,
-        },
-      },
-    );
-    if (built.status !== 0) return ['build for the double failed'];
-    web = await startStatic(out, 0);
-    const url = `http://127.0.0.1:${(web.address() as AddressInfo).port}/index.html`;
+    if (!buildApp(appOut, svc)) return ['build for the double failed'];
+    await buildBlank(blankOut);
+    const appUrl = await address(appOut);
+    const blankUrl = await address(blankOut);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
       args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
     });
+    // Taken in turns, so that a busy moment of the machine weighs on both alike.
     const cold: number[] = [];
-    for (let i = 0; i < RUNS; i++) cold.push(await coldStart(browser, url));
-    const tap = await oneTapRuns(browser, url, ctl);
+    const blank: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      cold.push(await coldStart(browser, appUrl, SIGN_UP_BUTTON, 'button'));
+      blank.push(await coldStart(browser, blankUrl, BLANK_TEXT, 'text'));
+    }
+    const tap = await oneTapRuns(browser, appUrl, ctl);
+    const ratio = median(cold) / median(blank);
     return [
       `headless chromium, CPU ${CPU_SLOWDOWN}× slower, double on loopback`,
       figures('cold start to the sign-up face', cold),
+      figures('cold start of a blank React page', blank),
+      `cold start, median: ${msText(median(cold))} against ${msText(median(blank))}, ${ratio.toFixed(2)}× (target ≤ ${TARGETS.coldStartRatio}×)`,
       figures('one-tap sign-in to the main screen, tables already on the device', tap.ms),
+      `one-tap sign-in, median: ${msText(median(tap.ms))} (target ≤ ${TARGETS.oneTapMs} ms)`,
+      // The tap above comes as soon as the button shows, while start-up still loads the stored
+      // tables that the sync waits for; this one comes once that is done: the sign-in alone.
+      figures(`the same, tapped ${SETTLE_MS / 1000} s after the face`, tap.settled),
       `table downloads during those sign-ins: ${tap.downloaded}`,
     ];
   } catch (e) {
     return [`failed: ${e instanceof Error ? e.message : String(e)}`];
   } finally {
     await browser?.close();
-    web?.close();
+    for (const s of servers) s.close();
     await svc.close();
-    await rm(out, { recursive: true, force: true });
+    await rm(appOut, { recursive: true, force: true });
+    await rm(blankOut, { recursive: true, force: true });
   }
 }
 

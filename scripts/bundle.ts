@@ -1,16 +1,27 @@
-// Sizes of the built JS: the initial chunk (what index.html loads) and the total.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Sizes of the built JS: what the browser fetches before the first screen (the entry chunk and
+// every chunk it imports statically, as the build's manifest lists them) and the total.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const INITIAL_GZIP_BUDGET = 250 * 1024;
+/** The JS fetched before the sign-in face, gzip. */
+export const INITIAL_GZIP_BUDGET = 130 * 1024;
 
 export interface BundleSizes {
   initialRaw: number;
   initialGzip: number;
+  /** The files of the initial set, relative to the build folder. */
+  initialFiles: string[];
   totalRaw: number;
   totalGzip: number;
   files: number;
+}
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  src?: string;
+  imports?: string[];
 }
 
 function jsFiles(dir: string): string[] {
@@ -23,12 +34,48 @@ function jsFiles(dir: string): string[] {
   return out;
 }
 
+/**
+ * The page's entry chunk and, transitively, the chunks it imports statically: the browser loads
+ * all of them (index.html's script and its modulepreload links) before the entry runs. Chunks
+ * behind a dynamic import are not in it.
+ */
+export function initialChunks(dist: string, page = 'index.html'): string[] {
+  const at = join(dist, '.vite', 'manifest.json');
+  if (!existsSync(at)) throw new Error(`no build manifest at ${at} (build.manifest must be on)`);
+  const manifest = JSON.parse(readFileSync(at, 'utf8')) as Record<string, ManifestChunk>;
+  const entry = Object.entries(manifest).find(([key, c]) => c.isEntry && (c.src ?? key) === page);
+  if (!entry) throw new Error(`the manifest has no entry for ${page}`);
+  const seen = new Set<string>();
+  const files: string[] = [];
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`the manifest names a chunk it does not hold: ${key}`);
+    if (chunk.file.endsWith('.js')) files.push(chunk.file);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  visit(entry[0]);
+  // What the page itself names must be in the set, or the manifest was read wrongly.
+  const html = readFileSync(join(dist, page), 'utf8');
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.?\/?([^"]+\.js)"/g)) {
+    if (m[1] && !files.includes(m[1]))
+      throw new Error(`${page} loads ${m[1]}, which the manifest walk missed`);
+  }
+  return files;
+}
+
 export function bundleSizes(dist: string): BundleSizes {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  // The entry script and the chunks it preloads are what the first paint waits for.
-  const initial = new Set<string>();
-  for (const m of html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)) if (m[1]) initial.add(join(dist, m[1]));
-  const sizes: BundleSizes = { initialRaw: 0, initialGzip: 0, totalRaw: 0, totalGzip: 0, files: 0 };
+  const initialFiles = initialChunks(dist);
+  const initial = new Set(initialFiles.map((f) => join(dist, f)));
+  const sizes: BundleSizes = {
+    initialRaw: 0,
+    initialGzip: 0,
+    initialFiles,
+    totalRaw: 0,
+    totalGzip: 0,
+    files: 0,
+  };
   for (const f of jsFiles(dist)) {
     const bytes = readFileSync(f);
     const gz = gzipSync(bytes, { level: 9 }).length;
@@ -47,17 +94,19 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 export function describeSizes(s: BundleSizes): string[] {
   return [
-    `initial JS: ${kb(s.initialRaw)} raw, ${kb(s.initialGzip)} gzip (budget ${kb(INITIAL_GZIP_BUDGET)} gzip)`,
-    `all JS:     ${kb(s.totalRaw)} raw, ${kb(s.totalGzip)} gzip in ${s.files} files`,
+    `JS fetched before the sign-in face: ${kb(s.initialGzip)} gzip (target ≤ ${kb(INITIAL_GZIP_BUDGET)}), ${kb(s.initialRaw)} raw in ${s.initialFiles.length} files`,
+    `all JS: ${kb(s.totalGzip)} gzip, ${kb(s.totalRaw)} raw in ${s.files} files`,
   ];
 }
 
 export function checkBudget(dist: string): boolean {
-  const s = bundleSizes(dist);
-  for (const line of describeSizes(s)) process.stdout.write(`${line}\n`);
-  if (s.initialGzip === 0) {
-    process.stdout.write('no initial chunk found in index.html\n');
+  let s: BundleSizes;
+  try {
+    s = bundleSizes(dist);
+  } catch (e) {
+    process.stdout.write(`${e instanceof Error ? e.message : String(e)}\n`);
     return false;
   }
-  return s.initialGzip <= INITIAL_GZIP_BUDGET;
+  for (const line of describeSizes(s)) process.stdout.write(`${line}\n`);
+  return s.initialGzip > 0 && s.initialGzip <= INITIAL_GZIP_BUDGET;
 }

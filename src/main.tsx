@@ -1,5 +1,11 @@
 import './styles/base.ts';
-import { IonApp, IonButton, IonContent } from '@ionic/react';
+// The browser's stand-ins of the device services that start-up and the sign-in screen reach for
+// at once. Capacitor loads them on first use; here they come with the first chunk and cost no
+// round trip of their own on the way to the first screen (the Android build uses the device's).
+import '@capacitor/app/dist/esm/web.js';
+import '@capacitor/filesystem';
+import '@capacitor/filesystem/dist/esm/web.js';
+import '@capacitor/preferences/dist/esm/web.js';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CCare } from './controller/CCare.ts';
@@ -12,10 +18,18 @@ import { CSocket } from './controller/CSocket.ts';
 import { CUser } from './controller/CUser.ts';
 import { PushNotifier } from './firebase_notification.ts';
 import { installBackKey } from './framework/backKey.ts';
-import { NavigatorHost } from './framework/NavigatorHost.tsx';
+import { IONIC_CONFIG, IonApp, loadIonicElements, setupIonic, withIonic } from './framework/ionLight.tsx';
+import {
+  afterPaint,
+  firstScreenSettled,
+  LazyModule,
+  useLazyModule,
+  whenFirstScreenSettled,
+} from './framework/lazyModule.ts';
+import { NavigatorHost, preloadSheets } from './framework/NavigatorHost.tsx';
+import { nav } from './framework/navigator.ts';
 import { useRx } from './framework/Rx.ts';
 import { put } from './framework/registry.ts';
-import { bindIonic } from './framework/toolkit.ts';
 import { appExit } from './platform/app/appExit.ts';
 import {
   type BackgroundMessage,
@@ -28,11 +42,14 @@ import { lockPortrait } from './platform/orientation/orientation.ts';
 import { logger } from './utils/logger.ts';
 import { preference } from './utils/Preference.ts';
 import { SnackHost } from './utils/SnackHost.tsx';
+import { preloadDialogs } from './utils/Util.tsx';
 import { AppLogin } from './view/AppLogin.tsx';
-import { AppMainCare } from './view/AppMainCare.tsx';
 import { CTopBar } from './view/CTopBar.ts';
 
 export const APP_TITLE = '벼리온';
+
+/** How long the code behind the first screen waits for that screen to be final, at most. */
+const FIRST_SCREEN_WAIT_MS = 3000;
 
 /** The one key of the main screen's state, handed to it each time "/care" is built. */
 export const g_CareKey = 'AppMainCare';
@@ -62,13 +79,50 @@ export function registerControllers(): void {
   put(CMode, () => new CMode());
 }
 
-function ClosedScreen() {
-  return (
-    <IonContent className="ion-padding app-closed">
-      <h1>{APP_TITLE}</h1>
-      <p role="status">벼리온이 종료되었습니다.</p>
-    </IonContent>
+function loadLogged<M>(what: string, load: () => Promise<M>): LazyModule<M> {
+  return new LazyModule(() =>
+    load().catch((e: unknown) => {
+      logger.error(`${what} failed to load`, e);
+      throw e;
+    }),
   );
+}
+
+// Only the sign-in screen is on the way to the first frame. The main screen, with the rest of
+// the toolkit it draws, loads in the background once that frame is up; the sign-in waits for
+// it (it is normally in by then) and switches in one pass.
+const mainCare = loadLogged(
+  'the main screen',
+  withIonic(() => import('./view/AppMainCare.tsx')),
+);
+const shellScreens = loadLogged(
+  'the closed screen',
+  withIonic(() => import('./view/ShellScreens.tsx')),
+);
+nav.setRouteLoad('/care', () => mainCare.load());
+
+function MainCareRoute() {
+  const m = useLazyModule(mainCare);
+  return m ? <m.AppMainCare key={g_CareKey} /> : null;
+}
+
+function ClosedScreen() {
+  const m = useLazyModule(shellScreens);
+  return m ? <m.ClosedScreen title={APP_TITLE} /> : null;
+}
+
+/**
+ * What the first screen does not need, fetched once it is drawn: Ionic's elements (they upgrade
+ * the shell), the shared dialogs, the main screen, then what opens rarely.
+ */
+async function preloadBehindFirstScreen(): Promise<void> {
+  const quietly = (p: Promise<unknown>) =>
+    p.catch(() => {
+      // Loaded again when it is needed.
+    });
+  await quietly(loadIonicElements());
+  await quietly(Promise.all([preloadDialogs(), mainCare.load()]));
+  await quietly(Promise.all([preloadSheets(), shellScreens.load()]));
 }
 
 /** The root app: controllers, transport, and the shell with its two routes. */
@@ -87,7 +141,7 @@ export function App() {
           <NavigatorHost
             routes={{
               '/login': () => <AppLogin />,
-              '/care': () => <AppMainCare key={g_CareKey} />,
+              '/care': () => <MainCareRoute />,
             }}
           />
           <SnackHost />
@@ -99,21 +153,10 @@ export function App() {
 
 /** Shown instead of the app when start-up could not open what every screen relies on. */
 function StartFailed() {
+  const m = useLazyModule(shellScreens);
   return (
     <IonApp>
-      <div className="ion-page">
-        <IonContent className="ion-padding app-start-failed">
-          <h1>{APP_TITLE}</h1>
-          <p role="alert">
-            앱을 시작하지 못했습니다.
-            <br />
-            잠시 후 앱을 다시 시작해 주세요.
-          </p>
-          <IonButton expand="block" onClick={() => void appExit.exit()}>
-            종료
-          </IonButton>
-        </IonContent>
-      </div>
+      <div className="ion-page">{m && <m.StartFailedScreen title={APP_TITLE} />}</div>
     </IonApp>
   );
 }
@@ -142,7 +185,7 @@ export function defaultSteps(
   const root = createRoot(el);
   return {
     bindToolkit: () => {
-      bindIonic();
+      setupIonic(IONIC_CONFIG);
       installBackKey();
     },
     openPreferences: async () => (await preference.instance()) !== undefined,
@@ -152,16 +195,27 @@ export function defaultSteps(
     pushInit: () => PushNotifier.init(),
     setBackgroundHandler: (h) => platforms.firebase.setBackgroundMessageHandler(h),
     lockPortrait: () => lockPortrait(),
-    // The browser carries every locale's date data; warming the Korean formats is all there is.
+    // The browser carries every locale's date data: there is nothing to wait for. Warming the
+    // Korean formats costs a while on a slow phone, so it waits until the first screen is up,
+    // a frame behind the code that loads then.
     loadDateFormatting: async () => {
-      new Intl.DateTimeFormat('ko-KR', { dateStyle: 'full', timeStyle: 'short' }).format(0);
+      whenFirstScreenSettled(() =>
+        afterPaint(() => {
+          new Intl.DateTimeFormat('ko-KR', { dateStyle: 'full', timeStyle: 'short' }).format(0);
+        }),
+      );
     },
-    runApp: () =>
+    runApp: () => {
+      whenFirstScreenSettled(() => void preloadBehindFirstScreen());
       root.render(
         <StrictMode>
           <App />
         </StrictMode>,
-      ),
+      );
+      // The sign-in screen says when its face is final; should its server never answer, the
+      // rest loads all the same.
+      setTimeout(firstScreenSettled, FIRST_SCREEN_WAIT_MS);
+    },
     fail: (reason) => {
       logger.error('start-up failed', reason);
       root.render(<StartFailed />);

@@ -1,48 +1,26 @@
-import { IonModal } from '@ionic/react';
-import {
-  type CSSProperties,
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, memo, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { withIonic } from './ionLight.tsx';
+import { LazyModule, useLazyModule } from './lazyModule.ts';
 import { type Entry, type EntryHandle, type Navigator, nav, type Route } from './navigator.ts';
 import { useRx } from './Rx.ts';
-import { translateToolkitLabels } from './toolkit.ts';
 
 const EntryContext = createContext<EntryHandle | undefined>(undefined);
+
+/** The sheet's code; loaded with the first sheet, or ahead of it by `preloadSheets`. */
+const sheetView = new LazyModule(withIonic(() => import('./SheetView.tsx')));
+
+export function preloadSheets(): Promise<unknown> {
+  return sheetView.load();
+}
 
 /** The handle of the page, sheet or dialog that this component is drawn in. */
 export function useEntry(): EntryHandle | undefined {
   return useContext(EntryContext);
 }
 
-function Sheet({ entry, navigator, z, covered, body }: EntryViewProps & { body: ReactNode }) {
-  const o = entry.options;
-  const ref = useRef<HTMLIonModalElement>(null);
-  // The handle's label lives in the modal's own shadow tree, out of reach of a property.
-  useEffect(() => (ref.current ? translateToolkitLabels(ref.current) : undefined), []);
-  return (
-    <IonModal
-      ref={ref}
-      isOpen
-      breakpoints={o.breakpoints}
-      initialBreakpoint={o.initialBreakpoint}
-      backdropDismiss={o.dismissible !== false}
-      canDismiss={o.dismissible !== false}
-      onDidDismiss={() => navigator.close(entry.id, undefined)}
-      data-entry={entry.id}
-      aria-label={o.label}
-      inert={covered}
-      // Its place in our stack rather than Ionic's overlay order, so that a dialog or page
-      // opened over it is drawn over it (app.css).
-      style={{ '--nav-z': z } as CSSProperties}
-    >
-      {body}
-    </IonModal>
-  );
+function Sheet(props: EntryViewProps & { body: ReactNode }) {
+  const m = useLazyModule(sheetView);
+  return m ? <m.SheetView {...props} /> : null;
 }
 
 interface EntryViewProps {
@@ -80,6 +58,11 @@ function EntryView(props: EntryViewProps) {
   );
 }
 
+/** The route's screen; an overlay opening or closing above it does not redraw it. */
+const RouteView = memo(function RouteView({ render }: { render: () => ReactNode }) {
+  return render();
+});
+
 export function NavigatorHost({
   routes,
   navigator = nav,
@@ -101,7 +84,7 @@ export function NavigatorHost({
         key={route}
         inert={stack.length > 0}
       >
-        {routes[route]()}
+        <RouteView render={routes[route]} />
       </div>
       {stack.map((e, i) => (
         <EntryView key={e.id} entry={e} navigator={navigator} z={100 + i} covered={i < stack.length - 1} />

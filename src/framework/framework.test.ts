@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from './clock.ts';
+import { LazyModule } from './lazyModule.ts';
 import { Navigator } from './navigator.ts';
 import { Rx } from './Rx.ts';
 import { clearRegistry, find, put, tryFind } from './registry.ts';
@@ -118,6 +119,84 @@ describe('Navigator', () => {
     expect(await Promise.all([a, b])).toEqual([undefined, undefined]);
     expect(nav.route.value).toBe('/care');
     expect(nav.stack.value).toEqual([]);
+  });
+
+  it.each([
+    ['its code is in', (ok: () => void) => ok()],
+    ['its code failed to load', (_ok: () => void, fail: (e: Error) => void) => fail(new Error('offline'))],
+  ])('entering a route keeps the screen and its dialogs up until %s, then switches', async (_n, settle) => {
+    const nav = new Navigator();
+    let ok = () => {};
+    let fail: (e: Error) => void = () => {};
+    nav.setRouteLoad(
+      '/care',
+      () =>
+        new Promise<void>((resolve, reject) => {
+          ok = resolve;
+          fail = reject;
+        }),
+    );
+    const hud = nav.showDialog(page);
+    const entered = nav.enterRoute('/care');
+    await Promise.resolve();
+    expect(nav.route.value).toBe('/login');
+    expect(nav.stack.value).toHaveLength(1);
+    settle(ok, fail);
+    await entered;
+    expect(nav.route.value).toBe('/care');
+    expect(await hud).toBeUndefined();
+  });
+});
+
+describe('work behind the first screen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.resetModules();
+  });
+
+  it('waits until the first screen is final and its frame is drawn, then runs once, in order', async () => {
+    vi.useFakeTimers();
+    const { firstScreenSettled, whenFirstScreenSettled } = await import('./lazyModule.ts');
+    const ran: string[] = [];
+    whenFirstScreenSettled(() => ran.push('main screen'));
+    whenFirstScreenSettled(() => ran.push('dates'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ran).toEqual([]);
+    firstScreenSettled();
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['main screen', 'dates']);
+    firstScreenSettled();
+    whenFirstScreenSettled(() => ran.push('late'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['main screen', 'dates', 'late']);
+  });
+});
+
+describe('LazyModule', () => {
+  it('loads once for every caller, and holds the module once it is in', async () => {
+    const load = vi.fn(async () => ({ name: 'm' }));
+    const lazy = new LazyModule(load);
+    const seen = vi.fn();
+    lazy.module.subscribe(seen);
+    const [a, b] = await Promise.all([lazy.load(), lazy.load()]);
+    expect(a).toBe(b);
+    expect(await lazy.load()).toBe(a);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(lazy.module.value).toBe(a);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed load the next one tries again', async () => {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValueOnce({ name: 'm' });
+    const lazy = new LazyModule<{ name: string }>(load);
+    await expect(lazy.load()).rejects.toThrow('chunk missing');
+    expect(lazy.module.value).toBeUndefined();
+    await expect(lazy.load()).resolves.toEqual({ name: 'm' });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

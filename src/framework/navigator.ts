@@ -41,6 +41,7 @@ export class Navigator {
   readonly stack = new Rx<Entry[]>([]);
   private _seq = 0;
   private _routeBack: (() => void) | undefined;
+  private readonly _routeLoads = new Map<Route, () => Promise<unknown>>();
   /** How many hosts draw this navigator; 0 means no screen is up to show a dialog over. */
   readonly mountedHosts = new Rx<number>(0);
 
@@ -124,6 +125,24 @@ export class Navigator {
     this.stack.set([]);
     for (const e of entries.reverse()) e.resolve(undefined);
     this.route.set(route);
+  }
+
+  /** The code a route needs before it is drawn; `enterRoute` waits for it. */
+  setRouteLoad(route: Route, load: () => Promise<unknown>): void {
+    this._routeLoads.set(route, load);
+  }
+
+  /**
+   * `replaceRoute` once the route's code is in: what is on screen stays up meanwhile, so the
+   * switch is drawn in one pass. A failed load still switches, and the route tries again.
+   */
+  async enterRoute(route: Route): Promise<void> {
+    try {
+      await this._routeLoads.get(route)?.();
+    } catch {
+      // The route draws nothing until its own load succeeds.
+    }
+    this.replaceRoute(route);
   }
 
   /** What the route does on the back key when nothing is stacked over it. */

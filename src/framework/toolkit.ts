@@ -1,8 +1,10 @@
 // Binds the UI toolkit: Ionic's app-wide settings, and its own component texts in Korean.
 // Ionic has no locale setting for its texts; the few that a wrapper cannot pass as a property
 // (labels inside its components' shadow trees) are translated where they are drawn.
-import type { IonicConfig } from '@ionic/core/components';
 import { setupIonicReact } from '@ionic/react';
+import { IONIC_CONFIG } from './ionLight.tsx';
+
+export { IONIC_CONFIG };
 
 /** The toolkit's button and label texts, as a Korean Android user reads them. */
 export const TOOLKIT_KO = Object.freeze({
@@ -14,13 +16,10 @@ export const TOOLKIT_KO = Object.freeze({
   locale: 'ko-KR',
 });
 
-export const IONIC_CONFIG: Readonly<IonicConfig> = Object.freeze({
-  mode: 'md',
-  // Our own back-key handling replaces Ionic's, so that the navigator decides what closes.
-  hardwareBackButton: false,
-  swipeBackEnabled: false,
-});
-
+/**
+ * Ionic set up at once, for pages that draw its components from the start (the test pages).
+ * The app hands the same settings over with `setupIonic` and lets Ionic start when it loads.
+ */
 export function bindIonic(): void {
   setupIonicReact({ ...IONIC_CONFIG });
 }

@@ -1,12 +1,11 @@
 // Shared dialogs, messages, colours and formatting used by every screen.
 import '../styles/utill.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { helpCircleOutline, informationCircleOutline } from 'ionicons/icons';
-import { useId } from 'react';
 import { clock } from '../framework/clock.ts';
+import { LazyModule, useLazyModule } from '../framework/lazyModule.ts';
 import { type EntryHandle, nav } from '../framework/navigator.ts';
 import { snackBar } from './SnackHost.tsx';
 import { parseTimeText } from './timeText.ts';
+import type { PopupViewProps } from './UtilDialogs.tsx';
 
 const SNACK_MS = 3000;
 const ACCENT = 0xe97204;
@@ -43,75 +42,23 @@ export const f = {
   format: groupDigits,
 } as const;
 
-function PopupView({
-  title,
-  message,
-  cancel,
-  close,
-}: {
-  title: string;
-  message: string;
-  cancel: boolean;
-  close: (result: number) => void;
-}) {
-  const id = useId();
-  return (
-    <div className="utill-backdrop">
-      <div
-        className="utill-popup"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={title !== '' ? `${id}-title` : undefined}
-        aria-describedby={`${id}-message`}
-      >
-        <div className="utill-popup-header">
-          <div className="utill-popup-icon">
-            <IonIcon
-              icon={cancel ? helpCircleOutline : informationCircleOutline}
-              data-icon={cancel ? 'question' : 'info'}
-              aria-hidden="true"
-            />
-          </div>
-          {title !== '' && (
-            <div className="utill-popup-title" id={`${id}-title`}>
-              {title}
-            </div>
-          )}
-        </div>
-        <div className="utill-popup-message" id={`${id}-message`}>
-          {message}
-        </div>
-        <div className="utill-popup-divider" />
-        <div className="utill-popup-buttons">
-          {cancel && (
-            <button type="button" className="utill-popup-cancel" onClick={() => close(1)}>
-              취소
-            </button>
-          )}
-          <button type="button" className="utill-popup-ok" onClick={() => close(0)}>
-            확인
-          </button>
-        </div>
-      </div>
-    </div>
-  );
+// The dialogs' own code loads behind the first screen; until it is in, the entry is open (the
+// back key and the results work) and draws nothing.
+const dialogs = new LazyModule(() => import('./UtilDialogs.tsx'));
+
+/** Loads the dialogs ahead of their first use. */
+export function preloadDialogs(): Promise<unknown> {
+  return dialogs.load();
 }
 
-function ProgressView({ text }: { text: string }) {
-  return (
-    <div className="utill-backdrop">
-      <div
-        className="utill-progress"
-        role="dialog"
-        aria-modal="true"
-        aria-busy="true"
-        aria-label={text || undefined}
-      >
-        <IonSpinner name="crescent" aria-hidden="true" />
-        <div className="utill-progress-text">{text}</div>
-      </div>
-    </div>
-  );
+function PopupView(props: PopupViewProps) {
+  const m = useLazyModule(dialogs);
+  return m ? <m.PopupView {...props} /> : null;
+}
+
+function ProgressView(props: { text: string }) {
+  const m = useLazyModule(dialogs);
+  return m ? <m.ProgressView {...props} /> : null;
 }
 
 /** Progress overlays still open, newest last. */

@@ -1,7 +1,6 @@
 // The sign-in screen of the route "/login": sign-up with Google or Apple, one-tap sign-in with
 // the stored account, or the update and maintenance faces; then the login and table-sync dialogs.
 import '../styles/login.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   arrowForward,
@@ -11,7 +10,9 @@ import {
   logoGoogle,
   refresh,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { LightIcon, LightSpinner, withIonic } from '../framework/ionLight.tsx';
+import { firstScreenSettled } from '../framework/lazyModule.ts';
 import { nav } from '../framework/navigator.ts';
 import { type Rx, useRx } from '../framework/Rx.ts';
 import type { TableSyncResult } from '../utils/TableSync.ts';
@@ -26,13 +27,12 @@ import {
   syncHudView,
 } from './AppLoginLogic.ts';
 import { appLoginDeps } from './appLoginDeps.ts';
-import { showTermsAgreePopup } from './widgets/TermsAgreePopup.tsx';
 
 function LoginHud() {
   return (
     <div className="login-veil">
       <div className="login-hud" role="dialog" aria-modal="true" aria-label="로그인 중..." aria-busy="true">
-        <IonSpinner name="crescent" aria-hidden="true" />
+        <LightSpinner aria-hidden="true" />
         <div className="login-hud-text">로그인 중...</div>
       </div>
     </div>
@@ -45,9 +45,9 @@ function TableSyncHud({ progress }: { progress: Rx<SyncProgress> }) {
     <div className="login-veil">
       <div className="login-hud sync" role="dialog" aria-modal="true" aria-label={v.label}>
         {v.done ? (
-          <IonIcon className="login-hud-done" icon={checkmarkCircle} aria-hidden="true" />
+          <LightIcon className="login-hud-done" icon={checkmarkCircle} aria-hidden="true" />
         ) : (
-          <IonSpinner name="crescent" aria-hidden="true" />
+          <LightSpinner aria-hidden="true" />
         )}
         <div className="login-hud-text">{v.label}</div>
         {v.bar && (
@@ -76,7 +76,7 @@ function TableSyncErrorPopup({ result, close }: { result: TableSyncResult; close
     <div className="login-veil">
       <div className="sync-error" role="alertdialog" aria-modal="true" aria-labelledby="sync-error-title">
         <div className="sync-error-title" id="sync-error-title">
-          <IonIcon icon={alertCircle} aria-hidden="true" />
+          <LightIcon icon={alertCircle} aria-hidden="true" />
           <span>데이터 준비 실패</span>
         </div>
         <div className="sync-error-text">
@@ -106,7 +106,11 @@ export const loginUi: LoginUi = {
     nav.showDialog((h) => <TableSyncErrorPopup result={result} close={() => h.close()} />, {
       label: 'sync-error',
     }),
-  askConsent: (terms) => showTermsAgreePopup(terms),
+  // Only a sign-up asks; its code comes behind the first screen.
+  askConsent: async (terms) => {
+    const { showTermsAgreePopup } = await withIonic(() => import('./widgets/TermsAgreePopup.tsx'))();
+    return showTermsAgreePopup(terms);
+  },
 };
 
 function SocialButton({ kind, busy, onTap }: { kind: 'google' | 'apple'; busy: boolean; onTap: () => void }) {
@@ -122,9 +126,9 @@ function SocialButton({ kind, busy, onTap }: { kind: 'google' | 'apple'; busy: b
       }}
     >
       {busy ? (
-        <IonSpinner name="crescent" className="login-social-spinner" aria-hidden="true" />
+        <LightSpinner className="login-social-spinner" aria-hidden="true" />
       ) : (
-        <IonIcon
+        <LightIcon
           className="login-social-logo"
           icon={kind === 'google' ? logoGoogle : logoApple}
           aria-hidden="true"
@@ -158,9 +162,9 @@ function StateButton({
     >
       <span>{label}</span>
       {busy ? (
-        <IonSpinner name="crescent" className="login-state-spinner" aria-hidden="true" />
+        <LightSpinner className="login-state-spinner" aria-hidden="true" />
       ) : (
-        <IonIcon icon={icon} aria-hidden="true" />
+        <LightIcon icon={icon} aria-hidden="true" />
       )}
     </button>
   );
@@ -171,6 +175,10 @@ function Controls({ state }: { state: AppLoginState }) {
   // Until the server check has answered, nothing may start: it may yet stop every road.
   const checking = useRx(state.checking);
   const busy = useRx(state.busy) || checking;
+  // The answered face is what the user waits for; what loads behind it may start now.
+  useEffect(() => {
+    if (!checking) firstScreenSettled();
+  }, [checking]);
   const tap = () => state.onTapStateButton();
   switch (face) {
     case Face.signUp:
@@ -194,7 +202,9 @@ function Controls({ state }: { state: AppLoginState }) {
 /** The page of the route "/login"; a new state each time the route opens. */
 export function AppLogin() {
   const [state] = useState(() => new AppLoginState(appLoginDeps(loginUi)));
-  useEffect(() => {
+  // Before the first frame is drawn rather than after it: the server check and the load of the
+  // stored tables are then on their way while that frame is drawn.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);

@@ -178,6 +178,8 @@ interface Recorder {
   ui: LoginUi;
   popups: Array<[string, string]>;
   huds: string[];
+  /** The overlays open right now. */
+  openHuds: string[];
   syncErrors: TableSyncResult[];
   consents: () => number;
 }
@@ -185,19 +187,27 @@ interface Recorder {
 function recorder(consent: number | undefined = 0): Recorder {
   const popups: Array<[string, string]> = [];
   const huds: string[] = [];
+  const openHuds: string[] = [];
   const syncErrors: TableSyncResult[] = [];
   let consents = 0;
   const overlay = (name: string) => {
     huds.push(name);
+    openHuds.push(name);
     let done: (v: unknown) => void = () => {};
     const closed = new Promise((r) => {
       done = r;
     });
-    return { close: () => done(undefined), closed };
+    const close = () => {
+      const at = openHuds.indexOf(name);
+      if (at >= 0) openHuds.splice(at, 1);
+      done(undefined);
+    };
+    return { close, closed };
   };
   return {
     popups,
     huds,
+    openHuds,
     syncErrors,
     consents: () => consents,
     ui: {
@@ -262,7 +272,7 @@ async function rig(over: Partial<AppLoginDeps> = {}, rec = recorder(), account?:
     setUser: (u) => users.push(u),
     openUrl: async () => {},
     openStore: async () => {},
-    enterMain: () => {
+    enterMain: async () => {
       entered += 1;
     },
     afterFrame: async () => {},
@@ -456,6 +466,24 @@ describe('AppLoginState against the double', () => {
       expect(typeof login?.idToken).toBe('string');
       expect(await sentCount('Login2')).toBe(1);
       expect(r.entered()).toBe(1);
+    });
+
+    it('the main screen comes while the sync dialog still stands, in one switch; the dialog goes with it', async () => {
+      let openAtEntry: string[] | undefined;
+      const rec = recorder();
+      const r = await rig(
+        {
+          signIn: await signedInAs('google-guardian-1001'),
+          enterMain: async () => {
+            openAtEntry = [...rec.openHuds];
+          },
+        },
+        rec,
+      );
+      r.state.initState();
+      await r.state._Login('google-guardian-1001');
+      expect(openAtEntry).toEqual(['sync']);
+      expect(rec.openHuds).toEqual([]);
     });
 
     it('without a provider sign-in for the account no "Login" is sent and sign-up is offered', async () => {

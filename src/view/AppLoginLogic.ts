@@ -222,7 +222,8 @@ export interface AppLoginDeps {
   openUrl(url: string): Promise<void>;
   /** The app's own store page; `fallback` is the last update address the server gave. */
   openStore(fallback: string | undefined): Promise<void>;
-  enterMain(): void;
+  /** Resolves once the main screen is drawn; the dialogs still open go with this screen. */
+  enterMain(): Promise<void>;
   /** Resolves after the next frame has been drawn. */
   afterFrame(): Promise<void>;
   onLifecycle(listener: (state: LifecycleState) => void): () => void;
@@ -742,11 +743,16 @@ export class AppLoginState {
     }
     // Something was to be downloaded: leave the last state on screen for a moment.
     if (progress.value.total > 0) await clock.delay(SYNC_PAUSE_MS);
+    if (result.ok && this._open) {
+      // The dialog goes with the route change, in the same frame as the main screen comes.
+      await this.d.enterMain();
+      hud.close();
+      return;
+    }
     hud.close();
     await hud.closed;
     if (!this._open) return;
-    if (result.ok) this.d.enterMain();
-    else await this.d.ui.showSyncError(result);
+    if (!result.ok) await this.d.ui.showSyncError(result);
   }
 }
 

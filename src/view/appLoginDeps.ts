@@ -79,7 +79,7 @@ export function appLoginDeps(ui: LoginUi): AppLoginDeps {
     setUser: (u) => CUser.to().SetUserData(u),
     openUrl,
     openStore,
-    enterMain: () => nav.replaceRoute('/care'),
+    enterMain: () => nav.enterRoute('/care'),
     afterFrame,
     onLifecycle,
   };

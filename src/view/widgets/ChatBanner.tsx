@@ -1,8 +1,8 @@
 // The in-app banner of a chat push: a dark card near the bottom edge, shown as a bottom sheet
 // with a transparent background; the whole card is one tap target.
 import '../../styles/push.css';
-import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, chevronForward } from 'ionicons/icons';
+import { LightIcon } from '../../framework/ionLight.tsx';
 import { type EntryHandle, nav } from '../../framework/navigator.ts';
 
 export const CHAT_BANNER_LABEL = '채팅 알림';
@@ -11,7 +11,7 @@ export function ChatBanner({ title, body, onTap }: { title: string; body: string
   return (
     <div className="chat-banner-wrap">
       <button type="button" className="chat-banner" onClick={onTap} data-testid="chat-banner">
-        <IonIcon className="chat-banner-icon" icon={chatbubbleEllipses} aria-hidden="true" />
+        <LightIcon className="chat-banner-icon" icon={chatbubbleEllipses} aria-hidden="true" />
         <span className="chat-banner-text">
           <span className="chat-banner-title" data-testid="chat-banner-title">
             {title}
@@ -22,7 +22,7 @@ export function ChatBanner({ title, body, onTap }: { title: string; body: string
             </span>
           )}
         </span>
-        <IonIcon className="chat-banner-arrow" icon={chevronForward} aria-hidden="true" />
+        <LightIcon className="chat-banner-arrow" icon={chevronForward} aria-hidden="true" />
       </button>
     </div>
   );

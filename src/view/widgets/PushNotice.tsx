@@ -2,9 +2,9 @@
 // body when there is one, and "확인". Tapping outside does not close it.
 import '../../styles/utill.css';
 import '../../styles/push.css';
-import { IonIcon } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
 import { useId } from 'react';
+import { LightIcon } from '../../framework/ionLight.tsx';
 import { nav } from '../../framework/navigator.ts';
 
 export const PUSH_NOTICE_LABEL = 'push-notice';
@@ -21,7 +21,7 @@ export function PushNotice({ title, body, close }: { title: string; body: string
         aria-describedby={body !== '' ? `${id}-body` : undefined}
       >
         <div className="push-notice-badge">
-          <IonIcon icon={notifications} aria-hidden="true" />
+          <LightIcon icon={notifications} aria-hidden="true" />
         </div>
         {/* The server's texts may be long: they scroll here, and 확인 stays on the screen. */}
         <div className="push-notice-scroll">

@@ -1,0 +1,41 @@
+// A bottom sheet of the navigator's stack. Its own module: sheets need Ionic's modal, which the
+// first screen does not, so it loads behind that screen.
+import { IonModal } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import type { Entry, Navigator } from './navigator.ts';
+import { translateToolkitLabels } from './toolkit.ts';
+
+export interface SheetViewProps {
+  entry: Entry;
+  navigator: Navigator;
+  z: number;
+  /** Something stands over it: screen readers and taps skip it. */
+  covered: boolean;
+  body: ReactNode;
+}
+
+export function SheetView({ entry, navigator, z, covered, body }: SheetViewProps) {
+  const o = entry.options;
+  const ref = useRef<HTMLIonModalElement>(null);
+  // The handle's label lives in the modal's own shadow tree, out of reach of a property.
+  useEffect(() => (ref.current ? translateToolkitLabels(ref.current) : undefined), []);
+  return (
+    <IonModal
+      ref={ref}
+      isOpen
+      breakpoints={o.breakpoints}
+      initialBreakpoint={o.initialBreakpoint}
+      backdropDismiss={o.dismissible !== false}
+      canDismiss={o.dismissible !== false}
+      onDidDismiss={() => navigator.close(entry.id, undefined)}
+      data-entry={entry.id}
+      aria-label={o.label}
+      inert={covered}
+      // Its place in our stack rather than Ionic's overlay order, so that a dialog or page
+      // opened over it is drawn over it (app.css).
+      style={{ '--nav-z': z } as CSSProperties}
+    >
+      {body}
+    </IonModal>
+  );
+}

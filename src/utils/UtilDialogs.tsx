@@ -1,0 +1,73 @@
+// The common popup and the progress overlay of `Utill`, drawn inside the navigator's dialogs.
+import '../styles/utill.css';
+import { helpCircleOutline, informationCircleOutline } from 'ionicons/icons';
+import { useId } from 'react';
+import { IonIcon, IonSpinner } from '../framework/ionicElements.tsx';
+
+export interface PopupViewProps {
+  title: string;
+  message: string;
+  cancel: boolean;
+  close: (result: number) => void;
+}
+
+export function PopupView({ title, message, cancel, close }: PopupViewProps) {
+  const id = useId();
+  return (
+    <div className="utill-backdrop">
+      <div
+        className="utill-popup"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={title !== '' ? `${id}-title` : undefined}
+        aria-describedby={`${id}-message`}
+      >
+        <div className="utill-popup-header">
+          <div className="utill-popup-icon">
+            <IonIcon
+              icon={cancel ? helpCircleOutline : informationCircleOutline}
+              data-icon={cancel ? 'question' : 'info'}
+              aria-hidden="true"
+            />
+          </div>
+          {title !== '' && (
+            <div className="utill-popup-title" id={`${id}-title`}>
+              {title}
+            </div>
+          )}
+        </div>
+        <div className="utill-popup-message" id={`${id}-message`}>
+          {message}
+        </div>
+        <div className="utill-popup-divider" />
+        <div className="utill-popup-buttons">
+          {cancel && (
+            <button type="button" className="utill-popup-cancel" onClick={() => close(1)}>
+              취소
+            </button>
+          )}
+          <button type="button" className="utill-popup-ok" onClick={() => close(0)}>
+            확인
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function ProgressView({ text }: { text: string }) {
+  return (
+    <div className="utill-backdrop">
+      <div
+        className="utill-progress"
+        role="dialog"
+        aria-modal="true"
+        aria-busy="true"
+        aria-label={text || undefined}
+      >
+        <IonSpinner name="crescent" aria-hidden="true" />
+        <div className="utill-progress-text">{text}</div>
+      </div>
+    </div>
+  );
+}
