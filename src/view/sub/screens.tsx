@@ -3,6 +3,7 @@
 // name; each lands by replacing its one opener here.
 import { nav } from '../../framework/navigator.ts';
 import type { VOrder } from '../../model/VOrder.ts';
+import type { VVisit } from '../../model/VVisit.ts';
 import type { ChatTarget } from './care/GuardianOrderCard.ts';
 import type { ReRegisterResult } from './care/OrderMyListView.ts';
 import { openNotBuiltYet } from './pop/NotBuiltYetPage.tsx';
@@ -65,4 +66,23 @@ export function openPost(): Promise<unknown> {
 /** The shop of the top bar's 상점, on the given tab. */
 export function openShop(tab: number): Promise<unknown> {
   return openNotBuiltYet('Shop', [`탭 ${tab}`]);
+}
+
+/** The caregiver's page of one visit; closes with "cancelled" when the visit was cancelled there. */
+export function openVisitDetail(visit: VVisit): Promise<unknown> {
+  return openNotBuiltYet('VisitDetailView', [`방문 번호: ${visit.idx}`]);
+}
+
+/** Payment for a chosen applicant; closes with the new visit's idx, or nothing. */
+export function openPay(orderIdx: number, applyIdx: number, offerAmount: number): Promise<unknown> {
+  return openNotBuiltYet('PayView', [
+    `요청 번호: ${orderIdx}`,
+    `지원 번호: ${applyIdx}`,
+    `제시 금액: ${offerAmount}`,
+  ]);
+}
+
+/** The stored payment cards. */
+export function openCardManage(): Promise<unknown> {
+  return openNotBuiltYet('CardManageView');
 }
