@@ -469,8 +469,7 @@ const NEW_PLACE = 101;
 const NEW_RECIPIENT = 101;
 
 test.describe('the guardian road on the app', () => {
-  // Open: passes alone, but in the whole suite the new card never shows in the virtual list.
-  test.fixme('도움요청 → the wizard → a new place, a new recipient, photos, weekly 월·수·금 → the toast and the new order in the list', async ({
+  test('도움요청 → the wizard → a new place, a new recipient, photos, weekly 월·수·금 → the toast and the new order in the list', async ({
     page,
     fake,
   }) => {
@@ -486,16 +485,21 @@ test.describe('the guardian road on the app', () => {
     });
     // The orders in progress reloaded once the wizard closed, and hold the new order.
     await expect.poll(reloads).toBe(before + 1);
-    // Latest start first, so the new March order is at the end of the list: scroll to it.
+    // Latest start first, so the new March order is at the end of the list: scroll to it. The
+    // virtual list measures the cards it draws and grows as it goes, so scroll again only while
+    // the end is not reached; scrolling on every look keeps it re-laying out.
     const card = tab.getByRole('article', { name: '평일 오전 산책' });
-    // The virtual list may draw again (and from the top) after a reload: read the card in the
-    // same step that scrolled to it.
     await expect
-      .poll(async () => {
-        await tab.locator('.order-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        if ((await card.count()) !== 1 || !(await card.isVisible())) return '';
-        return (await card.innerText().catch(() => '')).replace(/\s+/g, ' ');
-      })
+      .poll(
+        async () => {
+          await tab.locator('.order-list-scroll').evaluate((el) => {
+            if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) el.scrollTo(0, el.scrollHeight);
+          });
+          if ((await card.count()) !== 1 || !(await card.isVisible())) return '';
+          return (await card.innerText().catch(() => '')).replace(/\s+/g, ' ');
+        },
+        { timeout: 15_000 },
+      )
       .toMatch(/^(?=.*234,000원)(?=.*할머니)/);
   });
 });
