@@ -116,14 +116,22 @@ async function oneTapRuns(
       },
       [STORED_ACCOUNT] as const,
     );
+    // The moment the finger touches, as the browser stamps the event: time the page spends
+    // before it gets to the event counts, the test driver's own checks before it taps do not.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __touchedAt?: number };
+      addEventListener('pointerdown', (e) => (w.__touchedAt ??= e.timeStamp), { capture: true });
+    });
     const page = await slowPage(context);
     const once = async (settleMs = 0) => {
       await page.goto(url, { waitUntil: 'commit' });
       await whenShown(page, ONE_TAP_BUTTON);
       if (settleMs > 0) await page.waitForTimeout(settleMs);
-      const t0 = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: ONE_TAP_BUTTON, exact: true }).click();
-      return (await whenShown(page, MAIN_TAB, 'tab')) - t0;
+      const shown = await whenShown(page, MAIN_TAB, 'tab');
+      const touched = await page.evaluate(() => (window as unknown as { __touchedAt?: number }).__touchedAt);
+      if (touched === undefined) throw new Error('the tap reached no pointerdown listener');
+      return shown - touched;
     };
     // The first sign-in downloads the data tables; the timed ones find them all current.
     await once();

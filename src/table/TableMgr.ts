@@ -104,9 +104,12 @@ export class TableMgr {
     else TableMgr._storedVersions.set(fileName, version);
   }
 
-  /** Loads every known table from the store, one after another. */
+  /** Loads every known table from the store. */
   static async AllLoad(): Promise<void> {
-    for (const fileName of TableMgr._files) await TableMgr.LoadFile(fileName);
+    // Each table is its own file: read them side by side, then take them in their fixed order.
+    const texts = await Promise.all(TableMgr._files.map((fileName) => TableMgr._readStored(fileName)));
+    for (const [i, fileName] of TableMgr._files.entries())
+      await TableMgr._takeStored(fileName, texts[i] ?? null);
   }
 
   /**
@@ -115,18 +118,23 @@ export class TableMgr {
    * sync downloads the table again.
    */
   static async LoadFile(fileName: string): Promise<boolean> {
-    let text = await TableFileStore.read(fileName);
-    if (text === null) {
-      const key = PrefKey.TABLE_ + fileName;
-      await TableMgr._prefs.instance();
-      const legacy = TableMgr._prefs.getString(key);
-      if (legacy) {
-        if (await TableFileStore.write(fileName, legacy)) {
-          void TableMgr._prefs.remove(key);
-          text = legacy;
-        }
-      }
+    return TableMgr._takeStored(fileName, await TableMgr._readStored(fileName));
+  }
+
+  private static async _readStored(fileName: string): Promise<string | null> {
+    const text = await TableFileStore.read(fileName);
+    if (text !== null) return text;
+    const key = PrefKey.TABLE_ + fileName;
+    await TableMgr._prefs.instance();
+    const legacy = TableMgr._prefs.getString(key);
+    if (legacy && (await TableFileStore.write(fileName, legacy))) {
+      void TableMgr._prefs.remove(key);
+      return legacy;
     }
+    return null;
+  }
+
+  private static async _takeStored(fileName: string, text: string | null): Promise<boolean> {
     if (text === null) {
       TableMgr._noteStored(fileName, undefined);
       return false;

@@ -126,6 +126,35 @@ describe('TableFileStore failures', () => {
     expect(TableFileStore.lastError).toBe(before);
   });
 
+  it('tells an unreadable file from a missing one', async () => {
+    await TableFileStore.write('t_item.json', '{}');
+    TableFileStore.configure({ files: failing(mem, 'readBytes') });
+    expect(await TableFileStore.read('t_item.json')).toBeNull();
+    expect(TableFileStore.lastError).toBe('read(t_item.json) [readBytes] 실패: Error: readBytes refused');
+    TableFileStore.lastError = null;
+    expect(await TableFileStore.read('t_quest.json')).toBeNull();
+    expect(TableFileStore.lastError).toBeNull();
+  });
+
+  it('reads side by side with one look at the folder, which it makes once', async () => {
+    let folderLooks = 0;
+    const counted = new Proxy(mem, {
+      get(target, prop, recv) {
+        const v = Reflect.get(target, prop, recv);
+        if (prop !== 'exists' || typeof v !== 'function') return typeof v === 'function' ? v.bind(target) : v;
+        return (path: string) => {
+          if (path === 'tables') folderLooks++;
+          return v.call(target, path);
+        };
+      },
+    });
+    TableFileStore.configure({ files: counted });
+    const names = ['t_a.json', 't_b.json', 't_c.json'];
+    expect(await Promise.all(names.map((n) => TableFileStore.read(n)))).toEqual([null, null, null]);
+    expect(folderLooks).toBe(1);
+    expect(mem.dirs.has('tables')).toBe(true);
+  });
+
   it('does not clear the failure text on success, and remove never reports', async () => {
     TableFileStore.lastError = 'earlier';
     await TableFileStore.write('t_item.json', '{}');

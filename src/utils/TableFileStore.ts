@@ -120,6 +120,7 @@ export class TableFileStore {
   private static _files: TableFiles = capacitorTableFiles;
   private static _passphrase: (() => string) | null = null;
   private static _dir: string | null = null;
+  private static _dirMaking: Promise<string> | null = null;
   private static _key: Promise<CryptoKey> | null = null;
 
   /** Replaces the file system or the passphrase and forgets the cached folder and key. */
@@ -130,16 +131,24 @@ export class TableFileStore {
       TableFileStore._passphrase = () => p;
     }
     TableFileStore._dir = null;
+    TableFileStore._dirMaking = null;
     TableFileStore._key = null;
   }
 
   /** The tables folder, created on first use and not checked again in this process. */
   static async _ensureDir(): Promise<string> {
     if (TableFileStore._dir !== null) return TableFileStore._dir;
-    const dir = TABLES_FOLDER;
-    if (!(await TableFileStore._files.exists(dir))) await TableFileStore._files.mkdirs(dir);
-    TableFileStore._dir = dir;
-    return dir;
+    // Tables are read side by side: they share one look at the folder.
+    TableFileStore._dirMaking ??= (async () => {
+      const files = TableFileStore._files;
+      const dir = TABLES_FOLDER;
+      if (!(await files.exists(dir))) await files.mkdirs(dir);
+      if (files === TableFileStore._files) TableFileStore._dir = dir;
+      return dir;
+    })().finally(() => {
+      TableFileStore._dirMaking = null;
+    });
+    return TableFileStore._dirMaking;
   }
 
   /** The path of a table's file; it may not exist. */
@@ -204,9 +213,16 @@ export class TableFileStore {
     try {
       const files = TableFileStore._files;
       const path = TableFileStore._file(await TableFileStore._ensureDir(), fileName);
-      if (!(await files.exists(path))) return null;
       step = 'readBytes';
-      const bytes = await files.readBytes(path);
+      let bytes: Uint8Array;
+      try {
+        bytes = await files.readBytes(path);
+      } catch (e) {
+        // Asked only after a failed read: most tables are there, and a second look at each
+        // costs start-up a store round trip per table.
+        if (!(await files.exists(path))) return null;
+        throw e;
+      }
       if (bytes.length < IV_BYTES + 1) {
         TableFileStore.lastError = `read(${fileName}): 파일 크기 비정상 (${bytes.length}B)`;
         return null;

@@ -2,7 +2,6 @@
 // dynamic import in index.ts reaches this module, and a production build drops that import.
 import { apiServer, envText } from '../../config.ts';
 import type { ProviderName, SignInProvider } from './SignIn.ts';
-import { chooseStandInAccount } from './StandInChooser.tsx';
 import { StandInProvider } from './standIn.ts';
 
 declare global {
@@ -21,5 +20,11 @@ export function standInEndpoint(): string {
 }
 
 export function standInProvider(name: ProviderName): SignInProvider {
-  return new StandInProvider(name, { endpoint: standInEndpoint, choose: chooseStandInAccount });
+  // The chooser draws with the toolkit; a stored account signs in again without it, so it
+  // loads only when it is shown.
+  return new StandInProvider(name, {
+    endpoint: standInEndpoint,
+    choose: (provider, accounts) =>
+      import('./StandInChooser.tsx').then((m) => m.chooseStandInAccount(provider, accounts)),
+  });
 }
