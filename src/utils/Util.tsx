@@ -87,12 +87,24 @@ export const Utill = Object.freeze({
   },
 
   /**
-   * The common popup: 0 for "확인", 1 for "취소" or the back key, undefined when it is removed
-   * some other way. Tapping outside the card does nothing.
+   * The common popup: 0 for "확인" (or `okText`), 1 for "취소" or the back key, undefined when it
+   * is removed some other way. Tapping outside the card does nothing.
    */
-  showPopup(title: string, message: string, { cancel = false }: { cancel?: boolean } = {}) {
+  showPopup(
+    title: string,
+    message: string,
+    { cancel = false, okText = '확인' }: { cancel?: boolean; okText?: string } = {},
+  ) {
     return nav.showDialog<number>(
-      (h) => <PopupView title={title} message={message} cancel={cancel} close={(r) => h.close(r)} />,
+      (h) => (
+        <PopupView
+          title={title}
+          message={message}
+          cancel={cancel}
+          okText={okText}
+          close={(r) => h.close(r)}
+        />
+      ),
       { backResult: 1, label: 'popup' },
     );
   },

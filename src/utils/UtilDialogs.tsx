@@ -8,10 +8,12 @@ export interface PopupViewProps {
   title: string;
   message: string;
   cancel: boolean;
+  /** The confirming button's label. */
+  okText?: string;
   close: (result: number) => void;
 }
 
-export function PopupView({ title, message, cancel, close }: PopupViewProps) {
+export function PopupView({ title, message, cancel, okText = '확인', close }: PopupViewProps) {
   const id = useId();
   return (
     <div className="utill-backdrop">
@@ -47,7 +49,7 @@ export function PopupView({ title, message, cancel, close }: PopupViewProps) {
             </button>
           )}
           <button type="button" className="utill-popup-ok" onClick={() => close(0)}>
-            확인
+            {okText}
           </button>
         </div>
       </div>

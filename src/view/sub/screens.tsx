@@ -86,3 +86,27 @@ export function openPay(orderIdx: number, applyIdx: number, offerAmount: number)
 export function openCardManage(): Promise<unknown> {
   return openNotBuiltYet('CardManageView');
 }
+
+/** "센터 관리", the approved care center's dashboard. */
+export async function openCenterAdmin(): Promise<unknown> {
+  const { CenterAdminView } = await import('./care/CenterAdminView.tsx');
+  return nav.push(() => <CenterAdminView />, { label: '센터 관리' });
+}
+
+/** "도우미 관리": the center's join requests and members. */
+export async function openCenterMembers(): Promise<unknown> {
+  const { CenterMembersView } = await import('./care/CenterMembersView.tsx');
+  return nav.push(() => <CenterMembersView />, { label: '도우미 관리' });
+}
+
+/** "센터 정산": the center's settlement and withdrawal. */
+export async function openCenterSettle(): Promise<unknown> {
+  const { CenterSettleView } = await import('./care/CenterSettleView.tsx');
+  return nav.push(() => <CenterSettleView />, { label: '센터 정산' });
+}
+
+/** "도우미 정산 현황": the members' settlements. */
+export async function openCenterMemberSettle(): Promise<unknown> {
+  const { CenterMemberSettleView } = await import('./care/CenterMemberSettleView.tsx');
+  return nav.push(() => <CenterMemberSettleView />, { label: '도우미 정산 현황' });
+}

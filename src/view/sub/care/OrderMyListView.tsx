@@ -2,12 +2,9 @@
 // expired orders month by month, each drawn with the order card. Long lists draw only the cards
 // in view, inside Ionic's scroll host so that pull-to-refresh works on them.
 import '../../../styles/orders.css';
-import type { RefresherEventDetail } from '@ionic/core';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { IonContent, IonIcon } from '@ionic/react';
 import { add, caretDown, chevronBack, chevronForward } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import type { CarePagedOrders } from '../../../controller/CarePagedOrders.ts';
 import { CCare } from '../../../controller/CCare.ts';
@@ -18,6 +15,7 @@ import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import {
   openGuardianVisit,
   openOrderApplicants,
@@ -54,36 +52,6 @@ function appState(): OrderMyListState {
     send: CHttp.Req,
     toast: (t) => Toast.showToast(t),
   });
-}
-
-/**
- * Pull-to-refresh on the content: Ionic's refresher, made here rather than through its React
- * wrapper, which would bring it into the code every start loads. The pull ends when the work is
- * done, whatever came of it.
- */
-function usePullToRefresh(work: () => Promise<void>) {
-  const content = useRef<HTMLIonContentElement>(null);
-  const latest = useRef(work);
-  latest.current = work;
-  useEffect(() => {
-    const host = content.current;
-    if (!host) return;
-    defineRefresher();
-    defineRefresherContent();
-    const refresher = document.createElement('ion-refresher');
-    refresher.slot = 'fixed';
-    refresher.appendChild(document.createElement('ion-refresher-content'));
-    const onRefresh = (e: Event) => {
-      void latest.current().finally(() => (e as CustomEvent<RefresherEventDetail>).detail.complete());
-    };
-    refresher.addEventListener('ionRefresh', onRefresh);
-    host.prepend(refresher);
-    return () => {
-      refresher.removeEventListener('ionRefresh', onRefresh);
-      refresher.remove();
-    };
-  }, []);
-  return content;
 }
 
 /** A turning ring while something loads. */

@@ -1,0 +1,80 @@
+// Pieces the care center's administration pages share: the page frame with its back arrow and
+// pull-to-refresh, the loading ring, the member portrait, and the app's side of their state.
+import '../../../styles/center.css';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { personOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect } from 'react';
+import { CHttp } from '../../../controller/CHttp.ts';
+import { CUser } from '../../../controller/CUser.ts';
+import { Toast } from '../../../utils/Toast.tsx';
+import { Utill } from '../../../utils/Util.tsx';
+import { KoBackButton } from '../../widgets/KoBackButton.tsx';
+import { NetImage } from '../../widgets/NetImage.tsx';
+import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
+import type { CenterDeps } from './CenterScreens.ts';
+
+export const appCenterDeps = (): CenterDeps => ({
+  sessionId: () => CUser.to().sessionId,
+  send: (request) => CHttp.Req(request),
+  toast: (text) => Toast.showToast(text),
+  confirm: async (title, text, okText) =>
+    (await Utill.showPopup(title, text, { cancel: true, okText })) === 0,
+});
+
+/** Runs the first load once, and marks the state gone when the page goes. */
+export function useFirstLoad(state: { load(): Promise<void>; dispose(): void }): void {
+  useEffect(() => {
+    void state.load();
+    return () => state.dispose();
+  }, [state]);
+}
+
+export function CenterPage({
+  title,
+  loading,
+  onRefresh,
+  children,
+}: {
+  title: string;
+  loading: boolean;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const content = usePullToRefresh(onRefresh);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <KoBackButton />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="center-page">
+        {loading ? (
+          <div className="center-spinner">
+            <span className="center-ring" role="status" aria-label="불러오는 중" />
+          </div>
+        ) : (
+          <div className="center-body">{children}</div>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+/** The portrait in a circle, a grey person mark without one or when it fails. */
+export function MemberPortrait({ path, size }: { path: string; size: number }) {
+  const mark = (
+    <span className="center-portrait-mark" style={{ width: size, height: size }}>
+      <IonIcon icon={personOutline} aria-hidden="true" />
+    </span>
+  );
+  if (path === '') return mark;
+  return <NetImage path={path} width={size} height={size} className="center-portrait" failureView={mark} />;
+}
+
+export function EmptyBox({ text }: { text: string }) {
+  return <p className="center-empty">{text}</p>;
+}
