@@ -1,15 +1,15 @@
 // Pieces the care center's administration pages share: the page frame with its back arrow and
 // pull-to-refresh, the loading ring, the member portrait, and the app's side of their state.
 import '../../../styles/center.css';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { Utill } from '../../../utils/Util.tsx';
-import { KoBackButton } from '../../widgets/KoBackButton.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import type { CenterDeps } from './CenterScreens.ts';
 
@@ -43,14 +43,7 @@ export function CenterPage({
   const content = usePullToRefresh(onRefresh);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <KoBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} />
       <IonContent ref={content} className="center-page">
         {loading ? (
           <div className="center-spinner">

@@ -3,16 +3,7 @@
 // OrderCreateView.open.ts; closes with true once the order is made.
 import '../../../styles/care.css';
 import '../../../styles/wizard.css';
-import {
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import {
   cameraOutline,
   checkmark,
@@ -38,8 +29,8 @@ import { mediaPicker, ORDER_PHOTO } from '../../../platform/media/index.ts';
 import { ImageUpload } from '../../../utils/ImageUpload.ts';
 import { preference } from '../../../utils/Preference.ts';
 import { Toast } from '../../../utils/Toast.tsx';
-import { KoBackButton } from '../../widgets/KoBackButton.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { openCarePlaceManage } from './CarePlaceManageView.open.ts';
 import { openRecipientPick } from './CareRecipientManageView.tsx';
 import {
@@ -391,15 +382,9 @@ export function OrderCreateView({ entry }: { entry: EntryHandle }) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <KoBackButton />
-          </IonButtons>
-          <IonTitle>{ORDER_TEXT.title}</IonTitle>
-        </IonToolbar>
+      <PageHeader title={ORDER_TEXT.title}>
         <StepHeader step={s.step} />
-      </IonHeader>
+      </PageHeader>
       <IonContent className="ion-padding">
         {s.step === 0 && <StepPlace s={s} model={model} />}
         {s.step === 1 && <StepRecipients s={s} model={model} />}

@@ -1,8 +1,8 @@
 // The stand-in page itself; `openNotBuiltYet` loads it on demand.
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
-import { KoBackButton } from '../../widgets/KoBackButton.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { NOT_BUILT_YET_TEXT, type NotBuiltYetPageProps } from './NotBuiltYetPage.tsx';
 
 export function NotBuiltYetPage({ title, details = [] }: NotBuiltYetPageProps) {
@@ -11,14 +11,7 @@ export function NotBuiltYetPage({ title, details = [] }: NotBuiltYetPageProps) {
   const close = () => (entry ? entry.close() : nav.back());
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <KoBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} />
       <IonContent className="ion-padding">
         <p role="status">{NOT_BUILT_YET_TEXT}</p>
         <p>

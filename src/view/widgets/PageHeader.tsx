@@ -1,0 +1,18 @@
+// A pushed page's app bar: the back arrow and the title, with room for more below the toolbar.
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { KoBackButton } from './KoBackButton.tsx';
+
+export function PageHeader({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <KoBackButton />
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+      {children}
+    </IonHeader>
+  );
+}
