@@ -124,6 +124,20 @@ describe('shop', () => {
     expect(second.result).toBe(8);
     expect(second.usershop?.buyEnable).toBe(0);
   });
+
+  it('sells a won row without touching a balance, its currencies doubled on the first purchase', async () => {
+    const sid = await signIn(SEED.guardian);
+    const gems = Number(balance(SEED.guardian, 'freeGem'));
+    const buy = async () =>
+      ShopPurchaseResponse.FromJson(await CHttp.Req(new ShopPurchaseRequest(sid, 10001, 1)));
+    const first = await buy();
+    expect(first.result).toBe(0);
+    expect(first.spends).toEqual([]);
+    expect(first.rewards.map((r) => [r.rewardTypeTID, r.amount])).toEqual([[1, 200]]);
+    const second = await buy();
+    expect(second.rewards.map((r) => [r.rewardTypeTID, r.amount])).toEqual([[1, 100]]);
+    expect(balance(SEED.guardian, 'freeGem')).toBe(gems + 300);
+  });
 });
 
 describe('stored cards', () => {

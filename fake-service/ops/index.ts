@@ -19,3 +19,4 @@ import './order.ts';
 import './care.ts';
 import './visit.ts';
 import './controllers.ts';
+import './rewards.ts';

@@ -10,6 +10,7 @@ import {
   shopStateJson,
   spend,
 } from '../world/commerce.ts';
+import { isFirstPurchaseRow } from '../world/shopmail.ts';
 import { withUser } from '../world/users.ts';
 
 registerOp(
@@ -40,12 +41,17 @@ registerOp(
     });
     if (s.waitUntil > ctx.now) return refused(8);
     if (row.dayGetCount > 0 && s.buyCount >= row.dayGetCount) return refused(9);
-    if (row.price > 0 && balanceFor(user.idx, row.priceType) < row.price) return refused(5);
+    // Won rows are paid through the store, not from a balance.
+    const fromBalance = row.priceType >= 1 && row.priceType <= 3;
+    if (fromBalance && row.price > 0 && balanceFor(user.idx, row.priceType) < row.price) return refused(5);
 
-    const spends = spend(user.idx, row.priceType, row.price);
+    const spends = fromBalance ? spend(user.idx, row.priceType, row.price) : [];
+    const twice = isFirstPurchaseRow(row, s.buyCount);
     const rewards = grant(
       user.idx,
-      row.rewardIDs.flatMap((id) => REWARD_ROWS[id]?.items ?? []),
+      row.rewardIDs
+        .flatMap((id) => REWARD_ROWS[id]?.items ?? [])
+        .map((it) => (twice && it.rewardType === 1 ? { ...it, amount: it.amount * 2 } : it)),
     );
     s.buyCount += 1;
     s.totalCount += 1;

@@ -2,6 +2,7 @@
 // stored cards, pending gateway payments, and the caregiver's settlements and payouts.
 // Balances live on the user records of users.ts; everything here resets with the world.
 import { int, type JsonMap, onReset, str } from '../dispatch.ts';
+import { EXTRA_REWARD_ROWS, EXTRA_SHOP_ROWS } from './shopmail.ts';
 import { DAY_MS, HOUR_MS, timeText } from './time.ts';
 import { SEED, users } from './users.ts';
 
@@ -39,6 +40,7 @@ export const REWARD_ROWS: Readonly<Record<number, { title: string; items: Reward
   902: { title: '골드 1,000', items: [{ rewardType: 1, rewardTypeTID: 3, amount: 1000 }] },
   903: { title: '열쇠 1개', items: [{ rewardType: 1, rewardTypeTID: 4, amount: 1 }] },
   904: { title: '하트 1개', items: [{ rewardType: 1, rewardTypeTID: 5, amount: 1 }] },
+  ...EXTRA_REWARD_ROWS,
 };
 
 let nextRewardIdx = 1;
@@ -258,6 +260,7 @@ export const SHOP_ROWS: readonly ShopRow[] = [
     reGetTime: 300,
     rewardIDs: [904],
   },
+  ...EXTRA_SHOP_ROWS,
 ];
 
 export interface ShopState {
