@@ -59,8 +59,9 @@ export function openContactList(): Promise<unknown> {
 }
 
 /** The mailbox of the top bar's 우편. */
-export function openPost(): Promise<unknown> {
-  return openNotBuiltYet('Post');
+export async function openPost(): Promise<unknown> {
+  const { Post } = await import('./pop/Post.tsx');
+  return nav.push(() => <Post />, { label: 'Post' });
 }
 
 /** The shop of the top bar's 상점, on the given tab. */

@@ -1,0 +1,241 @@
+// The mailbox's rules: each mail's expiry, reward items, texts and look, and the list with its
+// load, claim and delete.
+import { Rx } from '../../../framework/Rx.ts';
+import type { JsonObject } from '../../../model/Json.ts';
+import type { MReward } from '../../../model/MReward.ts';
+import type { VUserPost } from '../../../model/VUserPost.ts';
+import { type Request, Response } from '../../../packet/Base.ts';
+import {
+  MailConfirmRequest,
+  MailConfirmResponse,
+  MailDeleteRequest,
+  MailDeleteResponse,
+  MailListRequest,
+  MailListResponse,
+} from '../../../packet/HttpMail.ts';
+import type { TReward } from '../../../table/TReward.ts';
+import { TRewardItem } from '../../../table/TReward.ts';
+import { logger } from '../../../utils/logger.ts';
+import { parseTimeText } from '../../../utils/timeText.ts';
+import { Utill } from '../../../utils/Util.tsx';
+
+const DAY_MS = 86_400_000;
+
+export interface MailExpiry {
+  label: string;
+  expired: boolean;
+  urgent: boolean;
+}
+
+/** A date alone means its midnight. */
+function parseLimit(text: string): Date | undefined {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? parseTimeText(`${text} 00:00:00`) : parseTimeText(text);
+}
+
+/**
+ * The expiry of a mail on the given clock, or undefined when its limit does not parse. A limit
+ * already past is expired at once: "오늘 만료" is never shown for a mail that can no longer be taken.
+ */
+export function mailExpiry(limitTime: string, now: number): MailExpiry | undefined {
+  const limit = parseLimit(limitTime);
+  if (!limit) return undefined;
+  const left = limit.getTime() - now;
+  if (left < 0) return { label: '기간만료', expired: true, urgent: false };
+  const days = Math.trunc(left / DAY_MS);
+  return { label: days === 0 ? '오늘 만료' : `${days}일 남음`, expired: false, urgent: days <= 3 };
+}
+
+export type FindReward = (idx: number) => TReward | null;
+
+/**
+ * The mail's own reward first, then its reward row's items: all of them for the pop-up, at most
+ * four for a row, with one blank item standing for the rest.
+ */
+export function mailRewardItems(
+  mail: VUserPost,
+  findReward: FindReward,
+  variant: 'row' | 'popup',
+): TRewardItem[] {
+  const items: TRewardItem[] = [];
+  if (mail.rewardType > 0 && mail.amount > 0) {
+    items.push(
+      Object.assign(new TRewardItem(), {
+        itemType: mail.rewardType,
+        itemSubType: 0,
+        groupID: 0,
+        minAmount: mail.amount,
+        maxAmount: mail.amount,
+        minGrade: 0,
+        maxGrade: 0,
+      }),
+    );
+  }
+  const row = mail.rewardId > 0 ? findReward(mail.rewardId) : null;
+  if (row) {
+    if (variant === 'popup' || row.reward.length <= 4) items.push(...row.reward);
+    else {
+      items.push(...row.reward.slice(0, 4));
+      items.push(
+        Object.assign(new TRewardItem(), {
+          itemType: 0,
+          itemSubType: 0,
+          groupID: 0,
+          minAmount: 0,
+          maxAmount: 0,
+          minGrade: 0,
+          maxGrade: 0,
+        }),
+      );
+    }
+  }
+  return items;
+}
+
+/** An empty title or message takes the reward row's name or text. */
+export function mailTexts(mail: VUserPost, findReward: FindReward): { title: string; message: string } {
+  const row = mail.rewardId > 0 ? findReward(mail.rewardId) : null;
+  const title = mail.title === '' && row?.name ? row.name.kr : mail.title;
+  const message = mail.message === '' && row?.text ? row.text.kr : mail.message;
+  return { title, message };
+}
+
+export type MailControl = '만료' | '보기' | '획득' | '열기';
+export type MailBorder = 'new' | 'urgent' | 'faint';
+
+export interface MailRowLook {
+  note: boolean;
+  claimed: boolean;
+  isNew: boolean;
+  expiry: MailExpiry | undefined;
+  expired: boolean;
+  /** Grey symbol and first line. */
+  dimmed: boolean;
+  firstLine: string;
+  secondLine: string;
+  /** The badges shown, at most three; none for a note. */
+  badges: TRewardItem[];
+  /** "+N" when the row's item list holds more than three; 0 none. */
+  more: number;
+  control: MailControl;
+  tappable: boolean;
+  border: MailBorder;
+}
+
+export function mailRowLook(mail: VUserPost, now: number, findReward: FindReward): MailRowLook {
+  const note = mail.type === 2;
+  const claimed = mail.confirm === 1;
+  const isNew = mail.newFlag === 1 && !claimed;
+  const expiry = mailExpiry(mail.limitTime, now);
+  const expired = expiry?.expired === true;
+  const items = mailRewardItems(mail, findReward, 'row');
+  const { title, message } = mailTexts(mail, findReward);
+  const control: MailControl = expired ? '만료' : claimed ? '보기' : items.length > 0 ? '획득' : '열기';
+  return {
+    note,
+    claimed,
+    isNew,
+    expiry,
+    expired,
+    dimmed: claimed || expired,
+    firstLine: note ? `${mail.fromTo} 님으로부터` : Utill.ConvertString(title, 18),
+    secondLine: message === '' ? '' : Utill.ConvertString(message, note ? 40 : 25),
+    badges: note ? [] : items.slice(0, 3),
+    more: items.length > 3 ? items.length - 3 : 0,
+    control,
+    tappable: !expired,
+    border: isNew ? 'new' : expiry?.urgent ? 'urgent' : 'faint',
+  };
+}
+
+export interface PostDeps {
+  sessionId: () => number;
+  send: (request: Request) => Promise<JsonObject>;
+  applyRewards: (items: readonly MReward[]) => void;
+  showRewards: (items: readonly MReward[]) => Promise<void>;
+  /** The session ended: back to the sign-in route. */
+  endSession: () => void;
+}
+
+/** The mail list of one opening of the mailbox. */
+export class PostList {
+  readonly mails = new Rx<VUserPost[]>([]);
+  /** Cleared when the screen closes: late replies then change the records but open nothing. */
+  live = true;
+  private readonly _claiming = new Set<number>();
+
+  constructor(private readonly _deps: PostDeps) {}
+
+  async load(): Promise<void> {
+    const m = await this._deps.send(new MailListRequest(this._deps.sessionId()));
+    // A refusal carries no list, so the code is read before the list is.
+    let code = -1;
+    try {
+      code = Response.readBase(new Response(), m).result;
+    } catch {
+      // A result that is not an integer reads as no answer.
+    }
+    if (code === 1) {
+      this._deps.endSession();
+      return;
+    }
+    try {
+      const r = MailListResponse.FromJson(m);
+      if (r.result === 0) {
+        this.mails.set(r.mailList);
+        return;
+      }
+    } catch {
+      // Logged below.
+    }
+    logger.info(`MailListResponse error result:${code}`);
+  }
+
+  isClaiming(mail: VUserPost): boolean {
+    return this._claiming.has(mail.idx);
+  }
+
+  /**
+   * "MailConfirm"; `closePopup` runs once the reply is in, whatever it says. A second call while
+   * the first is pending sends nothing.
+   */
+  async claim(mail: VUserPost, closePopup: () => void): Promise<void> {
+    if (this._claiming.has(mail.idx)) return;
+    this._claiming.add(mail.idx);
+    let items: MReward[] = [];
+    let ok = false;
+    try {
+      const r = MailConfirmResponse.FromJson(
+        await this._deps.send(new MailConfirmRequest(this._deps.sessionId(), mail.idx)),
+      );
+      if (r.result === 0) {
+        ok = true;
+        items = r.items;
+        mail.confirm = 1;
+        mail.newFlag = 0;
+        this.mails.refresh();
+        this._deps.applyRewards(items);
+      }
+    } catch {
+      // An unreadable reply claims nothing; the mail can be claimed again.
+    } finally {
+      this._claiming.delete(mail.idx);
+    }
+    if (!this.live) return;
+    closePopup();
+    if (ok && items.length > 0) await this._deps.showRewards(items);
+  }
+
+  /** "MailDelete" without waiting; the mail leaves the list only when the server agreed. */
+  delete(mail: VUserPost): void {
+    const idx = mail.idx;
+    void this._deps
+      .send(new MailDeleteRequest(this._deps.sessionId(), idx))
+      .then((m) => {
+        if (MailDeleteResponse.FromJson(m).result !== 0) return;
+        this.mails.set(this.mails.value.filter((x) => x.idx !== idx));
+      })
+      .catch(() => {
+        // Left in the list.
+      });
+  }
+}
