@@ -15,11 +15,6 @@ import { RevealState, type RewardMeta, rewardMetaOf } from './RewardPopup.ts';
 /** Names of the kinds without a label of their own, for screen readers. */
 const KIND_NAMES: Record<number, string> = { 2: '아이템 상자', 3: '장비', 4: '캐릭터', 5: '타로 카드' };
 
-function spokenName(m: RewardMeta): string {
-  const name = m.label !== '' ? m.label : (KIND_NAMES[m.rewardType] ?? '보상');
-  return `${name} ×${m.amount}`;
-}
-
 function RewardCard({
   meta,
   index,
@@ -39,20 +34,29 @@ function RewardCard({
       type="button"
       className={cls}
       data-reward-card={index}
-      aria-label={faceUp ? spokenName(meta) : `보상 카드 ${index + 1}, 뒤집혀 있음`}
+      // Face down the card shows nothing to read; face up its own text names it.
+      aria-label={faceUp ? undefined : `보상 카드 ${index + 1}, 뒤집혀 있음`}
       aria-disabled={faceUp}
       onClick={onTap}
     >
-      <span className="reward-card-inner" aria-hidden="true">
-        <span className="reward-card-back">
+      <span className="reward-card-inner">
+        <span className="reward-card-back" aria-hidden="true">
           <IonIcon icon={sparkles} />
         </span>
         <span className="reward-card-front">
-          <span className="reward-card-picture">
-            {rewardCurrencyImage(meta.rewardType, meta.rewardTypeTID, 40)}
-          </span>
-          <span className="reward-card-label">{meta.label}</span>
-          <span className="reward-card-amount">×{meta.amount}</span>
+          {faceUp && (
+            <>
+              <span className="reward-card-picture" aria-hidden="true">
+                {rewardCurrencyImage(meta.rewardType, meta.rewardTypeTID, 40)}
+              </span>
+              {meta.label !== '' ? (
+                <span className="reward-card-label">{meta.label}</span>
+              ) : (
+                <span className="reward-visually-hidden">{KIND_NAMES[meta.rewardType] ?? '보상'}</span>
+              )}{' '}
+              <span className="reward-card-amount">×{meta.amount}</span>
+            </>
+          )}
         </span>
       </span>
     </button>
