@@ -9,6 +9,7 @@ import type { Request } from '../../../packet/Base.ts';
 import { ShopPurchaseRequest, ShopPurchaseResponse } from '../../../packet/HttpShop.ts';
 import type { TReward, TRewardItem } from '../../../table/TReward.ts';
 import type { TShop } from '../../../table/TShop.ts';
+import type { VideoOutcome } from '../../../utils/ad_helper.ts';
 import { logger } from '../../../utils/logger.ts';
 import { Utill } from '../../../utils/Util.tsx';
 
@@ -183,9 +184,6 @@ export function purchaseErrorMessage(row: TShop, code: number, u: Balances): Mes
   if (code === 9) return { title: '일일 한도', text: '오늘 구매 가능 횟수를 모두 사용했습니다.' };
   return { title: '상품', text: `처리에 실패했습니다. ${code}` };
 }
-
-/** What a rewarded video ended with. */
-export type VideoOutcome = { kind: 'completed' } | { kind: 'skipped' } | { kind: 'failed'; error: string };
 
 export interface PurchaseDeps {
   sessionId: () => number;
