@@ -122,7 +122,8 @@ describe('shop', () => {
     expect(first.usershop?.remainTime).toBeGreaterThan(Date.now());
     const second = await buy();
     expect(second.result).toBe(8);
-    expect(second.usershop?.buyEnable).toBe(0);
+    expect(second.usershop?.remainTime).toBe(first.usershop?.remainTime);
+    expect(second.usershop?.buyEnable).toBe(1);
   });
 
   it('sells a won row without touching a balance, its currencies doubled on the first purchase', async () => {

@@ -302,7 +302,8 @@ export function shopStateJson(row: ShopRow, s: ShopState): JsonMap {
     shopTID: s.shopTID,
     buyCount: s.buyCount,
     totalCount: s.totalCount,
-    buyEnable: used || s.waitUntil > 0 ? 0 : 1,
+    // A wait is told by remainTime alone: the shop counts it down on a row that stays enabled.
+    buyEnable: used ? 0 : 1,
     remainTime: s.waitUntil,
     endTime: s.waitUntil > 0 ? timeText(s.waitUntil) : '',
   };

@@ -65,8 +65,9 @@ export async function openPost(): Promise<unknown> {
 }
 
 /** The shop of the top bar's 상점, on the given tab. */
-export function openShop(tab: number): Promise<unknown> {
-  return openNotBuiltYet('Shop', [`탭 ${tab}`]);
+export async function openShop(tab: number): Promise<unknown> {
+  const { Shop } = await import('./pop/Shop.tsx');
+  return nav.push(() => <Shop tab={tab} />, { label: 'Shop' });
 }
 
 /** The caregiver's page of one visit; closes with "cancelled" when the visit was cancelled there. */
