@@ -194,7 +194,7 @@ test.describe('top bar', () => {
     await expect(page.locator('.topbar-bang')).toHaveCount(2);
     await scan(page);
     await page.locator('.topbar').getByRole('button', { name: '우편' }).click();
-    await expect(page.getByTestId('not-built-name')).toHaveText('Post');
+    await expect(page.locator('.nav-page').last().locator('ion-title')).toHaveText('우편함');
     await scan(page);
   });
 });

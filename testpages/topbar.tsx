@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { CHttp } from '../src/controller/CHttp.ts';
 import { AppMode, CMode } from '../src/controller/CMode.ts';
+import { CShop } from '../src/controller/CShop.ts';
 import { CUser } from '../src/controller/CUser.ts';
 import { nav } from '../src/framework/navigator.ts';
 import { put } from '../src/framework/registry.ts';
@@ -73,6 +74,8 @@ async function start(): Promise<void> {
     Object.assign(new VUser(), { sessionId: Number(q.get('session') ?? 0), idx: Number(q.get('user') ?? 0) }),
   );
   put(CTopBar, () => new CTopBar());
+  // The shop reads the purchase states from here.
+  put(CShop, () => new CShop());
   const mode = put(CMode, () => new CMode());
   await mode.setMode(q.get('mode') === 'helper' ? AppMode.helper : AppMode.guardian);
   nav.replaceRoute('/care');
