@@ -112,4 +112,42 @@ test.describe('shop', () => {
       'Rewarded_Android',
     ]);
   });
+
+  test('a quick horizontal swipe changes the tab, a slow one or one past the end does not', async ({
+    page,
+    fake,
+  }) => {
+    await openShop(page, fake);
+    const panel = shopPage(page).getByRole('tabpanel');
+    const box = await panel.boundingBox();
+    if (!box) throw new Error('no row list');
+    const y = box.y + 40;
+    /** A drag across the list from x0 to x1 taking about `ms`. */
+    const drag = async (x0: number, x1: number, ms: number) => {
+      await page.mouse.move(x0, y);
+      await page.mouse.down();
+      const steps = 5;
+      for (let i = 1; i <= steps; i++) {
+        await page.mouse.move(x0 + ((x1 - x0) * i) / steps, y);
+        if (ms > 0) await page.waitForTimeout(ms / steps);
+      }
+      await page.mouse.up();
+    };
+    const steps = [
+      { x0: 300, x1: 80, ms: 0, selected: '골드' },
+      { x0: 300, x1: 80, ms: 0, selected: '열쇠' },
+      // About 150 px/s: too slow.
+      { x0: 300, x1: 150, ms: 1000, selected: '열쇠' },
+      { x0: 80, x1: 300, ms: 0, selected: '골드' },
+      { x0: 80, x1: 300, ms: 0, selected: '보석' },
+      // Nothing before the first tab.
+      { x0: 80, x1: 300, ms: 0, selected: '보석' },
+    ];
+    for (const st of steps) {
+      await drag(st.x0, st.x1, st.ms);
+      await expect(tab(page, st.selected)).toHaveAttribute('aria-selected', 'true');
+    }
+    // A swipe that ends on a row opens nothing.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
 });
