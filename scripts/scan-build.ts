@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadEnv } from 'vite';
+import { STAND_IN_AD_TEXTS } from '../src/platform/ads/StandInAds.ts';
 import { STAND_IN_ACCOUNTS, STAND_IN_KEY_PREFIX, STAND_IN_TEXTS } from '../src/platform/signin/standIn.ts';
 import { e2eBuildEnv } from './e2ePorts.ts';
 
@@ -44,6 +45,7 @@ export function productionMarkers(root: string): Marker[] {
     { what: "the chooser's note", text: STAND_IN_TEXTS.note },
     { what: "the chooser's new-account entry", text: STAND_IN_TEXTS.newAccountNote },
     { what: 'a copy of the whole build env', text: 'BASE_URL' },
+    { what: "the ad stand-in's note", text: STAND_IN_AD_TEXTS.note },
   ];
   for (const title of Object.values(STAND_IN_TEXTS.title))
     markers.push({ what: "the chooser's title", text: title });
