@@ -47,7 +47,12 @@ function RewardCard({
           {faceUp && (
             <>
               <span className="reward-card-picture" aria-hidden="true">
-                {rewardCurrencyImage(meta.rewardType, meta.rewardTypeTID, 40)}
+                {rewardCurrencyImage(
+                  meta.rewardType,
+                  meta.rewardTypeTID,
+                  40,
+                  meta.rewardType === 1 && meta.rewardTypeTID === 5 ? '#e53935' : undefined,
+                )}
               </span>
               {meta.label !== '' ? (
                 <span className="reward-card-label">{meta.label}</span>

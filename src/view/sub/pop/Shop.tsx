@@ -63,6 +63,7 @@ const FALLBACK_ICONS = [diamond, coinIcon, key, gift, cube];
 const ENABLED = '#b85a00';
 const DISABLED = '#757575';
 const SHORT = '#c62828';
+const HEART = '#e53935';
 
 const serverNow = () => clock.now() + g_ServerTimeOffset;
 const findReward = (idx: number) => TableMgr.FindReward(idx);
@@ -86,7 +87,13 @@ function priceIcon(priceType: number, size: number): ReactNode {
 }
 
 function RewardIconBox({ item, size }: { item: TRewardItem; size: number }) {
-  const fallback = rewardCurrencyImage(item.itemType, item.itemSubType, size * 0.7);
+  const heart = item.itemType === 1 && item.itemSubType === 5;
+  const fallback = rewardCurrencyImage(
+    item.itemType,
+    item.itemSubType,
+    size * 0.7,
+    heart ? HEART : undefined,
+  );
   const { picture } = resolveReward(item);
   return (
     <span className="shop-icon-box" style={{ width: size, height: size }} aria-hidden="true">
@@ -148,7 +155,9 @@ function RowCard({
           )}
         </span>
         <span className="shop-buy" style={{ background: buttonColor(row, short) }} data-buy-label>
-          <span className="shop-buy-icon">{priceIcon(row.priceType, 18)}</span>
+          {priceIcon(row.priceType, 18) !== null && (
+            <span className="shop-buy-icon">{priceIcon(row.priceType, 18)}</span>
+          )}
           <span className="shop-buy-label">{buyLabel(row, now)}</span>
         </span>
         {hasDraw(items) && <span className="shop-draw">% 확률</span>}
