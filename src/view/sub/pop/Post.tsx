@@ -1,7 +1,7 @@
 // "우편함": the user's mails with their expiry and rewards; a mail opens a pop-up that claims it
 // ("MailConfirm", then the reward reveal) or, once claimed, deletes it.
 import '../../../styles/post.css';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   chatbubbleEllipses,
   checkmark,
@@ -24,7 +24,7 @@ import type { VUserPost } from '../../../model/VUserPost.ts';
 import { TableMgr } from '../../../table/TableMgr.ts';
 import { Utill } from '../../../utils/Util.tsx';
 import { CurrencyBar } from '../../widgets/CurrencyBar.tsx';
-import { KoBackButton } from '../../widgets/KoBackButton.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { RewardItemBadge } from '../../widgets/RewardItemBadge.tsx';
 import { RewardPopup } from '../../widgets/RewardPopup.tsx';
 import { type MailRowLook, mailRewardItems, mailRowLook, mailTexts, PostList } from './Post.ts';
@@ -207,14 +207,7 @@ export function Post() {
   const now = clock.now();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <KoBackButton />
-          </IonButtons>
-          <IonTitle>우편함</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="우편함" />
       <IonContent className="post-page">
         <CurrencyBar user={user.user} />
         {mails.length === 0 ? (

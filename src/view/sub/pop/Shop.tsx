@@ -2,7 +2,7 @@
 // each, with the balances above and each waiting row counting down. A row opens the purchase
 // pop-up, whose button buys it ("ShopPurchase", after a rewarded video where the gate asks).
 import '../../../styles/shop.css';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   bagHandle,
   close as closeIcon,
@@ -30,7 +30,7 @@ import { g_ServerTimeOffset } from '../../../utils/globals.ts';
 import { Utill } from '../../../utils/Util.tsx';
 import { AssetPicture } from '../../widgets/AssetPicture.tsx';
 import { CurrencyBar } from '../../widgets/CurrencyBar.tsx';
-import { KoBackButton } from '../../widgets/KoBackButton.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { resolveReward, rewardCurrencyImage } from '../../widgets/RewardItemBadge.tsx';
 import { RewardPopup } from '../../widgets/RewardPopup.tsx';
 import { coinIcon } from '../../widgets/widgetIcons.ts';
@@ -328,14 +328,7 @@ export function Shop(_props: { tab: number }) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <KoBackButton />
-          </IonButtons>
-          <IonTitle>재화 상점</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="재화 상점" />
       <IonContent className="shop-page">
         <div className="shop-balance">
           <span className="shop-balance-caption">
