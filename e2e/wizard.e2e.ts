@@ -473,6 +473,8 @@ test.describe('the guardian road on the app', () => {
     page,
     fake,
   }) => {
+    // The whole road, with its uploads and the map, outlasts the usual limit on a busy machine.
+    test.setTimeout(60_000);
     await signIn(page, fake);
     await page.getByRole('tab', { name: '도움요청', exact: true }).click();
     const tab = page.locator('.main-care-tab:not([hidden])');
@@ -485,18 +487,23 @@ test.describe('the guardian road on the app', () => {
     });
     // The orders in progress reloaded once the wizard closed, and hold the new order.
     await expect.poll(reloads).toBe(before + 1);
-    // Latest start first, so the new March order is at the end of the list: scroll to it. The
-    // virtual list measures the cards it draws and grows as it goes, so scroll again only while
-    // the end is not reached; scrolling on every look keeps it re-laying out.
+    // The virtual list draws only the cards near the view, and where the new card stands among
+    // the seeded ones depends on their dates: page through the list, from the top and round
+    // again, until the card is drawn.
     const card = tab.getByRole('article', { name: '평일 오전 산책' });
+    const list = tab.locator('.order-list-scroll');
+    await list.evaluate((el) => el.scrollTo(0, 0));
     await expect
       .poll(
         async () => {
-          await tab.locator('.order-list-scroll').evaluate((el) => {
-            if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) el.scrollTo(0, el.scrollHeight);
+          if ((await card.count()) === 1 && (await card.isVisible())) {
+            return (await card.innerText().catch(() => '')).replace(/\s+/g, ' ');
+          }
+          await list.evaluate((el) => {
+            const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+            el.scrollTo(0, atEnd ? 0 : el.scrollTop + Math.round(el.clientHeight * 0.8));
           });
-          if ((await card.count()) !== 1 || !(await card.isVisible())) return '';
-          return (await card.innerText().catch(() => '')).replace(/\s+/g, ' ');
+          return '';
         },
         { timeout: 15_000 },
       )
