@@ -20,6 +20,7 @@ import { geocodeKindOf, geocodeReply } from './geocode.ts';
 import './ops/index.ts';
 import { putGate, uploadTarget } from './ops/upload.ts';
 import { handlePushDevice } from './push.ts';
+import { siteDocument } from './site.ts';
 import { attachSocketServer } from './socket.ts';
 import { tileAt } from './tiles.ts';
 
@@ -302,6 +303,10 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
         return await handleStatic(path, res);
       if (server === 'api' && path.startsWith('/geocode/') && req.method === 'GET')
         return await handleGeocode(req, res);
+      if (server === 'api' && path.startsWith('/site/') && req.method === 'GET') {
+        const doc = await siteDocument(path);
+        return doc === undefined ? send(res, 404, '') : send(res, 200, doc, 'text/plain; charset=utf-8');
+      }
       if (server === 'api' && path.startsWith('/tiles/') && req.method === 'GET') {
         const tile = tileAt(path);
         return tile ? send(res, 200, tile, 'image/png') : send(res, 404, '');

@@ -10,6 +10,8 @@ declare global {
     readonly VITE_ANDROID_APP_ID?: string;
     readonly VITE_IOS_APP_STORE_ID?: string;
     readonly VITE_MAP_TILE_URL?: string;
+    readonly VITE_SITE_URL?: string;
+    readonly VITE_SUPPORT_EMAIL?: string;
   }
 }
 
@@ -44,6 +46,8 @@ function buildEnv(): EnvSource {
     VITE_ANDROID_APP_ID: import.meta.env?.VITE_ANDROID_APP_ID,
     VITE_IOS_APP_STORE_ID: import.meta.env?.VITE_IOS_APP_STORE_ID,
     VITE_MAP_TILE_URL: import.meta.env?.VITE_MAP_TILE_URL,
+    VITE_SITE_URL: import.meta.env?.VITE_SITE_URL,
+    VITE_SUPPORT_EMAIL: import.meta.env?.VITE_SUPPORT_EMAIL,
   };
 }
 
@@ -115,4 +119,27 @@ export function mapTileUrl(env: EnvSource = buildEnv()): string {
   if (missing.length > 0)
     throw new ConfigError(`build setting ${MAP_TILE_URL_KEY} lacks ${missing.join(', ')}`);
   return text;
+}
+
+/**
+ * The product web site's base address, under which the terms documents lie; a relative address
+ * is taken from the app's own page. Undefined when it is not set or is no http(s) address.
+ */
+export function siteUrl(
+  env: EnvSource = buildEnv(),
+  page: string = globalThis.location?.href ?? '',
+): URL | undefined {
+  const text = envText('VITE_SITE_URL', env);
+  if (text === undefined) return undefined;
+  try {
+    const url = new URL(text.endsWith('/') ? text : `${text}/`, page || undefined);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The support e-mail address, or the empty text when it is not set. */
+export function supportEmail(env: EnvSource = buildEnv()): string {
+  return envText('VITE_SUPPORT_EMAIL', env) ?? '';
 }

@@ -244,7 +244,9 @@ registerOp(
       return reply(0, spends);
     }
     if (phone !== '') {
-      if (!/^\d{9,11}$/.test(phone)) return reply(INVALID);
+      // Kept as typed (hyphens and all); 9 to 11 digits make a number.
+      const digits = phone.replace(/[^0-9]/g, '').length;
+      if (digits < 9 || digits > 11) return reply(INVALID);
       r.phone = phone;
     }
     if (realName !== '') r.realName = realName;

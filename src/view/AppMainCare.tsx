@@ -57,6 +57,10 @@ const OrderMyListView = lazy(() =>
   import('./sub/care/OrderMyListView.tsx').then((m) => ({ default: m.OrderMyListView })),
 );
 
+const ProfileView = lazy(() =>
+  import('./sub/care/ProfileView.tsx').then((m) => ({ default: m.ProfileView })),
+);
+
 // Each page is created without arguments; the pages of the feature screens land here.
 const PAGES: Record<TabPage, (label: string) => ReactNode> = {
   homeGuardian: (label) => <TabNotBuiltYet name="HomeGuardian" label={label} />,
@@ -65,7 +69,11 @@ const PAGES: Record<TabPage, (label: string) => ReactNode> = {
       <OrderMyListView />
     </Suspense>
   ),
-  profile: (label) => <TabNotBuiltYet name="Profile" label={label} />,
+  profile: () => (
+    <Suspense fallback={null}>
+      <ProfileView />
+    </Suspense>
+  ),
   homeHelper: (label) => <TabNotBuiltYet name="HomeHelper" label={label} />,
   jobFind: (label) => <TabNotBuiltYet name="JobFindView" label={label} />,
   helperJobs: (label) => <TabNotBuiltYet name="HelperJobsView" label={label} />,

@@ -2,6 +2,8 @@
 // tabs' own code stays small. Screens that are not built yet open the stand-in page with their
 // name; each lands by replacing its one opener here.
 import { nav } from '../../framework/navigator.ts';
+import type { VCenter } from '../../model/VCenter.ts';
+import type { VHelperProfile } from '../../model/VHelperProfile.ts';
 import type { VOrder } from '../../model/VOrder.ts';
 import type { VVisit } from '../../model/VVisit.ts';
 import type { ChatTarget } from './care/GuardianOrderCard.ts';
@@ -111,4 +113,44 @@ export async function openCenterSettle(): Promise<unknown> {
 export async function openCenterMemberSettle(): Promise<unknown> {
   const { CenterMemberSettleView } = await import('./care/CenterMemberSettleView.tsx');
   return nav.push(() => <CenterMemberSettleView />, { label: '도우미 정산 현황' });
+}
+
+/** The settings screen of the profile page. */
+export async function openSetting(): Promise<unknown> {
+  const { SettingView } = await import('./care/SettingView.tsx');
+  return nav.push(() => <SettingView />, { label: 'Setting' });
+}
+
+/** The portrait gallery; closes with nothing. */
+export async function openPortraitManager(): Promise<unknown> {
+  const { PortraitManagerView } = await import('./care/PortraitManagerView.tsx');
+  return nav.push(() => <PortraitManagerView />, { label: 'PortraitManager' });
+}
+
+/** The nickname sheet; true once the nickname changed. */
+export async function openNickNamePop(): Promise<boolean> {
+  const { NickNamePop } = await import('./pop/NickNamePopView.tsx');
+  return NickNamePop.showNickNamePop();
+}
+
+/** The guardian's care recipients, in manage mode. */
+export async function openRecipientManage(): Promise<void> {
+  const m = await import('./care/CareRecipientManageView.tsx');
+  return m.openRecipientManage();
+}
+
+/** The guardian's care places, in manage mode. */
+export async function openCarePlaces(): Promise<void> {
+  const { openCarePlaceManage } = await import('./care/CarePlaceManageView.open.ts');
+  await openCarePlaceManage(false);
+}
+
+/** Caregiver registration: the cached profile under review, or none for a new application. */
+export function openHelperRegister(profile: VHelperProfile | null): Promise<unknown> {
+  return openNotBuiltYet('HelperRegisterView', profile ? [`도우미 ${profile.realName}`] : ['새 신청']);
+}
+
+/** Care-center registration, or the own center's details. */
+export function openCenterRegister(center: VCenter | null): Promise<unknown> {
+  return openNotBuiltYet('CenterRegisterView', center ? [`센터 ${center.name}`] : ['새 등록']);
 }

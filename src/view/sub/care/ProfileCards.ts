@@ -1,0 +1,89 @@
+// The name and phone rows of the profile without the DOM: the masked phone, the checks before a
+// save and the "UserSave" of one field.
+import type { JsonObject } from '../../../model/Json.ts';
+import type { VUser } from '../../../model/VUser.ts';
+import type { Request } from '../../../packet/Base.ts';
+import { type UserSaveFields, UserSaveRequest, UserSaveResponse } from '../../../packet/HttpUser.ts';
+
+export const UNSET = '미설정';
+
+/**
+ * The phone as the row shows it: a text under 8 characters as it is; a hyphenated number with its
+ * middle group starred (010-****-5678, 02-***-4567); otherwise the first 3 and the last 4
+ * characters around "-****-".
+ */
+export function maskPhone(text: string): string {
+  if (text.length < 8) return text;
+  const groups = text.split('-');
+  if (groups.length === 3 && groups.every((g) => g !== '')) {
+    return `${groups[0]}-${'*'.repeat(groups[1]!.length)}-${groups[2]}`;
+  }
+  return `${text.slice(0, 3)}-****-${text.slice(-4)}`;
+}
+
+/** 9 to 11 digits, whatever else the text holds; a text without a digit is refused too. */
+export function phoneAccepted(text: string): boolean {
+  const digits = text.replace(/[^0-9]/g, '').length;
+  return digits >= 9 && digits <= 11;
+}
+
+export interface FieldSaveDeps {
+  user: () => VUser;
+  send: (r: Request) => Promise<JsonObject>;
+  /** Writes into the held record and notifies its readers. */
+  apply: (change: (u: VUser) => void) => void;
+  popup: (title: string, message: string) => Promise<unknown>;
+}
+
+async function saveField(
+  d: FieldSaveDeps,
+  fields: UserSaveFields,
+  write: (u: VUser) => void,
+): Promise<boolean> {
+  try {
+    const r = UserSaveResponse.FromJson(await d.send(new UserSaveRequest(d.user().sessionId, fields)));
+    if (r.result !== 0) {
+      await d.popup('오류', `저장에 실패했습니다. (code ${r.result})`);
+      return false;
+    }
+    d.apply(write);
+    return true;
+  } catch {
+    await d.popup('오류', '네트워크 오류입니다.');
+    return false;
+  }
+}
+
+/** After the name sheet closed with `value` (undefined: cancelled); true when a save went through. */
+export async function saveName(value: string | undefined, d: FieldSaveDeps): Promise<boolean> {
+  if (value === undefined) return false;
+  const text = value.trim();
+  if (text === d.user().realName) return false;
+  if (text === '') {
+    await d.popup('알림', '이름을 입력해주세요.');
+    return false;
+  }
+  return saveField(d, { realName: text }, (u) => {
+    u.realName = text;
+  });
+}
+
+/** The same for the phone, which is sent and kept as typed (hyphens and all), only trimmed. */
+export async function savePhone(value: string | undefined, d: FieldSaveDeps): Promise<boolean> {
+  if (value === undefined) return false;
+  const text = value.trim();
+  if (text === d.user().phone) return false;
+  if (!phoneAccepted(text)) {
+    await d.popup('알림', '전화번호 형식이 올바르지 않습니다.');
+    return false;
+  }
+  return saveField(d, { phone: text }, (u) => {
+    u.phone = text;
+  });
+}
+
+/** The privacy switches of the settings word, in their order. */
+export const PRIVACY_BITS = [
+  { bit: 1, title: '프로필 사진 공개', line: '다른 사용자에게 내 사진을 보여줍니다', tone: 'blue' },
+  { bit: 16, title: '위치 공개', line: '근처 사용자에게 내 위치를 공개합니다', tone: 'orange' },
+] as const;
