@@ -20,3 +20,4 @@ import './care.ts';
 import './visit.ts';
 import './controllers.ts';
 import './rewards.ts';
+import './accountControls.ts';
