@@ -78,7 +78,9 @@ function TermsDialog({ title, text, close: done }: { title: string; text: string
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
-        <pre className="terms-text" data-testid="terms-text">
+        {/* Reachable by keyboard, so a long document scrolls without a pointer. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must take the focus to be scrolled by keys */}
+        <pre className="terms-text" data-testid="terms-text" tabIndex={0}>
           {text}
         </pre>
         <button type="button" className="profile-button terms-ok" onClick={done}>
