@@ -14,6 +14,7 @@ import {
   str,
 } from '../dispatch.ts';
 import { isMember, roomOf, timeText } from '../world/chat.ts';
+import { addPortrait } from '../world/portraits.ts';
 import { type FakeUser, withUser } from '../world/users.ts';
 
 /** The API server's origin; set by the server once it listens. */
@@ -137,6 +138,17 @@ registerOp(
         createTime: timeText(ctx.now),
       };
     });
+    // A portrait upload lands at the top of the user's gallery, to be verified there.
+    if (type === 3) {
+      for (const f of uploadFiles) {
+        addPortrait(user.idx, {
+          filePath: f.filePath,
+          fileSize: f.fileSize,
+          fileSrcName: f.fileSrcName,
+          fileID: f.fileID,
+        });
+      }
+    }
     return { result: 0, idx, uploadFiles };
   }),
 );

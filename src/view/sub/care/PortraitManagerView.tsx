@@ -199,7 +199,7 @@ export function PortraitManagerView() {
           <button
             type="button"
             className="portrait-preview"
-            aria-label="초상화 크게 보기"
+            aria-label={shownIsMain ? '메인 초상화 크게 보기' : '초상화 크게 보기'}
             onClick={() => openFullImage(shown)}
           >
             <NetImage
@@ -233,13 +233,12 @@ export function PortraitManagerView() {
           </button>
         )}
         {items.length > 0 && (
-          <div className="portrait-strip" role="listbox" aria-label="초상화 목록">
+          <div className="portrait-strip" role="group" aria-label="초상화 목록">
             {items.map((it, i) => (
               <button
                 key={it.idx}
                 type="button"
-                role="option"
-                aria-selected={i === selected}
+                aria-pressed={i === selected}
                 aria-label={`초상화 ${i + 1}${it.filePath === mainPath ? ' (메인)' : ''}`}
                 className={i === selected ? 'portrait-thumb is-selected' : 'portrait-thumb'}
                 data-portrait={it.idx}
