@@ -81,10 +81,10 @@ test('a rotated photo goes up upright at 768×1024, is verified, made the main p
   await expect(thumbs(page)).toHaveCount(3);
 
   const [presign] = await fake.sent('AppUploadPresign');
-  const files = presign?.files as Array<{ srcName: string }>;
+  const files = (presign?.files ?? []) as Array<{ srcName: string }>;
   expect(files.map((f) => f.srcName)).toEqual([expect.stringMatching(/^portrait_\d+\.jpg$/)]);
   const [complete] = await fake.sent('AppUploadComplete');
-  const key = (complete?.files as Array<{ key: string }>)[0]?.key ?? '';
+  const key = ((complete?.files ?? []) as Array<{ key: string }>)[0]?.key ?? '';
   expect(await storedSize(page, `${IMG_BASE}${key}`)).toEqual([768, 1024]);
   // The portrait verified is the one just stored, and it is the one shown.
   const verify = await fake.sent('UserImageVerify');

@@ -233,7 +233,7 @@ export function PortraitManagerView() {
           </button>
         )}
         {items.length > 0 && (
-          <div className="portrait-strip" role="group" aria-label="초상화 목록">
+          <div className="portrait-strip">
             {items.map((it, i) => (
               <button
                 key={it.idx}
