@@ -54,6 +54,8 @@ async function open(
 
 /** The 도움요청 tab's own page, by its segment bar. */
 const ORDERS_FACE = '도움요청 구분';
+/** The 프로필 tab's own page, by its title. */
+const PROFILE_FACE = '내 프로필';
 
 /**
  * The label of each tab and what stands on it: a gate title, the screen not built yet, or the
@@ -65,7 +67,10 @@ async function faces(page: Page): Promise<string[]> {
     await tab(page, label).click();
     const shown = shownPage(page);
     const gate = shown.locator('.gate-title');
-    const own = shown.getByTestId('not-built-name').or(shown.getByRole('tablist', { name: ORDERS_FACE }));
+    const own = shown
+      .getByTestId('not-built-name')
+      .or(shown.getByRole('tablist', { name: ORDERS_FACE }))
+      .or(shown.getByRole('heading', { name: PROFILE_FACE }));
     const face =
       (await gate.count()) > 0
         ? await gate.textContent()
@@ -88,7 +93,7 @@ test.describe('caregiver gates', () => {
       `일감찾기: ${PENDING_TITLE}`,
       `내 일감: ${PENDING_TITLE}`,
       `정산: ${PENDING_TITLE}`,
-      '프로필: Profile',
+      `프로필: ${PROFILE_FACE}`,
     ]);
     await tab(page, '정산').click();
     await expect(shownPage(page)).toContainText('관리자 승인 후 일감 찾기·정산을 이용할 수 있어요.');
@@ -108,7 +113,7 @@ test.describe('caregiver gates', () => {
       '일감찾기: JobFindView',
       '내 일감: HelperJobsView',
       '정산: SettlementView',
-      '프로필: Profile',
+      `프로필: ${PROFILE_FACE}`,
     ]);
   });
 
@@ -179,7 +184,7 @@ test.describe('caregiver gates', () => {
       `일감찾기: ${BANNED_TITLE}`,
       `내 일감: ${BANNED_TITLE}`,
       '정산: SettlementView',
-      '프로필: Profile',
+      `프로필: ${PROFILE_FACE}`,
     ]);
   });
 
@@ -197,11 +202,15 @@ test.describe('caregiver gates', () => {
       await shownPage(page).getByRole('button', { name: '보호자 모드로 돌아가기' }).click();
       await expect(tabs(page)).toHaveText(['홈', '도움요청', '프로필']);
       await expect(tab(page, '프로필')).toHaveAttribute('aria-selected', 'true');
-      await expect(shownPage(page).getByTestId('not-built-name')).toHaveText('Profile');
+      await expect(shownPage(page).getByRole('heading', { name: PROFILE_FACE })).toBeVisible();
       // The role is stored: the next start is in guardian mode.
       await page.reload();
       await expect(tabs(page)).toHaveText(['홈', '도움요청', '프로필']);
-      expect(await faces(page)).toEqual(['홈: HomeGuardian', `도움요청: ${ORDERS_FACE}`, '프로필: Profile']);
+      expect(await faces(page)).toEqual([
+        '홈: HomeGuardian',
+        `도움요청: ${ORDERS_FACE}`,
+        `프로필: ${PROFILE_FACE}`,
+      ]);
     });
   }
 });

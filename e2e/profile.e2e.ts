@@ -178,3 +178,29 @@ test('name, phone and privacy cards save one field each and roll a failed switch
   await expect(location).not.toBeChecked();
   await expect(location).toBeChecked({ timeout: 10_000 });
 });
+
+test.describe('the notification row', () => {
+  test.use({ permissions: [] });
+
+  test('shows the permission and reads it again when the app comes back to the foreground', async ({
+    page,
+    context,
+    fake,
+  }) => {
+    await signIn(page, fake, { account: GUARDIAN });
+    await openProfile(page);
+    const row = section(page, '알림');
+    await expect(row.getByTestId('notif-pill')).toHaveText('꺼짐');
+    await expect(row).toContainText('꺼져 있어요 · 눌러서 켜기');
+    // Granted in the system settings meanwhile: the page shows it on its return.
+    await context.grantPermissions(['notifications']);
+    for (const s of ['hidden', 'visible'] as const) {
+      await page.evaluate((state) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, s);
+    }
+    await expect(row.getByTestId('notif-pill')).toHaveText('켜짐');
+    await expect(row).toContainText('일감 진행 상황 알림을 받고 있어요');
+  });
+});
