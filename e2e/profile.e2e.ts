@@ -130,7 +130,7 @@ test('an approved center shows its details with the badge and the administration
   const center = section(page, '센터 운영');
   await expect(center.getByRole('button', { name: /내 센터 정보/ })).toContainText('승인');
   await center.getByRole('button', { name: /센터 관리/ }).click();
-  await expect(page.locator('.nav-page[data-label="CenterAdminView"]')).toBeVisible();
+  await expect(page.locator('.nav-page[data-label="센터 관리"]')).toBeVisible();
 });
 
 test('name, phone and privacy cards save one field each and roll a failed switch back', async ({

@@ -13,7 +13,6 @@ import {
 } from '@ionic/react';
 import {
   add,
-  arrowBack,
   checkmark,
   checkmarkCircle,
   close,
@@ -27,7 +26,6 @@ import { useEffect, useId, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
-import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { MImages } from '../../../model/MImages.ts';
@@ -39,6 +37,7 @@ import { imageUrlOf } from '../../../utils/imageBase.ts';
 import { logger } from '../../../utils/logger.ts';
 import { snackBar } from '../../../utils/SnackHost.tsx';
 import { Utill } from '../../../utils/Util.tsx';
+import { KoBackButton } from '../../widgets/KoBackButton.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PORTRAIT_LIMITS, PORTRAIT_MAX, PortraitState } from './PortraitManager.ts';
 
@@ -167,7 +166,6 @@ function appState(isOpen: () => boolean): PortraitState {
 }
 
 export function PortraitManagerView() {
-  const entry = useEntry();
   const [open] = useState(() => ({ current: true }));
   const [state] = useState(() => appState(() => open.current));
   useEffect(() => {
@@ -294,9 +292,7 @@ export function PortraitManagerView() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => (entry ? entry.close() : nav.back())} aria-label="뒤로">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
+            <KoBackButton />
           </IonButtons>
           <IonTitle className="ion-text-center">내 초상화</IonTitle>
           <IonButtons slot="end">

@@ -3,8 +3,8 @@
 import '../../../styles/profile.css';
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronForward, close, documentTextOutline } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronForward, close, documentTextOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { siteUrl, supportEmail } from '../../../config.ts';
 import { signOutReset } from '../../../controller/CCare.ts';
@@ -21,6 +21,7 @@ import { logger } from '../../../utils/logger.ts';
 import { PrefKey, preference } from '../../../utils/Preference.ts';
 import { Utill } from '../../../utils/Util.tsx';
 import { imageCache } from '../../widgets/imageCache.ts';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { Section, ToggleRow } from './ProfileCards.tsx';
 import {
   type AccountDeps,
@@ -191,19 +192,7 @@ export function SettingView() {
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={leave} aria-label="뒤로">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">설정</IonTitle>
-          <IonButtons slot="end">
-            <span style={{ width: 48 }} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="설정" />
       <IonContent className="profile-content">
         <div className="setting-list">
           <PushCard />
