@@ -12,6 +12,7 @@ import './chat.ts';
 import './socket.ts';
 import './upload.ts';
 import './helper.ts';
+import './phoneAuth.ts';
 import './center.ts';
 import './account.ts';
 import './lobby.ts';
