@@ -104,8 +104,10 @@ test.describe('caregiver gates', () => {
     await expect(shownPage(page).locator('.gate-title')).toHaveText(PENDING_TITLE);
     const before = (await fake.sent('HelperProfileGet')).length;
     await shownPage(page).getByRole('button', { name: '심사 현황 보기' }).click();
-    await expect(page.locator('.nav-page').getByTestId('not-built-name')).toHaveText('HelperRegisterView');
-    await page.getByRole('button', { name: '돌아가기', exact: true }).click();
+    const review = page.locator('.nav-page[data-label="HelperRegisterView"]');
+    await expect(review.getByText('도우미 심사 현황')).toBeVisible();
+    await review.getByRole('button', { name: '뒤로' }).click();
+    await expect(review).toHaveCount(0);
     await expect(shownPage(page).getByTestId('not-built-name')).toHaveText('SettlementView');
     expect((await fake.sent('HelperProfileGet')).length).toBe(before + 1);
     expect(await faces(page)).toEqual([

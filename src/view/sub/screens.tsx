@@ -145,9 +145,13 @@ export async function openCarePlaces(): Promise<void> {
   await openCarePlaceManage(false);
 }
 
-/** Caregiver registration: the cached profile under review, or none for a new application. */
-export function openHelperRegister(profile: VHelperProfile | null): Promise<unknown> {
-  return openNotBuiltYet('HelperRegisterView', profile ? [`도우미 ${profile.realName}`] : ['새 신청']);
+/**
+ * The caregiver registration: the cached profile (review view, re-application or edit) or none
+ * for a first application; closes with true once the registration was sent.
+ */
+export async function openHelperRegister(profile: VHelperProfile | null): Promise<boolean | undefined> {
+  const { HelperRegisterView } = await import('./care/HelperRegisterView.tsx');
+  return nav.push<boolean>(() => <HelperRegisterView profile={profile} />, { label: 'HelperRegisterView' });
 }
 
 /** Care-center registration, or the own center's details. */

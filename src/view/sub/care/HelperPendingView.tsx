@@ -6,7 +6,7 @@ import { useId } from 'react';
 import { CCare } from '../../../controller/CCare.ts';
 import { AppMode, CMode } from '../../../controller/CMode.ts';
 import { useRx } from '../../../framework/Rx.ts';
-import { openNotBuiltYet } from '../pop/NotBuiltYetPage.tsx';
+import { openHelperRegister } from '../screens.tsx';
 
 export const BACK_TO_GUARDIAN = '보호자 모드로 돌아가기';
 
@@ -61,10 +61,7 @@ async function openRegister(): Promise<void> {
   const care = CCare.to();
   const status = care.helperVerifyStatus.value;
   const profile = status >= 1 ? care.helper.value : null;
-  await openNotBuiltYet(
-    'HelperRegisterView',
-    profile ? [`심사 상태 ${status}`, `도우미 ${profile.realName}`] : ['새 신청'],
-  );
+  await openHelperRegister(profile);
   await care.reloadHelper();
 }
 

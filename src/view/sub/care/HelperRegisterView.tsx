@@ -1,0 +1,606 @@
+// "도우미 등록 신청" / "도우미 심사 현황" / "도우미 정보 수정": the caregiver's application, its
+// review view, the re-application and the edit of an approved registration.
+import '../../../styles/register.css';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  alertCircle,
+  arrowBack,
+  cameraOutline,
+  checkmarkCircle,
+  hourglassOutline,
+  lockClosed,
+  lockClosedOutline,
+  mapOutline,
+  paperPlane,
+  personOutline,
+  removeCircle,
+  shieldCheckmark,
+} from 'ionicons/icons';
+import { type ReactNode, useEffect, useId, useState } from 'react';
+import { CCare } from '../../../controller/CCare.ts';
+import { CHttp } from '../../../controller/CHttp.ts';
+import { CUser } from '../../../controller/CUser.ts';
+import { useEntry } from '../../../framework/NavigatorHost.tsx';
+import { nav } from '../../../framework/navigator.ts';
+import { useRx } from '../../../framework/Rx.ts';
+import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
+import { mediaPicker } from '../../../platform/media/index.ts';
+import { ImageUpload } from '../../../utils/ImageUpload.ts';
+import { Toast } from '../../../utils/Toast.tsx';
+import { NetImage } from '../../widgets/NetImage.tsx';
+import { PhoneVerifySheet } from '../pop/PhoneVerifySheet.tsx';
+import { areaLabel, type DocKey, RegisterState, type TextKey, titleOf } from './HelperRegisterView.ts';
+import { openRegionPicker } from './RegionPickerView.open.ts';
+
+function Header({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton onClick={onBack} aria-label="뒤로">
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function Card({ title, required, children }: { title: string; required: boolean; children: ReactNode }) {
+  const id = useId();
+  return (
+    <section className="reg-card" aria-labelledby={id}>
+      <h2 className="reg-card-title" id={id}>
+        {title}
+        <span className={required ? 'reg-badge is-required' : 'reg-badge'}>{required ? '필수' : '선택'}</span>
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+function Banner({
+  tone,
+  icon,
+  title,
+  text,
+}: {
+  tone: 'red' | 'green' | 'amber';
+  icon: string;
+  title: string;
+  text: string;
+}) {
+  return (
+    <div className={`reg-banner is-${tone}`}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <div>
+        <p className="reg-banner-title">{title}</p>
+        {text !== '' && <p className="reg-banner-text">{text}</p>}
+      </div>
+    </div>
+  );
+}
+
+// ---- the review view ----
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="reg-row">
+      <dt>{label}</dt>
+      <dd>{value.trim() === '' ? '-' : value}</dd>
+    </div>
+  );
+}
+
+function DocState({ label, path }: { label: string; path: string }) {
+  const set = path !== '';
+  return (
+    <div className={set ? 'reg-doc-state is-set' : 'reg-doc-state'}>
+      <span className="reg-doc-label">{label}</span>
+      <span className="reg-doc-value">
+        <IonIcon icon={set ? checkmarkCircle : removeCircle} aria-hidden="true" />
+        {set ? '등록 완료' : '없음'}
+      </span>
+    </div>
+  );
+}
+
+function ReviewView({ p }: { p: VHelperProfile }) {
+  return (
+    <div className="reg-form">
+      <Banner
+        tone="amber"
+        icon={hourglassOutline}
+        title="심사 중입니다"
+        text="관리자 심사가 진행 중이에요. 승인이 완료되면 도우미 모드로 전환하고 정보를 수정할 수 있습니다."
+      />
+      <Card title="신청 정보" required={false}>
+        <dl className="reg-rows">
+          <Row label="유형" value={p.helperType === 1 ? '전문(자격)' : '일반'} />
+          <Row label="이름" value={p.realName} />
+          <Row label="연락처" value={p.phone} />
+          <Row label="생년월일" value={p.birth} />
+          <Row label="주소" value={p.address} />
+          <Row label="활동지역" value={p.serviceAreas} />
+          <Row label="소속" value={p.centerName === '' ? '개인' : p.centerName} />
+          <Row label="자격/경력" value={p.certInfo} />
+          <Row label="소개" value={p.introMsg} />
+        </dl>
+      </Card>
+      <Card title="증빙 서류" required={false}>
+        <div className="reg-docs">
+          <DocState label="신분증" path={p.idCardImg} />
+          <DocState label="자격증" path={p.certImg} />
+        </div>
+      </Card>
+    </div>
+  );
+}
+
+// ---- the form ----
+
+function Field({
+  s,
+  k,
+  label,
+  hint,
+  locked = false,
+  lines = 1,
+  mode,
+  after,
+}: {
+  s: RegisterState;
+  k: TextKey;
+  label: string;
+  hint: string;
+  locked?: boolean;
+  lines?: number;
+  mode?: 'tel' | 'numeric';
+  after?: ReactNode;
+}) {
+  const id = useId();
+  const common = {
+    id,
+    className: 'reg-input',
+    placeholder: hint,
+    value: s.f[k],
+    readOnly: locked,
+  };
+  return (
+    <div className="reg-field">
+      <label className="reg-label" htmlFor={id}>
+        {label}
+      </label>
+      <div className={locked ? 'reg-input-wrap is-locked' : 'reg-input-wrap'}>
+        {lines > 1 ? (
+          <textarea {...common} rows={lines} onChange={(e) => s.setText(k, e.target.value)} />
+        ) : (
+          <input
+            {...common}
+            type={mode === 'tel' ? 'tel' : 'text'}
+            inputMode={mode}
+            onChange={(e) => s.setText(k, e.target.value)}
+          />
+        )}
+        {locked && <IonIcon icon={lockClosed} className="reg-lock" aria-label="잠김" />}
+        {after}
+      </div>
+    </div>
+  );
+}
+
+function PhotoPicker({ s }: { s: RegisterState }) {
+  const busy = s.uploading.photo;
+  let face: ReactNode;
+  if (busy) face = <IonSpinner name="crescent" aria-label="업로드 중" />;
+  else if (s.previews.photo) face = <img src={s.previews.photo} alt="" className="reg-photo-img" />;
+  else if (s.f.photoImg !== '')
+    face = <NetImage path={s.f.photoImg} width={96} height={96} fit="cover" failureIcon={personOutline} />;
+  else
+    face = (
+      <span className="reg-photo-empty">
+        <IonIcon icon={cameraOutline} aria-hidden="true" />
+        사진 등록
+      </span>
+    );
+  return (
+    <button
+      type="button"
+      className="reg-photo"
+      aria-label="본인 사진 선택"
+      disabled={busy}
+      onClick={() => void s.pickPhoto()}
+    >
+      {face}
+    </button>
+  );
+}
+
+function DocField({ s, which, label }: { s: RegisterState; which: Exclude<DocKey, 'photo'>; label: string }) {
+  const path = which === 'cert' ? s.f.certImg : s.f.idCardImg;
+  const locked = which === 'idCard' && s.identityLocked;
+  const preview = s.previews[which];
+  let body: ReactNode;
+  if (s.uploading[which])
+    body = (
+      <div className="reg-doc-row" role="status">
+        <IonSpinner name="crescent" aria-hidden="true" />
+        업로드 중...
+      </div>
+    );
+  else if (preview && !locked)
+    body = (
+      <button
+        type="button"
+        className="reg-doc-preview"
+        aria-label={`${label} 변경`}
+        onClick={() => void s.pickDoc(which)}
+      >
+        <img src={preview} alt="" />
+        <span className="reg-doc-change">변경</span>
+      </button>
+    );
+  else
+    body = (
+      <div className="reg-doc-row">
+        <IonIcon
+          icon={path !== '' ? checkmarkCircle : cameraOutline}
+          aria-hidden="true"
+          className="reg-doc-icon"
+        />
+        <span className="reg-doc-text">{path !== '' ? '등록 완료' : '사진 미등록'}</span>
+        {locked ? (
+          <span className="reg-doc-locked">
+            <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+            {path !== '' ? '변경 불가' : '—'}
+          </span>
+        ) : (
+          <button
+            type="button"
+            className="reg-text-button"
+            aria-label={`${label} ${path !== '' ? '변경' : '사진 첨부'}`}
+            onClick={() => void s.pickDoc(which)}
+          >
+            {path !== '' ? '변경' : '사진 첨부'}
+          </button>
+        )}
+      </div>
+    );
+  return (
+    <div className="reg-field">
+      <p className="reg-label">
+        {`${label} `}
+        <span className="reg-required">(필수)</span>
+      </p>
+      {body}
+    </div>
+  );
+}
+
+function PhoneField({ s }: { s: RegisterState }) {
+  if (s.profile)
+    return <Field s={s} k="phone" label="연락처" hint="010-0000-0000" mode="tel" locked={s.phoneLocked} />;
+  const verified = s.phoneVerified;
+  return (
+    <>
+      <Field
+        s={s}
+        k="phone"
+        label="연락처"
+        hint="010-0000-0000"
+        mode="tel"
+        locked={verified}
+        after={
+          verified ? (
+            <span className="reg-verified">
+              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+              인증완료
+            </span>
+          ) : (
+            <button type="button" className="reg-verify" onClick={() => void s.verifyPhone()}>
+              인증
+            </button>
+          )
+        }
+      />
+      {verified ? (
+        <p className="reg-note is-green">
+          ✓ 연락처가 인증되었습니다.{' '}
+          <button type="button" className="reg-text-button" onClick={() => s.changePhone()}>
+            번호 변경
+          </button>
+        </p>
+      ) : (
+        <p className="reg-note">※ 입력한 번호로 문자 인증을 완료해 주세요.</p>
+      )}
+    </>
+  );
+}
+
+function TypeChoice({ s }: { s: RegisterState }) {
+  const t = s.f.helperType;
+  const options: Array<[number, string]> = [
+    [2, '일반'],
+    [1, '전문(자격)'],
+  ];
+  return (
+    <>
+      <fieldset className="reg-segment" aria-label="도우미 유형">
+        {options.map(([v, label]) => (
+          <button
+            key={v}
+            type="button"
+            aria-pressed={t === v}
+            className={t === v ? 'reg-seg is-on' : 'reg-seg'}
+            disabled={s.typeLocked && t !== v}
+            onClick={() => s.setType(v)}
+          >
+            {label}
+          </button>
+        ))}
+      </fieldset>
+      <p className="reg-note">
+        {t === 1 ? '요양보호사 등 자격 보유 — 의료·돌봄 전 영역' : '잡일·동행·생활 돌봄 등'}
+      </p>
+      {s.typeChangeWarn && <p className="reg-note is-orange">※ 유형을 변경하면 다시 심사를 받아야 합니다.</p>}
+    </>
+  );
+}
+
+function GenderChips({ s }: { s: RegisterState }) {
+  const options: Array<[number, string]> = [
+    [1, '남'],
+    [2, '여'],
+  ];
+  return (
+    <div className="reg-field">
+      <p className="reg-label" id="reg-gender">
+        성별
+      </p>
+      <fieldset className="reg-chips" aria-labelledby="reg-gender">
+        {options.map(([v, label]) => (
+          <button
+            key={v}
+            type="button"
+            aria-pressed={s.f.gender === v}
+            className={s.f.gender === v ? 'reg-chip is-on' : 'reg-chip'}
+            onClick={() => s.setGender(v)}
+          >
+            {label}
+          </button>
+        ))}
+      </fieldset>
+    </div>
+  );
+}
+
+function AreaBox({ s }: { s: RegisterState }) {
+  const label = areaLabel(s.f);
+  return (
+    <>
+      <button type="button" className="reg-area" onClick={() => void s.pickRegion()}>
+        <IonIcon icon={mapOutline} aria-hidden="true" />
+        <span className={label ? 'reg-area-text' : 'reg-area-text is-empty'}>
+          {label ?? '지도에서 활동 지역 선택'}
+        </span>
+        <span className="reg-area-action">{label ? '변경' : '선택'}</span>
+      </button>
+      <p className="reg-note">선택한 지역 기준으로 주변 일감이 매칭됩니다.</p>
+    </>
+  );
+}
+
+function EditAuthCard({ s }: { s: RegisterState }) {
+  if (s.identityChecked)
+    return (
+      <Banner
+        tone="green"
+        icon={shieldCheckmark}
+        title="본인 인증 완료"
+        text="정보를 수정하고 저장할 수 있습니다."
+      />
+    );
+  return (
+    <div className="reg-banner is-amber reg-auth">
+      <IonIcon icon={lockClosed} aria-hidden="true" />
+      <div>
+        <p className="reg-banner-title">정보 보호를 위한 본인 인증</p>
+        <p className="reg-banner-text">등록된 연락처로 인증해야 정보를 수정할 수 있어요.</p>
+        <button type="button" className="reg-auth-button" onClick={() => void s.verifyIdentity()}>
+          본인 인증
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function SubmitBar({ s }: { s: RegisterState }) {
+  const hint = s.hint;
+  return (
+    <div className="reg-submit-wrap">
+      <IonButton
+        expand="block"
+        className="reg-submit"
+        disabled={s.submitting || !s.canSubmit}
+        aria-label={s.submitLabel}
+        onClick={() => void s.submit()}
+      >
+        {s.submitting ? <IonSpinner name="crescent" aria-hidden="true" /> : s.submitLabel}
+      </IonButton>
+      {hint !== undefined && <p className="reg-hint">{hint}</p>}
+    </div>
+  );
+}
+
+function RegisterForm({ s }: { s: RegisterState }) {
+  const p = s.profile;
+  const type1 = s.f.helperType === 1;
+  return (
+    <div className="reg-form">
+      {s.view === 'rejected' && p && p.rejectReason !== '' && (
+        <Banner tone="red" icon={alertCircle} title="반려됨 — 수정 후 재신청하세요" text={p.rejectReason} />
+      )}
+      {s.approved && (
+        <Banner
+          tone="green"
+          icon={checkmarkCircle}
+          title="승인 완료"
+          text="활동 정보(지역·소개·자격·센터)를 수정할 수 있어요. 본인확인 정보는 잠겨 있습니다."
+        />
+      )}
+      <Card title="본인 사진 (보호자에게 공개)" required={false}>
+        <PhotoPicker s={s} />
+      </Card>
+      <Card title="도우미 유형" required>
+        <TypeChoice s={s} />
+      </Card>
+      <Card title="기본 정보" required>
+        <Field s={s} k="realName" label="이름" hint="실명" locked={s.identityLocked} />
+        <PhoneField s={s} />
+        <Field s={s} k="birth" label="생년월일" hint="예: 1970-01-01" locked={s.identityLocked} />
+        <GenderChips s={s} />
+        <Field s={s} k="address" label="주소 (선택·거주/연락)" hint="예: 하늬읍 ..." />
+      </Card>
+      <Card title="활동 지역" required>
+        <AreaBox s={s} />
+      </Card>
+      {type1 && (
+        <Card title="요양센터" required={false}>
+          {p && p.centerName !== '' && <p className="reg-note is-green">{`현재 소속: ${p.centerName}`}</p>}
+          {p && p.centerReqName !== '' && (
+            <p className="reg-note is-amber">{`가입 신청 중: ${p.centerReqName} · 대표 승인 대기`}</p>
+          )}
+          <Field s={s} k="centerCode" label="센터 가입코드" hint="센터에서 받은 코드 입력 (선택)" />
+          <p className="reg-note">
+            코드를 입력하면 해당 센터에 가입 신청됩니다. 대표가 승인하면 소속되고 수수료 우대가 적용됩니다.
+          </p>
+        </Card>
+      )}
+      <Card title="자격 · 소개" required={false}>
+        <Field
+          s={s}
+          k="certInfo"
+          label="자격/경력"
+          hint={type1 ? '예: 요양보호사 1급' : '예: 가사·돌봄 경력'}
+          lines={2}
+        />
+        <Field s={s} k="introMsg" label="한마디 소개" hint="보호자에게 보여질 소개" lines={3} />
+      </Card>
+      <Card title="정산 계좌" required>
+        <Field s={s} k="bankName" label="은행" hint="예: 국민은행" />
+        <Field s={s} k="bankAccount" label="계좌번호" hint="'-' 없이 숫자만" mode="numeric" />
+        <Field s={s} k="accountHolder" label="예금주" hint="실명과 동일" />
+        <p className="reg-note">완료된 일감 정산금이 이 계좌로 지급됩니다. 정확히 입력해 주세요.</p>
+      </Card>
+      <Card title="증빙 서류" required>
+        <DocField s={s} which="idCard" label="신분증 (본인 확인)" />
+        {type1 && (
+          <>
+            <DocField s={s} which="cert" label="자격증" />
+            {s.certChangeWarn && (
+              <p className="reg-note is-orange">※ 자격증을 변경하면 다시 심사를 받아야 합니다.</p>
+            )}
+          </>
+        )}
+      </Card>
+      {p && <EditAuthCard s={s} />}
+      <SubmitBar s={s} />
+    </div>
+  );
+}
+
+// ---- the done popup ----
+
+function DonePopup({ approved, close }: { approved: boolean; close: () => void }) {
+  const id = useId();
+  return (
+    <div className="reg-backdrop" role="presentation">
+      <div
+        className="reg-done"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={`${id}-t`}
+        aria-describedby={`${id}-m`}
+      >
+        <IonIcon
+          icon={approved ? checkmarkCircle : paperPlane}
+          className={approved ? 'reg-done-icon is-green' : 'reg-done-icon'}
+          aria-hidden="true"
+        />
+        <h2 id={`${id}-t`} className="reg-done-title">
+          {approved ? '수정 완료' : '신청 완료'}
+        </h2>
+        <p id={`${id}-m`} className="reg-done-text">
+          {approved
+            ? '도우미 정보가 안전하게 수정되었습니다.'
+            : '도우미 등록 신청이 접수되었습니다.\n관리자 심사 후 승인되면\n도우미 모드로 전환할 수 있어요.'}
+        </p>
+        <button type="button" className="reg-done-button" onClick={close}>
+          확인
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function showDonePopup(verifyStatus: number): Promise<unknown> {
+  return nav.showDialog((h) => <DonePopup approved={verifyStatus === 2} close={() => h.close()} />, {
+    label: 'register-done',
+  });
+}
+
+/** Opened with the cached profile, or none for a first application; closes with true once sent. */
+export function HelperRegisterView({ profile }: { profile: VHelperProfile | null }) {
+  const entry = useEntry();
+  const [previews] = useState(() => new Set<string>());
+  const [s] = useState(
+    () =>
+      new RegisterState(profile, {
+        sessionId: () => CUser.to().sessionId,
+        send: (r) => CHttp.Req(r),
+        upload: (r) => CHttp.ReqUpload(r),
+        uploadPhoto: (file) => ImageUpload.uploadAppImage(file),
+        pickImage: (side) => mediaPicker().pickImage({ limits: { maxWidth: side, maxHeight: side } }),
+        verifyPhone: (phone, subtitle, title) => PhoneVerifySheet.showPhoneVerify(phone, subtitle, title),
+        pickRegion: (args) => openRegionPicker(args),
+        toast: (text) => Toast.showToast(text),
+        finish: (status) => {
+          if (entry) entry.close(true);
+          else nav.pop(true);
+          void showDonePopup(status);
+        },
+        applyToCache: (p) => CCare.to().applyHelperLocal(p),
+        previewOf: (file) => {
+          const url = URL.createObjectURL(file);
+          previews.add(url);
+          return url;
+        },
+      }),
+  );
+  useRx(s.changed);
+  useEffect(
+    () => () => {
+      s.close();
+      for (const url of previews) URL.revokeObjectURL(url);
+    },
+    [s, previews],
+  );
+  return (
+    <>
+      <Header title={titleOf(s.view)} onBack={() => (entry ? entry.close() : nav.back())} />
+      <IonContent className="reg-content">
+        {s.view === 'review' && profile ? <ReviewView p={profile} /> : <RegisterForm s={s} />}
+      </IonContent>
+    </>
+  );
+}
