@@ -217,7 +217,7 @@ function PhotoPicker({ s }: { s: RegisterState }) {
     <button
       type="button"
       className="reg-photo"
-      aria-label="본인 사진 선택"
+      aria-label={busy || s.previews.photo || s.f.photoImg !== '' ? '본인 사진 변경' : undefined}
       disabled={busy}
       onClick={() => void s.pickPhoto()}
     >
