@@ -36,6 +36,7 @@ import {
 import { ShopPurchaseRequest, ShopPurchaseResponse } from '../../src/packet/HttpShop.ts';
 import { withDouble } from '../../src/testing/double.ts';
 import { CARE_SEED, findOrder, findVisit } from '../world/care.ts';
+import { e164, issuePhoneToken } from '../world/phoneAuth.ts';
 import { SEED, users } from '../world/users.ts';
 
 const double = withDouble();
@@ -192,6 +193,9 @@ describe('stored cards', () => {
 });
 
 describe('payouts', () => {
+  /** The seeded approved caregiver's stored phone, as its phone check would prove it. */
+  const proof = () => issuePhoneToken(e164('01023456789'));
+
   it('pays out what has passed its hold, once a day', async () => {
     const sid = await signIn(SEED.helperApproved);
     const list = async () =>
@@ -203,19 +207,50 @@ describe('payouts', () => {
     expect(ready).toBeGreaterThan(0);
     expect(before.items.every((s) => s.payStatus !== 2)).toBe(true);
 
-    const w = WithdrawRequestResponse.FromJson(await CHttp.Req(new WithdrawRequestRequest(sid)));
+    const w = WithdrawRequestResponse.FromJson(
+      await CHttp.Req(new WithdrawRequestRequest(sid, await proof())),
+    );
     expect(w).toMatchObject({ result: 0, amount: ready, payoutHours: 24 });
     const after = await list();
     expect(Number(after.summary.withdrawableAmount)).toBe(0);
     expect(Number(after.summary.requestedAmount)).toBe(ready);
 
-    const again = WithdrawRequestResponse.FromJson(await CHttp.Req(new WithdrawRequestRequest(sid)));
+    const again = WithdrawRequestResponse.FromJson(
+      await CHttp.Req(new WithdrawRequestRequest(sid, await proof())),
+    );
     expect(again.result).toBe(5);
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    ['no proof', async () => ''],
+    ['a forged proof', async () => `${await proof()}x`],
+    ['a proof of another phone', () => issuePhoneToken(e164('010-9999-0000'))],
+    ['a proof that has expired', () => issuePhoneToken(e164('01023456789'), -10)],
+    [
+      'an identity token of the sign-in',
+      async () =>
+        (
+          await double.ctl.call<{ idToken: string }>('id-token', {
+            account: 'google-helper-2001',
+            provider: 'google',
+          })
+        ).idToken,
+    ],
+  ])('refuses %s and pays nothing', async (_name, token) => {
+    const sid = await signIn(SEED.helperApproved);
+    const w = WithdrawRequestResponse.FromJson(
+      await CHttp.Req(new WithdrawRequestRequest(sid, await token())),
+    );
+    expect(w.result).toBe(9);
+    const list = SettlementMyListResponse.FromJson(
+      await CHttp.Req(new SettlementMyListRequest(sid, { size: 50, excludePaid: true })),
+    );
+    expect(Number(list.summary.requestedAmount)).toBe(0);
   });
 
   it('asks for a payout account first', async () => {
     const sid = await signIn(SEED.helperPending);
-    const w = WithdrawRequestResponse.FromJson(await CHttp.Req(new WithdrawRequestRequest(sid)));
+    const w = WithdrawRequestResponse.FromJson(await CHttp.Req(new WithdrawRequestRequest(sid, '')));
     expect(w.result).toBe(7);
   });
 });

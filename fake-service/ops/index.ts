@@ -6,6 +6,7 @@ import './shop.ts';
 import './notice.ts';
 import './card.ts';
 import './settlement.ts';
+import './settlementControl.ts';
 import './payment.ts';
 import './tables.ts';
 import './chat.ts';

@@ -13,6 +13,7 @@ import {
   withdrawCovers,
 } from '../world/commerce.ts';
 import { helpers } from '../world/helpers.ts';
+import { provesPhone } from '../world/phoneAuth.ts';
 import { withUser } from '../world/users.ts';
 
 const sum = (rows: JsonMap[]): number => rows.reduce((t, s) => t + int(s.helperAmount), 0);
@@ -70,11 +71,12 @@ registerOp(
 );
 
 // Result codes: 2 nothing withdrawable, 3 an amount other than 0, 5 already requested today,
-// 6 below the minimum, 7 no payout account.
+// 6 below the minimum, 7 no payout account, 9 no phone proof, or one that does not prove the
+// caregiver's stored phone number.
 registerOp(
   'api',
   'WithdrawRequest',
-  withUser((req, user, ctx): JsonMap => {
+  withUser(async (req, user, ctx): Promise<JsonMap> => {
     const rows = settlements.get(user.idx) ?? [];
     const terms = {
       withdrawable: 0,
@@ -87,6 +89,7 @@ registerOp(
     // The payout account is the one on the caregiver profile.
     const profile = helpers.get(user.idx);
     if (!profile?.bankAccount) return { result: 7, ...terms };
+    if (!(await provesPhone(req.phoneProof, profile.phone))) return { result: 9, ...terms };
     const today = timeText(ctx.now).slice(0, 10);
     const mine = withdrawals.get(user.idx) ?? [];
     if (mine.some((w) => w.status !== 3 && String(w.requestedAt).startsWith(today)))

@@ -208,6 +208,7 @@ describe('masked logs', () => {
   const secrets = {
     sessionId: 700001,
     idToken: 'eyJhbGciOiJFUzI1NiJ9.secret-token',
+    phoneProof: 'eyJhbGciOiJFUzI1NiJ9.phone-proof',
     number: '4111111111111111',
     birth: '900101',
     bizRegNo: '1234567890',

@@ -28,7 +28,7 @@ export const SESSION_END_MESSAGE = '장시간 사용하지 않아 세션이 종�
 
 /**
  * Keys whose values never reach a log, at any depth: session ids, card data, call tokens, table
- * texts, identity tokens, and the personal data of the packets and records (push token, e-mail,
+ * texts, identity tokens and phone proofs, and the personal data of the packets and records (push token, e-mail,
  * phone numbers, addresses, settlement account, uploaded document paths).
  */
 export const MASKED_KEYS: ReadonlySet<string> = new Set([
@@ -44,6 +44,7 @@ export const MASKED_KEYS: ReadonlySet<string> = new Set([
   'token',
   'jsonData',
   'idToken',
+  'phoneProof',
   'pushId',
   'email',
   'phone',

@@ -34,8 +34,8 @@ describe('settlement requests', () => {
     ['payout list', new WithdrawListRequest(700001), '{"header":"WithdrawList","sessionId":700001}'],
     [
       'payout of everything',
-      new WithdrawRequestRequest(700001),
-      '{"header":"WithdrawRequest","sessionId":700001,"amount":0}',
+      new WithdrawRequestRequest(700001, 'eyJ.proof'),
+      '{"header":"WithdrawRequest","sessionId":700001,"amount":0,"phoneProof":"eyJ.proof"}',
     ],
   ])('%s', (_n, req, text) => {
     expect(req.ToString()).toBe(text);

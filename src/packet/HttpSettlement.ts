@@ -96,15 +96,26 @@ export class WithdrawRequestRequest extends Request {
   sessionId: number;
   /** 0 asks for the whole withdrawable amount, which is all the app ever asks for. */
   amount: number;
+  /**
+   * The identity token of the SMS phone check made just before: the server pays out only when it
+   * proves the caregiver's stored phone number.
+   */
+  phoneProof: string;
 
-  constructor(sessionId: number, amount = 0) {
+  constructor(sessionId: number, phoneProof: string, amount = 0) {
     super('WithdrawRequest');
     this.sessionId = sessionId;
+    this.phoneProof = phoneProof;
     this.amount = amount;
   }
 
   ToJson(): JsonObject {
-    return { header: this.header, sessionId: this.sessionId, amount: this.amount };
+    return {
+      header: this.header,
+      sessionId: this.sessionId,
+      amount: this.amount,
+      phoneProof: this.phoneProof,
+    };
   }
 }
 

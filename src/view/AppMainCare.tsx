@@ -61,6 +61,10 @@ const ProfileView = lazy(() =>
   import('./sub/care/ProfileView.tsx').then((m) => ({ default: m.ProfileView })),
 );
 
+const SettlementView = lazy(() =>
+  import('./sub/care/SettlementView.tsx').then((m) => ({ default: m.SettlementView })),
+);
+
 // Each page is created without arguments; the pages of the feature screens land here.
 const PAGES: Record<TabPage, (label: string) => ReactNode> = {
   homeGuardian: (label) => <TabNotBuiltYet name="HomeGuardian" label={label} />,
@@ -77,7 +81,11 @@ const PAGES: Record<TabPage, (label: string) => ReactNode> = {
   homeHelper: (label) => <TabNotBuiltYet name="HomeHelper" label={label} />,
   jobFind: (label) => <TabNotBuiltYet name="JobFindView" label={label} />,
   helperJobs: (label) => <TabNotBuiltYet name="HelperJobsView" label={label} />,
-  settlement: (label) => <TabNotBuiltYet name="SettlementView" label={label} />,
+  settlement: () => (
+    <Suspense fallback={null}>
+      <SettlementView />
+    </Suspense>
+  ),
 };
 
 const ICONS: Record<TabPage, string> = {

@@ -158,3 +158,15 @@ export async function openHelperRegister(profile: VHelperProfile | null): Promis
 export function openCenterRegister(center: VCenter | null): Promise<unknown> {
   return openNotBuiltYet('CenterRegisterView', center ? [`센터 ${center.name}`] : ['새 등록']);
 }
+
+/** "출금 신청 내역": the caregiver's payout requests. */
+export async function openWithdrawHistory(): Promise<unknown> {
+  const { WithdrawHistoryView } = await import('./care/WithdrawHistoryView.tsx');
+  return nav.push(() => <WithdrawHistoryView />, { label: 'WithdrawHistoryView' });
+}
+
+/** "정산수령내역": the settlements paid out, by month. */
+export async function openWithdrawPaid(): Promise<unknown> {
+  const { WithdrawPaidView } = await import('./care/WithdrawPaidView.tsx');
+  return nav.push(() => <WithdrawPaidView />, { label: 'WithdrawPaidView' });
+}

@@ -1,0 +1,205 @@
+// "정산수령내역": the settlements paid out in one month, paged by month or through a picker, never
+// past the current month.
+import '../../../styles/settlement.css';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, caretDown, chevronBack, chevronForward } from 'ionicons/icons';
+import { useEffect, useId, useState } from 'react';
+import { type Components, Virtuoso } from 'react-virtuoso';
+import { CHttp } from '../../../controller/CHttp.ts';
+import { CUser } from '../../../controller/CUser.ts';
+import { clock } from '../../../framework/clock.ts';
+import { useEntry } from '../../../framework/NavigatorHost.tsx';
+import { nav } from '../../../framework/navigator.ts';
+import { useRx } from '../../../framework/Rx.ts';
+import { VOrder } from '../../../model/VOrder.ts';
+import type { VSettlement } from '../../../model/VSettlement.ts';
+import { Toast } from '../../../utils/Toast.tsx';
+import { usePullToRefresh } from '../../widgets/usePullToRefresh.ts';
+import { pickerCanGoForward, pickerMonths, type YearMonth, ymLabel } from './OrderMyListView.ts';
+import { paidDateOf, WithdrawPaidState } from './WithdrawPaidView.ts';
+
+const comma = (n: number) => VOrder.commaOf(n);
+
+function Card({ s }: { s: VSettlement }) {
+  return (
+    <article className="st-card" data-settlement={s.idx}>
+      <div className="st-card-top">
+        <span className="st-tag is-paid">지급완료</span>
+        <span className="st-service">{VOrder.serviceLabelOf(s.serviceType)}</span>
+        <span className="st-fee-type">{s.feeType === 1 ? '센터소속' : '개인'}</span>
+      </div>
+      <p className="st-title">{s.orderTitle === '' ? '(제목 없음)' : s.orderTitle}</p>
+      <div className="st-money">
+        <div>
+          <p className="st-money-label">내 수령액</p>
+          <p className="st-money-value">{`${comma(s.helperAmount)}원`}</p>
+        </div>
+        <p className="st-money-side">{`지급일 ${paidDateOf(s)}`}</p>
+      </div>
+    </article>
+  );
+}
+
+function MonthPicker({
+  shown,
+  now,
+  onPick,
+  onClose,
+}: {
+  shown: YearMonth;
+  now: YearMonth;
+  onPick: (ym: YearMonth) => void;
+  onClose: () => void;
+}) {
+  const [year, setYear] = useState(shown.year);
+  const titleId = useId();
+  return (
+    <div className="st-backdrop" onClick={onClose} role="presentation">
+      <div
+        className="st-dialog wp-picker"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div className="wp-picker-title">
+          <button type="button" className="wp-arrow" aria-label="이전 해" onClick={() => setYear(year - 1)}>
+            <IonIcon icon={chevronBack} aria-hidden="true" />
+          </button>
+          <span id={titleId}>{year}년</span>
+          <button
+            type="button"
+            className="wp-arrow"
+            aria-label="다음 해"
+            disabled={!pickerCanGoForward(year, now)}
+            onClick={() => setYear(year + 1)}
+          >
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="wp-grid">
+          {pickerMonths(year, shown, now).map((m) => (
+            <button
+              key={m.month}
+              type="button"
+              className={m.selected ? 'wp-month is-on' : 'wp-month'}
+              disabled={m.disabled}
+              aria-pressed={m.selected}
+              onClick={() => onPick({ year, month: m.month })}
+            >
+              {m.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const PARTS: Components<VSettlement, undefined> = {};
+
+function PaidList({ s }: { s: WithdrawPaidState }) {
+  const items = useRx(s.items);
+  const content = usePullToRefresh(() => s.load());
+  return (
+    <IonContent ref={content} scrollY={false} className="wh-content">
+      <Virtuoso<VSettlement>
+        className="ion-content-scroll-host wh-scroll"
+        data={[...items]}
+        computeItemKey={(_, x) => x.idx}
+        itemContent={(_, x) => (
+          <div className="wp-item">
+            <Card s={x} />
+          </div>
+        )}
+        components={PARTS}
+      />
+    </IonContent>
+  );
+}
+
+export function WithdrawPaidView() {
+  const entry = useEntry();
+  const [s] = useState(
+    () =>
+      new WithdrawPaidState({
+        sessionId: () => CUser.to().sessionId,
+        send: (r) => CHttp.Req(r),
+        toast: (t) => Toast.showToast(t),
+        now: () => clock.now(),
+      }),
+  );
+  useEffect(() => {
+    void s.load();
+    return () => s.close();
+  }, [s]);
+  const ym = useRx(s.ym);
+  const items = useRx(s.items);
+  const loading = useRx(s.loading);
+  const pick = async () => {
+    const picked = await nav.showDialog<YearMonth>(
+      (h) => <MonthPicker shown={ym} now={s.nowYm} onPick={(v) => h.close(v)} onClose={() => h.close()} />,
+      { label: '월 선택' },
+    );
+    if (picked) await s.show(picked);
+  };
+  let body: React.ReactNode;
+  if (loading)
+    body = (
+      <div className="st-spinner">
+        <IonSpinner name="crescent" aria-label="불러오는 중" />
+      </div>
+    );
+  else if (items.length === 0) body = <p className="wh-empty">{`${ymLabel(ym)} 지급내역이 없습니다`}</p>;
+  else body = <PaidList s={s} />;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => (entry ? entry.close() : nav.back())} aria-label="뒤로">
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>정산수령내역</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="wh-page">
+        <div className="wp-month-bar">
+          <button type="button" className="wp-arrow" aria-label="이전 달" onClick={() => void s.shift(-1)}>
+            <IonIcon icon={chevronBack} aria-hidden="true" />
+          </button>
+          <button type="button" className="wp-month-label" aria-haspopup="dialog" onClick={() => void pick()}>
+            <span data-testid="paid-month">{ymLabel(ym)}</span>
+            <IonIcon icon={caretDown} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="wp-arrow"
+            aria-label="다음 달"
+            disabled={s.atCurrentMonth}
+            onClick={() => void s.shift(1)}
+          >
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="wp-totals">
+          <span data-testid="paid-count">{`${items.length}건`}</span>
+          <span>
+            받은 금액 <strong className="wh-sum is-green">{`${comma(s.total)}원`}</strong>
+          </span>
+        </div>
+        <div className="wp-body">{body}</div>
+      </div>
+    </>
+  );
+}
