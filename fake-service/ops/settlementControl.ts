@@ -1,7 +1,7 @@
 // Test-only control of the caregiver's money: settlements and payout requests with given dates,
 // and a slow reply for one month of "SettlementMyList" (a late answer for a month left behind).
 import { findOp, int, type JsonMap, onReset, registerControl, registerOp, str } from '../dispatch.ts';
-import { accrueSettlement, addWithdrawal } from '../world/commerce.ts';
+import { accrueSettlement, addWithdrawal, withdrawals } from '../world/commerce.ts';
 import { helpers } from '../world/helpers.ts';
 import './settlement.ts';
 
@@ -56,4 +56,10 @@ registerControl('withdraw-add', (body): JsonMap => {
   if (at === undefined || !h) return { error: 'a caregiver and requestedAt needed' };
   const w = addWithdrawal(userIdx, int(body.amount), at, h, int(body.status, 1), instant(body.paidAt));
   return { idx: w.idx ?? 0 };
+});
+
+// {userIdx}: the caregiver's payout requests are all gone (a test then adds its own).
+registerControl('withdraw-clear', (body): JsonMap => {
+  withdrawals.delete(int(body.userIdx));
+  return {};
 });

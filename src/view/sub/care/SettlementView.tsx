@@ -14,7 +14,7 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
@@ -423,9 +423,17 @@ export function SettlementView() {
         toast: (t) => Toast.showToast(t),
       }),
   );
-  useEffect(() => CMode.to().settlementTick.subscribe(() => void state.load()), [state]);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const stop = CMode.to().settlementTick.subscribe(() => void state.load());
+    // The page's code arrives after the first paint: a tap on "정산" made before it did finds the
+    // tab already shown, and its tick has gone by unheard.
+    const slot = root.current?.closest('.main-care-tab');
+    if (slot instanceof HTMLElement && !slot.hidden) void state.load();
+    return stop;
+  }, [state]);
   return (
-    <div className="st-tab">
+    <div className="st-tab" ref={root}>
       <TabList state={state} />
     </div>
   );
