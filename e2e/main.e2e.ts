@@ -56,6 +56,8 @@ async function open(
 const ORDERS_FACE = '도움요청 구분';
 /** The 프로필 tab's own page, by its title. */
 const PROFILE_FACE = '내 프로필';
+/** The 정산 tab's own page, by its summary card. */
+const SETTLEMENT_FACE = '정산 예정액';
 
 /**
  * The label of each tab and what stands on it: a gate title, the screen not built yet, or the
@@ -70,7 +72,8 @@ async function faces(page: Page): Promise<string[]> {
     const own = shown
       .getByTestId('not-built-name')
       .or(shown.getByRole('tablist', { name: ORDERS_FACE }))
-      .or(shown.getByRole('heading', { name: PROFILE_FACE }));
+      .or(shown.getByRole('heading', { name: PROFILE_FACE }))
+      .or(shown.getByRole('region', { name: SETTLEMENT_FACE }));
     const face =
       (await gate.count()) > 0
         ? await gate.textContent()
@@ -108,13 +111,13 @@ test.describe('caregiver gates', () => {
     await expect(review.getByText('도우미 심사 현황')).toBeVisible();
     await review.getByRole('button', { name: '뒤로' }).click();
     await expect(review).toHaveCount(0);
-    await expect(shownPage(page).getByTestId('not-built-name')).toHaveText('SettlementView');
+    await expect(shownPage(page).getByRole('region', { name: SETTLEMENT_FACE })).toBeVisible();
     expect((await fake.sent('HelperProfileGet')).length).toBe(before + 1);
     expect(await faces(page)).toEqual([
       '홈: HomeHelper',
       '일감찾기: JobFindView',
       '내 일감: HelperJobsView',
-      '정산: SettlementView',
+      `정산: ${SETTLEMENT_FACE}`,
       `프로필: ${PROFILE_FACE}`,
     ]);
   });
@@ -185,7 +188,7 @@ test.describe('caregiver gates', () => {
       '홈: HomeHelper',
       `일감찾기: ${BANNED_TITLE}`,
       `내 일감: ${BANNED_TITLE}`,
-      '정산: SettlementView',
+      `정산: ${SETTLEMENT_FACE}`,
       `프로필: ${PROFILE_FACE}`,
     ]);
   });
