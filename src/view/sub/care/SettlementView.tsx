@@ -28,7 +28,7 @@ import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import type { VSettlement } from '../../../model/VSettlement.ts';
 import { phoneAuth } from '../../../platform/phoneauth/index.ts';
 import { Toast } from '../../../utils/Toast.tsx';
-import { usePullToRefresh } from '../../widgets/usePullToRefresh.ts';
+import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { PHONE_TEXT, PhoneCheck } from '../pop/PhoneCheck.ts';
 import { Busy, CodeEntry } from '../pop/PhoneVerifySheet.tsx';
 import { openHelperRegister, openWithdrawHistory, openWithdrawPaid } from '../screens.tsx';

@@ -29,7 +29,7 @@ import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VWithdraw } from '../../../model/VWithdraw.ts';
 import { Toast } from '../../../utils/Toast.tsx';
-import { usePullToRefresh } from '../../widgets/usePullToRefresh.ts';
+import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { CHIPS, countOf, fmtTime, sumOf, WithdrawHistoryState } from './WithdrawHistoryView.ts';
 
 const comma = (n: number) => VOrder.commaOf(n);

@@ -23,7 +23,7 @@ import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VSettlement } from '../../../model/VSettlement.ts';
 import { Toast } from '../../../utils/Toast.tsx';
-import { usePullToRefresh } from '../../widgets/usePullToRefresh.ts';
+import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { pickerCanGoForward, pickerMonths, type YearMonth, ymLabel } from './OrderMyListView.ts';
 import { paidDateOf, WithdrawPaidState } from './WithdrawPaidView.ts';
 
