@@ -33,6 +33,11 @@ describe('the production build scan', () => {
       "the double's control channel",
     ],
     ['a push path', 'u="/__push/stream"', "the push stand-in's paths"],
+    [
+      'the phone stand-in',
+      '{header:"PhoneAuthSend",phoneNumber:e}',
+      "the phone sign-in stand-in's calls to the double",
+    ],
     ['a test account', 'x="google-guardian-1001"', 'a test account'],
     ['the chooser', 'c("div",{children:"로컬 대역 · 테스트 계정"})', "the chooser's note"],
     ['the env object', 'const e={BASE_URL:`./`,DEV:!1,MODE:`production`};', 'a copy of the whole build env'],

@@ -42,6 +42,7 @@ export function productionMarkers(root: string): Marker[] {
     { what: "the double's control channel", text: '__control' },
     { what: "the push stand-in's paths", text: '__push/' },
     { what: "the sign-in stand-in's device keys", text: STAND_IN_KEY_PREFIX },
+    { what: "the phone sign-in stand-in's calls to the double", text: 'PhoneAuthSend' },
     { what: "the chooser's note", text: STAND_IN_TEXTS.note },
     { what: "the chooser's new-account entry", text: STAND_IN_TEXTS.newAccountNote },
     { what: 'a copy of the whole build env', text: 'BASE_URL' },
