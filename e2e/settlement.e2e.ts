@@ -157,6 +157,28 @@ test('the payout road: figures, a hold passing, the phone proof, refusals, the r
   await expectNoSeriousA11yViolations(page, { include: '.nav-page[data-label="WithdrawHistoryView"]' });
 });
 
+test('a proof of another phone is refused by the double, and the sheet stays verified', async ({
+  page,
+  fake,
+}) => {
+  await fake.call('phone-token-other', { phoneNumber: '+821099998888' });
+  await openApp(page, fake, Date.now());
+  await tapTab(page);
+  const s = await openSheet(page);
+  await s.getByRole('button', { name: '인증번호 받기' }).click();
+  await s.getByLabel('인증번호').fill(await codeFor(fake, HELPER.e164));
+  await s.getByRole('button', { name: '확인', exact: true }).click();
+  const submit = s.getByRole('button', { name: '45,000원 전액 출금 신청' });
+  await submit.click();
+  await expect(s.getByRole('alert')).toHaveText('신청 실패 (코드 9)');
+  await expect(submit).toBeEnabled();
+  await s.getByRole('button', { name: '닫기' }).click();
+  await expect(s).toBeHidden();
+  // Nothing was paid: the figures stand as they were.
+  await tapTab(page);
+  await expect(tabPage(page).locator('.st-mini').nth(2)).toHaveText('신청중0원');
+});
+
 test('a caregiver without an account is asked for it before the phone', async ({ page, fake }) => {
   await fake.call('user', { userIdx: HELPER.idx });
   await fake.reply('HelperProfileGet', {
@@ -285,6 +307,7 @@ test('paid months: back across the year end, the picker, and a late reply for a 
   await p.getByTestId('paid-month').click();
   const picker = page.getByRole('dialog');
   await expect(picker.getByText('2030년')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { include: '.wp-picker' });
   await picker.getByRole('button', { name: '다음 해' }).click();
   await expect(picker.getByRole('button', { name: '다음 해' })).toBeDisabled();
   await expect(picker.getByRole('button', { name: '2월', exact: true })).toBeDisabled();

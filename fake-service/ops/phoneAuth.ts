@@ -1,7 +1,7 @@
 // The phone sign-in vendor's two calls, sent by the app's stand-in straight to the double (never
 // through the app's own transport), and the control verbs that read codes and script failures.
 import { type JsonMap, registerControl, registerOp, str } from '../dispatch.ts';
-import { issuePhoneToken, phoneAuthScripts, sendCode, sentCodes } from '../world/phoneAuth.ts';
+import { issuePhoneToken, phoneAuthScripts, sendCode, sentCodes, tokenFor } from '../world/phoneAuth.ts';
 
 registerOp('api', 'PhoneAuthSend', (req, ctx): JsonMap => {
   const phoneNumber = str(req.phoneNumber);
@@ -29,7 +29,9 @@ registerOp('api', 'PhoneAuthSignIn', async (req): Promise<JsonMap> => {
   const sent = sentCodes.find((c) => c.verificationId === str(req.verificationId));
   if (!sent) return { result: 2, message: 'invalid-verification-id' };
   if (sent.code !== str(req.code)) return { result: 2, message: 'invalid-verification-code' };
-  return { result: 0, idToken: await issuePhoneToken(sent.phoneNumber) };
+  const named = tokenFor.phoneNumber ?? sent.phoneNumber;
+  tokenFor.phoneNumber = undefined;
+  return { result: 0, idToken: await issuePhoneToken(named) };
 });
 
 // Test-only: the codes sent so far (newest last), optionally for one number ({phoneNumber}).
@@ -60,3 +62,10 @@ registerControl(
     idToken: await issuePhoneToken(str(body.phoneNumber)),
   }),
 );
+
+// Test-only: the next sign-in hands out a token for another number ({phoneNumber}), as a proof
+// of a check made for someone else's phone.
+registerControl('phone-token-other', (body): JsonMap => {
+  tokenFor.phoneNumber = str(body.phoneNumber, '+821000000000');
+  return {};
+});

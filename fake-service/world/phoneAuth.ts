@@ -22,6 +22,9 @@ export type PhoneAuthScript =
   /** Sends the code, and reports the auto-retrieval time-out after `afterMs`. */
   | { kind: 'timeout'; afterMs: number };
 
+/** When set, the next sign-in's token names this number instead of the verified one, once. */
+export const tokenFor: { phoneNumber?: string } = {};
+
 export const sentCodes: SentCode[] = [];
 export const phoneAuthScripts: PhoneAuthScript[] = [];
 let nextId = 1;
@@ -29,6 +32,7 @@ let nextId = 1;
 onReset(() => {
   sentCodes.length = 0;
   phoneAuthScripts.length = 0;
+  tokenFor.phoneNumber = undefined;
   nextId = 1;
 });
 
