@@ -1,19 +1,9 @@
 // "도우미 등록 신청" / "도우미 심사 현황" / "도우미 정보 수정": the caregiver's application, its
 // review view, the re-application and the edit of an approved registration.
 import '../../../styles/register.css';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
-  arrowBack,
   cameraOutline,
   checkmarkCircle,
   hourglassOutline,
@@ -37,24 +27,10 @@ import { mediaPicker } from '../../../platform/media/index.ts';
 import { ImageUpload } from '../../../utils/ImageUpload.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { PhoneVerifySheet } from '../pop/PhoneVerifySheet.tsx';
 import { areaLabel, type DocKey, RegisterState, type TextKey, titleOf } from './HelperRegisterView.ts';
 import { openRegionPicker } from './RegionPickerView.open.ts';
-
-function Header({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={onBack} aria-label="뒤로">
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 function Card({ title, required, children }: { title: string; required: boolean; children: ReactNode }) {
   const id = useId();
@@ -597,7 +573,7 @@ export function HelperRegisterView({ profile }: { profile: VHelperProfile | null
   );
   return (
     <>
-      <Header title={titleOf(s.view)} onBack={() => (entry ? entry.close() : nav.back())} />
+      <PageHeader title={titleOf(s.view)} />
       <IonContent className="reg-content">
         {s.view === 'review' && profile ? <ReviewView p={profile} /> : <RegisterForm s={s} />}
       </IonContent>

@@ -1,18 +1,8 @@
 // "출금 신청 내역": the caregiver's payout requests with their sums, chips by state and a search by
 // digits of the amount or the dates.
 import '../../../styles/settlement.css';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  arrowBack,
   businessOutline,
   calendarOutline,
   checkmarkCircleOutline,
@@ -23,12 +13,11 @@ import { useEffect, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
-import { useEntry } from '../../../framework/NavigatorHost.tsx';
-import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VWithdraw } from '../../../model/VWithdraw.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { CHIPS, countOf, fmtTime, sumOf, WithdrawHistoryState } from './WithdrawHistoryView.ts';
 
@@ -70,7 +59,6 @@ const PARTS: Components<VWithdraw, Ctx> = {
 };
 
 export function WithdrawHistoryView() {
-  const entry = useEntry();
   const [s] = useState(
     () =>
       new WithdrawHistoryState({
@@ -92,16 +80,7 @@ export function WithdrawHistoryView() {
   const filtered = s.filtered;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => (entry ? entry.close() : nav.back())} aria-label="뒤로">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>출금 신청 내역</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="출금 신청 내역" />
       {loading ? (
         <IonContent>
           <div className="st-spinner">

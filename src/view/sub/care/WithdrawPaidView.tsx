@@ -1,28 +1,19 @@
 // "정산수령내역": the settlements paid out in one month, paged by month or through a picker, never
 // past the current month.
 import '../../../styles/settlement.css';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, caretDown, chevronBack, chevronForward } from 'ionicons/icons';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { caretDown, chevronBack, chevronForward } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
-import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VSettlement } from '../../../model/VSettlement.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { pickerCanGoForward, pickerMonths, type YearMonth, ymLabel } from './OrderMyListView.ts';
 import { paidDateOf, WithdrawPaidState } from './WithdrawPaidView.ts';
@@ -128,7 +119,6 @@ function PaidList({ s }: { s: WithdrawPaidState }) {
 }
 
 export function WithdrawPaidView() {
-  const entry = useEntry();
   const [s] = useState(
     () =>
       new WithdrawPaidState({
@@ -163,16 +153,7 @@ export function WithdrawPaidView() {
   else body = <PaidList s={s} />;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => (entry ? entry.close() : nav.back())} aria-label="뒤로">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>정산수령내역</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="정산수령내역" />
       <div className="wh-page">
         <div className="wp-month-bar">
           <button type="button" className="wp-arrow" aria-label="이전 달" onClick={() => void s.shift(-1)}>
