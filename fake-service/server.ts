@@ -18,6 +18,7 @@ import {
 } from './dispatch.ts';
 import { geocodeKindOf, geocodeReply } from './geocode.ts';
 import './ops/index.ts';
+import { handleCheckout } from './checkout.ts';
 import { putGate, uploadTarget } from './ops/upload.ts';
 import { handlePushDevice } from './push.ts';
 import { siteDocument } from './site.ts';
@@ -319,6 +320,14 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
         objectStore.set(key, { bytes });
         return send(res, 200, '');
       }
+      if (server === 'api' && (path === '/checkout' || path.startsWith('/checkout/')))
+        return await handleCheckout(path, req, res, {
+          readBody,
+          send,
+          allowed: (origin) => origin !== '' && allowed(origin),
+          log: (header, text) =>
+            control.log.push({ seq: ++control.seq, server, header, text, at: Date.now() }),
+        });
       if (path === '/' && req.method === 'POST') return await handleEnvelope(server, req, res);
       send(res, 404, '');
     } catch (e) {

@@ -12,6 +12,9 @@ declare global {
     readonly VITE_MAP_TILE_URL?: string;
     readonly VITE_SITE_URL?: string;
     readonly VITE_SUPPORT_EMAIL?: string;
+    readonly VITE_CHECKOUT_URL?: string;
+    readonly VITE_PAY_STORE_ID?: string;
+    readonly VITE_PAY_CHANNEL_KEY?: string;
   }
 }
 
@@ -48,6 +51,9 @@ function buildEnv(): EnvSource {
     VITE_MAP_TILE_URL: import.meta.env?.VITE_MAP_TILE_URL,
     VITE_SITE_URL: import.meta.env?.VITE_SITE_URL,
     VITE_SUPPORT_EMAIL: import.meta.env?.VITE_SUPPORT_EMAIL,
+    VITE_CHECKOUT_URL: import.meta.env?.VITE_CHECKOUT_URL,
+    VITE_PAY_STORE_ID: import.meta.env?.VITE_PAY_STORE_ID,
+    VITE_PAY_CHANNEL_KEY: import.meta.env?.VITE_PAY_CHANNEL_KEY,
   };
 }
 
@@ -142,4 +148,31 @@ export function siteUrl(
 /** The support e-mail address, or the empty text when it is not set. */
 export function supportEmail(env: EnvSource = buildEnv()): string {
   return envText('VITE_SUPPORT_EMAIL', env) ?? '';
+}
+
+export interface CheckoutSettings {
+  /** The gateway's hosted checkout page. */
+  url: string;
+  /** «store-» and a UUID. */
+  storeId: string;
+  /** «channel-key-» and a UUID. */
+  channelKey: string;
+}
+
+const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
+
+function prefixedUuid(key: string, prefix: string, env: EnvSource): string {
+  const text = requireEnv(key, env);
+  if (!new RegExp(`^${prefix}${UUID}$`, 'i').test(text))
+    throw new ConfigError(`build setting ${key} must be ${prefix} followed by a UUID`);
+  return text;
+}
+
+/** The gateway's settings, read when a checkout starts. */
+export function checkoutSettings(env: EnvSource = buildEnv()): CheckoutSettings {
+  return {
+    url: serverAddress('VITE_CHECKOUT_URL', ['https:', 'http:'], env),
+    storeId: prefixedUuid('VITE_PAY_STORE_ID', 'store-', env),
+    channelKey: prefixedUuid('VITE_PAY_CHANNEL_KEY', 'channel-key-', env),
+  };
 }

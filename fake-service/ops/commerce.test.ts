@@ -35,7 +35,7 @@ import {
 } from '../../src/packet/HttpSettlement.ts';
 import { ShopPurchaseRequest, ShopPurchaseResponse } from '../../src/packet/HttpShop.ts';
 import { withDouble } from '../../src/testing/double.ts';
-import { CARE_SEED, findOrder, findVisit } from '../world/care.ts';
+import { CARE_SEED, findOrder, findVisit, visitsOfOrder } from '../world/care.ts';
 import { e164, issuePhoneToken } from '../world/phoneAuth.ts';
 import { SEED, users } from '../world/users.ts';
 
@@ -328,7 +328,7 @@ describe('payments', () => {
     expect(CardListResponse.FromJson(list).items.map((c) => c.displayName)).toContain('현대카드 ****5100');
   });
 
-  it('books through the checkout, and a payment id confirms once', async () => {
+  it('books through the checkout once, however often the same payment is confirmed', async () => {
     const sid = await signIn(SEED.guardian);
     const prep = PaymentPrepareResponse.FromJson(
       await CHttp.Req(new PaymentPrepareRequest(sid, order, apply)),
@@ -338,10 +338,35 @@ describe('payments', () => {
     expect(prep.amount).toBe(findOrder(order)?.offerAmount);
     expect(prep.amount).toBeGreaterThan(0);
 
-    const confirm = () => CHttp.Req(new PaymentConfirmRequest(sid, prep.merchantUid, 'txn_1'));
-    const done = PaymentConfirmResponse.FromJson(await confirm());
+    const confirm = (txId: string, merchantUid = prep.merchantUid) =>
+      CHttp.Req(new PaymentConfirmRequest(sid, merchantUid, txId));
+    // Nothing was taken yet: no transaction can be confirmed.
+    expect(PaymentConfirmResponse.FromJson(await confirm('tx-made-up')).result).toBe(3);
+    expect(findOrder(order)?.status).toBe(1);
+
+    // The checkout's Pay takes the money under a transaction id of its own.
+    const payAt = (amount: number) =>
+      fetch(`${double.svc.apiUrl}/checkout/pay`, {
+        method: 'POST',
+        body: JSON.stringify({ paymentId: prep.merchantUid, amount }),
+      });
+    expect((await payAt(prep.amount + 1)).status).toBe(400);
+    const paid = await payAt(prep.amount);
+    const { txId } = (await paid.json()) as { txId: string };
+    expect(txId).toMatch(/^tx-/);
+
+    expect(PaymentConfirmResponse.FromJson(await confirm('tx-another')).result).toBe(3);
+    const done = PaymentConfirmResponse.FromJson(await confirm(txId));
     expect(done.result).toBe(0);
     expect(findVisit(done.visitIdx)?.orderIdx).toBe(order);
-    expect(PaymentConfirmResponse.FromJson(await confirm()).result).toBe(3);
+    const visits = [...visitsOfOrder(order)].length;
+
+    // A confirm whose reply was lost is sent again: the same answer, nothing booked twice.
+    expect(PaymentConfirmResponse.FromJson(await confirm(txId))).toMatchObject({
+      result: 0,
+      visitIdx: done.visitIdx,
+    });
+    expect(visitsOfOrder(order)).toHaveLength(visits);
+    expect(PaymentConfirmResponse.FromJson(await confirm('tx-another')).result).toBe(3);
   });
 });

@@ -23,3 +23,4 @@ import './visit.ts';
 import './controllers.ts';
 import './rewards.ts';
 import './accountControls.ts';
+import './payControl.ts';

@@ -2,7 +2,14 @@
 // checkout (prepare, then confirm). A payment matches the caregiver and books the visits.
 import { int, type JsonMap, onReset, registerOp, str } from '../dispatch.ts';
 import { applications, findOrder, matchApplication } from '../world/care.ts';
-import { cards, pendingPayments, readCardData, storeCard } from '../world/commerce.ts';
+import {
+  cards,
+  checkoutTransactions,
+  confirmedPayments,
+  pendingPayments,
+  readCardData,
+  storeCard,
+} from '../world/commerce.ts';
 import { type FakeUser, withUser } from '../world/users.ts';
 
 let nextPayment = 1;
@@ -84,15 +91,24 @@ registerOp(
   }),
 );
 
-// Confirm codes: 3 the payment cannot be verified (unknown, someone else's, used, or no
-// transaction id), 4 the order closed meanwhile and the payment was refunded.
+// Confirm codes: 3 the payment cannot be verified (unknown, someone else's, or not the
+// transaction the checkout took), 4 the order closed meanwhile and the payment was refunded.
+// A confirm repeated for a payment already confirmed (its reply was lost on the way) answers
+// as the first one did, so that a retry never charges or matches twice.
 registerOp(
   'api',
   'PaymentConfirm',
   withUser((req, user, ctx): JsonMap => {
-    const pending = pendingPayments.get(str(req.merchantUid));
-    if (!pending || pending.userIdx !== user.idx || str(req.paymentId) === '') return { result: 3 };
-    pendingPayments.delete(pending.merchantUid);
-    return book(pending.applyIdx, ctx.now, 4);
+    const merchantUid = str(req.merchantUid);
+    const txId = str(req.paymentId);
+    const done = confirmedPayments.get(merchantUid);
+    if (done) return done.userIdx === user.idx && done.txId === txId ? done.reply : { result: 3 };
+    const pending = pendingPayments.get(merchantUid);
+    const taken = checkoutTransactions.get(merchantUid);
+    if (!pending || pending.userIdx !== user.idx || !taken || taken.txId !== txId) return { result: 3 };
+    pendingPayments.delete(merchantUid);
+    const reply = book(pending.applyIdx, ctx.now, 4);
+    confirmedPayments.set(merchantUid, { userIdx: user.idx, txId, reply });
+    return reply;
   }),
 );

@@ -414,6 +414,12 @@ export interface PendingPayment {
 
 export const pendingPayments = new Map<string, PendingPayment>();
 
+/** What the gateway's checkout took, by payment id: the transaction "PaymentConfirm" must name. */
+export const checkoutTransactions = new Map<string, { txId: string; amount: number }>();
+
+/** Confirmed gateway payments by payment id, so that a repeated confirm answers as the first did. */
+export const confirmedPayments = new Map<string, { userIdx: number; txId: string; reply: JsonMap }>();
+
 // ---- settlements and payouts ---------------------------------------------------------
 
 export const WITHDRAW_HOLD_DAYS = 7;
@@ -570,6 +576,8 @@ onReset(() => {
     true,
   );
   pendingPayments.clear();
+  checkoutTransactions.clear();
+  confirmedPayments.clear();
   settlements.clear();
   withdrawals.clear();
   withdrawCovers.clear();

@@ -1,0 +1,131 @@
+// "카드 등록" without the DOM: the form's inputs, its checks and the "CardRegister" call. Card
+// data stay in this object only and leave it for the API server alone.
+import { Rx } from '../../../framework/Rx.ts';
+import type { JsonObject } from '../../../model/Json.ts';
+import type { VCard } from '../../../model/VCard.ts';
+import type { Request } from '../../../packet/Base.ts';
+import { CardRegisterRequest, CardRegisterResponse } from '../../../packet/HttpCard.ts';
+import { CARD_TYPE, cardNameValue, checkCardTexts, digitsOf, twoDigits } from '../../../utils/CardInput.ts';
+
+export const CARD_ADD_TEXT = {
+  title: '카드 등록',
+  registered: '카드가 등록되었습니다',
+  badInput: '입력 정보를 다시 확인해 주세요',
+  failed: (code: number) => `카드 등록 실패 · 오류 코드: ${code}`,
+  error: (e: unknown) => `카드 등록 오류: ${e instanceof Error ? e.message : String(e)}`,
+  needBizNo: '법인 사업자번호 10자리를 입력해 주세요',
+} as const;
+
+export interface CardAddDeps {
+  sessionId(): number;
+  send(request: Request): Promise<JsonObject>;
+  toast(text: string): void;
+  /** Closes the page with the stored card. */
+  close(card: VCard): void;
+  /** Takes the focus off the inputs (the keyboard goes down). */
+  blur(): void;
+}
+
+/** The new-card inputs both card forms hold, as typed. */
+export class NewCardInputs {
+  readonly issuer = new Rx<string | undefined>(undefined);
+  readonly typedIssuer = new Rx('');
+  readonly cardType = new Rx<number>(CARD_TYPE.personal);
+  readonly number = new Rx('');
+  readonly month = new Rx('');
+  readonly year = new Rx('');
+
+  /** The first failing check of the card itself, or undefined. */
+  checkCard(): string | undefined {
+    return checkCardTexts({
+      issuer: this.issuer.value,
+      typedIssuer: this.typedIssuer.value,
+      number: this.number.value,
+      month: this.month.value,
+      year: this.year.value,
+    });
+  }
+
+  get cardName(): string {
+    return cardNameValue(this.issuer.value, this.typedIssuer.value);
+  }
+
+  /** The card's fields as the requests carry them. */
+  get sent() {
+    return {
+      cardName: this.cardName,
+      cardType: this.cardType.value,
+      number: digitsOf(this.number.value),
+      expiryYear: this.year.value,
+      expiryMonth: twoDigits(this.month.value),
+    };
+  }
+
+  clear(): void {
+    this.issuer.set(undefined);
+    this.typedIssuer.set('');
+    this.cardType.set(CARD_TYPE.personal);
+    this.number.set('');
+    this.month.set('');
+    this.year.set('');
+  }
+}
+
+export class CardAddState {
+  readonly card = new NewCardInputs();
+  readonly bizNo = new Rx('');
+  readonly submitting = new Rx(false);
+  private _open = true;
+
+  constructor(
+    readonly setDefault: boolean,
+    private readonly deps: CardAddDeps,
+  ) {}
+
+  validate(): string | undefined {
+    const message = this.card.checkCard();
+    if (message) return message;
+    if (this.card.cardType.value === CARD_TYPE.corporate && digitsOf(this.bizNo.value).length < 10)
+      return CARD_ADD_TEXT.needBizNo;
+    return undefined;
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting.value) return;
+    const message = this.validate();
+    if (message) {
+      this.deps.toast(message);
+      return;
+    }
+    this.deps.blur();
+    this.submitting.set(true);
+    try {
+      const corporate = this.card.cardType.value === CARD_TYPE.corporate;
+      const m = await this.deps.send(
+        new CardRegisterRequest({
+          sessionId: this.deps.sessionId(),
+          ...this.card.sent,
+          bizRegNo: corporate ? digitsOf(this.bizNo.value) : '',
+          setDefault: this.setDefault,
+        }),
+      );
+      const reply = CardRegisterResponse.FromJson(m);
+      if (reply.result === 0 && reply.card) {
+        this.deps.toast(CARD_ADD_TEXT.registered);
+        this.deps.close(reply.card);
+      } else if (reply.result === 9) this.deps.toast(CARD_ADD_TEXT.badInput);
+      else this.deps.toast(CARD_ADD_TEXT.failed(reply.result));
+    } catch (e) {
+      this.deps.toast(CARD_ADD_TEXT.error(e));
+    } finally {
+      if (this._open) this.submitting.set(false);
+    }
+  }
+
+  /** The page is gone: its inputs are emptied, so nothing typed outlives it. */
+  closed(): void {
+    this._open = false;
+    this.card.clear();
+    this.bizNo.set('');
+  }
+}

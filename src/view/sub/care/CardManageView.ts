@@ -1,0 +1,105 @@
+// "결제 카드 관리" without the DOM: the stored cards, the default mark, deletion and adding.
+import { Rx } from '../../../framework/Rx.ts';
+import type { JsonObject } from '../../../model/Json.ts';
+import type { VCard } from '../../../model/VCard.ts';
+import type { Request } from '../../../packet/Base.ts';
+import {
+  CardDeleteRequest,
+  CardDeleteResponse,
+  CardListRequest,
+  CardListResponse,
+  CardSetDefaultRequest,
+  CardSetDefaultResponse,
+} from '../../../packet/HttpCard.ts';
+
+const errorText = (e: unknown) => `오류: ${e instanceof Error ? e.message : String(e)}`;
+
+export const CARD_MANAGE_TEXT = {
+  title: '결제 카드 관리',
+  badge: '대표',
+  setDefault: '대표 카드로 지정',
+  delete: '삭제',
+  cancel: '취소',
+  add: '새 카드 등록',
+  emptyTitle: '등록된 카드가 없습니다',
+  emptyText: '카드를 등록하면 결제가 빨라져요',
+  loadFailed: (code: number) => `카드 목록을 불러오지 못했어요 (${code})`,
+  defaultDone: '대표 카드로 지정했어요',
+  defaultFailed: (code: number) => `대표 지정 실패 (${code})`,
+  deleteTitle: '카드를 삭제할까요?',
+  deleteText: (card: VCard) => `${card.displayName}\n등록을 해제합니다.`,
+  deleted: '카드를 삭제했어요',
+  deleteFailed: (code: number) => `삭제 실패 (${code})`,
+} as const;
+
+export interface CardManageDeps {
+  sessionId(): number;
+  send(request: Request): Promise<JsonObject>;
+  toast(text: string): void;
+  /** The delete question; true only for "삭제". */
+  confirmDelete(card: VCard): Promise<boolean>;
+  /** Pushes "카드 등록"; the stored card, or undefined when the user went back. */
+  addCard(setDefault: boolean): Promise<VCard | undefined>;
+}
+
+export class CardManageState {
+  readonly cards = new Rx<VCard[]>([]);
+  readonly loading = new Rx(false);
+
+  constructor(private readonly deps: CardManageDeps) {}
+
+  async load(): Promise<void> {
+    const d = this.deps;
+    this.loading.set(true);
+    try {
+      const reply = CardListResponse.FromJson(await d.send(new CardListRequest(d.sessionId())));
+      if (reply.result === 0) this.cards.set(reply.items);
+      else if (reply.result !== 1) d.toast(CARD_MANAGE_TEXT.loadFailed(reply.result));
+    } catch (e) {
+      d.toast(errorText(e));
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  async setDefault(card: VCard): Promise<void> {
+    if (card.isDefault === 1) return;
+    const d = this.deps;
+    try {
+      const reply = CardSetDefaultResponse.FromJson(
+        await d.send(new CardSetDefaultRequest(d.sessionId(), card.idx)),
+      );
+      if (reply.result !== 0) {
+        d.toast(CARD_MANAGE_TEXT.defaultFailed(reply.result));
+        return;
+      }
+      this.cards.update((list) => {
+        for (const c of list) c.isDefault = c.idx === card.idx ? 1 : 0;
+      });
+      d.toast(CARD_MANAGE_TEXT.defaultDone);
+    } catch (e) {
+      d.toast(errorText(e));
+    }
+  }
+
+  async delete(card: VCard): Promise<void> {
+    const d = this.deps;
+    if (!(await d.confirmDelete(card))) return;
+    try {
+      const reply = CardDeleteResponse.FromJson(await d.send(new CardDeleteRequest(d.sessionId(), card.idx)));
+      if (reply.result !== 0) {
+        d.toast(CARD_MANAGE_TEXT.deleteFailed(reply.result));
+        return;
+      }
+      this.cards.set(this.cards.value.filter((c) => c.idx !== card.idx));
+      d.toast(CARD_MANAGE_TEXT.deleted);
+    } catch (e) {
+      d.toast(errorText(e));
+    }
+  }
+
+  async addCard(): Promise<void> {
+    const added = await this.deps.addCard(this.cards.value.length === 0);
+    if (added) void this.load();
+  }
+}
