@@ -20,8 +20,10 @@ export function openOrderEdit(order: VOrder): Promise<unknown> {
   return openNotBuiltYet('OrderEditView', [orderLine(order)]);
 }
 
-export function openOrderApplicants(order: VOrder): Promise<unknown> {
-  return openNotBuiltYet('OrderApplicantsView', [orderLine(order)]);
+/** The applicants of an open order; closes with nothing, the order's status written in place. */
+export async function openOrderApplicants(order: VOrder): Promise<unknown> {
+  const { OrderApplicantsView } = await import('./care/OrderApplicantsView.tsx');
+  return nav.push(() => <OrderApplicantsView order={order} />, { label: 'OrderApplicantsView' });
 }
 
 export function openGuardianVisit(order: VOrder): Promise<unknown> {
@@ -78,17 +80,33 @@ export function openVisitDetail(visit: VVisit): Promise<unknown> {
 }
 
 /** Payment for a chosen applicant; closes with the new visit's idx, or nothing. */
-export function openPay(orderIdx: number, applyIdx: number, offerAmount: number): Promise<unknown> {
-  return openNotBuiltYet('PayView', [
-    `요청 번호: ${orderIdx}`,
-    `지원 번호: ${applyIdx}`,
-    `제시 금액: ${offerAmount}`,
-  ]);
+export async function openPay(orderIdx: number, applyIdx: number, offerAmount: number): Promise<unknown> {
+  const { PayView } = await import('./care/PayView.tsx');
+  return nav.push(() => <PayView orderIdx={orderIdx} applyIdx={applyIdx} offerAmount={offerAmount} />, {
+    label: 'PayView',
+  });
 }
 
 /** The stored payment cards. */
-export function openCardManage(): Promise<unknown> {
-  return openNotBuiltYet('CardManageView');
+export async function openCardManage(): Promise<unknown> {
+  const { CardManageView } = await import('./care/CardManageView.tsx');
+  return nav.push(() => <CardManageView />, { label: 'CardManageView' });
+}
+
+/** "카드 등록"; closes with the stored card, or nothing. */
+export async function openCardAdd(setDefault: boolean): Promise<unknown> {
+  const { CardAddView } = await import('./care/CardAddView.tsx');
+  return nav.push(() => <CardAddView setDefault={setDefault} />, { label: 'CardAddView' });
+}
+
+/** The caregiver's public profile, without chat. */
+export function openHelperProfileById(helperUserIdx: number): Promise<unknown> {
+  return openNotBuiltYet('HelperDetailView', [`도우미 번호: ${helperUserIdx}`, '채팅 불가']);
+}
+
+/** The caregiver's reviews under the given title. */
+export function openReviewList(helperUserIdx: number, title: string): Promise<unknown> {
+  return openNotBuiltYet('ReviewListView', [`도우미 번호: ${helperUserIdx}`, title]);
 }
 
 /** "센터 관리", the approved care center's dashboard. */

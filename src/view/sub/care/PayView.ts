@@ -99,6 +99,7 @@ export class PayState {
   readonly password = new Rx('');
   readonly saveCard = new Rx(false);
   private _open = true;
+  private _windowRunning = false;
 
   constructor(
     readonly args: PayArgs,
@@ -194,9 +195,16 @@ export class PayState {
     }
   }
 
+  /** The gateway's checkout; a second tap while one runs is ignored (it would prepare a second payment). */
   async payByWindow(): Promise<void> {
-    const visitIdx = await this.deps.payByWindow(this.args.applyIdx, this.args.orderIdx);
-    if (visitIdx !== undefined && this._open) this.deps.close(visitIdx);
+    if (this._windowRunning) return;
+    this._windowRunning = true;
+    try {
+      const visitIdx = await this.deps.payByWindow(this.args.applyIdx, this.args.orderIdx);
+      if (visitIdx !== undefined && this._open) this.deps.close(visitIdx);
+    } finally {
+      this._windowRunning = false;
+    }
   }
 
   async openCardManage(): Promise<void> {

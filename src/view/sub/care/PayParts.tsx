@@ -1,0 +1,261 @@
+// Pieces the payment road's pages share: the page header, the question dialog, and the card
+// form's inputs. The inputs keep what is typed in the form's own state only: no autofill, no
+// password manager (the password digits are masked by CSS, not a password field), nothing stored.
+import '../../../styles/pay.css';
+import { type RefObject, useId, useLayoutEffect, useRef } from 'react';
+import { nav } from '../../../framework/navigator.ts';
+import { type Rx, useRx } from '../../../framework/Rx.ts';
+import {
+  CardNumberInputFormatter,
+  cardIssuers,
+  digitsOf,
+  numericFilter,
+  OTHER_ISSUER,
+} from '../../../utils/CardInput.ts';
+import type { NewCardInputs } from './CardAddView.ts';
+
+export function Ring({ label = '불러오는 중' }: { label?: string }) {
+  return <span className="order-ring" role="status" aria-label={label} />;
+}
+
+interface AskProps {
+  title: string;
+  text: string;
+  cancel: string;
+  ok: string;
+  tone: 'accent' | 'danger';
+  close: (yes: boolean) => void;
+}
+
+function AskDialog({ title, text, cancel, ok, tone, close }: AskProps) {
+  const id = useId();
+  return (
+    <div
+      className="utill-backdrop"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) close(false);
+      }}
+      role="presentation"
+    >
+      <div
+        className="pay-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={`${id}-title`}
+        aria-describedby={`${id}-text`}
+      >
+        <h2 className="pay-dialog-title" id={`${id}-title`}>
+          {title}
+        </h2>
+        <p className="pay-dialog-text" id={`${id}-text`}>
+          {text}
+        </p>
+        <div className="pay-dialog-buttons">
+          <button type="button" onClick={() => close(false)}>
+            {cancel}
+          </button>
+          <button
+            type="button"
+            className={tone === 'danger' ? 'is-danger' : 'is-accent'}
+            onClick={() => close(true)}
+          >
+            {ok}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A yes/no question; only the second button answers yes. */
+export async function ask(p: Omit<AskProps, 'close'>): Promise<boolean> {
+  const answer = await nav.showDialog<boolean>((h) => <AskDialog {...p} close={(yes) => h.close(yes)} />, {
+    backResult: false,
+    label: 'ask',
+  });
+  return answer === true;
+}
+
+export function TypeChips({ value }: { value: Rx<number> }) {
+  const type = useRx(value);
+  return (
+    <div className="pay-chips">
+      {(
+        [
+          ['개인카드', 1],
+          ['법인카드', 2],
+        ] as const
+      ).map(([label, t]) => (
+        <button
+          key={t}
+          type="button"
+          className="pay-chip"
+          aria-pressed={type === t}
+          onClick={() => value.set(t)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function IssuerField({ card }: { card: NewCardInputs }) {
+  const issuer = useRx(card.issuer);
+  const typed = useRx(card.typedIssuer);
+  const id = useId();
+  return (
+    <div className="pay-field">
+      <label className="pay-label" htmlFor={id}>
+        카드사
+      </label>
+      <select
+        id={id}
+        className="pay-select"
+        value={issuer ?? ''}
+        onChange={(e) => card.issuer.set(e.target.value === '' ? undefined : e.target.value)}
+      >
+        <option value="" disabled>
+          카드사를 선택하세요
+        </option>
+        {cardIssuers.map((name) => (
+          <option key={name} value={name}>
+            {name}
+          </option>
+        ))}
+      </select>
+      {issuer === OTHER_ISSUER && (
+        <input
+          className="pay-input"
+          aria-label="카드사 이름"
+          placeholder="카드사 이름을 입력하세요"
+          autoComplete="off"
+          value={typed}
+          onChange={(e) => card.typedIssuer.set(e.target.value)}
+        />
+      )}
+    </div>
+  );
+}
+
+interface NumFieldProps {
+  label: string;
+  value: Rx<string>;
+  hint: string;
+  length: number;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  next?: RefObject<HTMLInputElement | null>;
+  cardNumber?: boolean;
+  obscure?: boolean;
+  /** Shown above the input; the input is named by `label` either way. */
+  showLabel?: boolean;
+}
+
+/** A numeric input: digits only up to its length (the card number in groups), focus moving on when full. */
+export function NumField({
+  label,
+  value,
+  hint,
+  length,
+  inputRef,
+  next,
+  cardNumber,
+  obscure,
+  showLabel = true,
+}: NumFieldProps) {
+  const text = useRx(value);
+  const own = useRef<HTMLInputElement>(null);
+  const ref = inputRef ?? own;
+  const id = useId();
+  // The formatter puts the caret at the end, wherever the edit was.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (cardNumber && el && document.activeElement === el) el.setSelectionRange(text.length, text.length);
+  }, [text, cardNumber, ref]);
+  return (
+    <div className="pay-field">
+      {showLabel && (
+        <label className="pay-label" htmlFor={id}>
+          {label}
+        </label>
+      )}
+      <input
+        ref={ref}
+        id={id}
+        aria-label={showLabel ? undefined : label}
+        className={obscure ? 'pay-input is-secret' : 'pay-input'}
+        inputMode="numeric"
+        autoComplete="off"
+        spellCheck={false}
+        enterKeyHint={next ? 'next' : 'done'}
+        placeholder={hint}
+        value={text}
+        onChange={(e) => {
+          const shown = cardNumber
+            ? CardNumberInputFormatter.formatEditUpdate(text, e.target.value).text
+            : numericFilter(e.target.value, length);
+          value.set(shown);
+          if (next && digitsOf(shown).length >= length) next.current?.focus();
+        }}
+      />
+    </div>
+  );
+}
+
+/** The card number, then the month and year side by side. */
+export function NumberAndExpiry({
+  card,
+  monthRef,
+  yearRef,
+  numberRef,
+  afterYear,
+}: {
+  card: NewCardInputs;
+  monthRef: RefObject<HTMLInputElement | null>;
+  yearRef: RefObject<HTMLInputElement | null>;
+  numberRef: RefObject<HTMLInputElement | null>;
+  afterYear?: RefObject<HTMLInputElement | null>;
+}) {
+  return (
+    <>
+      <NumField
+        label="카드번호"
+        value={card.number}
+        hint="0000 0000 0000 0000"
+        length={16}
+        inputRef={numberRef}
+        next={monthRef}
+        cardNumber
+      />
+      <div className="pay-field">
+        <span className="pay-label">유효기간</span>
+        <div className="pay-row">
+          <NumField
+            label="월(MM)"
+            value={card.month}
+            hint="월(MM)"
+            length={2}
+            inputRef={monthRef}
+            next={yearRef}
+            showLabel={false}
+          />
+          <NumField
+            label="연(YY)"
+            value={card.year}
+            hint="연(YY)"
+            length={2}
+            inputRef={yearRef}
+            next={afterYear}
+            showLabel={false}
+          />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** Takes the focus off whatever input holds it, so the keyboard goes down. */
+export function blurInputs(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}

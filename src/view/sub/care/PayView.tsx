@@ -1,0 +1,252 @@
+// "결제": paying for the chosen applicant with a stored card, a new card or the gateway's
+// checkout. The screen prices nothing: it shows the amount it was given.
+import { IonContent, IonIcon } from '@ionic/react';
+import { addCircleOutline, card as cardIcon, settingsOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { checkoutSettings } from '../../../config.ts';
+import { CHttp } from '../../../controller/CHttp.ts';
+import { CUser } from '../../../controller/CUser.ts';
+import { clock } from '../../../framework/clock.ts';
+import { useEntry } from '../../../framework/NavigatorHost.tsx';
+import { nav } from '../../../framework/navigator.ts';
+import { useRx } from '../../../framework/Rx.ts';
+import type { VCard } from '../../../model/VCard.ts';
+import type { CheckoutRequest, CheckoutResponse } from '../../../platform/checkout/index.ts';
+import { CARD_TYPE } from '../../../utils/CardInput.ts';
+import { PaymentFlow } from '../../../utils/PaymentFlow.ts';
+import { Toast } from '../../../utils/Toast.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
+import { openCardManage } from '../screens.tsx';
+import { blurInputs, IssuerField, NumberAndExpiry, NumField, Ring, TypeChips } from './PayParts.tsx';
+import { comma, expiryLine, type PayArgs, PayState, PAY_VIEW_TEXT as T } from './PayView.ts';
+
+/** The page that holds the gateway's checkout; its response, or nothing when left or failed. */
+async function openCheckout(request: CheckoutRequest): Promise<CheckoutResponse | undefined> {
+  const { loadCheckoutView } = await import('../../../platform/checkout/index.ts');
+  const View = await loadCheckoutView();
+  return nav.push<CheckoutResponse>(
+    (h) => (
+      <>
+        <PageHeader title={T.title} />
+        <IonContent className="pay-content" scrollY={false}>
+          <View request={request} onSuccess={(r) => h.close(r)} onError={() => h.close()} />
+        </IonContent>
+      </>
+    ),
+    { label: 'checkout' },
+  );
+}
+
+function payByWindow(applyIdx: number, orderIdx: number): Promise<number | undefined> {
+  return PaymentFlow.payAndMatch(applyIdx, orderIdx, {
+    user: () => CUser.to().user.value,
+    send: (r) => CHttp.Req(r),
+    toast: (t) => Toast.showToast(t),
+    gateway: () => checkoutSettings(),
+    checkout: openCheckout,
+    delay: (ms) => clock.delay(ms),
+  });
+}
+
+function CardRow({ card, selected, onPick }: { card: VCard; selected: boolean; onPick: () => void }) {
+  const second = expiryLine(card);
+  return (
+    <label className={selected ? 'pay-radio is-checked' : 'pay-radio'}>
+      <input type="radio" name="pay-card" className="pay-radio-input" checked={selected} onChange={onPick} />
+      <IonIcon icon={cardIcon} aria-hidden="true" />
+      <span className="pay-radio-text">
+        <span className="pay-radio-name">{card.displayName}</span>
+        {second !== '' && <span className="pay-muted">{second}</span>}
+      </span>
+    </label>
+  );
+}
+
+function CardBox({ state }: { state: PayState }) {
+  const cards = useRx(state.cards);
+  const selectedIdx = useRx(state.selectedIdx);
+  return (
+    <section className="pay-box" aria-labelledby="pay-cards-caption">
+      <div className="pay-card-head">
+        <h2 className="pay-caption" id="pay-cards-caption">
+          {T.cardsCaption}
+        </h2>
+        <button type="button" className="pay-link" onClick={() => void state.openCardManage()}>
+          <IonIcon icon={settingsOutline} aria-hidden="true" />
+          {T.manage}
+        </button>
+      </div>
+      <div role="radiogroup" aria-labelledby="pay-cards-caption" className="pay-field">
+        {cards.map((c) => (
+          <CardRow key={c.idx} card={c} selected={c.idx === selectedIdx} onPick={() => state.select(c.idx)} />
+        ))}
+        <label className={selectedIdx === 0 ? 'pay-radio is-checked' : 'pay-radio'}>
+          <input
+            type="radio"
+            name="pay-card"
+            className="pay-radio-input"
+            checked={selectedIdx === 0}
+            onChange={() => state.select(0)}
+          />
+          <IonIcon icon={addCircleOutline} aria-hidden="true" />
+          <span className="pay-radio-name">{T.newCard}</span>
+        </label>
+      </div>
+    </section>
+  );
+}
+
+function NewCardForm({ state, noCards }: { state: PayState; noCards: boolean }) {
+  const cardType = useRx(state.card.cardType);
+  const save = useRx(state.saveCard);
+  const numberRef = useRef<HTMLInputElement>(null);
+  const monthRef = useRef<HTMLInputElement>(null);
+  const yearRef = useRef<HTMLInputElement>(null);
+  const birthRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const corporate = cardType === CARD_TYPE.corporate;
+  return (
+    <div className="pay-box">
+      {noCards && <p className="pay-muted">{T.newCardIntro}</p>}
+      <div className="pay-field">
+        <span className="pay-label">카드 종류</span>
+        <TypeChips value={state.card.cardType} />
+      </div>
+      <IssuerField card={state.card} />
+      <NumberAndExpiry
+        card={state.card}
+        numberRef={numberRef}
+        monthRef={monthRef}
+        yearRef={yearRef}
+        afterYear={birthRef}
+      />
+      {corporate ? (
+        <NumField
+          key="biz"
+          label="사업자번호 (법인)"
+          value={state.birth}
+          hint="0000000000"
+          length={10}
+          inputRef={birthRef}
+          next={passwordRef}
+        />
+      ) : (
+        <NumField
+          key="birth"
+          label="생년월일 6자리"
+          value={state.birth}
+          hint="예: 850101"
+          length={6}
+          inputRef={birthRef}
+          next={passwordRef}
+        />
+      )}
+      <NumField
+        label="카드 비밀번호 앞 2자리"
+        value={state.password}
+        hint="••"
+        length={2}
+        inputRef={passwordRef}
+        obscure
+      />
+      <label className="pay-save">
+        <input type="checkbox" checked={save} onChange={() => state.saveCard.set(!save)} />
+        {T.saveRow}
+      </label>
+      {save && <p className="pay-note">{T.saveNote}</p>}
+    </div>
+  );
+}
+
+function StoredCardForm({ state, card }: { state: PayState; card: VCard }) {
+  const passwordRef = useRef<HTMLInputElement>(null);
+  return (
+    <div className="pay-box">
+      {card.cardType !== CARD_TYPE.corporate && (
+        <NumField
+          label="생년월일 6자리"
+          value={state.birth}
+          hint="예: 850101"
+          length={6}
+          next={passwordRef}
+        />
+      )}
+      <NumField
+        label="카드 비밀번호 앞 2자리"
+        value={state.password}
+        hint="••"
+        length={2}
+        inputRef={passwordRef}
+        obscure
+      />
+    </div>
+  );
+}
+
+export function PayView(args: PayArgs) {
+  const entry = useEntry();
+  const [state] = useState(
+    () =>
+      new PayState(args, {
+        sessionId: () => CUser.to().sessionId,
+        send: (r) => CHttp.Req(r),
+        toast: (t) => Toast.showToast(t),
+        close: (visitIdx) => (entry ? entry.close(visitIdx) : nav.back()),
+        blur: blurInputs,
+        payByWindow,
+        openCardManage,
+      }),
+  );
+  useEffect(() => {
+    void state.load();
+    return () => state.closed();
+  }, [state]);
+  const loading = useRx(state.loading);
+  const cards = useRx(state.cards);
+  const paying = useRx(state.paying);
+  useRx(state.selectedIdx);
+  const selected = state.selectedCard;
+
+  return (
+    <>
+      <PageHeader title={T.title} />
+      <IonContent className="pay-content">
+        {loading ? (
+          <div className="pay-center">
+            <Ring />
+          </div>
+        ) : (
+          <div className="pay-column">
+            <div className="pay-box pay-amount">
+              <span className="pay-label">{T.amountCaption}</span>
+              <span className="pay-amount-value">{comma(args.offerAmount)}원</span>
+            </div>
+            {cards.length > 0 && <CardBox state={state} />}
+            {selected ? (
+              <StoredCardForm key={selected.idx} state={state} card={selected} />
+            ) : (
+              <NewCardForm state={state} noCards={cards.length === 0} />
+            )}
+            <button
+              type="button"
+              className="pay-main-button"
+              disabled={paying}
+              aria-label={paying ? T.payButton(args.offerAmount) : undefined}
+              onClick={() => void state.pay()}
+            >
+              {paying ? <Ring label="결제 중" /> : T.payButton(args.offerAmount)}
+            </button>
+            <button
+              type="button"
+              className="pay-text-button"
+              disabled={paying}
+              onClick={() => void state.payByWindow()}
+            >
+              {T.gateway}
+            </button>
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}
