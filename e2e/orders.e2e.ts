@@ -172,8 +172,12 @@ test.describe('진행 중', () => {
 
   test('the card buttons open their screens, and chat opens the caregiver’s room', async ({ page, fake }) => {
     await openTab(page, fake);
+    await (await cardInView(page, 501)).getByRole('button', { name: '지원자 1명 보기', exact: true }).click();
+    const applicants = page.locator('.nav-page[data-label="OrderApplicantsView"]');
+    await expect(applicants.locator('ion-title')).toHaveText('지원자');
+    await expect(applicants).toContainText('병원 동행 (정형외과)');
+    await back(page);
     for (const [orderIdx, button, screen] of [
-      [501, '지원자 1명 보기', 'OrderApplicantsView'],
       [501, '수정', 'OrderEditView'],
       [503, '진행 상황', 'GuardianVisitView'],
     ] as const) {

@@ -397,6 +397,11 @@ test.describe('stored cards', () => {
     await top(page).getByRole('button', { name: '제주은행 ****5100 메뉴' }).click();
     await expect(top(page).getByRole('menuitem')).toHaveText(['삭제']);
     await top(page).getByRole('button', { name: '제주은행 ****5100 메뉴' }).click();
+    await expect(top(page).getByRole('menu')).toHaveCount(0);
+    // A tap beside an open menu closes it too.
+    await top(page).getByRole('button', { name: '신한카드 ****1111 메뉴' }).click();
+    await page.mouse.click(20, 600);
+    await expect(top(page).getByRole('menu')).toHaveCount(0);
     expect((await fake.sent('CardList')).length).toBe(3);
 
     // Deleting asks first; dismissing sends nothing.

@@ -42,10 +42,16 @@ function CardTile({ card, state }: { card: VCard; state: CardManageState }) {
         aria-label={`${card.displayName} 메뉴`}
         aria-haspopup="menu"
         aria-expanded={menu}
+        // Over the backdrop while the menu is open, so that a second tap closes it.
+        style={menu ? { position: 'relative', zIndex: 2 } : undefined}
         onClick={() => setMenu(!menu)}
       >
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
+      {menu && (
+        // A tap beside the menu closes it, as a popup menu does.
+        <div className="card-menu-backdrop" aria-hidden="true" onClick={() => setMenu(false)} />
+      )}
       {menu && (
         <div className="card-menu" role="menu" style={{ top: '100%' }}>
           {card.isDefault !== 1 && (
