@@ -11,8 +11,9 @@ import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VCard } from '../../../model/VCard.ts';
-import type { CheckoutRequest, CheckoutResponse } from '../../../platform/checkout/index.ts';
+import type { CheckoutRequest, CheckoutResponse, CheckoutView } from '../../../platform/checkout/index.ts';
 import { CARD_TYPE } from '../../../utils/CardInput.ts';
+import { logger } from '../../../utils/logger.ts';
 import { PaymentFlow } from '../../../utils/PaymentFlow.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
@@ -22,8 +23,15 @@ import { comma, expiryLine, type PayArgs, PayState, PAY_VIEW_TEXT as T } from '.
 
 /** The page that holds the gateway's checkout; its response, or nothing when left or failed. */
 async function openCheckout(request: CheckoutRequest): Promise<CheckoutResponse | undefined> {
-  const { loadCheckoutView } = await import('../../../platform/checkout/index.ts');
-  const View = await loadCheckoutView();
+  let View: CheckoutView;
+  try {
+    const { loadCheckoutView } = await import('../../../platform/checkout/index.ts');
+    View = await loadCheckoutView();
+  } catch (e) {
+    // A checkout that cannot be loaded ends as one that failed to load its page.
+    logger.warning(`checkout could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
   return nav.push<CheckoutResponse>(
     (h) => (
       <>
