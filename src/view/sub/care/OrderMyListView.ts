@@ -374,12 +374,7 @@ export async function fetchPlanPrefill(
   }
 }
 
-/** The sheet's start times on a 12-hour clock: «오전 12:00», «오전 9:30», «오후 12:00». */
-export function start12Label(minute: number): string {
-  const h = Math.trunc(minute / 60);
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${h < 12 ? '오전' : '오후'} ${h12}:${String(minute % 60).padStart(2, '0')}`;
-}
+export { start12Label } from './ScheduleEditor.ts';
 
 export interface ReRegisterFace {
   /** The total panel shows the sum (a rate and at least one visit). */

@@ -149,6 +149,13 @@ export function timeLabel(m: number): string {
   return `${m >= 1440 ? '익일 ' : ''}${two(Math.trunc(inDay / 60))}:${two(inDay % 60)}`;
 }
 
+/** Start times on a 12-hour clock: «오전 12:00», «오전 9:30», «오후 12:00». */
+export function start12Label(minute: number): string {
+  const h = Math.trunc(minute / 60);
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return `${h < 12 ? '오전' : '오후'} ${h12}:${two(minute % 60)}`;
+}
+
 /** A chosen date's chip: «3/5(화)». */
 export function dateChipLabel(day: Day): string {
   const { month, day: date } = partsOf(day);

@@ -1,8 +1,11 @@
-// The schedule, rate and photo-proof controls of a care order, as the order wizard shows them.
-// Controlled: the screen holds the `ScheduleState` (`useScheduleState` is the usual holder),
-// the editor draws it and hands every change back whole; `scheduleOutcome` of the state gives
-// what the screen sends. The editor talks to no server.
+// The schedule, rate and photo-proof controls of a care order: the wizard's, and through the
+// options the edit screen's and the re-register sheet's. Controlled: the screen holds the
+// `ScheduleState` (`useScheduleState` is the usual holder), the editor draws it and hands every
+// change back whole; `scheduleOutcome` of the state gives what the screen sends. The editor talks
+// to no server.
 import '../../../styles/care.css';
+import type { DatetimeChangeEventDetail } from '@ionic/core';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonIcon, IonToggle } from '@ionic/react';
 import {
   addOutline,
@@ -20,7 +23,6 @@ import { type ReactNode, useEffect, useId, useLayoutEffect, useReducer, useRef, 
 import { clock } from '../../../framework/clock.ts';
 import { nav } from '../../../framework/navigator.ts';
 import { VOrder } from '../../../model/VOrder.ts';
-import { KoDatetime } from '../../widgets/KoToolkit.tsx';
 import {
   type BillingMode,
   DATE_PICK_DAYS,
@@ -43,6 +45,7 @@ import {
   scheduleSummary,
   setPhotoCount,
   setPhotoSwitch,
+  start12Label,
   startOptions,
   startTodayLimited,
   timeLabel,
@@ -62,7 +65,29 @@ export function useScheduleState(initial: Partial<ScheduleState> = {}) {
   return useState<ScheduleState>(() => ({ ...DEFAULT_SCHEDULE, ...initial }));
 }
 
-export interface ScheduleEditorProps {
+/** Where a screen's editor differs from the wizard's; every option left out is the wizard's. */
+export interface ScheduleEditorOptions {
+  /** Start times on a 12-hour clock («오전 9:30») rather than «09:30». */
+  start12h?: boolean;
+  /** The notes about today's start times under the start list. */
+  startNotes?: boolean;
+  /** "일정" and "시간당 금액" as field titles with their tags; else a small "시간당 금액" label only. */
+  fieldTitles?: boolean;
+  /** The green summary panel under the schedule. */
+  summary?: boolean;
+  /** The red panel of an automatically urgent order. */
+  urgency?: boolean;
+  /** The photo-proof section. */
+  photos?: boolean;
+  /** The total panel, drawn by the screen; the wizard's by default. */
+  total?: (s: ScheduleState) => ReactNode;
+  /** The recommended-rate dialog's wording: the wizard's, or the shorter one without an icon. */
+  rateDialog?: 'wizard' | 'plain';
+  /** Schedule, rate list and total faded and taking no touches; the rate advice stays usable. */
+  locked?: boolean;
+}
+
+export interface ScheduleEditorProps extends ScheduleEditorOptions {
   value: ScheduleState;
   /** Every change, the whole new state; also the start-option upkeep's. */
   onChange: (next: ScheduleState) => void;
@@ -185,9 +210,48 @@ export interface DayPick {
   label: string;
 }
 
+/**
+ * Ionic's calendar, made here rather than through its React wrapper, which would bring the
+ * calendar into the code every start loads.
+ */
+function Calendar({ pick, onPick }: { pick: DayPick; onPick: (day: Day) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const picked = useRef(onPick);
+  picked.current = onPick;
+  useEffect(() => {
+    defineDatetime();
+    const el = document.createElement('ion-datetime');
+    Object.assign(el, {
+      presentation: 'date',
+      locale: 'ko-KR',
+      min: dayText(pick.first),
+      max: dayText(pick.last),
+      value: dayText(pick.initial),
+    });
+    const onIonChange = (e: Event) => {
+      const v = (e as CustomEvent<DatetimeChangeEventDetail>).detail.value;
+      const text = Array.isArray(v) ? v[0] : v;
+      const day = typeof text === 'string' ? dayFromText(text) : undefined;
+      if (day !== undefined) picked.current(day);
+    };
+    el.addEventListener('ionChange', onIonChange);
+    box.current?.appendChild(el);
+    return () => {
+      el.removeEventListener('ionChange', onIonChange);
+      el.remove();
+    };
+  }, [pick]);
+  return <div ref={box} />;
+}
+
+/**
+ * The day picker, with buttons of its own: the calendar's own buttons close the overlay nearest
+ * to them, which is the sheet when the editor stands in one.
+ */
 function DayPickerDialog({ pick, close }: { pick: DayPick; close: (day?: Day) => void }) {
+  const [day, setDay] = useState<Day>(pick.initial);
   return (
-    <div className="care-backdrop" onClick={() => close()}>
+    <div className="care-backdrop" onClick={() => close()} role="presentation">
       <div
         className="care-dialog care-date-dialog"
         role="dialog"
@@ -195,19 +259,15 @@ function DayPickerDialog({ pick, close }: { pick: DayPick; close: (day?: Day) =>
         aria-label={pick.label}
         onClick={(e) => e.stopPropagation()}
       >
-        <KoDatetime
-          presentation="date"
-          min={dayText(pick.first)}
-          max={dayText(pick.last)}
-          value={dayText(pick.initial)}
-          showDefaultButtons
-          onIonChange={(e) => {
-            const v = e.detail.value;
-            const text = Array.isArray(v) ? v[0] : v;
-            close(typeof text === 'string' ? dayFromText(text) : undefined);
-          }}
-          onIonCancel={() => close()}
-        />
+        <Calendar pick={pick} onPick={setDay} />
+        <div className="care-dialog-buttons">
+          <button type="button" className="care-dialog-button" onClick={() => close()}>
+            취소
+          </button>
+          <button type="button" className="care-dialog-button care-dialog-primary" onClick={() => close(day)}>
+            확인
+          </button>
+        </div>
       </div>
     </div>
   );
@@ -222,16 +282,26 @@ export function pickDay(pick: DayPick): Promise<Day | undefined> {
 
 // ---- the recommended-rate dialog ----
 
+const RATE_NOTES = {
+  wizard: [
+    '· 참고용 안내이며, 금액은 자유롭게 정할 수 있어요.',
+    '· 권장가 이상이면 도우미 매칭이 더 빨라집니다.',
+  ],
+  plain: ['· 참고용 안내이며 금액은 자유롭게 정할 수 있어요.', '· 권장가 이상이면 매칭이 빨라집니다.'],
+} as const;
+
 function RecommendedRateDialog({
   serviceType,
+  wording,
   close,
 }: {
   serviceType: number;
+  wording: 'wizard' | 'plain';
   close: (set: boolean) => void;
 }) {
   const id = useId();
   return (
-    <div className="care-backdrop" onClick={() => close(false)}>
+    <div className="care-backdrop" onClick={() => close(false)} role="presentation">
       <div
         className="care-dialog"
         role="dialog"
@@ -240,13 +310,16 @@ function RecommendedRateDialog({
         onClick={(e) => e.stopPropagation()}
       >
         <div className="care-dialog-title" id={`${id}-title`}>
-          <IonIcon icon={bulbOutline} aria-hidden="true" />
+          {wording === 'wizard' && <IonIcon icon={bulbOutline} aria-hidden="true" />}
           권장 시간당 금액
         </div>
         <div className="care-rate-basis">{VOrder.serviceLabelOf(serviceType)} 기준</div>
         <div className="care-rate-big">{won(VOrder.recommendedRateOf(serviceType))}</div>
-        <div className="care-rate-note">· 참고용 안내이며, 금액은 자유롭게 정할 수 있어요.</div>
-        <div className="care-rate-note">· 권장가 이상이면 도우미 매칭이 더 빨라집니다.</div>
+        {RATE_NOTES[wording].map((note) => (
+          <div key={note} className="care-rate-note">
+            {note}
+          </div>
+        ))}
         <div className="care-dialog-buttons">
           <button type="button" className="care-dialog-button" onClick={() => close(false)}>
             닫기
@@ -265,9 +338,12 @@ function RecommendedRateDialog({
 }
 
 /** True when "권장가로 설정" closed it. */
-export async function showRecommendedRate(serviceType: number): Promise<boolean> {
+export async function showRecommendedRate(
+  serviceType: number,
+  wording: 'wizard' | 'plain' = 'wizard',
+): Promise<boolean> {
   const set = await nav.showDialog<boolean>(
-    (h) => <RecommendedRateDialog serviceType={serviceType} close={(v) => h.close(v)} />,
+    (h) => <RecommendedRateDialog serviceType={serviceType} wording={wording} close={(v) => h.close(v)} />,
     { label: 'recommended-rate', backResult: false },
   );
   return set === true;
@@ -442,20 +518,34 @@ function Dropdown({
 
 const DURATION_OPTIONS = Array.from({ length: 24 }, (_, i) => [i + 1, `${i + 1}시간`] as const);
 
-function StartAndDuration({ s, change, now }: { s: ScheduleState; change: Change; now: number }) {
+function StartAndDuration({
+  s,
+  change,
+  now,
+  start12h,
+  startNotes,
+}: {
+  s: ScheduleState;
+  change: Change;
+  now: number;
+  start12h: boolean;
+  startNotes: boolean;
+}) {
   const options = startOptions(s, now);
   const limited = startTodayLimited(s, now);
   const wholeHours = s.durationMin >= 1 && s.durationMin % 60 === 0 ? s.durationMin / 60 : null;
+  const label = start12h ? start12Label : timeLabel;
   return (
     <>
       <Dropdown
         label="시작 시간"
         hint="시작 시간 선택"
         value={s.startMin}
-        options={options.map((m) => [m, timeLabel(m)] as const)}
+        options={options.map((m) => [m, label(m)] as const)}
         onPick={(m) => change((cur) => ({ ...cur, startMin: m }))}
       />
-      {limited &&
+      {startNotes &&
+        limited &&
         (options.length > 0 ? (
           <p className="care-note">오늘은 현재 시각 이후 시간만 선택할 수 있어요.</p>
         ) : (
@@ -474,61 +564,88 @@ function StartAndDuration({ s, change, now }: { s: ScheduleState; change: Change
   );
 }
 
+/** The wizard's total: the sum's parts above "예상 총액" and the sum. */
+function WizardTotal({ s }: { s: ScheduleState }) {
+  const preview = totalPreview(s);
+  return (
+    <div className={`care-total${preview ? ' on' : ''}`} data-testid="total-preview">
+      {preview ? (
+        <>
+          <div className="care-total-line">{preview.line}</div>
+          <div className="care-total-row">
+            <span>예상 총액</span>
+            <span className="care-total-amount">{preview.total}</span>
+          </div>
+        </>
+      ) : (
+        <span className="care-note">시간당 금액과 소요 시간을 정하면 총액이 자동 계산됩니다</span>
+      )}
+    </div>
+  );
+}
+
+/** Faded and untouchable while `locked`. */
+function Lockable({ locked, children }: { locked: boolean; children: ReactNode }) {
+  return locked ? (
+    <div className="care-locked" inert aria-disabled="true">
+      {children}
+    </div>
+  ) : (
+    children
+  );
+}
+
 function RateBlock({
   s,
   change,
   serviceType,
   now,
+  opts,
 }: {
   s: ScheduleState;
   change: Change;
   serviceType: number;
   now: number;
+  opts: Required<Omit<ScheduleEditorOptions, 'total'>> & Pick<ScheduleEditorOptions, 'total'>;
 }) {
-  const preview = totalPreview(s);
   const recommend = async () => {
-    if (await showRecommendedRate(serviceType)) {
+    if (await showRecommendedRate(serviceType, opts.rateDialog)) {
       const rate = VOrder.recommendedRateOf(serviceType);
       change((cur) => ({ ...cur, hourlyRate: rate }));
     }
   };
   const rateId = useId();
+  const link = (
+    <button type="button" className="care-link" onClick={() => void recommend()}>
+      <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+      권장가 보기
+    </button>
+  );
   return (
     <section className="care-section" aria-labelledby={rateId}>
-      <div id={rateId}>
-        <FieldTitle
-          nameId={`${rateId}-name`}
-          title="시간당 금액"
-          required
-          end={
-            <button type="button" className="care-link" onClick={() => void recommend()}>
-              <IonIcon icon={helpCircleOutline} aria-hidden="true" />
-              권장가 보기
-            </button>
-          }
+      {opts.fieldTitles ? (
+        <div id={rateId}>
+          <FieldTitle nameId={`${rateId}-name`} title="시간당 금액" required end={link} />
+        </div>
+      ) : (
+        <div className="re-register-rate-title">
+          <span className="care-small-label" id={rateId}>
+            <span id={`${rateId}-name`}>시간당 금액</span>
+          </span>
+          {link}
+        </div>
+      )}
+      <Lockable locked={opts.locked}>
+        <Dropdown
+          labelledBy={`${rateId}-name`}
+          hint="시간당 금액 선택"
+          value={s.hourlyRate}
+          options={rateOptions(s.hourlyRate).map((r) => [r, `${won(r)} / 시간`] as const)}
+          onPick={(r) => change((cur) => ({ ...cur, hourlyRate: r }))}
         />
-      </div>
-      <Dropdown
-        labelledBy={`${rateId}-name`}
-        hint="시간당 금액 선택"
-        value={s.hourlyRate}
-        options={rateOptions(s.hourlyRate).map((r) => [r, `${won(r)} / 시간`] as const)}
-        onPick={(r) => change((cur) => ({ ...cur, hourlyRate: r }))}
-      />
-      <div className={`care-total${preview ? ' on' : ''}`} data-testid="total-preview">
-        {preview ? (
-          <>
-            <div className="care-total-line">{preview.line}</div>
-            <div className="care-total-row">
-              <span>예상 총액</span>
-              <span className="care-total-amount">{preview.total}</span>
-            </div>
-          </>
-        ) : (
-          <span className="care-note">시간당 금액과 소요 시간을 정하면 총액이 자동 계산됩니다</span>
-        )}
-      </div>
-      {isUrgentAuto(s, now) && (
+        {opts.total ? opts.total(s) : <WizardTotal s={s} />}
+      </Lockable>
+      {opts.urgency && isUrgentAuto(s, now) && (
         <div className="care-panel care-panel-red" role="status">
           <IonIcon icon={flash} aria-hidden="true" />
           긴급 요청으로 등록됩니다 (시작이 1시간 이내)
@@ -587,7 +704,18 @@ function useMinuteRedraw(active: boolean): void {
   });
 }
 
-export function ScheduleEditor({ value, onChange, serviceType }: ScheduleEditorProps) {
+export function ScheduleEditor({ value, onChange, serviceType, ...options }: ScheduleEditorProps) {
+  const opts = {
+    start12h: false,
+    startNotes: true,
+    fieldTitles: true,
+    summary: true,
+    urgency: true,
+    photos: true,
+    rateDialog: 'wizard' as const,
+    locked: false,
+    ...options,
+  };
   const now = clock.now();
   // The upkeep comes before anything is drawn: a start no longer offered is never shown.
   const s = keepStartInOptions(value, now);
@@ -602,41 +730,58 @@ export function ScheduleEditor({ value, onChange, serviceType }: ScheduleEditorP
   const summary = scheduleSummary(s);
   const scheduleId = useId();
   const proofId = useId();
+  const controls = (
+    <Lockable locked={opts.locked}>
+      <BillingToggle mode={s.billingMode} change={change} />
+      {s.billingMode === 1 ? (
+        <MultiDateChips s={s} change={change} now={now} />
+      ) : (
+        <>
+          <PeriodPickers s={s} change={change} now={now} />
+          <WeekdayChips s={s} change={change} />
+        </>
+      )}
+      <StartAndDuration
+        s={s}
+        change={change}
+        now={now}
+        start12h={opts.start12h}
+        startNotes={opts.startNotes}
+      />
+    </Lockable>
+  );
   return (
     <div className="schedule-editor">
-      <section className="care-section" aria-labelledby={scheduleId}>
-        <div id={scheduleId}>
-          <FieldTitle title="일정" required />
-        </div>
-        <BillingToggle mode={s.billingMode} change={change} />
-        {s.billingMode === 1 ? (
-          <MultiDateChips s={s} change={change} now={now} />
-        ) : (
-          <>
-            <PeriodPickers s={s} change={change} now={now} />
-            <WeekdayChips s={s} change={change} />
-          </>
-        )}
-        <StartAndDuration s={s} change={change} now={now} />
-        {scheduleReady(s) && (
-          <div className="care-panel care-panel-green" data-testid="schedule-summary">
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-            {summary}
+      {opts.fieldTitles ? (
+        <section className="care-section" aria-labelledby={scheduleId}>
+          <div id={scheduleId}>
+            <FieldTitle title="일정" required />
           </div>
-        )}
-      </section>
-      <RateBlock s={s} change={change} serviceType={serviceType} now={now} />
-      <section className="care-section" aria-labelledby={proofId}>
-        <div id={proofId}>
-          <FieldTitle title="현장 인증" required={false} />
-        </div>
-        <div className="care-panel care-panel-green">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
-          도착·완료 시 도우미 위치가 자동 확인됩니다 (항상)
-        </div>
-        <PhotoReq s={s} change={change} kind="arrive" name="도착 사진" />
-        <PhotoReq s={s} change={change} kind="complete" name="완료 사진" />
-      </section>
+          {controls}
+          {opts.summary && scheduleReady(s) && (
+            <div className="care-panel care-panel-green" data-testid="schedule-summary">
+              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+              {summary}
+            </div>
+          )}
+        </section>
+      ) : (
+        controls
+      )}
+      <RateBlock s={s} change={change} serviceType={serviceType} now={now} opts={opts} />
+      {opts.photos && (
+        <section className="care-section" aria-labelledby={proofId}>
+          <div id={proofId}>
+            <FieldTitle title="현장 인증" required={false} />
+          </div>
+          <div className="care-panel care-panel-green">
+            <IonIcon icon={locationOutline} aria-hidden="true" />
+            도착·완료 시 도우미 위치가 자동 확인됩니다 (항상)
+          </div>
+          <PhotoReq s={s} change={change} kind="arrive" name="도착 사진" />
+          <PhotoReq s={s} change={change} kind="complete" name="완료 사진" />
+        </section>
+      )}
     </div>
   );
 }
