@@ -16,8 +16,9 @@ const orderLine = (order: VOrder) => `요청 번호: ${order.idx}`;
 export { openOrderCreate } from './care/OrderCreateView.open.ts';
 
 /** The edit screen; closes with "updated" or "cancelled". */
-export function openOrderEdit(order: VOrder): Promise<unknown> {
-  return openNotBuiltYet('OrderEditView', [orderLine(order)]);
+export async function openOrderEdit(order: VOrder): Promise<unknown> {
+  const { OrderEditView } = await import('./care/OrderEditView.tsx');
+  return nav.push((h) => <OrderEditView order={order} entry={h} />, { label: 'OrderEditView' });
 }
 
 /** The applicants of an open order; closes with nothing, the order's status written in place. */
