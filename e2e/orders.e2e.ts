@@ -177,15 +177,17 @@ test.describe('진행 중', () => {
     await expect(applicants.locator('ion-title')).toHaveText('지원자');
     await expect(applicants).toContainText('병원 동행 (정형외과)');
     await back(page);
-    for (const [orderIdx, button, screen] of [
-      [501, '수정', 'OrderEditView'],
-      [503, '진행 상황', 'GuardianVisitView'],
-    ] as const) {
+    for (const [orderIdx, button, screen] of [[503, '진행 상황', 'GuardianVisitView']] as const) {
       await (await cardInView(page, orderIdx)).getByRole('button', { name: button, exact: true }).click();
       await expect(pushedName(page)).toHaveText(screen);
       await expect(page.locator('.nav-page').last()).toContainText(`요청 번호: ${orderIdx}`);
       await back(page);
     }
+    await (await cardInView(page, 501)).getByRole('button', { name: '수정', exact: true }).click();
+    await expect(page.locator('.nav-page[data-label="OrderEditView"]')).toContainText(
+      '지원자(1명)가 있어 내용 수정은 불가합니다.',
+    );
+    await back(page);
 
     await (await cardInView(page, 503)).getByRole('button', { name: '채팅', exact: true }).click();
     await expect(pushedName(page)).toHaveText('ChatDetail');

@@ -65,9 +65,17 @@ const SettlementView = lazy(() =>
   import('./sub/care/SettlementView.tsx').then((m) => ({ default: m.SettlementView })),
 );
 
+const HomeGuardian = lazy(() =>
+  import('./sub/care/HomeGuardian.tsx').then((m) => ({ default: m.HomeGuardian })),
+);
+
 // Each page is created without arguments; the pages of the feature screens land here.
 const PAGES: Record<TabPage, (label: string) => ReactNode> = {
-  homeGuardian: (label) => <TabNotBuiltYet name="HomeGuardian" label={label} />,
+  homeGuardian: () => (
+    <Suspense fallback={null}>
+      <HomeGuardian />
+    </Suspense>
+  ),
   orderMyList: () => (
     <Suspense fallback={null}>
       <OrderMyListView />

@@ -153,7 +153,7 @@ export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetai
     >
       <div className="order-card-head">
         {approval ? (
-          <BlinkBadge {...APPROVAL_BADGE} />
+          <BlinkBadge {...APPROVAL_BADGE} color={textShade(APPROVAL_BADGE.color)} />
         ) : (
           <StatusPillView pill={orderStatusPill(order, 'card')} faded={dimmed} />
         )}
