@@ -58,6 +58,8 @@ const ORDERS_FACE = '도움요청 구분';
 const PROFILE_FACE = '내 프로필';
 /** The 정산 tab's own page, by its summary card. */
 const SETTLEMENT_FACE = '정산 예정액';
+/** The guardian's 홈, by its counter panel. */
+const HOME_FACE = '요청 현황';
 
 /**
  * The label of each tab and what stands on it: a gate title, the screen not built yet, or the
@@ -73,7 +75,8 @@ async function faces(page: Page): Promise<string[]> {
       .getByTestId('not-built-name')
       .or(shown.getByRole('tablist', { name: ORDERS_FACE }))
       .or(shown.getByRole('heading', { name: PROFILE_FACE }))
-      .or(shown.getByRole('region', { name: SETTLEMENT_FACE }));
+      .or(shown.getByRole('region', { name: SETTLEMENT_FACE }))
+      .or(shown.getByRole('region', { name: HOME_FACE }));
     const face =
       (await gate.count()) > 0
         ? await gate.textContent()
@@ -212,7 +215,7 @@ test.describe('caregiver gates', () => {
       await page.reload();
       await expect(tabs(page)).toHaveText(['홈', '도움요청', '프로필']);
       expect(await faces(page)).toEqual([
-        '홈: HomeGuardian',
+        `홈: ${HOME_FACE}`,
         `도움요청: ${ORDERS_FACE}`,
         `프로필: ${PROFILE_FACE}`,
       ]);
@@ -292,16 +295,16 @@ test.describe('main screen', () => {
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('heading')).toHaveText(['벼리온 서비스 오픈', '결제 수단 안내']);
     await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') !== null);
-    await sheet.getByRole('button', { name: '닫기' }).click();
+    await sheet
+      .getByRole('article', { name: '벼리온 서비스 오픈' })
+      .getByRole('button', { name: '닫기' })
+      .click();
     await expect(sheet).toHaveCount(0);
     expect((await fake.sent('NoticeInfo')).length).toBe(1);
   });
 
-  test('long notices scroll inside the sheet, down to the last card, with 닫기 in reach', async ({
-    page,
-    fake,
-  }) => {
-    const contents = '서비스 이용 안내 문구가 길게 이어집니다. '.repeat(24);
+  test('a long notice scrolls inside its page, down to its 닫기', async ({ page, fake }) => {
+    const contents = '서비스 이용 안내 문구가 길게 이어집니다. '.repeat(48);
     await fake.reply('NoticeInfo', {
       body: {
         result: 0,
@@ -312,18 +315,13 @@ test.describe('main screen', () => {
     const sheet = page.locator('ion-modal[aria-label="공지사항"]');
     await expect(sheet.getByRole('heading')).toHaveText(['긴 공지 1', '긴 공지 2', '긴 공지 3']);
     await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') !== null);
-    const close = sheet.getByRole('button', { name: '닫기' });
+    const first = sheet.getByRole('article', { name: '긴 공지 1' });
+    const close = first.getByRole('button', { name: '닫기' });
+    await expect(close).not.toBeInViewport();
+    await close.scrollIntoViewIfNeeded();
     await expect(close).toBeInViewport({ ratio: 1 });
-
-    const last = sheet.getByRole('article', { name: '긴 공지 3' });
-    await expect(last).not.toBeInViewport({ ratio: 1 });
-    await last.scrollIntoViewIfNeeded();
-    await expect(last).toBeInViewport({ ratio: 1 });
-    // The last card ends above 닫기, not under it.
-    const card = await last.boundingBox();
-    const button = await close.boundingBox();
-    expect((card?.y ?? 0) + (card?.height ?? 0)).toBeLessThanOrEqual(button?.y ?? 0);
-
+    // Only the page scrolled: the sheet and its dots stay in place.
+    await expect(sheet.locator('.notice-dots')).toBeInViewport({ ratio: 1 });
     await close.click();
     await expect(sheet).toHaveCount(0);
   });

@@ -22,6 +22,7 @@ import {
 import { type ReactNode, useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { clock } from '../../../framework/clock.ts';
 import { nav } from '../../../framework/navigator.ts';
+import { translateToolkitLabels } from '../../../framework/toolkit.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import {
   type BillingMode,
@@ -236,7 +237,10 @@ function Calendar({ pick, onPick }: { pick: DayPick; onPick: (day: Day) => void 
     };
     el.addEventListener('ionChange', onIonChange);
     box.current?.appendChild(el);
+    // Its month buttons are named in its own shadow tree, in English.
+    const untranslate = translateToolkitLabels(el);
     return () => {
+      untranslate();
       el.removeEventListener('ionChange', onIonChange);
       el.remove();
     };

@@ -3,7 +3,7 @@ import { CHttp } from '../../../controller/CHttp.ts';
 import type { VNotice } from '../../../model/VNotice.ts';
 import { NoticeInfoRequest, NoticeInfoResponse } from '../../../packet/HttpNotice.ts';
 import { withDouble } from '../../../testing/double.ts';
-import { fetchAndShowNotices, type NoticeDeps, visibleNotices } from './notices.ts';
+import { fetchAndShowNotices, hideLabel, hideValue, type NoticeDeps, visibleNotices } from './notices.ts';
 
 const double = withDouble();
 const NOW = 1_800_000_000_000;
@@ -72,5 +72,33 @@ describe('visibleNotices', () => {
     const keys: string[] = [];
     visibleNotices([n(7), n(30)], (k) => void keys.push(k), 0);
     expect(keys).toEqual(['NOTICE_DISABLESHOWDAY_7', 'NOTICE_DISABLESHOWDAY_30']);
+  });
+});
+
+describe('the hide choice', () => {
+  it.each<[boolean, number, number]>([
+    [true, 3, NOW + 3 * 86_400_000],
+    [true, 1, NOW + 86_400_000],
+    [false, 3, 0],
+  ])('ticked %s for %i days stores %i', (ticked, days, stored) => {
+    expect(hideValue(ticked, days, NOW)).toBe(stored);
+  });
+
+  it('a stored hide time hides the notice until it has passed, and 0 shows it again', () => {
+    const notice = { idx: 13 } as VNotice;
+    const until = hideValue(true, 3, NOW);
+    const shown = (value: number, now: number) => visibleNotices([notice], () => value, now).length;
+    expect(shown(until, NOW + 1)).toBe(0);
+    expect(shown(until, until)).toBe(1);
+    expect(shown(hideValue(false, 3, NOW), NOW)).toBe(1);
+  });
+
+  it.each<[number, string]>([
+    [3, '3일 동안 보지않기'],
+    [1, '1일 동안 보지않기'],
+    [0, ''],
+    [-2, ''],
+  ])('disableShowDay %i offers %j', (days, label) => {
+    expect(hideLabel({ disableShowDay: days })).toBe(label);
   });
 });

@@ -60,3 +60,15 @@ export async function fetchAndShowNotices(deps: NoticeDeps = defaultDeps): Promi
     logger.info(`notices not shown: ${String(e)}`);
   }
 }
+
+const DAY_MS = 86_400_000;
+
+/** What the hide box writes: until `days` days from now when ticked, 0 (shown) when not. */
+export function hideValue(ticked: boolean, days: number, now: number): number {
+  return ticked ? now + days * DAY_MS : 0;
+}
+
+/** «3일 동안 보지않기»; empty when the notice offers no hiding. */
+export function hideLabel(notice: Pick<VNotice, 'disableShowDay'>): string {
+  return notice.disableShowDay >= 1 ? `${notice.disableShowDay}일 동안 보지않기` : '';
+}
