@@ -42,9 +42,9 @@ export function openHelperProfile(helperUserIdx: number): Promise<unknown> {
   return openNotBuiltYet('HelperDetailView', [`도우미 번호: ${helperUserIdx}`, '채팅 가능']);
 }
 
-/** The chat room; nobody waits for it to close. */
-export function openChatRoom(target: ChatTarget): void {
-  void openNotBuiltYet('ChatDetail', [
+/** The chat room; completes when it closes (the contact list reloads then, the order card does not wait). */
+export function openChatRoom(target: ChatTarget): Promise<unknown> {
+  return openNotBuiltYet('ChatDetail', [
     `방 번호: ${target.roomIdx}`,
     `상대: ${target.peerUserIdx}`,
     `대화 상대 이름: ${target.name}`,
@@ -59,8 +59,9 @@ export async function openReRegisterSheet(order: VOrder): Promise<ReRegisterResu
 }
 
 /** The counterpart list of the top bar's 대화 and of a chat notification. */
-export function openContactList(): Promise<unknown> {
-  return openNotBuiltYet('ContactListView');
+export async function openContactList(): Promise<unknown> {
+  const { ContactListView } = await import('./care/ContactListView.tsx');
+  return nav.push((h) => <ContactListView entry={h} />, { label: 'ContactListView' });
 }
 
 /** The mailbox of the top bar's 우편. */
