@@ -60,8 +60,7 @@ test.describe('chat push', () => {
     await open(page);
     await chatPush(fake, { peerUserIdx: '12' });
     await (await bannerUp(page)).click();
-    await expect(page.getByTestId('not-built-name')).toHaveText('ContactListView');
-    await expect(page.getByText('이 화면은 아직 준비 중입니다.')).toBeVisible();
+    await expect(page.locator('.nav-page[data-label="ContactListView"] ion-title')).toHaveText('대화');
   });
 
   test('the banner closes after 4 s, leaving a sheet opened above it', async ({ page, fake }) => {

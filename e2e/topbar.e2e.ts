@@ -121,7 +121,7 @@ test.describe('top bar', () => {
       title: string;
     }> = [
       { label: '우편', screen: 'Post', details: '', title: '우편함' },
-      { label: '대화', screen: 'ContactListView', details: '', title: '' },
+      { label: '대화', screen: 'ContactListView', details: '', title: '대화' },
       { label: '상점', screen: 'Shop', details: '', title: '재화 상점' },
     ];
     for (const { label, screen, details, title } of cases) {

@@ -6,6 +6,7 @@ import './styles.ts';
 import { IonContent } from '@ionic/react';
 import { CCare } from '../src/controller/CCare.ts';
 import { CHttp } from '../src/controller/CHttp.ts';
+import { CMode } from '../src/controller/CMode.ts';
 import { CUser } from '../src/controller/CUser.ts';
 import { PushNotifier } from '../src/firebase_notification.ts';
 // Renamed: the clock setter is not a React hook.
@@ -55,6 +56,8 @@ const start = async (userIdx: number): Promise<void> => {
   put(CUser, () => new CUser());
   put(CTopBar, () => new CTopBar());
   put(CCare, () => new CCare());
+  // The contact list a push without a room opens reads the role.
+  put(CMode, () => new CMode());
   await signInSeedUser(userIdx);
   nav.replaceRoute('/care');
   await PushNotifier.localInit();
