@@ -2,16 +2,7 @@
 // caregiver, each with the way into a 1:1 chat and to the counterpart's profile. Also the small
 // profile page of a guardian counterpart.
 import '../../../styles/guardian.css';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chatbubbleEllipsesOutline, chatbubblesOutline, personOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -24,9 +15,9 @@ import { type EntryHandle, nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VCareContact } from '../../../model/VCareContact.ts';
 import { Toast } from '../../../utils/Toast.tsx';
-import { KoBackButton } from '../../widgets/KoBackButton.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
-import { usePullToRefresh } from '../../widgets/usePullToRefresh.ts';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
+import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { openChatRoom, openHelperProfile } from '../screens.tsx';
 import {
   brandText,
@@ -117,14 +108,7 @@ function GuardianProfilePage({ contact, chat }: { contact: VCareContact; chat: (
   const last = dayPart(contact.lastMatchedAt);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <KoBackButton />
-          </IonButtons>
-          <IonTitle>프로필</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="프로필" />
       <IonContent className="ion-padding contact-profile">
         <div className="contact-profile-head">
           <Avatar photo={contact.tarPhoto} size={110} />
@@ -191,14 +175,7 @@ export function ContactListView({ entry }: { entry: EntryHandle }) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <KoBackButton />
-          </IonButtons>
-          <IonTitle>{CONTACT_TEXT.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={CONTACT_TEXT.title} />
       {/* A reload keeps the rows on screen; the spinner stands only for a first load. */}
       {loading && rows.length === 0 ? (
         <IonContent>

@@ -4,7 +4,7 @@
 import '../../../styles/care.css';
 import '../../../styles/orders.css';
 import '../../../styles/guardian.css';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
@@ -14,7 +14,7 @@ import { type EntryHandle, nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
-import { KoBackButton } from '../../widgets/KoBackButton.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
 import {
   applyEditPlans,
   EDIT_TEXT,
@@ -116,14 +116,7 @@ export function OrderEditView({ order, entry }: { order: VOrder; entry: EntryHan
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <KoBackButton />
-          </IonButtons>
-          <IonTitle>{EDIT_TEXT.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={EDIT_TEXT.title} />
       <IonContent className="ion-padding order-edit">
         {locked && (
           <div className="care-panel care-panel-red edit-lock edit-pre-line" role="note">
