@@ -1,7 +1,9 @@
 // The pushed screens of the app, opened from one place. Each is loaded when first opened, so the
 // tabs' own code stays small. Screens that are not built yet open the stand-in page with their
 // name; each lands by replacing its one opener here.
-import { nav } from '../../framework/navigator.ts';
+import { withIonic } from '../../framework/ionLight.tsx';
+import { LazyModule, useLazyModule } from '../../framework/lazyModule.ts';
+import { type EntryHandle, nav } from '../../framework/navigator.ts';
 import type { VCenter } from '../../model/VCenter.ts';
 import type { VHelperProfile } from '../../model/VHelperProfile.ts';
 import type { VOrder } from '../../model/VOrder.ts';
@@ -58,10 +60,17 @@ export async function openReRegisterSheet(order: VOrder): Promise<ReRegisterResu
   return showReRegisterSheet(order);
 }
 
+// The list's page stands at once (a tap on a notification answers at once); its code follows.
+const contactListView = new LazyModule(withIonic(() => import('./care/ContactListView.tsx')));
+
+function ContactListPage({ entry }: { entry: EntryHandle }) {
+  const m = useLazyModule(contactListView);
+  return m ? <m.ContactListView entry={entry} /> : null;
+}
+
 /** The counterpart list of the top bar's 대화 and of a chat notification. */
-export async function openContactList(): Promise<unknown> {
-  const { ContactListView } = await import('./care/ContactListView.tsx');
-  return nav.push((h) => <ContactListView entry={h} />, { label: 'ContactListView' });
+export function openContactList(): Promise<unknown> {
+  return nav.push((h) => <ContactListPage entry={h} />, { label: 'ContactListView' });
 }
 
 /** The mailbox of the top bar's 우편. */
