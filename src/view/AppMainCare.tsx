@@ -65,6 +65,10 @@ const SettlementView = lazy(() =>
   import('./sub/care/SettlementView.tsx').then((m) => ({ default: m.SettlementView })),
 );
 
+const HelperJobsView = lazy(() =>
+  import('./sub/care/HelperJobsView.tsx').then((m) => ({ default: m.HelperJobsView })),
+);
+
 // Each page is created without arguments; the pages of the feature screens land here.
 const PAGES: Record<TabPage, (label: string) => ReactNode> = {
   homeGuardian: (label) => <TabNotBuiltYet name="HomeGuardian" label={label} />,
@@ -80,7 +84,11 @@ const PAGES: Record<TabPage, (label: string) => ReactNode> = {
   ),
   homeHelper: (label) => <TabNotBuiltYet name="HomeHelper" label={label} />,
   jobFind: (label) => <TabNotBuiltYet name="JobFindView" label={label} />,
-  helperJobs: (label) => <TabNotBuiltYet name="HelperJobsView" label={label} />,
+  helperJobs: () => (
+    <Suspense fallback={null}>
+      <HelperJobsView />
+    </Suspense>
+  ),
   settlement: () => (
     <Suspense fallback={null}>
       <SettlementView />

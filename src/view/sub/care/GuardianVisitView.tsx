@@ -40,7 +40,6 @@ import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { openChatRoom, openHelperProfile } from '../screens.tsx';
 import {
-  coordQuery,
   GuardianVisitState,
   isMultiVisit,
   mapSearchAt,
