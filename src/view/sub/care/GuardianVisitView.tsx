@@ -53,7 +53,7 @@ import {
   timelineChip,
   timelineSteps,
 } from './GuardianVisitView.ts';
-import { cancelVisit, prettyConfirm, tint } from './VisitActions.tsx';
+import { cancelVisit, ink, prettyConfirm, tint } from './VisitActions.tsx';
 import { openOutside } from './visitMapLink.ts';
 import { usePullToRefresh } from './visitRefresh.ts';
 
@@ -392,7 +392,7 @@ function RoundRow({ state, v, index, open }: { state: GuardianVisitState; v: VVi
   return (
     <div className={open ? 'visit-row selected' : 'visit-row'} data-visit={v.idx}>
       <button type="button" className="visit-row-main" aria-expanded={open} onClick={() => state.toggle(v)}>
-        <span className="visit-round-no" style={{ color: colour, background: tint(colour) }}>
+        <span className="visit-round-no" style={{ color: ink(colour), background: tint(colour) }}>
           {index + 1}
         </span>
         <span className="visit-round-lines">

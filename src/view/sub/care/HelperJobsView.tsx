@@ -42,7 +42,7 @@ import {
 } from './HelperJobsView.ts';
 import { isCurrentOrFutureYm, pickerCanGoForward, pickerMonths, type YearMonth, ymLabel } from './OrderMyListView.ts';
 import { COLOUR, roundColour } from './VisitActions.ts';
-import { HelperOngoingCard, tint } from './VisitActions.tsx';
+import { HelperOngoingCard, ink, tint } from './VisitActions.tsx';
 import { usePullToRefresh } from './visitRefresh.ts';
 
 function appState(): HelperJobsState {
@@ -104,7 +104,7 @@ function ApplyCard({ o, dim, onOpen }: { o: VOrder; dim?: boolean; onOpen: () =>
       onClick={onOpen}
     >
       <span className="visit-card-head">
-        <span className="visit-chip visit-chip-strong" style={{ color: label.accent ? colour : '#374151', background: tint(colour, '21') }}>
+        <span className="visit-chip visit-chip-strong" style={{ color: label.accent ? ink(colour) : '#374151', background: tint(colour, '21') }}>
           {label.text}
         </span>
         <span className="visit-card-service">{VOrder.serviceLabelOf(o.serviceType)}</span>
@@ -156,7 +156,7 @@ function EndedGroupCard({ visits, open }: { visits: VVisit[]; open: (v: VVisit) 
             return (
               <li key={v.idx}>
                 <button type="button" className="visit-round-row" onClick={() => open(v)}>
-                  <span className="visit-round-no" style={{ color: colour, background: tint(colour) }}>
+                  <span className="visit-round-no" style={{ color: ink(colour), background: tint(colour) }}>
                     {i + 1}
                   </span>
                   <span className="visit-round-lines">

@@ -37,6 +37,9 @@ import {
 /** The colour at 12 % for a tinted circle or chip. */
 export const tint = (colour: string, alpha = '1f'): string => `${colour}${alpha}`;
 
+/** A darker shade of the colour for text on its own tint, which the colour itself is too light for. */
+export const ink = (colour: string): string => `color-mix(in srgb, ${colour} 72%, #000)`;
+
 function ConfirmDialog({ o, close }: { o: ConfirmOptions; close: (yes: boolean) => void }) {
   const id = useId();
   return (
@@ -164,7 +167,7 @@ export function appVisitDeps(): VisitActionDeps {
 export const cancelVisit = (visit: VVisit): Promise<boolean> => cancelVisitAction(appVisitDeps(), visit);
 
 function Chip({ text, colour, strong }: { text: string; colour: string; strong?: boolean }) {
-  const style: CSSProperties = { color: colour, background: tint(colour, '21') };
+  const style: CSSProperties = { color: ink(colour), background: tint(colour, '21') };
   return (
     <span className={strong ? 'visit-chip visit-chip-strong' : 'visit-chip'} style={style}>
       {text}
@@ -181,7 +184,7 @@ function RoundsSheet({ visits, pick }: { visits: readonly VVisit[]; pick: (v: VV
         {rows.map((r) => (
           <li key={r.visit.idx}>
             <button type="button" className="visit-round-row" onClick={() => pick(r.visit)}>
-              <span className="visit-round-no" style={{ color: r.colour, background: tint(r.colour) }}>
+              <span className="visit-round-no" style={{ color: ink(r.colour), background: tint(r.colour) }}>
                 {r.number}
               </span>
               <span className="visit-round-lines">
@@ -265,7 +268,11 @@ export function HelperOngoingCard({ visits, onOpen, onChanged }: HelperOngoingCa
       <div className="visit-card-line">
         <IonIcon icon={timeOutline} aria-hidden="true" />
         <span>{face.time}</span>
-        {face.countdownAt && <StartCountdown start={face.countdownAt} />}
+        {face.countdownAt && (
+          <span className="visit-countdown">
+            <StartCountdown start={face.countdownAt} />
+          </span>
+        )}
       </div>
       <div className="visit-card-line">
         <IonIcon icon={personOutline} aria-hidden="true" />

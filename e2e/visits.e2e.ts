@@ -1,0 +1,270 @@
+// The visit road on the real app: the caregiver departs, proves the arrival and the completion
+// with location and photos, the guardian follows each step, approves and reviews, and the
+// caregiver sees it; the proof sheet without a location; cancelling from both sides; what the
+// caregiver typed surviving a refused or lost update; the 내 일감 tab's segments and months.
+import path from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { FakeControl } from '../fake-service/control.ts';
+import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { expect, test } from './fixtures.ts';
+
+const APP = '/index.html';
+const GUARDIAN = 'google-guardian-1001';
+const HELPER = 'google-helper-2001';
+/** A spot the double's gazetteer names: the seeded home's street. */
+const AT_HOME = { latitude: 37.5584, longitude: 126.9121 };
+const HOME_ADDRESS = '서울특별시 마포구 성산동 월드컵북로';
+const PHOTO = path.join(import.meta.dirname, '../fake-service/images/sample/photo1.png');
+
+/**
+ * The browser's clock in March 2031, running; the road's visits are moved into that month, so
+ * the month lists hold them whatever the real date.
+ */
+const NOW = new Date('2031-03-10T10:00:00+09:00');
+
+async function planRoad(fake: FakeControl): Promise<void> {
+  await fake.call('visit-set', { visitIdx: 9001, fields: { planAt: '2031-03-11 09:00:00' } });
+  await fake.call('visit-set', { visitIdx: 9002, fields: { planAt: '2031-03-18 09:00:00' } });
+}
+
+async function signIn(page: Page, fake: FakeControl, account: string, helper: boolean): Promise<void> {
+  await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
+  await page.clock.install({ time: NOW });
+  await page.clock.resume();
+  await page.addInitScript(
+    ([a, h]) => {
+      localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${a}`);
+      localStorage.setItem('byeorion.signin-standin.google', String(a));
+      localStorage.setItem('CapacitorStorage.APP_MODE', h ? 's:helper' : 's:guardian');
+      // The outside map search is recorded, not opened.
+      const opened: string[] = [];
+      Object.assign(window, { __opened: opened });
+      window.open = (u?: string | URL) => {
+        opened.push(String(u));
+        return null;
+      };
+    },
+    [account, helper] as const,
+  );
+  await page.goto(APP);
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await expect(page.getByRole('tablist', { name: '메뉴' })).toBeVisible({ timeout: 20_000 });
+}
+
+const top = (page: Page) => page.locator('.nav-page').last();
+const toast = (page: Page) => page.locator('.snack-bar');
+const sheet = (page: Page) => page.locator('ion-modal').last();
+const tabPage = (page: Page) => page.locator('.main-care-tab:not([hidden])');
+
+async function myJobs(page: Page, segment = '진행중'): Promise<void> {
+  await page.getByRole('tablist', { name: '메뉴' }).getByRole('tab', { name: '내 일감' }).click();
+  await tabPage(page).getByRole('tab', { name: new RegExp(`^${segment}`) }).click();
+}
+
+const jobCard = (page: Page, orderIdx: number) => tabPage(page).locator(`.visit-card[data-order="${orderIdx}"]`);
+
+/** The card of the order, scrolled into view (the list draws a card only near the view). */
+async function cardInView(page: Page, orderIdx: number): Promise<Locator> {
+  const c = jobCard(page, orderIdx);
+  const scroller = tabPage(page).locator('.order-list-scroll');
+  await expect(scroller).toBeVisible();
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(60);
+    const found = await c.evaluateAll((els) => {
+      els[0]?.scrollIntoView({ block: 'center' });
+      return els.length > 0;
+    });
+    if (found) break;
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+  }
+  await expect(c).toBeInViewport();
+  return c;
+}
+
+async function confirmIn(page: Page, name: string, button: string): Promise<void> {
+  const d = page.getByRole('alertdialog', { name });
+  await expect(d).toBeVisible();
+  await d.getByRole('button', { name: button, exact: true }).click();
+}
+
+async function sheetUp(page: Page, name: string): Promise<Locator> {
+  const s = sheet(page);
+  await expect(s.getByRole('heading', { name })).toBeVisible();
+  await s.evaluate((m) => (m as HTMLElement & { present?: unknown }).getAttribute('aria-label'));
+  await page.waitForFunction(() => !document.querySelector('ion-modal.show-modal.ion-animating'));
+  return s;
+}
+
+async function takePhoto(page: Page, s: Locator): Promise<void> {
+  const before = await s.locator('.visit-shot').count();
+  const chooser = page.waitForEvent('filechooser');
+  await s.getByRole('button', { name: '촬영' }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(s.locator('.visit-shot')).toHaveCount(before + 1);
+}
+
+const updates = async (fake: FakeControl) =>
+  (await fake.log()).filter((e) => e.header === 'VisitUpdate').map((e) => e.text);
+
+async function newPage(browser: Browser, o: Parameters<Browser['newContext']>[0]): Promise<[BrowserContext, Page]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+    ...o,
+  });
+  return [context, await context.newPage()];
+}
+
+/** The guardian opens the order's progress page from the 도움요청 tab. */
+async function guardianVisitPage(g: Page, orderIdx: number): Promise<Locator> {
+  const tab = g.getByRole('tablist', { name: '메뉴' }).getByRole('tab', { name: '도움요청' });
+  if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click();
+  const card = tabPage(g).locator(`article[data-order="${orderIdx}"]`);
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: /^진행 상황/ }).click();
+  const p = top(g);
+  await expect(p.locator('ion-title')).toHaveText('진행 상황');
+  return p;
+}
+
+async function closeTop(page: Page): Promise<void> {
+  const n = await page.locator('.nav-page').count();
+  await top(page).getByRole('button', { name: '뒤로' }).click();
+  await expect(page.locator('.nav-page')).toHaveCount(n - 1);
+}
+
+/** Selects the round on the progress page unless it is the one in view already. */
+async function selectRound(p: Locator, visitIdx: number): Promise<Locator> {
+  const row = p.locator(`.visit-row[data-visit="${visitIdx}"]`);
+  const main = row.locator('.visit-row-main');
+  if ((await main.getAttribute('aria-expanded')) !== 'true') await main.click();
+  await expect(main).toHaveAttribute('aria-expanded', 'true');
+  return row;
+}
+
+const doneSteps = (p: Locator) => p.locator('.visit-step[data-done="true"] .visit-step-label');
+
+test('the visit road: depart, arrive, complete; the guardian follows, approves and reviews', async ({
+  page: h,
+  fake,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  await planRoad(fake);
+  await h.context().setGeolocation(AT_HOME);
+  await signIn(h, fake, HELPER, true);
+  const [gContext, g] = await newPage(browser, { permissions: [] });
+  await signIn(g, fake, GUARDIAN, false);
+
+  await myJobs(h);
+  const card = await cardInView(h, 503);
+  await expect(card).toContainText('1/2회차 진행중');
+  await expect(card).toContainText('배정됨');
+  await expectNoSeriousA11yViolations(h);
+
+  // 출발하기 behind its confirmation.
+  await card.getByRole('button', { name: '출발하기' }).click();
+  await confirmIn(h, '출발하기', '출발하기');
+  await expect(toast(h)).toHaveText('출발 처리되었습니다');
+  await expect(card.getByRole('button', { name: '도착 인증' })).toBeEnabled();
+
+  let gp = await guardianVisitPage(g, 503);
+  await selectRound(gp, 9001);
+  await expect(doneSteps(gp)).toHaveText(['매칭 완료', '출발']);
+  await expectNoSeriousA11yViolations(g);
+  await closeTop(g);
+
+  // 도착 인증: the position, then one photo.
+  await card.getByRole('button', { name: '도착 인증' }).click();
+  let s = await sheetUp(h, '도착 인증');
+  await expect(s.getByText('현재 위치 확인됨')).toBeVisible();
+  const submitArrival = s.getByRole('button', { name: '도착 인증', exact: true });
+  await expect(submitArrival).toBeDisabled();
+  await takePhoto(h, s);
+  await expectNoSeriousA11yViolations(h);
+  await submitArrival.click();
+  await expect(toast(h)).toHaveText('도착 인증 처리되었습니다');
+  await expect(s).toBeHidden();
+
+  // 업무 완료 with the report.
+  await card.getByRole('button', { name: '업무 완료' }).click();
+  s = await sheetUp(h, '업무 완료 인증');
+  await expect(s.getByText('현재 위치 확인됨')).toBeVisible();
+  await takePhoto(h, s);
+  await s.getByRole('textbox', { name: '완료 리포트' }).fill('  점심 식사 챙겨드리고 복약 확인했습니다  ');
+  await s.getByRole('button', { name: '완료 인증' }).click();
+  await expect(toast(h)).toHaveText('업무 완료 처리되었습니다');
+
+  const sent = await updates(fake);
+  expect(sent).toHaveLength(3);
+  const sid = (JSON.parse(sent[0] as string) as { sessionId: number }).sessionId;
+  const photos = (await fake.sent('VisitUpdate')).map((r) => [r.arriveImgs, r.reportImgs]);
+  const [a, r] = [(photos[1]?.[0] as string[])[0], (photos[2]?.[1] as string[])[0]];
+  expect(sent).toEqual([
+    `{"header":"VisitUpdate","sessionId":${sid},"visitIdx":9001,"status":2,"arriveLat":0.0,"arriveLng":0.0,"arriveImgs":[],"completeLat":0.0,"completeLng":0.0,"reportImgs":[],"reportText":""}`,
+    `{"header":"VisitUpdate","sessionId":${sid},"visitIdx":9001,"status":4,"arriveLat":37.5584,"arriveLng":126.9121,"arriveImgs":["${a}"],"completeLat":0.0,"completeLng":0.0,"reportImgs":[],"reportText":""}`,
+    `{"header":"VisitUpdate","sessionId":${sid},"visitIdx":9001,"status":6,"arriveLat":0.0,"arriveLng":0.0,"arriveImgs":[],"completeLat":37.5584,"completeLng":126.9121,"reportImgs":["${r}"],"reportText":"점심 식사 챙겨드리고 복약 확인했습니다"}`,
+  ]);
+
+  // The guardian: every step, the place named, the photos, the report.
+  await fake.call('geocode', { kind: 'reverse', mode: 'ok', delayMs: 1200, times: 1 });
+  gp = await guardianVisitPage(g, 503);
+  const row = await selectRound(gp, 9001);
+  await expect(doneSteps(gp)).toHaveText(['매칭 완료', '출발', '도착 · 업무 시작', '업무 완료']);
+  const chips = gp.locator('.visit-loc-chip');
+  await expect(chips.first()).toContainText('위치 확인 중…');
+  await expect(chips).toHaveText([`${HOME_ADDRESS}지도`, `${HOME_ADDRESS}지도`]);
+  await expect(gp.getByRole('list', { name: '도착 사진' }).getByRole('button')).toHaveCount(1);
+  await expect(gp.getByRole('list', { name: '완료 사진' }).getByRole('button')).toHaveCount(1);
+  await expect(gp.locator('.visit-report')).toHaveText('점심 식사 챙겨드리고 복약 확인했습니다');
+  await chips.first().click();
+  expect(await g.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+    'https://www.google.com/maps/search/?api=1&query=37.5584,126.9121',
+  ]);
+  await gp.getByRole('list', { name: '도착 사진' }).getByRole('button').click();
+  await expect(g.getByRole('dialog', { name: '사진 보기' })).toBeVisible();
+  await g.keyboard.press('Escape');
+  await expect(g.getByRole('dialog', { name: '사진 보기' })).toBeHidden();
+  await expectNoSeriousA11yViolations(g);
+
+  // 승인, then the review with 4 stars.
+  await row.getByRole('button', { name: '승인', exact: true }).click();
+  await confirmIn(g, '최종 승인', '승인');
+  await expect(toast(g)).toHaveText('최종 승인 완료 · 정산이 확정되었습니다');
+  await expect(gp.getByRole('status').filter({ hasText: '최종 승인 완료 · 정산 확정' })).toBeVisible();
+  await expect(doneSteps(gp).last()).toHaveText('정산 확정');
+  const review = gp.getByRole('region', { name: '후기' });
+  await review.getByRole('button', { name: '작성하기' }).click();
+  const rs = await sheetUp(g, '후기 작성');
+  await expect(rs.getByRole('radio', { name: '5점' })).toBeChecked();
+  await rs.getByRole('radio', { name: '4점' }).click();
+  await rs.getByRole('textbox', { name: '후기' }).fill('  시간 잘 지키시고 친절하셨어요  ');
+  await expectNoSeriousA11yViolations(g);
+  await rs.getByRole('button', { name: '저장' }).click();
+  await expect(toast(g)).toHaveText('후기가 저장되었습니다');
+  expect((await fake.sent('ReviewSave'))[0]).toMatchObject({ visitIdx: 9001, score: 4, comment: '시간 잘 지키시고 친절하셨어요' });
+  await expect(review.getByRole('img', { name: '별점 4점' })).toBeVisible();
+  await expect(review.getByRole('button', { name: '수정' })).toBeVisible();
+
+  // The caregiver's visit details show the approval and the review: the round is in 완료 now.
+  await myJobs(h, '완료');
+  await expect(tabPage(h).locator('.order-month-label')).toHaveText('2031년 3월');
+  const ended = await cardInView(h, 503);
+  await expect(ended).toContainText('완료 1회');
+  await expect(ended).toContainText('72,000원');
+  await expectNoSeriousA11yViolations(h);
+  await ended.getByRole('button').first().click();
+  const d = top(h);
+  await expect(d.getByTestId('visit-status')).toHaveText('정산 확정');
+  await expect(d.getByTestId('visit-outcome')).toHaveText('보호자 승인 완료 · 정산 확정');
+  await expect(d.getByRole('region', { name: '보호자 후기' })).toContainText('시간 잘 지키시고 친절하셨어요');
+  await expect(d.getByRole('region', { name: '보호자 후기' }).getByRole('img', { name: '별점 4점' })).toBeVisible();
+  await expect(d.getByRole('region', { name: '업무 완료' })).toContainText('점심 식사 챙겨드리고 복약 확인했습니다');
+  await expect(d.getByRole('button', { name: '이 회차 취소' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(h);
+  await gContext.close();
+});
