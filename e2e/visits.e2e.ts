@@ -268,3 +268,211 @@ test('the visit road: depart, arrive, complete; the guardian follows, approves a
   await expectNoSeriousA11yViolations(h);
   await gContext.close();
 });
+
+/** Records the page's position and location-permission requests; `hang` makes positions never answer. */
+async function watchPositions(page: Page, hang = false): Promise<void> {
+  await page.addInitScript((never) => {
+    const calls: number[] = [];
+    const checks: number[] = [];
+    Object.assign(window, { __positionCalls: calls, __locationChecks: checks });
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d) => {
+      if (d.name === 'geolocation') checks.push(performance.now());
+      return query(d);
+    };
+    const geo = navigator.geolocation;
+    const real = geo.getCurrentPosition.bind(geo);
+    const ask: Geolocation['getCurrentPosition'] = (ok, fail, o) => {
+      calls.push(performance.now());
+      if (!never) real(ok, fail, o);
+    };
+    Object.defineProperty(geo, 'getCurrentPosition', { configurable: true, value: ask });
+  }, hang);
+}
+
+const positionCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __positionCalls: number[] }).__positionCalls);
+
+test.describe('without a position', () => {
+  test.use({ permissions: [] });
+
+  test('location off: three attempts about 800 ms apart, the orange box, one photo in its place', async ({
+    page,
+    fake,
+  }) => {
+    await watchPositions(page);
+    await signIn(page, fake, HELPER, true);
+    await myJobs(page);
+    // 504 asks for no arrival photo: without a position one is needed all the same.
+    await (await cardInView(page, 504)).getByRole('button', { name: '도착 인증' }).click();
+    const s = await sheetUp(page, '도착 인증');
+    await expect(s.getByText('현장 위치로 인증해요 (사진은 선택)')).toBeVisible();
+    const off = s.getByRole('status').filter({ hasText: '위치를 못 잡았어요 — 사진으로 인증할게요' });
+    await expect(off).toBeVisible({ timeout: 10_000 });
+    // An attempt reads the permission (more than once when it asks for it): the attempts are
+    // the bursts of reads, with the pauses between them.
+    const checks = await page.evaluate(() => (window as unknown as { __locationChecks: number[] }).__locationChecks);
+    const starts = checks.filter((t, i) => i === 0 || t - (checks[i - 1] as number) > 400);
+    expect(starts).toHaveLength(3);
+    for (const gap of [starts[1]! - starts[0]!, starts[2]! - starts[1]!]) {
+      expect(gap).toBeGreaterThanOrEqual(780);
+      expect(gap).toBeLessThan(3000);
+    }
+    await expect(s.getByRole('heading', { name: '위치 대체 · 현장 사진 1장 이상 (필수)' })).toBeVisible();
+    const submit = s.getByRole('button', { name: '도착 인증', exact: true });
+    await expect(submit).toBeDisabled();
+    await expectNoSeriousA11yViolations(page);
+    await takePhoto(page, s);
+    await expect(submit).toBeEnabled();
+    await submit.click();
+    await expect(toast(page)).toHaveText('도착 인증 처리되었습니다');
+    const [sent] = await fake.sent('VisitUpdate');
+    expect(sent).toMatchObject({ visitIdx: 9021, status: 4, arriveLat: 0, arriveLng: 0 });
+    expect(sent?.arriveImgs).toHaveLength(1);
+  });
+
+  test('a refused proof and a lost reply keep the report and the photos; a retry finds the position', async ({
+    page,
+    fake,
+    context,
+  }) => {
+    await signIn(page, fake, HELPER, true);
+    await myJobs(page);
+    // 506 has arrived and asks for one completion photo.
+    await (await cardInView(page, 506)).getByRole('button', { name: '업무 완료' }).click();
+    const s = await sheetUp(page, '업무 완료 인증');
+    await expect(s.getByText('위치를 못 잡았어요 — 사진으로 인증할게요')).toBeVisible({ timeout: 10_000 });
+    await takePhoto(page, s);
+    const report = s.getByRole('textbox', { name: '완료 리포트' });
+    await report.fill('식사 챙겨드리고 산책 30분 다녀왔습니다');
+    const submit = s.getByRole('button', { name: '완료 인증' });
+    // The double wants a photo more than the order asks for in place of the position.
+    await submit.click();
+    await expect(toast(page)).toHaveText('인증 요건이 부족해요 · 위치 또는 현장 사진을 확인해 주세요');
+    await expect(report).toHaveValue('식사 챙겨드리고 산책 30분 다녀왔습니다');
+    await expect(s.locator('.visit-shot')).toHaveCount(1);
+
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(AT_HOME);
+    await s.getByRole('button', { name: '위치 다시 시도' }).click();
+    await expect(s.getByText('현재 위치 확인됨')).toBeVisible();
+    // Every connection dropped (the browser retries a dropped one by itself).
+    await fake.drop('VisitUpdate');
+    await submit.click();
+    await expect(toast(page)).toHaveText('처리 실패 · 오류 코드: -1');
+    await expect(report).toHaveValue('식사 챙겨드리고 산책 30분 다녀왔습니다');
+    await expect(s.locator('.visit-shot')).toHaveCount(1);
+    await fake.call('clear');
+    await submit.click();
+    await expect(toast(page)).toHaveText('업무 완료 처리되었습니다');
+    await expect(s).toBeHidden();
+    const sent = (await fake.sent('VisitUpdate')).map((r) => [r.completeLat, r.reportText]);
+    expect(sent[0]).toEqual([0, '식사 챙겨드리고 산책 30분 다녀왔습니다']);
+    expect(new Set(sent.slice(1).map((r) => JSON.stringify(r)))).toEqual(
+      new Set([JSON.stringify([AT_HOME.latitude, '식사 챙겨드리고 산책 30분 다녀왔습니다'])]),
+    );
+  });
+});
+
+test('location hanging: the sheet moves on after each attempt times out', async ({ page, fake }) => {
+  await watchPositions(page, true);
+  await signIn(page, fake, HELPER, true);
+  await myJobs(page);
+  await (await cardInView(page, 505)).getByRole('button', { name: '도착 인증' }).click();
+  const s = await sheetUp(page, '도착 인증');
+  await expect(s.getByText('현재 위치 확인 중...')).toBeVisible();
+  for (let i = 1; i <= 3; i++) {
+    await expect.poll(() => positionCalls(page).then((c) => c.length)).toBe(i);
+    await page.clock.fastForward(13_000);
+  }
+  await expect(s.getByText('위치를 못 잡았어요 — 사진으로 인증할게요')).toBeVisible();
+  await expect(s.getByRole('heading', { name: '위치 대체 · 현장 사진 1장 이상 (필수)' })).toBeVisible();
+});
+
+test('cancelling: a blank reason is refused, each result says its text, the round shows as cancelled', async ({
+  page: h,
+  fake,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  await planRoad(fake);
+  await signIn(h, fake, HELPER, true);
+  await myJobs(h);
+  const card = await cardInView(h, 503);
+  await card.getByRole('button', { name: '입원 간병 상세' }).click();
+  const d = top(h);
+  await expect(d.getByTestId('visit-status')).toHaveText('배정됨');
+  const cancel = d.getByRole('button', { name: '이 회차 취소' });
+  const dialog = h.getByRole('dialog', { name: '회차 취소' });
+  const reason = dialog.getByRole('textbox', { name: '취소 사유 (필수)' });
+  const go = dialog.getByRole('button', { name: '취소하기' });
+
+  await cancel.click();
+  await expect(dialog).toContainText(/^회차 취소이 회차\(3\/11\(화\) 오전 9:00\)를 취소합니다\./);
+  await expect(reason).toBeFocused();
+  await expect(go).toBeDisabled();
+  await reason.fill('   ');
+  await expect(go).toBeDisabled();
+  await expectNoSeriousA11yViolations(h);
+  await dialog.getByRole('button', { name: '닫기' }).click();
+  expect(await fake.sent('VisitCancel')).toEqual([]);
+
+  for (const [code, text] of [
+    [6, '이미 완료·취소된 회차입니다'],
+    [5, '권한이 없습니다'],
+    [9, '취소 실패 (9)'],
+  ] as const) {
+    await fake.reply('VisitCancel', { body: { result: code }, times: 1 });
+    await cancel.click();
+    await reason.fill('몸이 좋지 않아서');
+    await go.click();
+    await expect(toast(h)).toHaveText(text);
+    await expect(d.locator('ion-title')).toHaveText('일감 상세');
+  }
+  await cancel.click();
+  await reason.fill('  몸이 좋지 않아서  ');
+  await go.click();
+  await expect(toast(h)).toHaveText('회차를 취소했습니다');
+  await expect(h.locator('.nav-page')).toHaveCount(0);
+  expect((await fake.sent('VisitCancel')).at(-1)).toMatchObject({ visitIdx: 9001, reason: '몸이 좋지 않아서' });
+
+  // The card stands for the round still to do, alone now: the list holds active rounds.
+  const after = await cardInView(h, 503);
+  await expect(after).toContainText('배정됨');
+  await expect(after).toContainText('3/18(화) 오전 9:00');
+
+  // The guardian sees the round cancelled, and cancels the other one from its row.
+  const [gContext, g] = await newPage(browser, { permissions: [] });
+  await signIn(g, fake, GUARDIAN, false);
+  const gp = await guardianVisitPage(g, 503);
+  const row = await selectRound(gp, 9001);
+  await expect(row).toContainText('도우미 취소 · 몸이 좋지 않아서');
+  await expect(row.getByRole('button', { name: '취소', exact: true })).toHaveCount(0);
+  await expect(gp.getByRole('region', { name: '진행 단계' })).toContainText('취소된 일감입니다');
+  await gp.locator('.visit-row[data-visit="9002"]').getByRole('button', { name: '취소', exact: true }).click();
+  await g.getByRole('dialog', { name: '회차 취소' }).getByRole('textbox').fill('입원 일정 변경');
+  await g.getByRole('dialog', { name: '회차 취소' }).getByRole('button', { name: '취소하기' }).click();
+  await expect(toast(g)).toHaveText('회차를 취소했습니다');
+  await expect(gp.locator('.visit-row[data-visit="9002"]')).toContainText('보호자 취소 · 입원 일정 변경');
+  await expect(gp.getByRole('region', { name: '회차' })).toContainText('회차 (총 2회 · 0회 완료)');
+  await closeTop(g);
+  await expect(tabPage(g).getByRole('tab', { name: '취소·만료' })).toBeVisible();
+
+  // The caregiver: the order is under 취소 of its month, each round grey with who cancelled it.
+  await myJobs(h, '취소');
+  const group = await cardInView(h, 503);
+  await expect(group.locator('.visit-chip').first()).toHaveText('취소');
+  await expect(group).toContainText('취소 2회');
+  await group.getByRole('button', { expanded: false }).click();
+  const rows = group.getByRole('list', { name: '회차' }).getByRole('listitem');
+  await expect(rows).toHaveText([/도우미 취소 · 몸이 좋지 않아서/, /보호자 취소 · 입원 일정 변경/]);
+  await expectNoSeriousA11yViolations(h);
+  await rows.first().getByRole('button').click();
+  const cd = top(h);
+  await expect(cd.getByTestId('visit-status')).toHaveText('취소');
+  await expect(cd.getByRole('status').filter({ hasText: '도우미 취소' })).toContainText('사유: 몸이 좋지 않아서');
+  await expect(cd.getByTestId('visit-outcome')).toHaveText('취소된 일감입니다');
+  await expect(cd.getByTestId('visit-outcome')).not.toHaveClass(/green/);
+  await expect(cd.getByRole('button', { name: '이 회차 취소' })).toHaveCount(0);
+  await gContext.close();
+});

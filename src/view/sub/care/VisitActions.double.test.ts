@@ -195,7 +195,7 @@ describe('the ongoing card', () => {
     expect(face).toMatchObject({ position: '', total: '', amountLabel: '금액', allRounds: '' });
     expect(face.action).toEqual({ label: '보호자 승인 대기중', enabled: false });
     const cancelled = ongoingCardFace([visit({ status: 7 })]);
-    expect(cancelled.chip).toEqual({ text: '취소', colour: '#6b7280' });
+    expect(cancelled.chip).toEqual({ text: '취소', colour: '#4b5563' });
     expect(cancelled.action.enabled).toBe(false);
   });
 

@@ -25,7 +25,7 @@ export const COLOUR = {
   amber: '#ea8c00',
   /** Amber text on white needs a darker shade of it to be read. */
   amberText: '#a35f00',
-  grey: '#6b7280',
+  grey: '#4b5563',
   blue: '#1d6fd6',
   teal: '#1e88a8',
   tealText: '#176a83',
