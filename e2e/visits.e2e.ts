@@ -476,3 +476,87 @@ test('cancelling: a blank reason is refused, each result says its text, the roun
   await expect(cd.getByRole('button', { name: '이 회차 취소' })).toHaveCount(0);
   await gContext.close();
 });
+
+test('내 일감: the segments and their counts, the month paging across the year, a round opening its details', async ({
+  page,
+  fake,
+}) => {
+  test.setTimeout(90_000);
+  // Two approved lunches of order 22 put into December 2030; the clock stands in January 2031.
+  await fake.call('visit-set', { visitIdx: 8002, fields: { planAt: '2030-12-05 11:00:00' } });
+  await fake.call('visit-set', { visitIdx: 8003, fields: { planAt: '2030-12-08 11:00:00' } });
+  await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
+  await page.clock.install({ time: new Date('2031-01-15T10:00:00+09:00') });
+  await page.clock.resume();
+  await page.addInitScript((a) => {
+    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${a}`);
+    localStorage.setItem('byeorion.signin-standin.google', a);
+    localStorage.setItem('CapacitorStorage.APP_MODE', 's:helper');
+  }, HELPER);
+  await page.goto(APP);
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  const menu = page.getByRole('tablist', { name: '메뉴' });
+  await expect(menu).toBeVisible({ timeout: 20_000 });
+  expect(await fake.sent('OrderMyApplies')).toEqual([]);
+
+  await menu.getByRole('tab', { name: '내 일감' }).click();
+  const segs = tabPage(page).getByRole('tablist', { name: '내 일감 구분' }).getByRole('tab');
+  await expect(segs).toHaveText(['지원중 1', '진행중', '완료', '취소']);
+  await expect(segs.first()).toHaveAttribute('aria-selected', 'true');
+  const applyCard = tabPage(page).locator('.visit-apply[data-order="501"]');
+  await expect(applyCard).toContainText('지원중');
+  await expect(applyCard).toContainText('병원 동행 (정형외과)');
+  await expectNoSeriousA11yViolations(page);
+  await menu.getByRole('tab', { name: '홈' }).click();
+  await menu.getByRole('tab', { name: '내 일감' }).click();
+  expect(await fake.sent('OrderMyApplies')).toHaveLength(1);
+  await applyCard.click();
+  await expect(top(page).getByTestId('not-built-name')).toHaveText('JobDetailView');
+  await expect(top(page)).toContainText('지원함');
+  await closeTop(page);
+  await expect.poll(async () => (await fake.sent('OrderMyApplies')).length).toBe(2);
+
+  await segs.nth(1).click();
+  await expect(segs.nth(1)).toHaveText('진행중 5');
+  await expect(tabPage(page).locator('article.visit-card').first()).toBeVisible();
+
+  await segs.nth(2).click();
+  const label = tabPage(page).locator('.order-month-label');
+  await expect(label).toHaveText('2031년 1월');
+  await expect(tabPage(page).getByRole('button', { name: '다음 달' })).toBeDisabled();
+  await expect(tabPage(page).getByText('2031년 1월 완료한 일감이 없습니다')).toBeVisible();
+  await tabPage(page).getByRole('button', { name: '이전 달' }).click();
+  await expect(label).toHaveText('2030년 12월');
+  expect((await fake.sent('VisitMyList')).filter((r) => r.ended === 1).map((r) => r.yearMonth)).toEqual([
+    '2031-01',
+    '2030-12',
+  ]);
+  await expect(segs.nth(2)).toHaveText('완료 1');
+  const group = tabPage(page).locator('.visit-card[data-order="22"]');
+  await expect(group).toContainText('정기 2회');
+  await expect(group).toContainText('완료 2회');
+  await expect(group).toContainText('50,000원');
+  await group.getByRole('button', { expanded: false }).click();
+  const rows = group.getByRole('list', { name: '회차' }).getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  await expectNoSeriousA11yViolations(page);
+  await rows.first().getByRole('button').click();
+  const d = top(page);
+  await expect(d.getByTestId('visit-status')).toHaveText('정산 확정');
+  await expect(d.getByRole('region', { name: '보호자 후기' })).toContainText('어머니께서 식사를 잘 하셨대요.');
+  await closeTop(page);
+
+  // The picker: later months greyed, no year after the current one.
+  await tabPage(page).locator('.order-month-pick').click();
+  const picker = page.getByRole('dialog', { name: '월 선택' });
+  await expect(picker).toContainText('2030년');
+  await expect(picker.getByRole('button', { name: '12월' })).toHaveAttribute('aria-pressed', 'true');
+  await picker.getByRole('button', { name: '다음 해' }).click();
+  await expect(picker).toContainText('2031년');
+  await expect(picker.getByRole('button', { name: '다음 해' })).toBeDisabled();
+  await expect(picker.getByRole('button', { name: '2월', exact: true })).toBeDisabled();
+  await expectNoSeriousA11yViolations(page);
+  await picker.getByRole('button', { name: '1월', exact: true }).click();
+  await expect(label).toHaveText('2031년 1월');
+  await expect(segs.nth(2)).toHaveText('완료');
+});
