@@ -187,7 +187,9 @@ test.describe('진행 중', () => {
     }
     await (await cardInView(page, 503)).getByRole('button', { name: '진행 상황', exact: true }).click();
     await expect(page.locator('.nav-page').last().locator('ion-title')).toHaveText('진행 상황');
-    await expect(page.locator('.nav-page').last().getByRole('region', { name: '회차' })).toContainText('회차 (총 2회');
+    await expect(page.locator('.nav-page').last().getByRole('region', { name: '회차' })).toContainText(
+      '회차 (총 2회',
+    );
     expect((await fake.sent('VisitForOrder')).map((r) => r.orderIdx)).toEqual([503]);
     await back(page);
 

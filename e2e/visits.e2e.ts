@@ -58,10 +58,13 @@ const tabPage = (page: Page) => page.locator('.main-care-tab:not([hidden])');
 
 async function myJobs(page: Page, segment = '진행중'): Promise<void> {
   await page.getByRole('tablist', { name: '메뉴' }).getByRole('tab', { name: '내 일감' }).click();
-  await tabPage(page).getByRole('tab', { name: new RegExp(`^${segment}`) }).click();
+  await tabPage(page)
+    .getByRole('tab', { name: new RegExp(`^${segment}`) })
+    .click();
 }
 
-const jobCard = (page: Page, orderIdx: number) => tabPage(page).locator(`.visit-card[data-order="${orderIdx}"]`);
+const jobCard = (page: Page, orderIdx: number) =>
+  tabPage(page).locator(`.visit-card[data-order="${orderIdx}"]`);
 
 /** The card of the order, scrolled into view (the list draws a card only near the view). */
 async function cardInView(page: Page, orderIdx: number): Promise<Locator> {
@@ -107,7 +110,10 @@ async function takePhoto(page: Page, s: Locator): Promise<void> {
 const updates = async (fake: FakeControl) =>
   (await fake.log()).filter((e) => e.header === 'VisitUpdate').map((e) => e.text);
 
-async function newPage(browser: Browser, o: Parameters<Browser['newContext']>[0]): Promise<[BrowserContext, Page]> {
+async function newPage(
+  browser: Browser,
+  o: Parameters<Browser['newContext']>[0],
+): Promise<[BrowserContext, Page]> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -202,8 +208,9 @@ test('the visit road: depart, arrive, complete; the guardian follows, approves a
   const sent = await updates(fake);
   expect(sent).toHaveLength(3);
   const sid = (JSON.parse(sent[0] as string) as { sessionId: number }).sessionId;
-  const photos = (await fake.sent('VisitUpdate')).map((r) => [r.arriveImgs, r.reportImgs]);
-  const [a, r] = [(photos[1]?.[0] as string[])[0], (photos[2]?.[1] as string[])[0]];
+  const bodies = await fake.sent('VisitUpdate');
+  const [a] = (bodies[1]?.arriveImgs ?? []) as string[];
+  const [r] = (bodies[2]?.reportImgs ?? []) as string[];
   expect(sent).toEqual([
     `{"header":"VisitUpdate","sessionId":${sid},"visitIdx":9001,"status":2,"arriveLat":0.0,"arriveLng":0.0,"arriveImgs":[],"completeLat":0.0,"completeLng":0.0,"reportImgs":[],"reportText":""}`,
     `{"header":"VisitUpdate","sessionId":${sid},"visitIdx":9001,"status":4,"arriveLat":37.5584,"arriveLng":126.9121,"arriveImgs":["${a}"],"completeLat":0.0,"completeLng":0.0,"reportImgs":[],"reportText":""}`,
@@ -240,13 +247,18 @@ test('the visit road: depart, arrive, complete; the guardian follows, approves a
   const review = gp.getByRole('region', { name: '후기' });
   await review.getByRole('button', { name: '작성하기' }).click();
   const rs = await sheetUp(g, '후기 작성');
-  await expect(rs.getByRole('radio', { name: '5점' })).toBeChecked();
-  await rs.getByRole('radio', { name: '4점' }).click();
+  await expect(rs.getByRole('button', { name: '5점' })).toHaveAttribute('aria-pressed', 'true');
+  await rs.getByRole('button', { name: '4점' }).click();
+  await expect(rs.getByRole('button', { name: '4점' })).toHaveAttribute('aria-pressed', 'true');
   await rs.getByRole('textbox', { name: '후기' }).fill('  시간 잘 지키시고 친절하셨어요  ');
   await expectNoSeriousA11yViolations(g);
   await rs.getByRole('button', { name: '저장' }).click();
   await expect(toast(g)).toHaveText('후기가 저장되었습니다');
-  expect((await fake.sent('ReviewSave'))[0]).toMatchObject({ visitIdx: 9001, score: 4, comment: '시간 잘 지키시고 친절하셨어요' });
+  expect((await fake.sent('ReviewSave'))[0]).toMatchObject({
+    visitIdx: 9001,
+    score: 4,
+    comment: '시간 잘 지키시고 친절하셨어요',
+  });
   await expect(review.getByRole('img', { name: '별점 4점' })).toBeVisible();
   await expect(review.getByRole('button', { name: '수정' })).toBeVisible();
 
@@ -262,8 +274,12 @@ test('the visit road: depart, arrive, complete; the guardian follows, approves a
   await expect(d.getByTestId('visit-status')).toHaveText('정산 확정');
   await expect(d.getByTestId('visit-outcome')).toHaveText('보호자 승인 완료 · 정산 확정');
   await expect(d.getByRole('region', { name: '보호자 후기' })).toContainText('시간 잘 지키시고 친절하셨어요');
-  await expect(d.getByRole('region', { name: '보호자 후기' }).getByRole('img', { name: '별점 4점' })).toBeVisible();
-  await expect(d.getByRole('region', { name: '업무 완료' })).toContainText('점심 식사 챙겨드리고 복약 확인했습니다');
+  await expect(
+    d.getByRole('region', { name: '보호자 후기' }).getByRole('img', { name: '별점 4점' }),
+  ).toBeVisible();
+  await expect(d.getByRole('region', { name: '업무 완료' })).toContainText(
+    '점심 식사 챙겨드리고 복약 확인했습니다',
+  );
   await expect(d.getByRole('button', { name: '이 회차 취소' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(h);
   await gContext.close();
@@ -311,7 +327,9 @@ test.describe('without a position', () => {
     await expect(off).toBeVisible({ timeout: 10_000 });
     // An attempt reads the permission (more than once when it asks for it): the attempts are
     // the bursts of reads, with the pauses between them.
-    const checks = await page.evaluate(() => (window as unknown as { __locationChecks: number[] }).__locationChecks);
+    const checks = await page.evaluate(
+      () => (window as unknown as { __locationChecks: number[] }).__locationChecks,
+    );
     const starts = checks.filter((t, i) => i === 0 || t - (checks[i - 1] as number) > 400);
     expect(starts).toHaveLength(3);
     for (const gap of [starts[1]! - starts[0]!, starts[2]! - starts[1]!]) {
@@ -434,7 +452,10 @@ test('cancelling: a blank reason is refused, each result says its text, the roun
   await go.click();
   await expect(toast(h)).toHaveText('회차를 취소했습니다');
   await expect(h.locator('.nav-page')).toHaveCount(0);
-  expect((await fake.sent('VisitCancel')).at(-1)).toMatchObject({ visitIdx: 9001, reason: '몸이 좋지 않아서' });
+  expect((await fake.sent('VisitCancel')).at(-1)).toMatchObject({
+    visitIdx: 9001,
+    reason: '몸이 좋지 않아서',
+  });
 
   // The card stands for the round still to do, alone now: the list holds active rounds.
   const after = await cardInView(h, 503);
@@ -449,7 +470,10 @@ test('cancelling: a blank reason is refused, each result says its text, the roun
   await expect(row).toContainText('도우미 취소 · 몸이 좋지 않아서');
   await expect(row.getByRole('button', { name: '취소', exact: true })).toHaveCount(0);
   await expect(gp.getByRole('region', { name: '진행 단계' })).toContainText('취소된 일감입니다');
-  await gp.locator('.visit-row[data-visit="9002"]').getByRole('button', { name: '취소', exact: true }).click();
+  await gp
+    .locator('.visit-row[data-visit="9002"]')
+    .getByRole('button', { name: '취소', exact: true })
+    .click();
   await g.getByRole('dialog', { name: '회차 취소' }).getByRole('textbox').fill('입원 일정 변경');
   await g.getByRole('dialog', { name: '회차 취소' }).getByRole('button', { name: '취소하기' }).click();
   await expect(toast(g)).toHaveText('회차를 취소했습니다');
@@ -470,7 +494,9 @@ test('cancelling: a blank reason is refused, each result says its text, the roun
   await rows.first().getByRole('button').click();
   const cd = top(h);
   await expect(cd.getByTestId('visit-status')).toHaveText('취소');
-  await expect(cd.getByRole('status').filter({ hasText: '도우미 취소' })).toContainText('사유: 몸이 좋지 않아서');
+  await expect(cd.getByRole('status').filter({ hasText: '도우미 취소' })).toContainText(
+    '사유: 몸이 좋지 않아서',
+  );
   await expect(cd.getByTestId('visit-outcome')).toHaveText('취소된 일감입니다');
   await expect(cd.getByTestId('visit-outcome')).not.toHaveClass(/green/);
   await expect(cd.getByRole('button', { name: '이 회차 취소' })).toHaveCount(0);
@@ -543,7 +569,9 @@ test('내 일감: the segments and their counts, the month paging across the yea
   await rows.first().getByRole('button').click();
   const d = top(page);
   await expect(d.getByTestId('visit-status')).toHaveText('정산 확정');
-  await expect(d.getByRole('region', { name: '보호자 후기' })).toContainText('어머니께서 식사를 잘 하셨대요.');
+  await expect(d.getByRole('region', { name: '보호자 후기' })).toContainText(
+    '어머니께서 식사를 잘 하셨대요.',
+  );
   await closeTop(page);
 
   // The picker: later months greyed, no year after the current one.

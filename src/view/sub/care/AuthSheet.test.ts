@@ -27,7 +27,12 @@ function scripted(attempts: Attempt[]) {
   return { location, log };
 }
 
-function sheet(o: { attempts: Attempt[]; required?: number; completion?: boolean; uploads?: Array<string | undefined> }) {
+function sheet(o: {
+  attempts: Attempt[];
+  required?: number;
+  completion?: boolean;
+  uploads?: Array<string | undefined>;
+}) {
   const { location, log } = scripted(o.attempts);
   const uploads = [...(o.uploads ?? [])];
   const toasts: string[] = [];
@@ -40,7 +45,8 @@ function sheet(o: { attempts: Attempt[]; required?: number; completion?: boolean
       log.push(`wait ${ms}`);
     },
     // A bound that gives up at once on an attempt that hangs.
-    bound: (p) => Promise.race([p, new Promise<never>((_, no) => setTimeout(() => no(new Error('slow')), 5))]),
+    bound: (p) =>
+      Promise.race([p, new Promise<never>((_, no) => setTimeout(() => no(new Error('slow')), 5))]),
   };
   return { s: new AuthSheetState(o.completion ?? false, o.required ?? 1, deps), log, toasts };
 }
@@ -59,7 +65,7 @@ describe('the location capture run', () => {
     expect(s.result()).toMatchObject({ lat: 0, lng: 0 });
   });
 
-  it('stops at the first fix; a fresh run after a failed one restores the order\'s count', async () => {
+  it("stops at the first fix; a fresh run after a failed one restores the order's count", async () => {
     const { s, log } = sheet({ attempts: ['fails', 'fails', 'fails', 'fix'], required: 3 });
     await s.captureLocation();
     expect(s.photoHint()).toBe('위치 대체 · 현장 사진 3장 이상 (필수)');

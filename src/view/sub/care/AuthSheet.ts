@@ -91,7 +91,9 @@ export class AuthSheetState {
   }
 
   subtitle(): string {
-    return this.required < 1 ? '현장 위치로 인증해요 (사진은 선택)' : `현장 위치 + 사진 ${this.required}장 이상으로 인증해요`;
+    return this.required < 1
+      ? '현장 위치로 인증해요 (사진은 선택)'
+      : `현장 위치 + 사진 ${this.required}장 이상으로 인증해요`;
   }
 
   photoHint(): string {

@@ -13,7 +13,7 @@ import { ImageUpload } from '../../../utils/ImageUpload.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { AuthSheetState, MAX_PHOTOS } from './AuthSheet.ts';
-import type { ProofResult } from './VisitActions.ts';
+import { keyedPaths, type ProofResult } from './VisitActions.ts';
 
 interface AuthSheetProps {
   state: AuthSheetState;
@@ -59,15 +59,15 @@ function AuthSheetView({ state, submit, done }: AuthSheetProps) {
         <div className="visit-loc visit-loc-off" role="status">
           <IonIcon icon={warningOutline} aria-hidden="true" />
           <span>위치를 못 잡았어요 — 사진으로 인증할게요</span>
-          <button type="button" className="visit-link" onClick={() => void state.captureLocation()}>
+          <button type="button" className="visit-loc-retry" onClick={() => void state.captureLocation()}>
             위치 다시 시도
           </button>
         </div>
       )}
       <h3 className="visit-sheet-heading">{state.photoHint()}</h3>
       <ul className="visit-shots" aria-label="현장 사진">
-        {photos.map((p, i) => (
-          <li key={`${p}#${i}`} className="visit-shot">
+        {keyedPaths(photos).map(({ key, path: p, index: i }) => (
+          <li key={key} className="visit-shot">
             <NetImage path={p} width={76} height={76} alt={`현장 사진 ${i + 1}`} />
             <button
               type="button"
@@ -88,7 +88,11 @@ function AuthSheetView({ state, submit, done }: AuthSheetProps) {
               aria-busy={uploading}
               onClick={() => void state.addPhoto()}
             >
-              {uploading ? <span className="visit-ring" aria-hidden="true" /> : <IonIcon icon={camera} aria-hidden="true" />}
+              {uploading ? (
+                <span className="visit-ring" aria-hidden="true" />
+              ) : (
+                <IonIcon icon={camera} aria-hidden="true" />
+              )}
               촬영
             </button>
           </li>
@@ -132,9 +136,12 @@ export function openAuthSheet(
     toast: (t) => Toast.showToast(t),
     delay: (ms) => clock.delay(ms),
   });
-  return nav.showSheet<boolean>((h) => <AuthSheetView state={state} submit={submit} done={() => h.close(true)} />, {
-    label: completion ? '업무 완료 인증' : '도착 인증',
-    breakpoints: [0, 1],
-    initialBreakpoint: 1,
-  });
+  return nav.showSheet<boolean>(
+    (h) => <AuthSheetView state={state} submit={submit} done={() => h.close(true)} />,
+    {
+      label: completion ? '업무 완료 인증' : '도착 인증',
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+    },
+  );
 }

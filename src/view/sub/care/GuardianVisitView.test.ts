@@ -49,13 +49,21 @@ describe('texts of the page', () => {
   });
 
   it('period and totals leave cancelled rounds out', () => {
-    const order = Object.assign(new VOrder(), { billingMode: 2, hourlyRate: 15000, scheduledAt: '2025-03-01 09:00:00' });
+    const order = Object.assign(new VOrder(), {
+      billingMode: 2,
+      hourlyRate: 15000,
+      scheduledAt: '2025-03-01 09:00:00',
+    });
     const rounds = [
       visit({ planAt: '2025-03-18 09:00:00', planDurationMin: 60, status: 1 }),
       visit({ planAt: '2025-03-04 09:00:00', planDurationMin: 125, status: 6 }),
       visit({ planAt: '2025-04-30 09:00:00', planDurationMin: 600, status: 7 }),
     ];
-    expect(summaryRows(order, rounds).map((r) => r.value)).toEqual(['15,000원', '3/4 ~ 3/18', '3시간 5분 · 총 2회']);
+    expect(summaryRows(order, rounds).map((r) => r.value)).toEqual([
+      '15,000원',
+      '3/4 ~ 3/18',
+      '3시간 5분 · 총 2회',
+    ]);
     expect(periodLabel([rounds[1] as VVisit], order)).toBe('3월 4일');
     expect(periodLabel([], order)).toBe('3월 1일');
     const single = Object.assign(new VOrder(), { billingMode: 1, planCount: 1, durationMin: 90 });
@@ -64,11 +72,20 @@ describe('texts of the page', () => {
 
   it('placemarks join their non-blank parts; the map search is built on the origin', () => {
     expect(
-      placeText([{ administrativeArea: '서울특별시', locality: ' 마포구 ', subLocality: '', thoroughfare: '월드컵북로' }]),
+      placeText([
+        {
+          administrativeArea: '서울특별시',
+          locality: ' 마포구 ',
+          subLocality: '',
+          thoroughfare: '월드컵북로',
+        },
+      ]),
     ).toBe('서울특별시 마포구 월드컵북로');
     expect(placeText([])).toBe('');
     expect(coordKey(37.5, 127.1)).toBe('37.500000,127.100000');
-    expect(mapSearchAt('https://maps.example', 37.5, 127.1)).toBe('https://maps.example/maps/search/?api=1&query=37.5,127.1');
+    expect(mapSearchAt('https://maps.example', 37.5, 127.1)).toBe(
+      'https://maps.example/maps/search/?api=1&query=37.5,127.1',
+    );
     expect(mapSearchFor('https://maps.example', '서울 마포구 12 3층&')).toBe(
       'https://maps.example/maps/search/?api=1&query=%EC%84%9C%EC%9A%B8%20%EB%A7%88%ED%8F%AC%EA%B5%AC%2012%203%EC%B8%B5%26',
     );
@@ -90,13 +107,16 @@ describe('the timeline', () => {
     { status: 6, approve: 0, done: 4, chip: '업무 시간 2시간 5분' },
     { status: 6, approve: 1, done: 5, chip: '업무 시간 2시간 5분' },
     { status: 7, approve: 0, done: 0, chip: undefined },
-  ])('status $status approve $approve: $done steps done, chip $chip', ({ status, approve, done, chip, ...more }) => {
-    const v = visit({ ...at, ...more, status, approveStatus: approve });
-    const steps = timelineSteps(v);
-    expect(steps.filter((s) => s.done)).toHaveLength(done);
-    expect(steps.filter((s) => s.latest).length).toBe(done > 0 ? 1 : 0);
-    expect(timelineChip(v)?.text).toBe(chip);
-  });
+  ])(
+    'status $status approve $approve: $done steps done, chip $chip',
+    ({ status, approve, done, chip, ...more }) => {
+      const v = visit({ ...at, ...more, status, approveStatus: approve });
+      const steps = timelineSteps(v);
+      expect(steps.filter((s) => s.done)).toHaveLength(done);
+      expect(steps.filter((s) => s.latest).length).toBe(done > 0 ? 1 : 0);
+      expect(timelineChip(v)?.text).toBe(chip);
+    },
+  );
 
   it('gaps run from the last done step with a time; step 4 reads "업무"', () => {
     const steps = timelineSteps(visit({ ...at, startAt: null, status: 6, approveStatus: 1 }));
@@ -123,7 +143,9 @@ describe('the page against the double', () => {
   });
 
   async function page(o: Partial<GuardianVisitDeps> = {}) {
-    const orders = OrderMyListResponse.FromJson(await send(new OrderMyListRequest(sid, OrderGroup.current, 0, 0))).items;
+    const orders = OrderMyListResponse.FromJson(
+      await send(new OrderMyListRequest(sid, OrderGroup.current, 0, 0)),
+    ).items;
     const order = orders.find((x) => x.idx === CARE_SEED.order.inProgress) as VOrder;
     const log: string[] = [];
     const deps: GuardianVisitDeps = {
@@ -132,7 +154,14 @@ describe('the page against the double', () => {
       toast: (t) => log.push(`toast ${t}`),
       reverse: async ({ lat }) => {
         log.push(`reverse ${lat}`);
-        return [{ administrativeArea: '서울특별시', locality: '마포구', subLocality: '', thoroughfare: '월드컵북로' }];
+        return [
+          {
+            administrativeArea: '서울특별시',
+            locality: '마포구',
+            subLocality: '',
+            thoroughfare: '월드컵북로',
+          },
+        ];
       },
       cancel: async () => false,
       confirm: async () => true,
@@ -184,7 +213,11 @@ describe('the page against the double', () => {
     const approved = s.rounds.value.find((v) => v.idx === 9013) as VVisit;
     expect([approved.approveStatus, approved.approveAt !== null]).toEqual([1, true]);
     await s.writeReview(approved);
-    expect((await double.ctl.sent('ReviewSave'))[0]).toMatchObject({ visitIdx: 9013, score: 4, comment: '친절하셨어요' });
+    expect((await double.ctl.sent('ReviewSave'))[0]).toMatchObject({
+      visitIdx: 9013,
+      score: 4,
+      comment: '친절하셨어요',
+    });
     expect(log.at(-1)).toBe('toast 후기가 저장되었습니다');
   });
 

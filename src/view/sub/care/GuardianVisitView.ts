@@ -85,9 +85,12 @@ export function periodLabel(rounds: readonly VVisit[], order: Pick<VOrder, 'sche
 }
 
 export function totalMinutes(rounds: readonly VVisit[], order: Pick<VOrder, 'durationMin'>): number {
-  const sum = live(rounds).reduce((n, v) => n + (v.planDurationMin >= 1 ? v.planDurationMin : v.durationMin), 0);
+  const sum = live(rounds).reduce(
+    (n, v) => n + (v.planDurationMin >= 1 ? v.planDurationMin : v.durationMin),
+    0,
+  );
   if (sum !== 0) return sum;
-  return order.durationMin > 0 ? order.durationMin : 0;
+  return Math.max(order.durationMin, 0);
 }
 
 export const isMultiVisit = (o: Pick<VOrder, 'billingMode' | 'planCount'>): boolean =>
@@ -98,7 +101,8 @@ export function summaryRows(
   rounds: readonly VVisit[],
 ): Array<{ key: 'rate' | 'period' | 'time'; label: string; value: string }> {
   const rows: Array<{ key: 'rate' | 'period' | 'time'; label: string; value: string }> = [];
-  if (order.hourlyRate > 0) rows.push({ key: 'rate', label: '시간당 금액', value: `${VOrder.commaOf(order.hourlyRate)}원` });
+  if (order.hourlyRate > 0)
+    rows.push({ key: 'rate', label: '시간당 금액', value: `${VOrder.commaOf(order.hourlyRate)}원` });
   const period = periodLabel(rounds, order);
   if (period !== '') rows.push({ key: 'period', label: '총 기간', value: period });
   const total = totalMinutes(rounds, order);
@@ -166,7 +170,7 @@ export function timelineSteps(v: VVisit): Step[] {
     return {
       label: s.label,
       done: s.done,
-      latest: s.done && (!next || !next.done),
+      latest: s.done && !next?.done,
       when: whenLabel(s.at),
       gap,
       proof: s.proof,
@@ -179,7 +183,8 @@ export function timelineChip(v: VVisit): { text: string; kind: 'time' | 'working
   if (v.status === 7) return undefined;
   const span = elapsed(v.arriveAt, v.completeAt);
   if (span !== '') return { text: `업무 시간 ${span}`, kind: 'time' };
-  if ((v.status === 4 || v.status === 5) && v.arriveAt !== null) return { text: '업무 진행 중', kind: 'working' };
+  if ((v.status === 4 || v.status === 5) && v.arriveAt !== null)
+    return { text: '업무 진행 중', kind: 'working' };
   return undefined;
 }
 

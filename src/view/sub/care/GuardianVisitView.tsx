@@ -53,6 +53,7 @@ import {
   timelineChip,
   timelineSteps,
 } from './GuardianVisitView.ts';
+import { keyedPaths } from './VisitActions.ts';
 import { cancelVisit, ink, prettyConfirm, tint } from './VisitActions.tsx';
 import { openOutside } from './visitMapLink.ts';
 import { usePullToRefresh } from './visitRefresh.ts';
@@ -74,7 +75,11 @@ function appState(order: VOrder): GuardianVisitState {
 
 function Stars({ score, size }: { score: number; size?: 'big' }) {
   return (
-    <span className={size === 'big' ? 'visit-stars visit-stars-big' : 'visit-stars'} role="img" aria-label={`별점 ${score}점`}>
+    <span
+      className={size === 'big' ? 'visit-stars visit-stars-big' : 'visit-stars'}
+      role="img"
+      aria-label={`별점 ${score}점`}
+    >
       {[0, 1, 2, 3, 4].map((i) => (
         <IonIcon key={i} icon={i < score ? star : starOutline} aria-hidden="true" />
       ))}
@@ -82,20 +87,27 @@ function Stars({ score, size }: { score: number; size?: 'big' }) {
   );
 }
 
-function ReviewSheet({ score, comment, done }: { score: number; comment: string; done: (r: ReviewInput) => void }) {
+function ReviewSheet({
+  score,
+  comment,
+  done,
+}: {
+  score: number;
+  comment: string;
+  done: (r: ReviewInput) => void;
+}) {
   const [n, setN] = useState(reviewStartScore(score));
   const [text, setText] = useState(comment);
   return (
     <IonContent className="visit-sheet">
       <h2 className="visit-sheet-title">{score < 1 ? '후기 작성' : '후기 수정'}</h2>
       <p className="visit-sheet-sub">도우미에게 별점과 한마디를 남겨주세요 (평점에 반영)</p>
-      <div className="visit-star-pick" role="radiogroup" aria-label="별점">
+      <div className="visit-star-pick">
         {[0, 1, 2, 3, 4].map((i) => (
           <button
             key={i}
             type="button"
-            role="radio"
-            aria-checked={n === i + 1}
+            aria-pressed={n === i + 1}
             aria-label={`${i + 1}점`}
             className="visit-star-button"
             onClick={() => setN(i + 1)}
@@ -128,11 +140,14 @@ function ReviewSheet({ score, comment, done }: { score: number; comment: string;
 }
 
 export function openReviewSheet(score: number, comment: string): Promise<ReviewInput | undefined> {
-  return nav.showSheet<ReviewInput>((h) => <ReviewSheet score={score} comment={comment} done={(r) => h.close(r)} />, {
-    label: score < 1 ? '후기 작성' : '후기 수정',
-    breakpoints: [0, 1],
-    initialBreakpoint: 1,
-  });
+  return nav.showSheet<ReviewInput>(
+    (h) => <ReviewSheet score={score} comment={comment} done={(r) => h.close(r)} />,
+    {
+      label: score < 1 ? '후기 작성' : '후기 수정',
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+    },
+  );
 }
 
 function Avatar({ v, size }: { v: VVisit; size: number }) {
@@ -160,8 +175,8 @@ function Avatar({ v, size }: { v: VVisit; size: number }) {
 function PhotoStrip({ paths, label }: { paths: readonly string[]; label: string }) {
   return (
     <ul className="visit-strip" aria-label={label}>
-      {paths.map((p, i) => (
-        <li key={`${p}#${i}`}>
+      {keyedPaths(paths).map(({ key, path: p, index: i }) => (
+        <li key={key}>
           <button
             type="button"
             className="visit-thumb"
@@ -223,7 +238,9 @@ function Timeline({ state, v }: { state: GuardianVisitState; v: VVisit }) {
       <div className="visit-box-head">
         <h3 className="visit-box-caption">진행 단계</h3>
         {chip && (
-          <span className={chip.kind === 'time' ? 'visit-chip visit-chip-pink' : 'visit-chip visit-chip-teal'}>
+          <span
+            className={chip.kind === 'time' ? 'visit-chip visit-chip-pink' : 'visit-chip visit-chip-teal'}
+          >
             {chip.kind === 'time' && <IonIcon icon={timerOutline} aria-hidden="true" />}
             {chip.text}
           </span>
@@ -246,12 +263,20 @@ function Timeline({ state, v }: { state: GuardianVisitState; v: VVisit }) {
                 <div className="visit-step-head">
                   <span className={s.latest ? 'visit-step-label latest' : 'visit-step-label'}>{s.label}</span>
                   {s.gap !== '' && (
-                    <span className={i === 3 ? 'visit-chip visit-chip-pink' : 'visit-chip visit-chip-grey'}>{s.gap}</span>
+                    <span className={i === 3 ? 'visit-chip visit-chip-pink' : 'visit-chip visit-chip-grey'}>
+                      {s.gap}
+                    </span>
                   )}
                 </div>
                 {s.when !== '' && <div className="visit-step-when">{s.when}</div>}
                 {s.proof === 'arrival' && (
-                  <Evidence state={state} imgs={v.arriveImgs} lat={v.arriveLat} lng={v.arriveLng} label="도착 사진" />
+                  <Evidence
+                    state={state}
+                    imgs={v.arriveImgs}
+                    lat={v.arriveLat}
+                    lng={v.arriveLng}
+                    label="도착 사진"
+                  />
                 )}
                 {s.proof === 'completion' && (
                   <Evidence
@@ -285,9 +310,15 @@ function ApproveBlock({ state, v }: { state: GuardianVisitState; v: VVisit }) {
     <section className="visit-box" aria-label="최종 승인">
       <strong>업무가 완료되었습니다</strong>
       <p className="visit-grey visit-pre">
-        {'현장 사진과 리포트를 확인하고 문제가 없으면 최종 승인해 주세요.\n미승인 시 완료 3일 후 자동 승인됩니다.'}
+        {
+          '현장 사진과 리포트를 확인하고 문제가 없으면 최종 승인해 주세요.\n미승인 시 완료 3일 후 자동 승인됩니다.'
+        }
       </p>
-      <button type="button" className="visit-button visit-button-solid visit-button-full visit-button-tall" onClick={() => void state.approve(v)}>
+      <button
+        type="button"
+        className="visit-button visit-button-solid visit-button-full visit-button-tall"
+        onClick={() => void state.approve(v)}
+      >
         <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
         최종 승인 (정산 확정)
       </button>
@@ -374,10 +405,20 @@ function HelperCard({ state, v }: { state: GuardianVisitState; v: VVisit }) {
         <span className="visit-grey">담당 도우미</span>
         <span className="visit-helper-name">
           <strong>{v.helperDisplayName}</strong>
-          {chip !== '' && <span className={v.helperType === 1 ? 'visit-chip visit-chip-green' : 'visit-chip visit-chip-grey'}>{chip}</span>}
+          {chip !== '' && (
+            <span
+              className={v.helperType === 1 ? 'visit-chip visit-chip-green' : 'visit-chip visit-chip-grey'}
+            >
+              {chip}
+            </span>
+          )}
         </span>
       </div>
-      <button type="button" className="visit-button visit-button-outline" onClick={() => void state.openChat(v)}>
+      <button
+        type="button"
+        className="visit-button visit-button-outline"
+        onClick={() => void state.openChat(v)}
+      >
         <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
         채팅
       </button>
@@ -385,7 +426,17 @@ function HelperCard({ state, v }: { state: GuardianVisitState; v: VVisit }) {
   );
 }
 
-function RoundRow({ state, v, index, open }: { state: GuardianVisitState; v: VVisit; index: number; open: boolean }) {
+function RoundRow({
+  state,
+  v,
+  index,
+  open,
+}: {
+  state: GuardianVisitState;
+  v: VVisit;
+  index: number;
+  open: boolean;
+}) {
   const colour = statusColour(v);
   const lines = rowLines(v, index);
   const button = rowButton(v);
@@ -458,7 +509,11 @@ function Body({ state }: { state: GuardianVisitState }) {
       <>
         <RoundDetail state={state} v={selected} />
         {selected.status >= 1 && selected.status <= 5 && (
-          <button type="button" className="visit-button visit-button-danger-outline visit-button-full" onClick={() => void state.cancelRound(selected)}>
+          <button
+            type="button"
+            className="visit-button visit-button-danger-outline visit-button-full"
+            onClick={() => void state.cancelRound(selected)}
+          >
             <IonIcon icon={closeCircleOutline} aria-hidden="true" />
             일감 취소
           </button>
@@ -505,4 +560,3 @@ export function GuardianVisitView({ order }: { order: VOrder }) {
     </>
   );
 }
-

@@ -29,7 +29,8 @@ export function applyLabel(o: Pick<VOrder, 'applyStatus' | 'status'>): ApplyLabe
 }
 
 /** The first seven characters of a time text, or "" when it is shorter. */
-export const ymOf = (text: string | null): string => (text === null || text.length < 7 ? '' : text.slice(0, 7));
+export const ymOf = (text: string | null): string =>
+  text === null || text.length < 7 ? '' : text.slice(0, 7);
 
 /** Visits grouped by order in order of first appearance, each group's rounds by plan time. */
 export function groupByOrder(visits: readonly VVisit[]): VVisit[][] {
@@ -58,13 +59,19 @@ export const applying = (apps: readonly VOrder[]): VOrder[] =>
   apps.filter((o) => o.applyStatus === 1 && o.status === 1);
 
 export const ongoingGroups = (visits: readonly VVisit[]): VVisit[][] =>
-  groupByOrder(visits).filter((g) => g.some(isActive)).sort(byOrderDesc);
+  groupByOrder(visits)
+    .filter((g) => g.some(isActive))
+    .sort(byOrderDesc);
 
 export const completedGroups = (ended: readonly VVisit[]): VVisit[][] =>
-  groupByOrder(ended).filter((g) => g.some(isCompleted)).sort(byOrderDesc);
+  groupByOrder(ended)
+    .filter((g) => g.some(isCompleted))
+    .sort(byOrderDesc);
 
 export const cancelledGroups = (ended: readonly VVisit[]): VVisit[][] =>
-  groupByOrder(ended).filter((g) => g.every((v) => v.status === 7)).sort(byOrderDesc);
+  groupByOrder(ended)
+    .filter((g) => g.every((v) => v.status === 7))
+    .sort(byOrderDesc);
 
 export const isEndedApply = (o: Pick<VOrder, 'applyStatus' | 'status'>): boolean =>
   o.applyStatus === 3 || o.applyStatus === 4 || (o.applyStatus === 1 && o.status !== 1);
@@ -85,9 +92,10 @@ export function endedGroupFace(g: readonly VVisit[], comma: (n: number) => strin
   const done = g.filter(isCompleted);
   const cancelled = g.filter((v) => v.status === 7).length;
   const sum = done.reduce((n, v) => n + v.roundAmount, 0);
-  const parts = [done.length > 0 ? `완료 ${done.length}회` : '', cancelled > 0 ? `취소 ${cancelled}회` : ''].filter(
-    (p) => p !== '',
-  );
+  const parts = [
+    done.length > 0 ? `완료 ${done.length}회` : '',
+    cancelled > 0 ? `취소 ${cancelled}회` : '',
+  ].filter((p) => p !== '');
   return {
     completed: done.length > 0,
     rounds: g.length >= 2 ? `정기 ${g.length}회` : '',
@@ -185,7 +193,13 @@ export class HelperJobsState {
     try {
       const r = VisitMyListResponse.FromJson(
         await this.deps.send(
-          new VisitMyListRequest({ sessionId: this.deps.sessionId(), status: 0, asGuardian: 0, ended: 1, yearMonth: key }),
+          new VisitMyListRequest({
+            sessionId: this.deps.sessionId(),
+            status: 0,
+            asGuardian: 0,
+            ended: 1,
+            yearMonth: key,
+          }),
         ),
       );
       if (gen !== this._endedGen) return;

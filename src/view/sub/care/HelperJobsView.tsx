@@ -16,7 +16,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type Components, Virtuoso } from 'react-virtuoso';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CMode } from '../../../controller/CMode.ts';
@@ -29,8 +29,8 @@ import { VOrder } from '../../../model/VOrder.ts';
 import type { VVisit } from '../../../model/VVisit.ts';
 import { openJobDetail, openVisitDetail } from '../screens.tsx';
 import {
-  applyLabel,
   applying,
+  applyLabel,
   cancelledGroups,
   completedGroups,
   endedAppliesOf,
@@ -40,7 +40,13 @@ import {
   ongoingGroups,
   segLabel,
 } from './HelperJobsView.ts';
-import { isCurrentOrFutureYm, pickerCanGoForward, pickerMonths, type YearMonth, ymLabel } from './OrderMyListView.ts';
+import {
+  isCurrentOrFutureYm,
+  pickerCanGoForward,
+  pickerMonths,
+  type YearMonth,
+  ymLabel,
+} from './OrderMyListView.ts';
 import { COLOUR, roundColour } from './VisitActions.ts';
 import { HelperOngoingCard, ink, tint } from './VisitActions.tsx';
 import { usePullToRefresh } from './visitRefresh.ts';
@@ -62,7 +68,7 @@ interface Entry {
 function Empty({ icon, text }: { icon: string; text: string }) {
   return (
     <div className="visit-empty-state">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <IonIcon icon={icon} className="visit-empty-icon" aria-hidden="true" />
       <p>{text}</p>
     </div>
   );
@@ -76,17 +82,35 @@ function Ring() {
   );
 }
 
+interface ListContext {
+  empty: ReactNode;
+}
+
+// Outside the draw, so the list keeps its empty view instead of making a new one.
+const LIST_PARTS: Components<Entry, ListContext> = {
+  EmptyPlaceholder: ({ context }) => <>{context.empty}</>,
+};
+
 /** A list that draws what is in view, with pull-to-refresh. */
-function JobList({ entries, empty, onRefresh }: { entries: Entry[]; empty: ReactNode; onRefresh: () => Promise<void> }) {
+function JobList({
+  entries,
+  empty,
+  onRefresh,
+}: {
+  entries: Entry[];
+  empty: ReactNode;
+  onRefresh: () => Promise<void>;
+}) {
   const content = usePullToRefresh(onRefresh);
   return (
     <IonContent ref={content} scrollY={false} className="order-list-content">
-      <Virtuoso<Entry>
+      <Virtuoso<Entry, ListContext>
         className="ion-content-scroll-host order-list-scroll"
         data={entries}
+        context={{ empty }}
         computeItemKey={(_, e) => e.key}
         itemContent={(_, e) => <div className="order-list-item">{e.node}</div>}
-        components={{ EmptyPlaceholder: () => <>{empty}</> }}
+        components={LIST_PARTS}
       />
     </IonContent>
   );
@@ -104,7 +128,10 @@ function ApplyCard({ o, dim, onOpen }: { o: VOrder; dim?: boolean; onOpen: () =>
       onClick={onOpen}
     >
       <span className="visit-card-head">
-        <span className="visit-chip visit-chip-strong" style={{ color: label.accent ? ink(colour) : '#374151', background: tint(colour, '21') }}>
+        <span
+          className="visit-chip visit-chip-strong"
+          style={{ color: label.accent ? ink(colour) : '#374151', background: tint(colour, '21') }}
+        >
           {label.text}
         </span>
         <span className="visit-card-service">{VOrder.serviceLabelOf(o.serviceType)}</span>
@@ -126,7 +153,10 @@ function EndedGroupCard({ visits, open }: { visits: VVisit[]; open: (v: VVisit) 
   const first = visits[0] as VVisit;
   const several = visits.length >= 2;
   return (
-    <article className={face.completed ? 'visit-card' : 'visit-card visit-card-faded'} data-order={first.orderIdx}>
+    <article
+      className={face.completed ? 'visit-card' : 'visit-card visit-card-faded'}
+      data-order={first.orderIdx}
+    >
       <button
         type="button"
         className="visit-ended-main"
@@ -144,7 +174,10 @@ function EndedGroupCard({ visits, open }: { visits: VVisit[]; open: (v: VVisit) 
         <span className="visit-card-title visit-ellipsis">{face.title}</span>
         <span className="visit-card-line">
           <span>{face.summary}</span>
-          <IonIcon icon={several ? (expanded ? chevronUp : chevronDown) : chevronForward} aria-hidden="true" />
+          <IonIcon
+            icon={several ? (expanded ? chevronUp : chevronDown) : chevronForward}
+            aria-hidden="true"
+          />
         </span>
       </button>
       {several && expanded && (
@@ -160,8 +193,13 @@ function EndedGroupCard({ visits, open }: { visits: VVisit[]; open: (v: VVisit) 
                     {i + 1}
                   </span>
                   <span className="visit-round-lines">
-                    <span className="visit-round-first">{v.durationLabel === '' ? label : `${label} · ${v.durationLabel}`}</span>
-                    <span className="visit-round-second visit-two-lines" style={{ color: cancelled ? COLOUR.grey : roundColour(v) }}>
+                    <span className="visit-round-first">
+                      {v.durationLabel === '' ? label : `${label} · ${v.durationLabel}`}
+                    </span>
+                    <span
+                      className="visit-round-second visit-two-lines"
+                      style={{ color: cancelled ? COLOUR.grey : roundColour(v) }}
+                    >
                       {cancelled ? v.cancelInfo : `${v.settleLabel} · ${VOrder.commaOf(v.roundAmount)}원`}
                     </span>
                   </span>
@@ -176,13 +214,29 @@ function EndedGroupCard({ visits, open }: { visits: VVisit[]; open: (v: VVisit) 
   );
 }
 
-function MonthPicker(p: { shown: YearMonth; now: YearMonth; onPick: (ym: YearMonth) => void; onClose: () => void }) {
+function MonthPicker(p: {
+  shown: YearMonth;
+  now: YearMonth;
+  onPick: (ym: YearMonth) => void;
+  onClose: () => void;
+}) {
   const [year, setYear] = useState(p.shown.year);
   return (
     <div className="order-picker-backdrop" onClick={p.onClose} role="presentation">
-      <div className="order-picker" role="dialog" aria-modal="true" aria-label="월 선택" onClick={(e) => e.stopPropagation()}>
+      <div
+        className="order-picker"
+        role="dialog"
+        aria-modal="true"
+        aria-label="월 선택"
+        onClick={(e) => e.stopPropagation()}
+      >
         <div className="order-picker-title">
-          <button type="button" className="order-icon-button" aria-label="이전 해" onClick={() => setYear(year - 1)}>
+          <button
+            type="button"
+            className="order-icon-button"
+            aria-label="이전 해"
+            onClick={() => setYear(year - 1)}
+          >
             <IonIcon icon={chevronBack} aria-hidden="true" />
           </button>
           <span>{year}년</span>
@@ -219,14 +273,21 @@ function MonthBar({ state, count }: { state: HelperJobsState; count: number }) {
   const ym = useRx(state.ym);
   const pick = async () => {
     const picked = await nav.showDialog<YearMonth>(
-      (h) => <MonthPicker shown={ym} now={state.nowYm} onPick={(v) => h.close(v)} onClose={() => h.close()} />,
+      (h) => (
+        <MonthPicker shown={ym} now={state.nowYm} onPick={(v) => h.close(v)} onClose={() => h.close()} />
+      ),
       { label: '월 선택' },
     );
     if (picked) await state.pickYm(picked);
   };
   return (
     <div className="order-month-bar">
-      <button type="button" className="order-icon-button" aria-label="이전 달" onClick={() => void state.shiftYm(-1)}>
+      <button
+        type="button"
+        className="order-icon-button"
+        aria-label="이전 달"
+        onClick={() => void state.shiftYm(-1)}
+      >
         <IonIcon icon={chevronBack} aria-hidden="true" />
       </button>
       <button type="button" className="order-month-pick" aria-haspopup="dialog" onClick={() => void pick()}>
@@ -296,7 +357,10 @@ export function HelperJobsView() {
     body = (
       <JobList
         onRefresh={reload}
-        entries={applying(apps).map((o) => ({ key: `a${o.idx}`, node: <ApplyCard o={o} onOpen={() => void openApply(o)} /> }))}
+        entries={applying(apps).map((o) => ({
+          key: `a${o.idx}`,
+          node: <ApplyCard o={o} onOpen={() => void openApply(o)} />,
+        }))}
         empty={<Empty icon={documentTextOutline} text="지원 중인 일감이 없습니다" />}
       />
     );
@@ -306,7 +370,9 @@ export function HelperJobsView() {
         onRefresh={reload}
         entries={ongoingGroups(visits).map((g) => ({
           key: `o${g[0]?.orderIdx}`,
-          node: <HelperOngoingCard visits={g} onOpen={(v) => void openVisit(v)} onChanged={() => void reload()} />,
+          node: (
+            <HelperOngoingCard visits={g} onOpen={(v) => void openVisit(v)} onChanged={() => void reload()} />
+          ),
         }))}
         empty={<Empty icon={clipboardOutline} text="진행 중인 일감이 없습니다" />}
       />

@@ -27,7 +27,9 @@ beforeEach(async () => {
 });
 
 async function myVisit(idx: number): Promise<VVisit> {
-  const r = VisitMyListResponse.FromJson(await send(new VisitMyListRequest({ sessionId: sid, asGuardian: 0 })));
+  const r = VisitMyListResponse.FromJson(
+    await send(new VisitMyListRequest({ sessionId: sid, asGuardian: 0 })),
+  );
   const v = r.items.find((x) => x.idx === idx);
   if (!v) throw new Error(`no visit ${idx}`);
   return v;
@@ -60,7 +62,10 @@ function harness(o: { proofs?: ProofResult[]; confirm?: boolean; reason?: string
 
 const lastUpdate = async () => (await double.ctl.sent('VisitUpdate')).at(-1);
 const updateText = async () =>
-  (await double.ctl.log()).filter((e) => e.header === 'VisitUpdate').map((e) => e.text).at(-1);
+  (await double.ctl.log())
+    .filter((e) => e.header === 'VisitUpdate')
+    .map((e) => e.text)
+    .at(-1);
 
 describe('the caregiver steps a visit through', () => {
   it('departs, proves the arrival and the completion, writing each into the record', async () => {
@@ -102,7 +107,11 @@ describe('the caregiver steps a visit through', () => {
     const assigned = await myVisit(9001);
     await advanceVisit(harness({ confirm: false }).deps, assigned, () => true);
     const departed = await myVisit(9022);
-    await advanceVisit(harness({ proofs: [{ lat: 1, lng: 1, imgs: ['x'], report: '' }] }).deps, departed, () => false);
+    await advanceVisit(
+      harness({ proofs: [{ lat: 1, lng: 1, imgs: ['x'], report: '' }] }).deps,
+      departed,
+      () => false,
+    );
     expect(await double.ctl.sent('VisitUpdate')).toEqual([]);
     expect([assigned.status, departed.status]).toEqual([1, 2]);
   });
@@ -154,7 +163,11 @@ describe('cancelling a visit', () => {
     const asked: string[] = [];
     const v = new VVisit();
     const h = harness();
-    await cancelVisitAction({ ...h.deps, askReason: async (m) => (asked.push(m), undefined) }, v);
+    const askReason = async (m: string) => {
+      asked.push(m);
+      return undefined;
+    };
+    await cancelVisitAction({ ...h.deps, askReason }, v);
     expect(asked).toEqual(['이 회차(1회)를 취소합니다.']);
   });
 });

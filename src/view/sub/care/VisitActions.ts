@@ -59,7 +59,11 @@ export interface VisitActionDeps {
    * The proof sheet. It hands each submitted proof to `submit` and stays open, with everything the
    * caregiver took and typed, until a submit succeeds; it is dismissed without one otherwise.
    */
-  proof(completion: boolean, needPhotos: number, submit: (proof: ProofResult) => Promise<boolean>): Promise<unknown>;
+  proof(
+    completion: boolean,
+    needPhotos: number,
+    submit: (proof: ProofResult) => Promise<boolean>,
+  ): Promise<unknown>;
   askReason(message: string): Promise<string | undefined>;
   openRoom(target: ChatTarget): void;
 }
@@ -91,7 +95,11 @@ export function nextStep(status: number): 0 | 2 | 4 | 6 {
  * The caregiver's next step on the visit. `stillShown` tells whether the calling screen is still
  * up: the proof sheet is not opened over a screen that has gone.
  */
-export async function advanceVisit(deps: VisitActionDeps, visit: VVisit, stillShown: () => boolean): Promise<void> {
+export async function advanceVisit(
+  deps: VisitActionDeps,
+  visit: VVisit,
+  stillShown: () => boolean,
+): Promise<void> {
   const step = nextStep(visit.status);
   if (step === 0) return;
   if (step === VisitStep.departed) {
@@ -166,7 +174,9 @@ export async function cancelVisitAction(
   const reason = (await deps.askReason(cancelMessage(visit)))?.trim() ?? '';
   if (reason === '') return false;
   try {
-    const r = CancelResponse.FromJson(await deps.send(new VisitCancelRequest(deps.sessionId(), visit.idx, reason)));
+    const r = CancelResponse.FromJson(
+      await deps.send(new VisitCancelRequest(deps.sessionId(), visit.idx, reason)),
+    );
     if (r.result === VisitCancelResult.ok) {
       deps.toast(TEXT.cancelled);
       return true;
@@ -326,4 +336,14 @@ export function roundLines(visits: readonly VVisit[]): { header: string; rows: R
       };
     }),
   };
+}
+
+/** Keys for image paths that may repeat: the path and how often it came before. */
+export function keyedPaths(paths: readonly string[]): Array<{ key: string; path: string; index: number }> {
+  const seen = new Map<string, number>();
+  return paths.map((path, index) => {
+    const n = seen.get(path) ?? 0;
+    seen.set(path, n + 1);
+    return { key: `${path}#${n}`, path, index };
+  });
 }

@@ -140,9 +140,12 @@ function CancelReasonDialog({ message, close }: { message: string; close: (reaso
 }
 
 export async function askCancelReason(message: string): Promise<string | undefined> {
-  const r = await nav.showDialog<string>((h) => <CancelReasonDialog message={message} close={(v) => h.close(v)} />, {
-    label: '회차 취소',
-  });
+  const r = await nav.showDialog<string>(
+    (h) => <CancelReasonDialog message={message} close={(v) => h.close(v)} />,
+    {
+      label: '회차 취소',
+    },
+  );
   const reason = r?.trim() ?? '';
   return reason === '' ? undefined : reason;
 }
@@ -246,7 +249,12 @@ export function HelperOngoingCard({ visits, onOpen, onChanged }: HelperOngoingCa
   };
   return (
     <article className="visit-card" data-order={v.orderIdx} data-visit={v.idx} aria-label={face.title}>
-      <button type="button" className="visit-card-open" onClick={() => onOpen(v)} aria-label={`${face.title} 상세`} />
+      <button
+        type="button"
+        className="visit-card-open"
+        onClick={() => onOpen(v)}
+        aria-label={`${face.title} 상세`}
+      />
       <div className="visit-card-head">
         <Chip text={face.chip.text} colour={face.chip.colour} strong />
         <span className="visit-card-service">{face.service}</span>

@@ -34,8 +34,7 @@ export const showsCompletion = (v: VVisit): boolean =>
   v.completeAt !== null || v.reportImgs.length > 0 || v.reportText !== '';
 
 export type ActionArea =
-  | { kind: 'button'; label: string }
-  | { kind: 'box'; tone: 'green' | 'orange' | 'grey'; text: string };
+  { kind: 'button'; label: string } | { kind: 'box'; tone: 'green' | 'orange' | 'grey'; text: string };
 
 /**
  * What the bottom of the page offers. A cancelled visit's box is grey: green means approved and
@@ -46,9 +45,14 @@ export function actionArea(v: Pick<VVisit, 'status' | 'approveStatus' | 'autoApp
   if (v.status <= 3) return { kind: 'button', label: '도착 인증' };
   if (v.status <= 5) return { kind: 'button', label: '업무 완료' };
   if (v.status === 6 && v.approveStatus === 1) {
-    return { kind: 'box', tone: 'green', text: v.autoApprove === 1 ? '자동 승인됨 · 정산 확정' : '보호자 승인 완료 · 정산 확정' };
+    return {
+      kind: 'box',
+      tone: 'green',
+      text: v.autoApprove === 1 ? '자동 승인됨 · 정산 확정' : '보호자 승인 완료 · 정산 확정',
+    };
   }
-  if (v.status === 6) return { kind: 'box', tone: 'orange', text: '완료 · 보호자 승인 대기 중\n(미승인 시 3일 후 자동 승인)' };
+  if (v.status === 6)
+    return { kind: 'box', tone: 'orange', text: '완료 · 보호자 승인 대기 중\n(미승인 시 3일 후 자동 승인)' };
   return { kind: 'box', tone: 'grey', text: '취소된 일감입니다' };
 }
 

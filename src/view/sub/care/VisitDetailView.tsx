@@ -25,7 +25,7 @@ import type { VVisit } from '../../../model/VVisit.ts';
 import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { mapSearchFor } from './GuardianVisitView.ts';
-import { advanceVisit, guardianName, openHelperChat } from './VisitActions.ts';
+import { advanceVisit, guardianName, keyedPaths, openHelperChat } from './VisitActions.ts';
 import { appVisitDeps, cancelVisit } from './VisitActions.tsx';
 import {
   actionArea,
@@ -40,7 +40,13 @@ import {
 } from './VisitDetailView.ts';
 import { openOutside } from './visitMapLink.ts';
 
-function InfoCard(p: { icon: string; label: string; children: ReactNode; onClick?: () => void; trailing?: ReactNode }) {
+function InfoCard(p: {
+  icon: string;
+  label: string;
+  children: ReactNode;
+  onClick?: () => void;
+  trailing?: ReactNode;
+}) {
   const body = (
     <>
       <IonIcon icon={p.icon} aria-hidden="true" />
@@ -74,8 +80,8 @@ function ProofBlock(p: { title: string; at: string | null; imgs: readonly string
       {p.report !== undefined && p.report !== '' && <p className="visit-report">{p.report}</p>}
       {p.imgs.length > 0 && (
         <ul className="visit-strip" aria-label={`${p.title} 사진`}>
-          {p.imgs.map((path, i) => (
-            <li key={`${path}#${i}`}>
+          {keyedPaths(p.imgs).map(({ key, path, index: i }) => (
+            <li key={key}>
               <button
                 type="button"
                 className="visit-thumb"
@@ -143,7 +149,11 @@ export function VisitDetailView({ visit: v }: { visit: VVisit }) {
             icon={personOutline}
             label="보호자"
             trailing={
-              <button type="button" className="visit-button visit-button-outline" onClick={() => void openHelperChat(appVisitDeps(), v)}>
+              <button
+                type="button"
+                className="visit-button visit-button-outline"
+                onClick={() => void openHelperChat(appVisitDeps(), v)}
+              >
                 <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
                 채팅
               </button>
@@ -187,17 +197,29 @@ export function VisitDetailView({ visit: v }: { visit: VVisit }) {
             </section>
           )}
           {area.kind === 'button' ? (
-            <button type="button" className="visit-button visit-button-solid visit-button-full visit-button-tall" onClick={() => void act()}>
+            <button
+              type="button"
+              className="visit-button visit-button-solid visit-button-full visit-button-tall"
+              onClick={() => void act()}
+            >
               <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
               {area.label}
             </button>
           ) : (
-            <div className={`visit-box visit-box-${area.tone} visit-pre`} role="status" data-testid="visit-outcome">
+            <div
+              className={`visit-box visit-box-${area.tone} visit-pre`}
+              role="status"
+              data-testid="visit-outcome"
+            >
               {area.text}
             </div>
           )}
           {offersCancel(v) && (
-            <button type="button" className="visit-button visit-button-danger-outline visit-button-full" onClick={() => void cancel()}>
+            <button
+              type="button"
+              className="visit-button visit-button-danger-outline visit-button-full"
+              onClick={() => void cancel()}
+            >
               <IonIcon icon={closeCircleOutline} aria-hidden="true" />이 회차 취소
             </button>
           )}
