@@ -44,6 +44,11 @@ export class AuthSheetState {
     private readonly deps: AuthSheetDeps,
   ) {}
 
+  /** Shown (again): what ends from now on is kept. */
+  open(): void {
+    this._closed = false;
+  }
+
   close(): void {
     this._closed = true;
   }

@@ -29,7 +29,9 @@ function AuthSheetView({ state, submit, done }: AuthSheetProps) {
   const report = useRx(state.report);
   const [sending, setSending] = useState(false);
   useEffect(() => {
-    void state.captureLocation();
+    state.open();
+    // One capture run for the sheet, also when a development remount runs this again.
+    if (state.tries.value === 0) void state.captureLocation();
     return () => state.close();
   }, [state]);
   const title = state.completion ? '업무 완료 인증' : '도착 인증';

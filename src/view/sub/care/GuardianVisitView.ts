@@ -254,6 +254,11 @@ export class GuardianVisitState {
     private readonly deps: GuardianVisitDeps,
   ) {}
 
+  /** Drawn (again): lookups that end from now on are shown. */
+  open(): void {
+    this._closed = false;
+  }
+
   close(): void {
     this._closed = true;
   }

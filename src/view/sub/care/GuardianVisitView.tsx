@@ -1,9 +1,8 @@
 // "진행 상황": the guardian's page of one order's rounds, with the caregiver, the timeline and the
 // proof of the round in view, its approval and its review.
 import '../../../styles/visit.css';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
-  arrowBack,
   calendarOutline,
   cashOutline,
   chatbubbleEllipsesOutline,
@@ -28,7 +27,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
-import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
@@ -38,6 +36,8 @@ import { geocoder } from '../../../platform/geocode/index.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
+import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { openChatRoom, openHelperProfile } from '../screens.tsx';
 import {
   GuardianVisitState,
@@ -56,7 +56,6 @@ import {
 import { keyedPaths } from './VisitActions.ts';
 import { cancelVisit, ink, prettyConfirm, tint } from './VisitActions.tsx';
 import { openOutside } from './visitMapLink.ts';
-import { usePullToRefresh } from './visitRefresh.ts';
 
 function appState(order: VOrder): GuardianVisitState {
   return new GuardianVisitState(order, {
@@ -531,7 +530,6 @@ function Body({ state }: { state: GuardianVisitState }) {
 }
 
 export function GuardianVisitView({ order }: { order: VOrder }) {
-  const entry = useEntry();
   const [state] = useState(() => appState(order));
   const started = useRef(false);
   useEffect(() => {
@@ -540,20 +538,14 @@ export function GuardianVisitView({ order }: { order: VOrder }) {
       void state.load();
     }
   }, [state]);
-  useEffect(() => () => state.close(), [state]);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
   const content = usePullToRefresh(() => state.load());
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => (entry ? entry.close() : nav.back())} aria-label="뒤로">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>진행 상황</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="진행 상황" />
       <IonContent ref={content} className="visit-page">
         <Body state={state} />
       </IonContent>

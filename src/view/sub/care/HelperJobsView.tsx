@@ -27,6 +27,7 @@ import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VVisit } from '../../../model/VVisit.ts';
+import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { openJobDetail, openVisitDetail } from '../screens.tsx';
 import {
   applying,
@@ -49,7 +50,6 @@ import {
 } from './OrderMyListView.ts';
 import { COLOUR, roundColour } from './VisitActions.ts';
 import { HelperOngoingCard, ink, tint } from './VisitActions.tsx';
-import { usePullToRefresh } from './visitRefresh.ts';
 
 function appState(): HelperJobsState {
   return new HelperJobsState({

@@ -1,9 +1,8 @@
 // "일감 상세": the caregiver's page of one visit, its proof, approval and review, with the next
 // step and the cancel through the visit actions.
 import '../../../styles/visit.css';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
-  arrowBack,
   chatbubbleEllipsesOutline,
   checkmarkCircle,
   checkmarkCircleOutline,
@@ -24,6 +23,7 @@ import { VOrder } from '../../../model/VOrder.ts';
 import type { VVisit } from '../../../model/VVisit.ts';
 import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { mapSearchFor } from './GuardianVisitView.ts';
 import { advanceVisit, guardianName, keyedPaths, openHelperChat } from './VisitActions.ts';
 import { appVisitDeps, cancelVisit } from './VisitActions.tsx';
@@ -119,16 +119,7 @@ export function VisitDetailView({ visit: v }: { visit: VVisit }) {
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => close()} aria-label="뒤로">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>일감 상세</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="일감 상세" />
       <IonContent className="visit-page">
         <div className="visit-page-body" data-visit={v.idx}>
           <header className="visit-detail-head">
