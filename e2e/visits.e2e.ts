@@ -63,12 +63,12 @@ async function myJobs(page: Page, segment = '진행중'): Promise<void> {
     .click();
 }
 
-const jobCard = (page: Page, orderIdx: number) =>
-  tabPage(page).locator(`.visit-card[data-order="${orderIdx}"]`);
+const jobCard = (page: Page, orderIdx: number, kind = '.visit-card') =>
+  tabPage(page).locator(`${kind}[data-order="${orderIdx}"]`);
 
 /** The card of the order, scrolled into view (the list draws a card only near the view). */
-async function cardInView(page: Page, orderIdx: number): Promise<Locator> {
-  const c = jobCard(page, orderIdx);
+async function cardInView(page: Page, orderIdx: number, kind?: string): Promise<Locator> {
+  const c = jobCard(page, orderIdx, kind);
   const scroller = tabPage(page).locator('.order-list-scroll');
   await expect(scroller).toBeVisible();
   await scroller.evaluate((el) => el.scrollTo(0, 0));
@@ -129,8 +129,7 @@ async function newPage(
 async function guardianVisitPage(g: Page, orderIdx: number): Promise<Locator> {
   const tab = g.getByRole('tablist', { name: '메뉴' }).getByRole('tab', { name: '도움요청' });
   if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click();
-  const card = tabPage(g).locator(`article[data-order="${orderIdx}"]`);
-  await expect(card).toBeVisible();
+  const card = await cardInView(g, orderIdx, 'article.order-card');
   await card.getByRole('button', { name: /^진행 상황/ }).click();
   const p = top(g);
   await expect(p.locator('ion-title')).toHaveText('진행 상황');
@@ -260,7 +259,22 @@ test('the visit road: depart, arrive, complete; the guardian follows, approves a
     comment: '시간 잘 지키시고 친절하셨어요',
   });
   await expect(review.getByRole('img', { name: '별점 4점' })).toBeVisible();
-  await expect(review.getByRole('button', { name: '수정' })).toBeVisible();
+  // Editing it: the sheet starts from the saved review; the comment stops at 500 characters.
+  await review.getByRole('button', { name: '수정' }).click();
+  const es = await sheetUp(g, '후기 수정');
+  await expect(es.getByRole('button', { name: '4점' })).toHaveAttribute('aria-pressed', 'true');
+  const box = es.getByRole('textbox', { name: '후기' });
+  await expect(box).toHaveValue('시간 잘 지키시고 친절하셨어요');
+  await box.fill('가'.repeat(520));
+  await expect(box).toHaveValue('가'.repeat(500));
+  await box.fill('시간 잘 지키시고 친절하셨어요. 또 부탁드려요');
+  await es.getByRole('button', { name: '저장' }).click();
+  await expect(toast(g)).toHaveText('후기가 저장되었습니다');
+  await expect(review).toContainText('또 부탁드려요');
+  expect((await fake.sent('ReviewSave')).map((x) => [x.visitIdx, x.score])).toEqual([
+    [9001, 4],
+    [9001, 4],
+  ]);
 
   // The caregiver's visit details show the approval and the review: the round is in 완료 now.
   await myJobs(h, '완료');
@@ -273,7 +287,9 @@ test('the visit road: depart, arrive, complete; the guardian follows, approves a
   const d = top(h);
   await expect(d.getByTestId('visit-status')).toHaveText('정산 확정');
   await expect(d.getByTestId('visit-outcome')).toHaveText('보호자 승인 완료 · 정산 확정');
-  await expect(d.getByRole('region', { name: '보호자 후기' })).toContainText('시간 잘 지키시고 친절하셨어요');
+  await expect(d.getByRole('region', { name: '보호자 후기' })).toContainText(
+    '시간 잘 지키시고 친절하셨어요. 또 부탁드려요',
+  );
   await expect(
     d.getByRole('region', { name: '보호자 후기' }).getByRole('img', { name: '별점 4점' }),
   ).toBeVisible();
@@ -587,4 +603,29 @@ test('내 일감: the segments and their counts, the month paging across the yea
   await picker.getByRole('button', { name: '1월', exact: true }).click();
   await expect(label).toHaveText('2031년 1월');
   await expect(segs.nth(2)).toHaveText('완료');
+});
+
+test('the progress page of a single visit, and of an order without rounds', async ({ page, fake }) => {
+  await signIn(page, fake, GUARDIAN, false);
+  // 505: one dinner visit, the caregiver on the way.
+  const p = await guardianVisitPage(page, 505);
+  await expect(p.getByRole('region', { name: '회차' })).toHaveCount(0);
+  await expect(p.getByRole('region', { name: '요청 요약' })).not.toContainText('총 1회');
+  await expect(p.getByRole('region', { name: '담당 도우미' })).toContainText('이정숙');
+  await expect(doneSteps(p)).toHaveText(['매칭 완료', '출발']);
+  await expectNoSeriousA11yViolations(page);
+  await p.getByRole('button', { name: '일감 취소' }).click();
+  const dialog = page.getByRole('dialog', { name: '회차 취소' });
+  await dialog.getByRole('textbox').fill('급한 일정');
+  await dialog.getByRole('button', { name: '취소하기' }).click();
+  await expect(toast(page)).toHaveText('회차를 취소했습니다');
+  await expect(p.getByRole('region', { name: '진행 단계' })).toContainText('취소된 일감입니다');
+  await expect(p.getByRole('button', { name: '일감 취소' })).toHaveCount(0);
+  expect((await fake.sent('VisitForOrder')).map((r) => r.orderIdx)).toEqual([505, 505]);
+  await closeTop(page);
+
+  await fake.reply('VisitForOrder', { body: { result: 0, visits: [] } });
+  const none = await guardianVisitPage(page, 503);
+  await expect(none.getByText('아직 진행 정보가 없습니다')).toBeVisible();
+  await expect(none.getByRole('region', { name: '담당 도우미' })).toHaveCount(0);
 });
