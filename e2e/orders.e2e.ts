@@ -177,9 +177,7 @@ test.describe('진행 중', () => {
     await expect(applicants.locator('ion-title')).toHaveText('지원자');
     await expect(applicants).toContainText('병원 동행 (정형외과)');
     await back(page);
-    for (const [orderIdx, button, screen] of [
-      [501, '수정', 'OrderEditView'],
-    ] as const) {
+    for (const [orderIdx, button, screen] of [[501, '수정', 'OrderEditView']] as const) {
       await (await cardInView(page, orderIdx)).getByRole('button', { name: button, exact: true }).click();
       await expect(pushedName(page)).toHaveText(screen);
       await expect(page.locator('.nav-page').last()).toContainText(`요청 번호: ${orderIdx}`);
