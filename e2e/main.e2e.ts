@@ -60,6 +60,8 @@ const PROFILE_FACE = '내 프로필';
 const SETTLEMENT_FACE = '정산 예정액';
 /** The guardian's 홈, by its counter panel. */
 const HOME_FACE = '요청 현황';
+/** The 내 일감 tab's own page, by its segment bar. */
+const MY_JOBS_FACE = '내 일감 구분';
 
 /**
  * The label of each tab and what stands on it: a gate title, the screen not built yet, or the
@@ -76,7 +78,8 @@ async function faces(page: Page): Promise<string[]> {
       .or(shown.getByRole('tablist', { name: ORDERS_FACE }))
       .or(shown.getByRole('heading', { name: PROFILE_FACE }))
       .or(shown.getByRole('region', { name: SETTLEMENT_FACE }))
-      .or(shown.getByRole('region', { name: HOME_FACE }));
+      .or(shown.getByRole('region', { name: HOME_FACE }))
+      .or(shown.getByRole('tablist', { name: MY_JOBS_FACE }));
     const face =
       (await gate.count()) > 0
         ? await gate.textContent()
@@ -119,7 +122,7 @@ test.describe('caregiver gates', () => {
     expect(await faces(page)).toEqual([
       '홈: HomeHelper',
       '일감찾기: JobFindView',
-      '내 일감: HelperJobsView',
+      `내 일감: ${MY_JOBS_FACE}`,
       `정산: ${SETTLEMENT_FACE}`,
       `프로필: ${PROFILE_FACE}`,
     ]);

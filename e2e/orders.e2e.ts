@@ -177,22 +177,23 @@ test.describe('진행 중', () => {
     await expect(applicants.locator('ion-title')).toHaveText('지원자');
     await expect(applicants).toContainText('병원 동행 (정형외과)');
     await back(page);
-    for (const [orderIdx, button, screen] of [[503, '진행 상황', 'GuardianVisitView']] as const) {
-      await (await cardInView(page, orderIdx)).getByRole('button', { name: button, exact: true }).click();
-      await expect(pushedName(page)).toHaveText(screen);
-      await expect(page.locator('.nav-page').last()).toContainText(`요청 번호: ${orderIdx}`);
-      await back(page);
-    }
     await (await cardInView(page, 501)).getByRole('button', { name: '수정', exact: true }).click();
     await expect(page.locator('.nav-page[data-label="OrderEditView"]')).toContainText(
       '지원자(1명)가 있어 내용 수정은 불가합니다.',
     );
     await back(page);
+    await (await cardInView(page, 503)).getByRole('button', { name: '진행 상황', exact: true }).click();
+    await expect(page.locator('.nav-page').last().locator('ion-title')).toHaveText('진행 상황');
+    await expect(page.locator('.nav-page').last().getByRole('region', { name: '회차' })).toContainText(
+      '회차 (총 2회',
+    );
+    expect((await fake.sent('VisitForOrder')).map((r) => r.orderIdx)).toEqual([503]);
+    await back(page);
 
     await (await cardInView(page, 503)).getByRole('button', { name: '채팅', exact: true }).click();
     await expect(pushedName(page)).toHaveText('ChatDetail');
     await expect(page.locator('.nav-page').last()).toContainText('상대: 2001');
-    expect(await fake.sent('VisitForOrder')).toEqual([
+    expect((await fake.sent('VisitForOrder')).slice(1)).toEqual([
       { header: 'VisitForOrder', sessionId: expect.any(Number), orderIdx: 503 },
     ]);
     expect((await fake.sent('ChatRoomEnter'))[0]).toMatchObject({ type: 0, tarUserIdx: 2001 });
@@ -476,7 +477,7 @@ test.describe('도움요청서', () => {
     await back(page);
     await expect(detail(page).locator('ion-title')).toHaveText('도움요청서');
     await detail(page).getByRole('button', { name: '진행 상황 보기' }).click();
-    await expect(pushedName(page)).toHaveText('GuardianVisitView');
+    await expect(detail(page).locator('ion-title')).toHaveText('진행 상황');
   });
 });
 

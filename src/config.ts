@@ -15,6 +15,7 @@ declare global {
     readonly VITE_CHECKOUT_URL?: string;
     readonly VITE_PAY_STORE_ID?: string;
     readonly VITE_PAY_CHANNEL_KEY?: string;
+    readonly VITE_MAP_SEARCH_HOST?: string;
   }
 }
 
@@ -54,6 +55,7 @@ function buildEnv(): EnvSource {
     VITE_CHECKOUT_URL: import.meta.env?.VITE_CHECKOUT_URL,
     VITE_PAY_STORE_ID: import.meta.env?.VITE_PAY_STORE_ID,
     VITE_PAY_CHANNEL_KEY: import.meta.env?.VITE_PAY_CHANNEL_KEY,
+    VITE_MAP_SEARCH_HOST: import.meta.env?.VITE_MAP_SEARCH_HOST,
   };
 }
 
@@ -175,4 +177,15 @@ export function checkoutSettings(env: EnvSource = buildEnv()): CheckoutSettings 
     storeId: prefixedUuid('VITE_PAY_STORE_ID', 'store-', env),
     channelKey: prefixedUuid('VITE_PAY_CHANNEL_KEY', 'channel-key-', env),
   };
+}
+
+export const MAP_SEARCH_HOST_KEY = 'VITE_MAP_SEARCH_HOST';
+
+/**
+ * The web map search that visit places open («https://host/maps/search/?api=1&query=…»): an
+ * https origin only, so a setting can never send a place to a plain or odd address.
+ */
+export function mapSearchOrigin(env: EnvSource = buildEnv()): string {
+  const url = new URL(serverAddress(MAP_SEARCH_HOST_KEY, ['https:'], env));
+  return url.origin;
 }

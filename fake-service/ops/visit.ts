@@ -163,7 +163,8 @@ const paths = (v: unknown): string[] | undefined =>
   Array.isArray(v) && v.every((p) => isText(p) && p.trim() !== '') ? (v as string[]) : undefined;
 
 // Result codes: 2 malformed, 3 the step does not follow the visit's state, 5 not the visit's
-// caregiver, 8 the proof lacks the location or the photos the order asks for.
+// caregiver, 8 the proof lacks the location or the photos the order asks for (one more photo
+// stands in for a missing location).
 registerOp(
   'api',
   'VisitUpdate',
@@ -177,6 +178,9 @@ registerOp(
     const o = orders.get(v.orderIdx);
     const at = timeText(ctx.now);
     const located = (lat: unknown, lng: unknown) => lat !== 0 || lng !== 0;
+    // Without a position, one photo more than the order asks for stands in for it.
+    const proven = (lat: unknown, lng: unknown, photos: number, asked: number) =>
+      located(lat, lng) ? photos >= asked : photos >= asked + 1;
     switch (req.status) {
       case 2:
         if (v.status !== 1) return { result: 3 };
@@ -185,7 +189,7 @@ registerOp(
         break;
       case 4:
         if (v.status !== 2 && v.status !== 3) return { result: 3 };
-        if (!located(req.arriveLat, req.arriveLng) || arriveImgs.length < (o?.arrivePhotoCount ?? 1)) {
+        if (!proven(req.arriveLat, req.arriveLng, arriveImgs.length, o?.arrivePhotoCount ?? 1)) {
           return { result: 8 };
         }
         Object.assign(v, {
@@ -198,7 +202,7 @@ registerOp(
         break;
       case 6:
         if (v.status !== 4 && v.status !== 5) return { result: 3 };
-        if (!located(req.completeLat, req.completeLng) || reportImgs.length < (o?.completePhotoCount ?? 1)) {
+        if (!proven(req.completeLat, req.completeLng, reportImgs.length, o?.completePhotoCount ?? 1)) {
           return { result: 8 };
         }
         Object.assign(v, {

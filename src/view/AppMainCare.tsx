@@ -68,6 +68,9 @@ const SettlementView = lazy(() =>
 const HomeGuardian = lazy(() =>
   import('./sub/care/HomeGuardian.tsx').then((m) => ({ default: m.HomeGuardian })),
 );
+const HelperJobsView = lazy(() =>
+  import('./sub/care/HelperJobsView.tsx').then((m) => ({ default: m.HelperJobsView })),
+);
 
 // Each page is created without arguments; the pages of the feature screens land here.
 const PAGES: Record<TabPage, (label: string) => ReactNode> = {
@@ -88,7 +91,11 @@ const PAGES: Record<TabPage, (label: string) => ReactNode> = {
   ),
   homeHelper: (label) => <TabNotBuiltYet name="HomeHelper" label={label} />,
   jobFind: (label) => <TabNotBuiltYet name="JobFindView" label={label} />,
-  helperJobs: (label) => <TabNotBuiltYet name="HelperJobsView" label={label} />,
+  helperJobs: () => (
+    <Suspense fallback={null}>
+      <HelperJobsView />
+    </Suspense>
+  ),
   settlement: () => (
     <Suspense fallback={null}>
       <SettlementView />

@@ -29,8 +29,10 @@ export async function openOrderApplicants(order: VOrder): Promise<unknown> {
   return nav.push(() => <OrderApplicantsView order={order} />, { label: 'OrderApplicantsView' });
 }
 
-export function openGuardianVisit(order: VOrder): Promise<unknown> {
-  return openNotBuiltYet('GuardianVisitView', [orderLine(order)]);
+/** "진행 상황": the guardian's page of the order's rounds; closes with nothing. */
+export async function openGuardianVisit(order: VOrder): Promise<unknown> {
+  const { GuardianVisitView } = await import('./care/GuardianVisitView.tsx');
+  return nav.push(() => <GuardianVisitView order={order} />, { label: '진행 상황' });
 }
 
 /** "도움요청서": read-only; closes with nothing. */
@@ -86,8 +88,14 @@ export async function openShop(tab: number): Promise<unknown> {
 }
 
 /** The caregiver's page of one visit; closes with "cancelled" when the visit was cancelled there. */
-export function openVisitDetail(visit: VVisit): Promise<unknown> {
-  return openNotBuiltYet('VisitDetailView', [`방문 번호: ${visit.idx}`]);
+export async function openVisitDetail(visit: VVisit): Promise<unknown> {
+  const { VisitDetailView } = await import('./care/VisitDetailView.tsx');
+  return nav.push(() => <VisitDetailView visit={visit} />, { label: '일감 상세' });
+}
+
+/** The caregiver's page of one job, with whether the caregiver has applied to it. */
+export function openJobDetail(order: VOrder, applied: boolean): Promise<unknown> {
+  return openNotBuiltYet('JobDetailView', [orderLine(order), applied ? '지원함' : '지원 전']);
 }
 
 /** Payment for a chosen applicant; closes with the new visit's idx, or nothing. */
