@@ -20,6 +20,7 @@ import './lobby.ts';
 import './order.ts';
 import './care.ts';
 import './visit.ts';
+import './jobs.ts';
 import './controllers.ts';
 import './rewards.ts';
 import './accountControls.ts';
