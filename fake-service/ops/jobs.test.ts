@@ -46,7 +46,12 @@ describe('OrderFindList around the seeded caregiver', () => {
     const items = await find(10);
     const byIdx = new Map(items.map((o) => [o.idx, o]));
     expect(byIdx.get(CARE_SEED.order.recruiting)).toMatchObject({ appliedByMe: 1, applyStatus: 1 });
-    expect(byIdx.get(weekly)).toMatchObject({ appliedByMe: 0, billingMode: 2, planCount: 14, durationMin: 90 });
+    expect(byIdx.get(weekly)).toMatchObject({
+      appliedByMe: 0,
+      billingMode: 2,
+      planCount: 14,
+      durationMin: 90,
+    });
     expect(byIdx.get(weekly)?.distanceKm).toBeCloseTo(0.8, 1);
   });
 });
@@ -59,11 +64,16 @@ describe('control verbs of the job road', () => {
     expect((await find(10)).map((o) => o.idx)).not.toContain(urgent);
   });
 
-  it('a proposal made elsewhere makes the guardian\'s own one create nothing', async () => {
+  it("a proposal made elsewhere makes the guardian's own one create nothing", async () => {
     const guardian = await double.signIn(SEED.guardian);
-    await double.ctl.call('order-offer', { orderIdx: CARE_SEED.order.recruiting, helperUserIdx: SEED.helperApproved });
+    await double.ctl.call('order-offer', {
+      orderIdx: CARE_SEED.order.recruiting,
+      helperUserIdx: SEED.helperApproved,
+    });
     const r = OrderOfferCreateResponse.FromJson(
-      await CHttp.Req(new OrderOfferCreateRequest(guardian, CARE_SEED.order.recruiting, [SEED.helperApproved])),
+      await CHttp.Req(
+        new OrderOfferCreateRequest(guardian, CARE_SEED.order.recruiting, [SEED.helperApproved]),
+      ),
     );
     expect(r).toMatchObject({ result: 0, created: 0 });
   });

@@ -69,6 +69,10 @@ const HomeGuardian = lazy(() =>
   import('./sub/care/HomeGuardian.tsx').then((m) => ({ default: m.HomeGuardian })),
 );
 
+const JobFindView = lazy(() =>
+  import('./sub/care/JobFindView.tsx').then((m) => ({ default: m.JobFindView })),
+);
+
 // Each page is created without arguments; the pages of the feature screens land here.
 const PAGES: Record<TabPage, (label: string) => ReactNode> = {
   homeGuardian: () => (
@@ -87,7 +91,11 @@ const PAGES: Record<TabPage, (label: string) => ReactNode> = {
     </Suspense>
   ),
   homeHelper: (label) => <TabNotBuiltYet name="HomeHelper" label={label} />,
-  jobFind: (label) => <TabNotBuiltYet name="JobFindView" label={label} />,
+  jobFind: () => (
+    <Suspense fallback={null}>
+      <JobFindView />
+    </Suspense>
+  ),
   helperJobs: (label) => <TabNotBuiltYet name="HelperJobsView" label={label} />,
   settlement: () => (
     <Suspense fallback={null}>

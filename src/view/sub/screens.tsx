@@ -39,9 +39,30 @@ export async function openOrderDetail(order: VOrder): Promise<unknown> {
   return nav.push(() => <GuardianOrderDetailView order={order} />, { label: '도움요청서' });
 }
 
-/** The caregiver's public profile, with chat allowed. */
-export function openHelperProfile(helperUserIdx: number): Promise<unknown> {
-  return openNotBuiltYet('HelperDetailView', [`도우미 번호: ${helperUserIdx}`, '채팅 가능']);
+/** The caregiver's public profile, with chat allowed unless told otherwise; nothing waits for it. */
+export async function openHelperProfile(helperUserIdx: number, allowChat = true): Promise<unknown> {
+  const { openHelperProfileById } = await import('./care/HelperDetailView.tsx');
+  return openHelperProfileById(helperUserIdx, { allowChat });
+}
+
+/** The public profile of a caregiver whose profile the opener already holds. */
+export async function openHelperDetail(profile: VHelperProfile, allowChat: boolean): Promise<unknown> {
+  const { pushHelperDetail } = await import('./care/HelperDetailView.tsx');
+  return pushHelperDetail(profile, allowChat);
+}
+
+/** The reviews a caregiver received (0: the signed-in caregiver's own), under the title given. */
+export async function openReviewList(helperUserIdx: number, title: string): Promise<unknown> {
+  const { ReviewListView } = await import('./care/ReviewListView.tsx');
+  return nav.push(() => <ReviewListView helperUserIdx={helperUserIdx} title={title} />, { label: title });
+}
+
+/** The caregiver's page of one job; closes with "applied" or "closed" when applying settled it. */
+export async function openJobDetail(order: VOrder, applied: boolean): Promise<unknown> {
+  const { JobDetailView } = await import('./care/JobDetailView.tsx');
+  return nav.push((h) => <JobDetailView order={order} applied={applied} close={(r) => h.close(r)} />, {
+    label: '일감 상세',
+  });
 }
 
 /** The chat room; completes when it closes (the contact list reloads then, the order card does not wait). */

@@ -29,14 +29,22 @@ describe('the header', () => {
     [
       'chosen dates, half a won rounded away from zero',
       { billingMode: 1, planCount: 3, hourlyRate: 13001, durationMin: 30 },
-      { chips: ['식사 챙김', '3회'], hourly: '시간당 13,001원 · 회차당 6,501원', multi: '여러 날 · 총 3회 (금액은 전체 합계)' },
+      {
+        chips: ['식사 챙김', '3회'],
+        hourly: '시간당 13,001원 · 회차당 6,501원',
+        multi: '여러 날 · 총 3회 (금액은 전체 합계)',
+      },
     ],
     [
       'a multi-visit order without a duration: the rate alone',
       { billingMode: 2, planCount: 2, hourlyRate: 15000, durationMin: 0 },
       { hourly: '시간당 15,000원', duration: '회당 시간 미정 근무' },
     ],
-    ['no rate: no hourly line', { hourlyRate: 0, durationMin: 60 }, { hourly: '', duration: '회당 1시간 근무' }],
+    [
+      'no rate: no hourly line',
+      { hourlyRate: 0, durationMin: 60 },
+      { hourly: '', duration: '회당 1시간 근무' },
+    ],
   ])('%s', (_, fields, expected) => {
     expect(jobHeader(order(fields))).toMatchObject(expected);
   });
@@ -49,7 +57,10 @@ describe('the schedule box', () => {
     Array.from({ length: n }, (_, i) => day(3, 1 + Math.trunc(i / 2) * 7 + (i % 2) * 2));
 
   it('14 dates: twelve chips and «외 2회»', () => {
-    const box = jobPlanBox(order({ billingMode: 2, planCount: 14, durationMin: 90 }), mondaysAndWednesdays(14));
+    const box = jobPlanBox(
+      order({ billingMode: 2, planCount: 14, durationMin: 90 }),
+      mondaysAndWednesdays(14),
+    );
     expect(box).toMatchObject({
       icon: 'repeat',
       head: '요일 정기 · 총 14회 방문',
@@ -75,16 +86,27 @@ describe('the schedule box', () => {
 
   it.each<[string, Partial<VOrder>, Date[], Partial<ReturnType<typeof jobPlanBox>>]>([
     [
-      'weekly without dates (the plans failed): the order\'s count, no weekday names',
+      "weekly without dates (the plans failed): the order's count, no weekday names",
       { billingMode: 2, planCount: 8, durationMin: 60 },
       [],
-      { head: '요일 정기 · 총 8회 방문', line: '매주 요일', chips: [], more: '', foot: '회당 1시간 · 금액은 8회 전체 합계' },
+      {
+        head: '요일 정기 · 총 8회 방문',
+        line: '매주 요일',
+        chips: [],
+        more: '',
+        foot: '회당 1시간 · 금액은 8회 전체 합계',
+      },
     ],
     [
       'chosen dates with their dates',
       { billingMode: 1, planCount: 3 },
       [day(3, 2), day(3, 4), day(3, 9)],
-      { icon: 'event', head: '여러 날 · 총 3회 방문', line: '특정 날짜 3일', chips: ['3/2(화)', '3/4(목)', '3/9(화)'] },
+      {
+        icon: 'event',
+        head: '여러 날 · 총 3회 방문',
+        line: '특정 날짜 3일',
+        chips: ['3/2(화)', '3/4(목)', '3/9(화)'],
+      },
     ],
     ['chosen dates without them', { billingMode: 1, planCount: 3 }, [], { line: '특정 날짜' }],
   ])('%s', (_, fields, days, expected) => {
@@ -113,14 +135,24 @@ describe('applying', () => {
     await sendApply(401, '  식사 케어 경험 많습니다 \n', deps);
     await sendApply(401, '   ', deps);
     expect(sent).toEqual([
-      { header: 'OrderApply', sessionId: 12, orderIdx: 401, bidAmount: 0, message: '식사 케어 경험 많습니다' },
+      {
+        header: 'OrderApply',
+        sessionId: 12,
+        orderIdx: 401,
+        bidAmount: 0,
+        message: '식사 케어 경험 많습니다',
+      },
       { header: 'OrderApply', sessionId: 12, orderIdx: 401, bidAmount: 0, message: '' },
     ]);
   });
 
   it.each<[string, JsonObject | Error, { toast: string; close?: string }]>([
     ['0 closes as applied', { result: 0 }, { toast: APPLY_TEXTS.ok, close: 'applied' }],
-    ['4 closes as applied, with its own text', { result: 4 }, { toast: APPLY_TEXTS.alreadyApplied, close: 'applied' }],
+    [
+      '4 closes as applied, with its own text',
+      { result: 4 },
+      { toast: APPLY_TEXTS.alreadyApplied, close: 'applied' },
+    ],
     ['3 closes as closed', { result: 3 }, { toast: APPLY_TEXTS.closed, close: 'closed' }],
     ['8 stays', { result: 8 }, { toast: APPLY_TEXTS.suspended }],
     ['another code stays', { result: 5 }, { toast: '지원 실패 · 오류 코드: 5' }],
@@ -133,7 +165,7 @@ describe('applying', () => {
 
 describe('recipients', () => {
   it.each<[string, JsonObject | Error, string[]]>([
-    ['the reply\'s items, whatever the result', { result: 5, items: [{ name: '한옥자' }] }, ['한옥자']],
+    ["the reply's items, whatever the result", { result: 5, items: [{ name: '한옥자' }] }, ['한옥자']],
     ['none when absent', { result: 0 }, []],
     ['none on an exception', new Error('x'), []],
   ])('%s', async (_, reply, names) => {

@@ -70,7 +70,10 @@ const monthDay = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}`;
 const weekdayRank = (d: Date) => (d.getDay() + 6) % 7;
 
 /** The box under the wished time; until the dates come (or when none do) the order's count. */
-export function jobPlanBox(order: Pick<VOrder, 'billingMode' | 'planCount' | 'durationLabel'>, days: readonly Date[]): JobPlanBox {
+export function jobPlanBox(
+  order: Pick<VOrder, 'billingMode' | 'planCount' | 'durationLabel'>,
+  days: readonly Date[],
+): JobPlanBox {
   const weekly = order.billingMode === 2;
   const n = days.length;
   const count = n > 0 ? n : order.planCount;
@@ -101,8 +104,9 @@ export interface JobDeps {
 /** The order's recipients whatever the result; empty when the request fails. */
 export async function fetchRecipients(orderIdx: number, deps: JobDeps): Promise<VOrderRecipient[]> {
   try {
-    return OrderRecipientListResponse.FromJson(await deps.send(new OrderRecipientListRequest(deps.sessionId(), orderIdx)))
-      .items;
+    return OrderRecipientListResponse.FromJson(
+      await deps.send(new OrderRecipientListRequest(deps.sessionId(), orderIdx)),
+    ).items;
   } catch {
     return [];
   }

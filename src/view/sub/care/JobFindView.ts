@@ -18,7 +18,7 @@ export const NO_JOBS_HINT = '반경을 넓혀보세요';
 
 /** "전체" (0) first, then the service types in their order. */
 export function serviceTypeChips(): Array<{ type: number; label: string }> {
-  return [{ type: 0, label: '전체' }, ...VOrder.serviceTypeChoices().map((c) => ({ type: c.id, label: c.label }))];
+  return [{ type: 0, label: '전체' }, ...VOrder.serviceTypeChoices()];
 }
 
 /** What the job page closes with; anything else changes nothing. */
@@ -53,7 +53,6 @@ export class JobFindState {
   private _live = false;
 
   constructor(private readonly _deps: JobFindDeps) {}
-
 
   /** Watches the tab counter and the profile; returns the disposer. Sends nothing itself. */
   start(): () => void {
@@ -105,7 +104,9 @@ export class JobFindState {
     const generation = ++this._generation;
     this.loading.set(true);
     try {
-      const m = await d.send(new OrderFindListRequest(d.sessionId(), this.serviceType.value, this.radius.value));
+      const m = await d.send(
+        new OrderFindListRequest(d.sessionId(), this.serviceType.value, this.radius.value),
+      );
       const { items } = OrderFindListResponse.FromJson(m);
       if (generation === this._generation) this.jobs.set(items);
     } catch {
@@ -128,7 +129,10 @@ export class JobFindState {
 
   isApplied(order: VOrder): boolean {
     return (
-      order.appliedByMe === 1 || order.applyStatus === 1 || order.applyStatus === 2 || this.applied.value.has(order.idx)
+      order.appliedByMe === 1 ||
+      order.applyStatus === 1 ||
+      order.applyStatus === 2 ||
+      this.applied.value.has(order.idx)
     );
   }
 
