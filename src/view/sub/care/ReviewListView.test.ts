@@ -21,7 +21,7 @@ describe('summary', () => {
 describe('loading', () => {
   const double = withDouble();
 
-  const state = async (helperUserIdx: number, signedIn = SEED.guardian) => {
+  const state = async (helperUserIdx: number, signedIn: number = SEED.guardian) => {
     const sid = await double.signIn(signedIn);
     const toasts: string[] = [];
     return {
