@@ -1,7 +1,7 @@
 // "도우미 프로필": a caregiver's public profile as a guardian sees it, with the bookmark, the
 // chat and the proposal of one of the guardian's open orders.
 import '../../../styles/jobs.css';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { bookmark, bookmarkOutline, checkmarkCircle, chevronForward } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { CCare } from '../../../controller/CCare.ts';
@@ -128,18 +128,16 @@ export function HelperDetailView({ profile, allowChat }: { profile: VHelperProfi
           </IonButtons>
           <IonTitle>도우미 프로필</IonTitle>
           <IonButtons slot="end">
-            <IonButton
+            {/* A plain button: Ionic's copies aria-pressed to its inner button only once. */}
+            <button
+              type="button"
               aria-label="북마크"
               aria-pressed={bookmarked === 1}
               className={bookmarked === 1 ? 'helper-bookmark on' : 'helper-bookmark'}
               onClick={() => void state.toggleBookmark()}
             >
-              <IonIcon
-                slot="icon-only"
-                icon={bookmarked === 1 ? bookmark : bookmarkOutline}
-                aria-hidden="true"
-              />
-            </IonButton>
+              <IonIcon icon={bookmarked === 1 ? bookmark : bookmarkOutline} aria-hidden="true" />
+            </button>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
