@@ -1,15 +1,15 @@
 // The card of one recruiting order on the caregiver's side: service, schedule badge, distance,
-// "긴급" and "지원함", the amount with the duration, and the start. One tap target.
-import { IonIcon } from '@ionic/react';
-import { calendarOutline, chevronForward, locationOutline, timeOutline } from 'ionicons/icons';
+// "긴급" and "지원함", the amount with the duration, and the start. One tap target, drawn by
+// the dozen while the list scrolls, so its icons are plain SVG.
 import { VOrder } from '../../../model/VOrder.ts';
+import { CalendarIcon, ChevronIcon, ClockIcon, PinIcon } from '../../widgets/lineIcons.tsx';
 import { isMultiVisit } from './GuardianOrderCard.ts';
 import { distanceText } from './JobFindView.ts';
 
 function durationPill(order: VOrder) {
   return (
     <span className="job-pill">
-      <IonIcon icon={timeOutline} aria-hidden="true" />
+      <ClockIcon />
       {order.durationLabel}
     </span>
   );
@@ -25,7 +25,7 @@ export function JobCard({ order, onTap, applied }: { order: VOrder; onTap: () =>
         )}
         {order.distanceKm > 0 && (
           <span className="job-distance">
-            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <PinIcon />
             {distanceText(order.distanceKm)}
           </span>
         )}
@@ -37,10 +37,10 @@ export function JobCard({ order, onTap, applied }: { order: VOrder; onTap: () =>
       <span className="job-card-row">
         <span className="job-amount">{order.amountComma}원</span>
         {durationPill(order)}
-        <IonIcon className="job-chevron" icon={chevronForward} aria-hidden="true" />
+        <ChevronIcon className="job-chevron" />
       </span>
       <span className="job-card-row job-start">
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <CalendarIcon />
         {order.startLabel}
       </span>
     </button>

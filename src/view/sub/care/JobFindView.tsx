@@ -4,7 +4,7 @@
 import '../../../styles/jobs.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { briefcaseOutline, locationOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
@@ -78,12 +78,28 @@ const LIST_PARTS: Components<VOrder, ListContext> = {
   Footer: () => <div className="job-list-footer" />,
 };
 
-function cardOf(_: number, o: VOrder, { state }: ListContext) {
+/**
+ * Drawn again only when its record or its applied mark changes: the list draws its items again
+ * on every scroll step, and a card's mark is all that a change in place shows on it.
+ */
+const JobItem = memo(function JobItem({
+  order,
+  applied,
+  state,
+}: {
+  order: VOrder;
+  applied: boolean;
+  state: JobFindState;
+}) {
   return (
     <div className="job-list-item">
-      <JobCard order={o} onTap={() => void state.openDetail(o)} applied={state.isApplied(o)} />
+      <JobCard order={order} onTap={() => void state.openDetail(order)} applied={applied} />
     </div>
   );
+});
+
+function cardOf(_: number, o: VOrder, { state }: ListContext) {
+  return <JobItem order={o} applied={state.isApplied(o)} state={state} />;
 }
 
 function Results({ state }: { state: JobFindState }) {
