@@ -8,7 +8,6 @@ import {
   expandOutline,
   femaleOutline,
   handRightOutline,
-  imageOutline,
   informationCircleOutline,
   locationOutline,
   maleOutline,
@@ -26,6 +25,7 @@ import { Toast } from '../../../utils/Toast.tsx';
 import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
 import { KoBackButton } from '../../widgets/KoBackButton.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
+import { brokenImageIcon } from '../../widgets/widgetIcons.ts';
 import { isMultiVisit } from './GuardianOrderCard.ts';
 import { elderlyIcon, RECIPIENT_PICTURES } from './GuardianOrderCard.tsx';
 import {
@@ -348,7 +348,7 @@ export function JobDetailView({ order, applied: appliedAtOpen, close }: JobDetai
                   aria-label={`첨부 사진 ${index + 1}`}
                   onClick={() => void ImageGalleryView.open(order.images, index)}
                 >
-                  <NetImage path={value} width={90} height={90} fadeMs={300} failureIcon={imageOutline} />
+                  <NetImage path={value} width={90} height={90} fadeMs={300} failureIcon={brokenImageIcon} />
                   <IonIcon icon={expandOutline} className="job-photo-enlarge" aria-hidden="true" />
                 </button>
               ))}
