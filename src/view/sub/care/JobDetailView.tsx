@@ -1,7 +1,7 @@
 // "일감 상세": one recruiting order as a caregiver reads it, with its schedule, place, request,
 // proof rules, recipients and photos, and the application with an optional message.
 import '../../../styles/jobs.css';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   calendarOutline,
   documentTextOutline,
@@ -23,8 +23,8 @@ import { VOrder } from '../../../model/VOrder.ts';
 import type { VOrderRecipient } from '../../../model/VOrderRecipient.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
-import { KoBackButton } from '../../widgets/KoBackButton.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { brokenImageIcon } from '../../widgets/widgetIcons.ts';
 import { isMultiVisit } from './GuardianOrderCard.ts';
 import { elderlyIcon, RECIPIENT_PICTURES } from './GuardianOrderCard.tsx';
@@ -278,14 +278,7 @@ export function JobDetailView({ order, applied: appliedAtOpen, close }: JobDetai
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <KoBackButton />
-          </IonButtons>
-          <IonTitle>일감 상세</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="일감 상세" />
       <IonContent className="job-detail">
         <section className="job-head" aria-label="금액과 일정">
           <div className="job-head-chips">

@@ -14,7 +14,7 @@ import { Rx, useRx } from '../../../framework/Rx.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import { useAppMainCare } from '../../AppMainCare.tsx';
 import { LABEL } from '../../mainCare.ts';
-import { usePullToRefresh } from '../../widgets/usePullToRefresh.ts';
+import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { openJobDetail } from '../screens.tsx';
 import { JobCard } from './JobCard.tsx';
 import {

@@ -1,7 +1,7 @@
 // A caregiver's reviews: the average with its stars, then one card per review, in the server's
 // order; pull-to-refresh loads the whole list again.
 import '../../../styles/jobs.css';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { chatbubblesOutline, star, starOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
@@ -9,9 +9,9 @@ import { CUser } from '../../../controller/CUser.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VReview } from '../../../model/VReview.ts';
 import { Toast } from '../../../utils/Toast.tsx';
-import { KoBackButton } from '../../widgets/KoBackButton.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
-import { usePullToRefresh } from '../../widgets/usePullToRefresh.ts';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
+import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { NO_REVIEWS_TEXT, ReviewListState, reviewSummary } from './ReviewListView.ts';
 
 function Stars({ filled, label, small = false }: { filled: number; label: string; small?: boolean }) {
@@ -75,14 +75,7 @@ export function ReviewListView({ helperUserIdx, title }: { helperUserIdx: number
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <KoBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} />
       <IonContent ref={content} className="review-list">
         {items.length > 0 ? (
           <>
