@@ -51,12 +51,6 @@ export async function openHelperDetail(profile: VHelperProfile, allowChat: boole
   return pushHelperDetail(profile, allowChat);
 }
 
-/** The reviews a caregiver received (0: the signed-in caregiver's own), under the title given. */
-export async function openReviewList(helperUserIdx: number, title: string): Promise<unknown> {
-  const { ReviewListView } = await import('./care/ReviewListView.tsx');
-  return nav.push(() => <ReviewListView helperUserIdx={helperUserIdx} title={title} />, { label: title });
-}
-
 /** The caregiver's page of one job; closes with "applied" or "closed" when applying settled it. */
 export async function openJobDetail(order: VOrder, applied: boolean): Promise<unknown> {
   const { JobDetailView } = await import('./care/JobDetailView.tsx');
@@ -132,13 +126,15 @@ export async function openCardAdd(setDefault: boolean): Promise<unknown> {
 }
 
 /** The caregiver's public profile, without chat. */
-export function openHelperProfileById(helperUserIdx: number): Promise<unknown> {
-  return openNotBuiltYet('HelperDetailView', [`도우미 번호: ${helperUserIdx}`, '채팅 불가']);
+export async function openHelperProfileById(helperUserIdx: number): Promise<unknown> {
+  const { openHelperProfileById: open } = await import('./care/HelperDetailView.tsx');
+  return open(helperUserIdx, { allowChat: false });
 }
 
-/** The caregiver's reviews under the given title. */
-export function openReviewList(helperUserIdx: number, title: string): Promise<unknown> {
-  return openNotBuiltYet('ReviewListView', [`도우미 번호: ${helperUserIdx}`, title]);
+/** The reviews a caregiver received (0: the signed-in caregiver's own), under the title given. */
+export async function openReviewList(helperUserIdx: number, title: string): Promise<unknown> {
+  const { ReviewListView } = await import('./care/ReviewListView.tsx');
+  return nav.push(() => <ReviewListView helperUserIdx={helperUserIdx} title={title} />, { label: title });
 }
 
 /** "센터 관리", the approved care center's dashboard. */
