@@ -62,6 +62,8 @@ const SETTLEMENT_FACE = '정산 예정액';
 const HOME_FACE = '요청 현황';
 /** The 내 일감 tab's own page, by its segment bar. */
 const MY_JOBS_FACE = '내 일감 구분';
+/** The 일감찾기 tab's own page, by its radius chips. */
+const JOBS_FACE = '검색 반경';
 
 /**
  * The label of each tab and what stands on it: a gate title, the screen not built yet, or the
@@ -79,7 +81,8 @@ async function faces(page: Page): Promise<string[]> {
       .or(shown.getByRole('heading', { name: PROFILE_FACE }))
       .or(shown.getByRole('region', { name: SETTLEMENT_FACE }))
       .or(shown.getByRole('region', { name: HOME_FACE }))
-      .or(shown.getByRole('tablist', { name: MY_JOBS_FACE }));
+      .or(shown.getByRole('tablist', { name: MY_JOBS_FACE }))
+      .or(shown.getByRole('group', { name: JOBS_FACE }));
     const face =
       (await gate.count()) > 0
         ? await gate.textContent()
@@ -121,7 +124,7 @@ test.describe('caregiver gates', () => {
     expect((await fake.sent('HelperProfileGet')).length).toBe(before + 1);
     expect(await faces(page)).toEqual([
       '홈: HomeHelper',
-      '일감찾기: JobFindView',
+      `일감찾기: ${JOBS_FACE}`,
       `내 일감: ${MY_JOBS_FACE}`,
       `정산: ${SETTLEMENT_FACE}`,
       `프로필: ${PROFILE_FACE}`,
@@ -164,8 +167,16 @@ test.describe('caregiver gates', () => {
   });
 
   for (const [how, retry, landed] of [
-    ['a tap on a gated tab', (page: Page) => tab(page, '일감찾기').click(), 'JobFindView'],
-    ['a return to the foreground', backAndForth, 'HomeHelper'],
+    [
+      'a tap on a gated tab',
+      (page: Page) => tab(page, '일감찾기').click(),
+      (page: Page) => expect(shownPage(page).getByRole('group', { name: JOBS_FACE })).toBeVisible(),
+    ],
+    [
+      'a return to the foreground',
+      backAndForth,
+      (page: Page) => expect(shownPage(page).getByTestId('not-built-name')).toHaveText('HomeHelper'),
+    ],
   ] as const) {
     test(`a failed profile load keeps checking and asks again on ${how}`, async ({ page, fake }) => {
       await fake.reply('HelperProfileGet', { status: 500, body: 'down', times: 1 });
@@ -177,7 +188,7 @@ test.describe('caregiver gates', () => {
       await expect(tab(page, '프로필')).toBeVisible();
 
       await retry(page);
-      await expect(shownPage(page).getByTestId('not-built-name')).toHaveText(landed);
+      await landed(page);
       expect(await sentCount(fake, 'HelperProfileGet')).toBe(2);
       // Answered: later taps and returns ask no more.
       await tab(page, '정산').click();

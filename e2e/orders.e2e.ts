@@ -472,8 +472,8 @@ test.describe('도움요청서', () => {
     const helper = section(page, '담당 도우미');
     await expect(helper).toContainText('상세');
     await helper.getByRole('button').click();
-    await expect(pushedName(page)).toHaveText('HelperDetailView');
-    await expect(detail(page)).toContainText('도우미 번호: 2001');
+    await expect(detail(page).locator('ion-title')).toHaveText('도우미 프로필');
+    await expect(detail(page).getByRole('heading', { name: /^이정숙/ })).toBeVisible();
     await back(page);
     await expect(detail(page).locator('ion-title')).toHaveText('도움요청서');
     await detail(page).getByRole('button', { name: '진행 상황 보기' }).click();

@@ -553,8 +553,10 @@ test('내 일감: the segments and their counts, the month paging across the yea
   await menu.getByRole('tab', { name: '내 일감' }).click();
   expect(await fake.sent('OrderMyApplies')).toHaveLength(1);
   await applyCard.click();
-  await expect(top(page).getByTestId('not-built-name')).toHaveText('JobDetailView');
-  await expect(top(page)).toContainText('지원함');
+  // The application's job page, as applied: no button to apply again.
+  await expect(top(page)).toHaveAttribute('data-label', '일감 상세');
+  await expect(top(page)).toContainText('병원 동행 (정형외과)');
+  await expect(top(page).getByRole('button', { name: '지원 완료' })).toBeDisabled();
   await closeTop(page);
   await expect.poll(async () => (await fake.sent('OrderMyApplies')).length).toBe(2);
 

@@ -21,6 +21,7 @@ import './order.ts';
 import './care.ts';
 import './visit.ts';
 import './visitControl.ts';
+import './jobs.ts';
 import './controllers.ts';
 import './rewards.ts';
 import './accountControls.ts';

@@ -72,6 +72,10 @@ const HelperJobsView = lazy(() =>
   import('./sub/care/HelperJobsView.tsx').then((m) => ({ default: m.HelperJobsView })),
 );
 
+const JobFindView = lazy(() =>
+  import('./sub/care/JobFindView.tsx').then((m) => ({ default: m.JobFindView })),
+);
+
 // Each page is created without arguments; the pages of the feature screens land here.
 const PAGES: Record<TabPage, (label: string) => ReactNode> = {
   homeGuardian: () => (
@@ -90,7 +94,11 @@ const PAGES: Record<TabPage, (label: string) => ReactNode> = {
     </Suspense>
   ),
   homeHelper: (label) => <TabNotBuiltYet name="HomeHelper" label={label} />,
-  jobFind: (label) => <TabNotBuiltYet name="JobFindView" label={label} />,
+  jobFind: () => (
+    <Suspense fallback={null}>
+      <JobFindView />
+    </Suspense>
+  ),
   helperJobs: () => (
     <Suspense fallback={null}>
       <HelperJobsView />

@@ -12,8 +12,6 @@ import type { ChatTarget } from './care/GuardianOrderCard.ts';
 import type { ReRegisterResult } from './care/OrderMyListView.ts';
 import { openNotBuiltYet } from './pop/NotBuiltYetPage.tsx';
 
-const orderLine = (order: VOrder) => `요청 번호: ${order.idx}`;
-
 /** The order wizard; closes with true once an order was posted. */
 export { openOrderCreate } from './care/OrderCreateView.open.ts';
 
@@ -41,9 +39,24 @@ export async function openOrderDetail(order: VOrder): Promise<unknown> {
   return nav.push(() => <GuardianOrderDetailView order={order} />, { label: '도움요청서' });
 }
 
-/** The caregiver's public profile, with chat allowed. */
-export function openHelperProfile(helperUserIdx: number): Promise<unknown> {
-  return openNotBuiltYet('HelperDetailView', [`도우미 번호: ${helperUserIdx}`, '채팅 가능']);
+/** The caregiver's public profile, with chat allowed unless told otherwise; nothing waits for it. */
+export async function openHelperProfile(helperUserIdx: number, allowChat = true): Promise<unknown> {
+  const { openHelperProfileById } = await import('./care/HelperDetailView.tsx');
+  return openHelperProfileById(helperUserIdx, { allowChat });
+}
+
+/** The public profile of a caregiver whose profile the opener already holds. */
+export async function openHelperDetail(profile: VHelperProfile, allowChat: boolean): Promise<unknown> {
+  const { pushHelperDetail } = await import('./care/HelperDetailView.tsx');
+  return pushHelperDetail(profile, allowChat);
+}
+
+/** The caregiver's page of one job; closes with "applied" or "closed" when applying settled it. */
+export async function openJobDetail(order: VOrder, applied: boolean): Promise<unknown> {
+  const { JobDetailView } = await import('./care/JobDetailView.tsx');
+  return nav.push((h) => <JobDetailView order={order} applied={applied} close={(r) => h.close(r)} />, {
+    label: '일감 상세',
+  });
 }
 
 /** The chat room; completes when it closes (the contact list reloads then, the order card does not wait). */
@@ -93,11 +106,6 @@ export async function openVisitDetail(visit: VVisit): Promise<unknown> {
   return nav.push(() => <VisitDetailView visit={visit} />, { label: '일감 상세' });
 }
 
-/** The caregiver's page of one job, with whether the caregiver has applied to it. */
-export function openJobDetail(order: VOrder, applied: boolean): Promise<unknown> {
-  return openNotBuiltYet('JobDetailView', [orderLine(order), applied ? '지원함' : '지원 전']);
-}
-
 /** Payment for a chosen applicant; closes with the new visit's idx, or nothing. */
 export async function openPay(orderIdx: number, applyIdx: number, offerAmount: number): Promise<unknown> {
   const { PayView } = await import('./care/PayView.tsx');
@@ -119,13 +127,15 @@ export async function openCardAdd(setDefault: boolean): Promise<unknown> {
 }
 
 /** The caregiver's public profile, without chat. */
-export function openHelperProfileById(helperUserIdx: number): Promise<unknown> {
-  return openNotBuiltYet('HelperDetailView', [`도우미 번호: ${helperUserIdx}`, '채팅 불가']);
+export async function openHelperProfileById(helperUserIdx: number): Promise<unknown> {
+  const { openHelperProfileById: open } = await import('./care/HelperDetailView.tsx');
+  return open(helperUserIdx, { allowChat: false });
 }
 
-/** The caregiver's reviews under the given title. */
-export function openReviewList(helperUserIdx: number, title: string): Promise<unknown> {
-  return openNotBuiltYet('ReviewListView', [`도우미 번호: ${helperUserIdx}`, title]);
+/** The reviews a caregiver received (0: the signed-in caregiver's own), under the title given. */
+export async function openReviewList(helperUserIdx: number, title: string): Promise<unknown> {
+  const { ReviewListView } = await import('./care/ReviewListView.tsx');
+  return nav.push(() => <ReviewListView helperUserIdx={helperUserIdx} title={title} />, { label: title });
 }
 
 /** "센터 관리", the approved care center's dashboard. */

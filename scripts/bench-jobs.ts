@@ -1,0 +1,152 @@
+// The job list with 1,000 open orders around the caregiver, in headless chromium with the CPU
+// slowed 4×, against the double on loopback: the DOM size once the list shows, and the longest
+// task while the list is scrolled from top to bottom. Builds the app into a temporary folder
+// and serves it itself. Run on its own with `tsx scripts/bench-jobs.ts`, or through `npm run bench`.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { type Browser, chromium } from '@playwright/test';
+import { FakeControl } from '../fake-service/control.ts';
+import { startFakeService } from '../fake-service/server.ts';
+import { startStatic } from './static.ts';
+
+const JOBS = 1000;
+const CPU_SLOWDOWN = 4;
+const ACCOUNT = 'google-helper-2001';
+const TARGETS = { domNodes: 1400, longTaskMs: 50 } as const;
+
+function chromiumPath(): string {
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+/** The app alone, with the development settings, in a production build pointed at the double. */
+function buildApp(out: string, svc: { loginUrl: string; apiUrl: string; socketUrl: string }): boolean {
+  const built = spawnSync(
+    'node_modules/.bin/vite',
+    ['build', '--mode', 'development', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        VITE_LOGIN_SERVER: svc.loginUrl,
+        VITE_API_SERVER: svc.apiUrl,
+        VITE_SOCKET_SERVER: svc.socketUrl,
+      },
+    },
+  );
+  return built.status === 0;
+}
+
+interface ScrollFigures {
+  longest: number;
+  longTasks: number;
+  steps: number;
+  maxNodes: number;
+  /** When each long task began, ms from the scroll's start. */
+  at: number[];
+  total: number;
+}
+
+/** A steady fling, 120 px a frame, down to the end of the list. */
+const SCROLL_SCRIPT = `(async () => {
+  const el = document.querySelector('.main-care-tab:not([hidden]) .job-list-scroll');
+  if (!el) throw new Error('no job list');
+  const tasks = [];
+  const at = [];
+  const t0 = performance.now();
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) { tasks.push(e.duration); at.push(Math.round(e.startTime - t0)); }
+  });
+  observer.observe({ type: 'longtask' });
+  let steps = 0;
+  let maxNodes = 0;
+  while (el.scrollTop + el.clientHeight < el.scrollHeight - 1 && steps < 3000) {
+    el.scrollBy(0, 120);
+    await new Promise((r) => requestAnimationFrame(() => r()));
+    steps += 1;
+    if (steps % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
+  }
+  await new Promise((r) => setTimeout(r, 300));
+  observer.disconnect();
+  return { longest: Math.max(0, ...tasks), longTasks: tasks.length, steps, maxNodes, at, total: Math.round(performance.now() - t0) };
+})()`;
+
+export async function benchJobs(): Promise<string[]> {
+  const svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
+  const out = await mkdtemp(join(tmpdir(), 'bench-jobs-'));
+  let web: Awaited<ReturnType<typeof startStatic>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    const ctl = new FakeControl(svc.controlUrl);
+    await ctl.reset();
+    await ctl.call('jobs-bulk', { count: JOBS });
+    await ctl.reply('NoticeInfo', { body: { result: 0, items: [] } });
+    if (!buildApp(out, svc)) return ['build for the double failed'];
+    web = await startStatic(out, 0);
+    const url = `http://127.0.0.1:${(web.address() as AddressInfo).port}/index.html`;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ko-KR',
+      timezoneId: 'Asia/Seoul',
+    });
+    await context.addInitScript((account) => {
+      localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
+      localStorage.setItem('byeorion.signin-standin.google', account);
+      localStorage.setItem('CapacitorStorage.APP_MODE', 's:helper');
+    }, ACCOUNT);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    await page.getByRole('button', { name: '로그인', exact: true }).click();
+    const tab = page
+      .getByRole('tablist', { name: '메뉴' })
+      .getByRole('tab', { name: '일감찾기', exact: true });
+    await tab.waitFor({ timeout: 60_000 });
+    await page
+      .locator('.main-care-tab:not([hidden]) .gate-title')
+      .waitFor({ state: 'detached', timeout: 60_000 });
+    await tab.click();
+    const cards = page.locator('.main-care-tab:not([hidden]) button.job-card');
+    await cards.first().waitFor({ timeout: 60_000 });
+    const found = (await ctl.sent('OrderFindList')).length;
+    // Start-up's own work (the tables, the socket, the notices) is over before the scroll.
+    await page.waitForTimeout(4000);
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const drawn = await cards.count();
+
+    // A text, not a function: tsx would wrap the function's inner names in a helper the page lacks.
+    const scroll = (await page.evaluate(SCROLL_SCRIPT)) as ScrollFigures;
+    await context.close();
+    return [
+      `headless chromium, CPU ${CPU_SLOWDOWN}× slower, ${JOBS} jobs from the double, ${found} search sent`,
+      `DOM with the list shown: ${nodes} elements, ${drawn} cards drawn (target ≤ ${TARGETS.domNodes})`,
+      `DOM at most while scrolling: ${scroll.maxNodes} elements (target ≤ ${TARGETS.domNodes})`,
+      `scroll to the end, ${scroll.steps} steps in ${(scroll.total / 1000).toFixed(1)} s: longest task ${scroll.longest.toFixed(0)} ms, ${scroll.longTasks} long tasks (target: none over ${TARGETS.longTaskMs} ms)`,
+      `long tasks began at (ms into the scroll): ${scroll.at.join(', ') || 'none'}; machine load ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores`,
+    ];
+  } catch (e) {
+    return [`failed: ${e instanceof Error ? e.message : String(e)}`];
+  } finally {
+    await browser?.close();
+    web?.close();
+    await svc.close();
+    await rm(out, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  for (const l of await benchJobs()) process.stdout.write(`${l}\n`);
+}

@@ -1,0 +1,236 @@
+// The caregiver's public profile without its drawing: the header's texts, the bookmark, the
+// orders already proposed, the proposal of one of the guardian's open orders, the chat, and
+// opening the page by the caregiver's user idx.
+import { Rx } from '../../../framework/Rx.ts';
+import type { JsonObject } from '../../../model/Json.ts';
+import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
+import { VOrder } from '../../../model/VOrder.ts';
+import type { Request } from '../../../packet/Base.ts';
+import { ChatRoomEnterRequest, ChatRoomEnterResponse } from '../../../packet/HttpChat.ts';
+import {
+  HelperBookmarkSetRequest,
+  HelperBookmarkSetResponse,
+  HelperProfileByIdRequest,
+  HelperProfileByIdResponse,
+} from '../../../packet/HttpHelper.ts';
+import {
+  OrderOfferCreateRequest,
+  OrderOfferCreateResponse,
+  OrderOfferedOrdersRequest,
+  OrderOfferedOrdersResponse,
+} from '../../../packet/HttpOrder.ts';
+import type { ChatTarget } from './GuardianOrderCard.ts';
+
+export const HELPER_TEXTS = {
+  notLoaded: '도우미 정보를 불러오지 못했습니다',
+  noOpenOrder: '제안할 요청이 없습니다. 먼저 돌봄 요청을 등록하세요',
+  alreadyProposed: '이미 제안한 도우미입니다',
+  proposed: '제안을 보냈습니다',
+  noRoom: '채팅방을 열 수 없습니다',
+  sheetTitle: '어떤 요청을 제안할까요?',
+} as const;
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export function displayName(p: Pick<VHelperProfile, 'realName' | 'nickName'>): string {
+  if (p.realName !== '') return p.realName;
+  return p.nickName !== '' ? p.nickName : '도우미';
+}
+
+/** One decimal, halves away from zero: 4.35 reads 4.4. */
+export function oneDecimal(n: number): string {
+  return (Math.sign(n) * (Math.round(Math.abs(n) * 10) / 10)).toFixed(1);
+}
+
+export interface HelperHeader {
+  name: string;
+  genderAge: string;
+  type: { label: string; pro: boolean };
+  /** "" when the distance is unknown. */
+  distance: string;
+  rating: string;
+  reviewRow: string;
+}
+
+export function helperHeader(p: VHelperProfile): HelperHeader {
+  const rating =
+    p.reviewCount < 1
+      ? `후기 없음 · 완료 ${p.completedCount}건`
+      : `⭐ ${oneDecimal(p.ratingAvg)} · 후기 ${p.reviewCount} · 완료 ${p.completedCount}건`;
+  return {
+    name: displayName(p),
+    genderAge: p.genderAgeLabel,
+    type: p.helperType === 1 ? { label: '전문', pro: true } : { label: '일반', pro: false },
+    distance: p.distanceKm > 0 ? `📍 ${oneDecimal(p.distanceKm)}km` : '',
+    rating,
+    reviewRow: `⭐ ${oneDecimal(p.ratingAvg)}`,
+  };
+}
+
+/** The info cards that have a text, in their order. */
+export function infoCards(p: VHelperProfile): Array<{ label: string; text: string }> {
+  return [
+    { label: '소속', text: p.centerName },
+    { label: '활동 지역', text: p.serviceAreas },
+    { label: '자격 · 경력', text: p.certInfo },
+    { label: '소개', text: p.introMsg },
+  ].filter((c) => c.text !== '');
+}
+
+/** A row of the proposal sheet: the amount in plain digits, as the service writes it there. */
+export function proposalRow(o: VOrder): { title: string; sub: string } {
+  const applicants = o.applyCount >= 1 ? ` · 지원 ${o.applyCount}` : '';
+  return {
+    title: o.title !== '' ? o.title : '(제목 없음)',
+    sub: `${VOrder.serviceLabelOf(o.serviceType)} · ${o.offerAmount}원${applicants}`,
+  };
+}
+
+export interface Transport {
+  sessionId(): number;
+  send(request: Request): Promise<JsonObject>;
+  toast(text: string): void;
+}
+
+/** What the page needs of the guardian's orders. */
+export interface ProposalOrders {
+  readonly orders: Rx<VOrder[]>;
+  ensureOrders(): Promise<void>;
+  recruitingOrders(): VOrder[];
+}
+
+export interface HelperDetailDeps extends Transport {
+  care: ProposalOrders;
+  /** The proposal sheet; completes with the order picked, or nothing. */
+  pickOrder(orders: VOrder[], offered: ReadonlySet<number>): Promise<VOrder | undefined>;
+  /** Not waited for. */
+  openRoom(target: ChatTarget): void;
+}
+
+export class HelperDetailState {
+  /** 1 bookmarked. */
+  readonly bookmarked: Rx<number>;
+  /** The guardian's orders already proposed to this caregiver. */
+  readonly offered = new Rx(new Set<number>());
+  readonly busy = new Rx(false);
+  private _live = false;
+
+  constructor(
+    readonly profile: VHelperProfile,
+    private readonly _deps: HelperDetailDeps,
+  ) {
+    this.bookmarked = new Rx(profile.bookmarked);
+  }
+
+  /** Asks which orders were proposed already; returns the disposer. */
+  start(): () => void {
+    this._live = true;
+    void this._loadOffered();
+    return () => {
+      this._live = false;
+    };
+  }
+
+  private async _loadOffered(): Promise<void> {
+    const d = this._deps;
+    try {
+      const r = OrderOfferedOrdersResponse.FromJson(
+        await d.send(new OrderOfferedOrdersRequest(d.sessionId(), this.profile.userIdx)),
+      );
+      if (this._live && r.orderIdxs.length > 0)
+        this.offered.update((s) => {
+          for (const i of r.orderIdxs) s.add(i);
+        });
+    } catch {
+      // Every order stays proposable.
+    }
+  }
+
+  async toggleBookmark(): Promise<void> {
+    const d = this._deps;
+    try {
+      const on = this.bookmarked.value !== 1;
+      const r = HelperBookmarkSetResponse.FromJson(
+        await d.send(new HelperBookmarkSetRequest(d.sessionId(), this.profile.userIdx, on)),
+      );
+      if (r.result !== 0) return;
+      this.profile.bookmarked = r.bookmarked;
+      this.bookmarked.set(r.bookmarked);
+    } catch {
+      // Unchanged, and nothing to say.
+    }
+  }
+
+  async propose(): Promise<void> {
+    const d = this._deps;
+    if (this.busy.value) return;
+    await d.care.ensureOrders();
+    const open = d.care.recruitingOrders();
+    if (open.length === 0) {
+      d.toast(HELPER_TEXTS.noOpenOrder);
+      return;
+    }
+    const order = await d.pickOrder(open, this.offered.value);
+    if (!order || !this._live) return;
+    this.busy.set(true);
+    try {
+      const r = OrderOfferCreateResponse.FromJson(
+        await d.send(new OrderOfferCreateRequest(d.sessionId(), order.idx, [this.profile.userIdx])),
+      );
+      if (r.result !== 0) {
+        d.toast(`제안 실패 · 오류 코드: ${r.result}`);
+        return;
+      }
+      this.offered.update((s) => s.add(order.idx));
+      if (r.created < 1) {
+        d.toast(HELPER_TEXTS.alreadyProposed);
+        return;
+      }
+      order.offerCount += r.created;
+      d.care.orders.refresh();
+      this.profile.proposed += r.created;
+      d.toast(HELPER_TEXTS.proposed);
+    } catch (e) {
+      d.toast(`오류: ${errorText(e)}`);
+    } finally {
+      if (this._live) this.busy.set(false);
+    }
+  }
+
+  async openChat(): Promise<void> {
+    const d = this._deps;
+    try {
+      const room = ChatRoomEnterResponse.FromJson(
+        await d.send(new ChatRoomEnterRequest(d.sessionId(), this.profile.userIdx, 0)),
+      ).item;
+      if (room.roomIdx < 1) {
+        d.toast(HELPER_TEXTS.noRoom);
+        return;
+      }
+      const name = displayName(this.profile);
+      d.openRoom({ roomIdx: room.roomIdx, name, peerUserIdx: this.profile.userIdx, peerPhoto: '' });
+    } catch (e) {
+      d.toast(`오류: ${errorText(e)}`);
+    }
+  }
+}
+
+/** Asks for the caregiver's profile and pushes its page; nothing for an idx below 1. */
+export async function openProfileById(
+  helperUserIdx: number,
+  deps: Transport & { push(profile: VHelperProfile): void },
+): Promise<void> {
+  if (helperUserIdx <= 0) return;
+  try {
+    const r = HelperProfileByIdResponse.FromJson(
+      await deps.send(new HelperProfileByIdRequest(deps.sessionId(), helperUserIdx)),
+    );
+    if (!r.profile) {
+      deps.toast(HELPER_TEXTS.notLoaded);
+      return;
+    }
+    deps.push(r.profile);
+  } catch (e) {
+    deps.toast(`오류: ${errorText(e)}`);
+  }
+}

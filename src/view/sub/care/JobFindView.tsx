@@ -1,0 +1,178 @@
+// The caregiver's 일감찾기 tab: the radius and service-type chips over the recruiting orders
+// around the caregiver's area, drawn as they scroll into view, inside Ionic's scroll host so
+// that pull-to-refresh works on them.
+import '../../../styles/jobs.css';
+import { IonContent, IonIcon } from '@ionic/react';
+import { briefcaseOutline, locationOutline } from 'ionicons/icons';
+import { memo, useEffect, useState } from 'react';
+import { type Components, Virtuoso } from 'react-virtuoso';
+import { CCare } from '../../../controller/CCare.ts';
+import { CHttp } from '../../../controller/CHttp.ts';
+import { CMode } from '../../../controller/CMode.ts';
+import { CUser } from '../../../controller/CUser.ts';
+import { Rx, useRx } from '../../../framework/Rx.ts';
+import type { VOrder } from '../../../model/VOrder.ts';
+import { useAppMainCare } from '../../AppMainCare.tsx';
+import { LABEL } from '../../mainCare.ts';
+import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
+import { openJobDetail } from '../screens.tsx';
+import { JobCard } from './JobCard.tsx';
+import {
+  JobFindState,
+  NO_COORDS_TEXT,
+  NO_JOBS_HINT,
+  NO_JOBS_TEXT,
+  RADIUS_CHOICES,
+  serviceTypeChips,
+} from './JobFindView.ts';
+
+function appState(): JobFindState {
+  const care = CCare.to();
+  return new JobFindState({
+    sessionId: () => CUser.to().sessionId,
+    send: CHttp.Req,
+    helper: care.helper,
+    ensureHelper: () => care.ensureHelper(),
+    jobTick: CMode.to().jobTick,
+    openDetail: openJobDetail,
+  });
+}
+
+function Ring() {
+  return <span className="job-ring" role="status" aria-label="불러오는 중" />;
+}
+
+function EmptyState({ state }: { state: JobFindState }) {
+  const noCoords = useRx(state.noCoords);
+  return noCoords ? (
+    <div className="job-empty">
+      <IonIcon icon={locationOutline} className="job-empty-icon job-empty-off" aria-hidden="true" />
+      <p className="job-empty-text">{NO_COORDS_TEXT}</p>
+    </div>
+  ) : (
+    <div className="job-empty">
+      <IonIcon icon={briefcaseOutline} className="job-empty-icon" aria-hidden="true" />
+      <p className="job-empty-text">{NO_JOBS_TEXT}</p>
+      <p className="job-empty-hint">{NO_JOBS_HINT}</p>
+    </div>
+  );
+}
+
+interface ListContext {
+  state: JobFindState;
+  /** Redraws the cards when it changes. */
+  applied: ReadonlySet<number>;
+  loading: boolean;
+}
+
+// Outside the draw, so the list keeps its empty view instead of making a new one.
+const LIST_PARTS: Components<VOrder, ListContext> = {
+  EmptyPlaceholder: ({ context }) =>
+    context.loading ? (
+      <div className="job-list-spinner">
+        <Ring />
+      </div>
+    ) : (
+      <EmptyState state={context.state} />
+    ),
+  Footer: () => <div className="job-list-footer" />,
+};
+
+/**
+ * Drawn again only when its record or its applied mark changes: the list draws its items again
+ * on every scroll step, and a card's mark is all that a change in place shows on it.
+ */
+const JobItem = memo(function JobItem({
+  order,
+  applied,
+  state,
+}: {
+  order: VOrder;
+  applied: boolean;
+  state: JobFindState;
+}) {
+  return (
+    <div className="job-list-item">
+      <JobCard order={order} onTap={() => void state.openDetail(order)} applied={applied} />
+    </div>
+  );
+});
+
+function cardOf(_: number, o: VOrder, { state }: ListContext) {
+  return <JobItem order={o} applied={state.isApplied(o)} state={state} />;
+}
+
+function Results({ state }: { state: JobFindState }) {
+  const jobs = useRx(state.jobs);
+  const loading = useRx(state.loading);
+  const applied = useRx(state.applied);
+  const content = usePullToRefresh(() => state.load());
+  // A copy per draw: the records change in place, and the cards must redraw with them.
+  const data = [...jobs];
+  return (
+    <IonContent ref={content} scrollY={false} className="job-list-content">
+      <Virtuoso<VOrder, ListContext>
+        className="ion-content-scroll-host job-list-scroll"
+        data={data}
+        context={{ state, applied, loading }}
+        computeItemKey={(_, o) => o.idx}
+        itemContent={cardOf}
+        components={LIST_PARTS}
+      />
+    </IonContent>
+  );
+}
+
+/** For a page drawn outside the main screen (tests): never shown as a tab. */
+const NO_TAB = new Rx(-1);
+
+export function JobFindView() {
+  const [state] = useState(appState);
+  useEffect(() => state.start(), [state]);
+  const main = useAppMainCare();
+  const selected = useRx(main?.selected ?? NO_TAB);
+  const shown = main?.tabs[selected]?.label === LABEL.jobFind;
+  useEffect(() => {
+    if (shown) state.noteShown();
+  }, [shown, state]);
+  const radius = useRx(state.radius);
+  const type = useRx(state.serviceType);
+  return (
+    <div className="job-find">
+      <div className="job-radius-row">
+        <span className="job-near">
+          <IonIcon icon={locationOutline} aria-hidden="true" />내 주변
+        </span>
+        <fieldset className="job-radius-chips" aria-label="검색 반경">
+          {RADIUS_CHOICES.map((km) => (
+            <button
+              key={km}
+              type="button"
+              className={km === radius ? 'job-radius selected' : 'job-radius'}
+              aria-pressed={km === radius}
+              onClick={() => void state.selectRadius(km)}
+            >
+              {km}km
+            </button>
+          ))}
+        </fieldset>
+      </div>
+      <fieldset className="job-type-chips" aria-label="서비스 종류">
+        {serviceTypeChips().map((c) => (
+          <button
+            key={c.type}
+            type="button"
+            className={c.type === type ? 'job-type selected' : 'job-type'}
+            aria-pressed={c.type === type}
+            onClick={() => void state.selectServiceType(c.type)}
+          >
+            {c.label}
+          </button>
+        ))}
+      </fieldset>
+      <div className="job-results">
+        <Results state={state} />
+      </div>
+    </div>
+  );
+}
