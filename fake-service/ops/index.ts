@@ -24,3 +24,4 @@ import './controllers.ts';
 import './rewards.ts';
 import './accountControls.ts';
 import './payControl.ts';
+import './callRoom.ts';
