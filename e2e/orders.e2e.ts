@@ -188,8 +188,10 @@ test.describe('진행 중', () => {
     }
 
     await (await cardInView(page, 503)).getByRole('button', { name: '채팅', exact: true }).click();
-    await expect(pushedName(page)).toHaveText('ChatDetail');
-    await expect(page.locator('.nav-page').last()).toContainText('상대: 2001');
+    // The caregiver's room: named after the visit's caregiver, its history asked for by number.
+    const room = page.locator('.nav-page[data-label="ChatDetail"]');
+    await expect(room.getByRole('heading', { name: '이정숙' })).toBeVisible();
+    await expect.poll(async () => (await fake.sent('ChatDetailList'))[0]?.roomIdx).toBe(1);
     expect(await fake.sent('VisitForOrder')).toEqual([
       { header: 'VisitForOrder', sessionId: expect.any(Number), orderIdx: 503 },
     ]);

@@ -6,6 +6,7 @@ import './styles.ts';
 import { IonContent } from '@ionic/react';
 import { CCare } from '../src/controller/CCare.ts';
 import { CHttp } from '../src/controller/CHttp.ts';
+import { CSocket } from '../src/controller/CSocket.ts';
 import { CUser } from '../src/controller/CUser.ts';
 import { PushNotifier } from '../src/firebase_notification.ts';
 // Renamed: the clock setter is not a React hook.
@@ -55,6 +56,7 @@ const start = async (userIdx: number): Promise<void> => {
   put(CUser, () => new CUser());
   put(CTopBar, () => new CTopBar());
   put(CCare, () => new CCare());
+  put(CSocket, () => new CSocket());
   await signInSeedUser(userIdx);
   nav.replaceRoute('/care');
   await PushNotifier.localInit();

@@ -15,6 +15,7 @@ function Overlay({ push }: { push: FriendCallIncomingPush }) {
 }
 
 export function configureCallUi(rt: CFriendRealtime = CFriendRealtime.to()): void {
+  const r = makeRing();
   rt.configure({
     ui: {
       showIncoming: (push) => {
@@ -27,6 +28,12 @@ export function configureCallUi(rt: CFriendRealtime = CFriendRealtime.to()): voi
       },
       openCallScreen: (args) => void openCallScreen(args),
     },
-    ring: makeRing(),
+    // Handed on as plain functions: the controller copies the fields it is given.
+    ring: {
+      playRingtone: () => r.playRingtone(),
+      stopRingtone: () => r.stopRingtone(),
+      hasVibrator: () => r.hasVibrator(),
+      vibrate: (ms) => r.vibrate(ms),
+    },
   });
 }
