@@ -2,12 +2,14 @@
 // tabs' own code stays small. Screens that are not built yet open the stand-in page with their
 // name; each lands by replacing its one opener here.
 import type { CallScreenArgs } from '../../controller/CFriendRealtime.ts';
+import { LazyModule, useLazyModule } from '../../framework/lazyModule.ts';
 import { nav } from '../../framework/navigator.ts';
 import type { VCenter } from '../../model/VCenter.ts';
 import type { VHelperProfile } from '../../model/VHelperProfile.ts';
 import type { VOrder } from '../../model/VOrder.ts';
 import type { VVisit } from '../../model/VVisit.ts';
 import type { OutgoingCallArgs } from './call/callArgs.ts';
+import type { ChatDetailProps } from './care/ChatDetail.tsx';
 import type { ChatTarget } from './care/GuardianOrderCard.ts';
 import type { ReRegisterResult } from './care/OrderMyListView.ts';
 import { openNotBuiltYet } from './pop/NotBuiltYetPage.tsx';
@@ -43,23 +45,28 @@ export function openHelperProfile(helperUserIdx: number): Promise<unknown> {
   return openNotBuiltYet('HelperDetailView', [`도우미 번호: ${helperUserIdx}`, '채팅 가능']);
 }
 
+// The chat room's page goes up at once and draws the room once its code is in.
+const chatDetail = new LazyModule(() => import('./care/ChatDetail.tsx'));
+
+function ChatDetailPage(props: ChatDetailProps) {
+  const m = useLazyModule(chatDetail);
+  return m ? <m.ChatDetail {...props} /> : null;
+}
+
 /** The chat room; nobody waits for it to close. */
 export function openChatRoom(target: ChatTarget): void {
-  void (async () => {
-    const { ChatDetail } = await import('./care/ChatDetail.tsx');
-    await nav.push(
-      () => (
-        <ChatDetail
-          title={target.name}
-          roomIdx={target.roomIdx}
-          peerUserIdx={target.peerUserIdx}
-          peerName={target.name}
-          peerIcon={target.peerPhoto}
-        />
-      ),
-      { label: 'ChatDetail' },
-    );
-  })();
+  void nav.push(
+    () => (
+      <ChatDetailPage
+        title={target.name}
+        roomIdx={target.roomIdx}
+        peerUserIdx={target.peerUserIdx}
+        peerName={target.name}
+        peerIcon={target.peerPhoto}
+      />
+    ),
+    { label: 'ChatDetail' },
+  );
 }
 
 /** The re-register sheet; closes with the new schedule, or nothing. */

@@ -211,7 +211,10 @@ export class ChatRoomModel {
         fileType,
         [],
       );
-      r = UploadImageAppResponse.FromJson(await this._deps.upload(request));
+      const reply = await this._deps.upload(request);
+      // The transport answers a failure with an empty map.
+      if (Object.keys(reply).length === 0) return { kind: 'no-reply' };
+      r = UploadImageAppResponse.FromJson(reply);
     } catch (e) {
       logger.info(`chat upload error: ${errText(e)}`);
       return { kind: 'no-reply' };

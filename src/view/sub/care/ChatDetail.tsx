@@ -256,6 +256,7 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
   );
   const messages = useRx(model.messages);
   const loadingOlder = useRx(model.loadingOlder);
+  const more = useRx(model.more);
   const myIdx = useRx(CUser.to().user).idx;
   const [input, setInput] = useState('');
   const [sending, setSending] = useState(false);
@@ -372,7 +373,7 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
   const lines = Math.min(5, Math.max(1, input.split('\n').length));
 
   return (
-    <div className="chat-page">
+    <div className="chat-page" data-count={messages.length} data-more={more ? '1' : '0'}>
       <header className="chat-bar">
         <button type="button" className="chat-bar-back" aria-label="뒤로" onClick={close}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
