@@ -67,11 +67,20 @@ export async function openFromPush(
   to: Who,
   room: { roomIdx: number; peer: Who },
 ): Promise<Locator> {
-  await fake.call('push', {
+  const push = {
     userIdx: to.idx,
     notification: { title: room.peer.name, body: '새 메시지' },
     data: { type: 'chat', roomIdx: String(room.roomIdx), peerUserIdx: String(room.peer.idx), peerIcon: '' },
-  });
+  };
+  // The phone registers for pushes shortly after the sign-in; until then the double knows no device.
+  await expect
+    .poll(() =>
+      fake.call('push', push).then(
+        () => true,
+        () => false,
+      ),
+    )
+    .toBe(true);
   const banner = page.getByTestId('chat-banner');
   await expect(page.locator('ion-modal:has(.chat-banner)')).toHaveClass(/show-modal/, { timeout: 10_000 });
   await banner.click();

@@ -52,7 +52,8 @@ test.describe('chat push', () => {
     await expect(page.getByTestId('stack')).toHaveText('ChatDetail');
     await expect.poll(async () => (await fake.sent('ChatDetailList')).map((r) => r.roomIdx)).toEqual([57]);
 
-    await room.getByRole('button', { name: '뒤로' }).click();
+    // The test page's own controls sit over the room's bar: the back key closes it.
+    await page.keyboard.press('Escape');
     await expect(page.getByTestId('stack')).toHaveText('');
   });
 

@@ -22,6 +22,36 @@ const PAGING_BUDGET_MS = 150_000;
 const GUARDIAN = { idx: 1001, account: 'google-guardian-1001' };
 const HELPER = 2001;
 
+/** Oldest to newest a finger's fling at a time, then a jump back up: the most nodes and the longest task. */
+const SWEEP = `(async () => {
+  const scroller = document.querySelector('.chat-list');
+  if (!scroller) return { maxNodes: -1, maxTask: -1, steps: 0 };
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  let maxTask = 0;
+  const obs = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) maxTask = Math.max(maxTask, e.duration);
+  });
+  obs.observe({ type: 'longtask', buffered: false });
+  let maxNodes = 0;
+  scroller.scrollTo(0, 0);
+  await frame();
+  let steps = 0;
+  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && steps < 4000) {
+    scroller.scrollBy(0, 600);
+    await frame();
+    await frame();
+    steps += 1;
+    if (steps % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
+  }
+  scroller.scrollTo(0, 0);
+  await frame();
+  await frame();
+  maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
+  await new Promise((r) => setTimeout(r, 200));
+  obs.disconnect();
+  return { maxNodes, maxTask, steps };
+})()`;
+
 function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
     encoding: 'utf8',
@@ -131,35 +161,8 @@ export async function benchChat(): Promise<string[]> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const sweep = await page.evaluate(async () => {
-      const scroller = document.querySelector<HTMLElement>('.chat-list');
-      if (!scroller) return { maxNodes: -1, maxTask: -1, steps: 0 };
-      const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-      let maxTask = 0;
-      const obs = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) maxTask = Math.max(maxTask, e.duration);
-      });
-      obs.observe({ type: 'longtask', buffered: false });
-      let maxNodes = 0;
-      scroller.scrollTo(0, 0);
-      await frame();
-      let steps = 0;
-      // A finger's fling at a time, oldest to newest, and then a jump back up.
-      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && steps < 4000) {
-        scroller.scrollBy(0, 600);
-        await frame();
-        await frame();
-        steps += 1;
-        if (steps % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
-      }
-      scroller.scrollTo(0, 0);
-      await frame();
-      await frame();
-      maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
-      await new Promise((r) => setTimeout(r, 200));
-      obs.disconnect();
-      return { maxNodes, maxTask, steps };
-    });
+    // Handed over as text: the runner's helpers for function names do not exist in the page.
+    const sweep = (await page.evaluate(SWEEP)) as { maxNodes: number; maxTask: number; steps: number };
     await context.close();
     return [
       `headless chromium, a room of ${LINES.toLocaleString('en')} lines, double on loopback`,

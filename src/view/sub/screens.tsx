@@ -9,7 +9,7 @@ import type { VHelperProfile } from '../../model/VHelperProfile.ts';
 import type { VOrder } from '../../model/VOrder.ts';
 import type { VVisit } from '../../model/VVisit.ts';
 import type { OutgoingCallArgs } from './call/callArgs.ts';
-import type { ChatDetailProps } from './care/ChatDetail.tsx';
+import type { ChatDetailProps } from './care/ChatDetail.ts';
 import type { ChatTarget } from './care/GuardianOrderCard.ts';
 import type { ReRegisterResult } from './care/OrderMyListView.ts';
 import { openNotBuiltYet } from './pop/NotBuiltYetPage.tsx';

@@ -23,6 +23,17 @@ export const EMOJIS: readonly string[] = Array.from(
   '😀😁😂🤣😊😍😘😎🤗🥳😭😢😡🤔😴🤤🙄😳🤩🥰👍👎👏🙏💪👋✌🤝🤟✨❤💔💖💘💕💓💞💝💟💌🎉🎊🎁🎂🍰☕🍺🍻🍕🍔🔥⭐🌟💯💢💥💫💦💨🌈',
 ).map((e) => (e === '✌' || e === '❤' ? `${e}\u{FE0F}` : e));
 
+/** What the room is opened with; none of it changes while it is open. */
+export interface ChatDetailProps {
+  /** The heading when there is no counterpart. */
+  title: string;
+  roomIdx: number;
+  peerUserIdx: number;
+  peerName: string;
+  /** The counterpart's portrait as a relative image path, or empty. */
+  peerIcon: string;
+}
+
 export interface ChatRoomArgs {
   roomIdx: number;
   /** 0 or less: a room without a counterpart. */

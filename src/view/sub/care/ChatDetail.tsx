@@ -37,6 +37,7 @@ import { Utill } from '../../../utils/Util.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { openCallOutgoing } from '../screens.tsx';
 import {
+  type ChatDetailProps,
   ChatRoomModel,
   EMOJIS,
   insertAtCaret,
@@ -45,14 +46,6 @@ import {
   OLDER_TRIGGER_PX,
   type UploadOutcome,
 } from './ChatDetail.ts';
-
-export interface ChatDetailProps {
-  title: string;
-  roomIdx: number;
-  peerUserIdx: number;
-  peerName: string;
-  peerIcon: string;
-}
 
 /** Far enough from 0 that every older page can be put in front. */
 const START_INDEX = 10_000_000;
