@@ -1,17 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { launchOptions } from './scripts/e2eBrowser.ts';
 import { APP_URL } from './scripts/e2ePorts.ts';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('chromium not found on PATH: install the Debian package "chromium"');
-  }
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,17 +19,7 @@ export default defineConfig({
     timezoneId: 'Asia/Seoul',
     baseURL: APP_URL,
     permissions: ['clipboard-read', 'clipboard-write', 'geolocation', 'notifications'],
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions,
     trace: 'off',
   },
   projects: [{ name: 'chromium-phone', use: { browserName: 'chromium' } }],

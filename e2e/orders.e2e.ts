@@ -85,8 +85,6 @@ const monthLabel = (page: Page) => tabPage(page).locator('.order-month-label');
 const monthCount = (page: Page) => tabPage(page).locator('.order-month-count');
 const prevMonth = (page: Page) => tabPage(page).getByRole('button', { name: '이전 달' });
 const nextMonth = (page: Page) => tabPage(page).getByRole('button', { name: '다음 달' });
-/** The stand-in page of a screen not built yet, pushed over the main screen. */
-const pushedName = (page: Page) => page.locator('.nav-page').last().getByTestId('not-built-name');
 
 /** Closes the page on top with its back button. */
 async function back(page: Page): Promise<void> {
@@ -191,8 +189,10 @@ test.describe('진행 중', () => {
     await back(page);
 
     await (await cardInView(page, 503)).getByRole('button', { name: '채팅', exact: true }).click();
-    await expect(pushedName(page)).toHaveText('ChatDetail');
-    await expect(page.locator('.nav-page').last()).toContainText('상대: 2001');
+    // The caregiver's room: named after the visit's caregiver, its history asked for by number.
+    const room = page.locator('.nav-page[data-label="ChatDetail"]');
+    await expect(room.getByRole('heading', { name: '이정숙' })).toBeVisible();
+    await expect.poll(async () => (await fake.sent('ChatDetailList'))[0]?.roomIdx).toBe(1);
     expect((await fake.sent('VisitForOrder')).slice(1)).toEqual([
       { header: 'VisitForOrder', sessionId: expect.any(Number), orderIdx: 503 },
     ]);

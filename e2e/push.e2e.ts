@@ -45,14 +45,15 @@ test.describe('chat push', () => {
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan(844 - 80);
 
     await banner.click();
-    await expect(page.getByText('이 화면은 아직 준비 중입니다.')).toBeVisible();
-    await expect(page.getByTestId('not-built-name')).toHaveText('ChatDetail');
-    await expect(page.getByTestId('not-built-details')).toContainText('방 번호: 57');
-    await expect(page.getByTestId('not-built-details')).toContainText('상대: 12');
-    await expect(page.getByTestId('not-built-details')).toContainText('대화 상대 이름: 김도우미');
+    // The room named by the push, with its sender as the counterpart.
+    const room = page.locator('.nav-page[data-label="ChatDetail"]');
+    await expect(room.getByRole('heading', { name: '김도우미' })).toBeVisible();
+    await expect(room.getByText('김도우미님과의 대화를 시작해보세요')).toBeVisible();
     await expect(page.getByTestId('stack')).toHaveText('ChatDetail');
+    await expect.poll(async () => (await fake.sent('ChatDetailList')).map((r) => r.roomIdx)).toEqual([57]);
 
-    await page.getByRole('button', { name: '돌아가기' }).click();
+    // The test page's own controls sit over the room's bar: the back key closes it.
+    await page.keyboard.press('Escape');
     await expect(page.getByTestId('stack')).toHaveText('');
   });
 

@@ -24,6 +24,7 @@ import { handlePushDevice } from './push.ts';
 import { siteDocument } from './site.ts';
 import { attachSocketServer } from './socket.ts';
 import { tileAt } from './tiles.ts';
+import { videoRoomHome } from './world/chat.ts';
 
 export interface FakeServiceOptions {
   host?: string;
@@ -357,6 +358,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
   ownApiUrl = `http://${host}:${apiPort}`;
   uploadTarget.origin = `http://${host}:${apiPort}`;
   const socketPort = await listen(sock, opts.socketPort ?? 0);
+  videoRoomHome.url = `ws://${host}:${socketPort}/room`;
   control.reset();
 
   return {

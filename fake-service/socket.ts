@@ -3,6 +3,10 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { WebSocket, WebSocketServer } from 'ws';
 import { asMap, type JsonMap, str } from './dispatch.ts';
 import { findSocketOp, type SocketHub, type SocketPeer } from './socketOps.ts';
+import { onRoomConnection } from './videoRoom.ts';
+
+/** While set, new chat connections are turned away (a device without a network, for tests). */
+export const socketGate = { refuse: false };
 
 const peers = new Set<SocketPeer>();
 
@@ -31,7 +35,12 @@ export function attachSocketServer(
   quiet: boolean,
 ): void {
   server.on('upgrade', (req: IncomingMessage, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://x').pathname !== '/ws' || !allowed(req)) {
+    const pathname = new URL(req.url ?? '/', 'http://x').pathname;
+    if (pathname === '/room' && allowed(req)) {
+      wss.handleUpgrade(req, socket, head, (ws) => onRoomConnection(ws));
+      return;
+    }
+    if (pathname !== '/ws' || !allowed(req) || socketGate.refuse) {
       socket.write('HTTP/1.1 403 Forbidden\r\n\r\n');
       socket.destroy();
       return;

@@ -15,6 +15,7 @@ const more: Array<{ title: string; file: string; fn: string }> = [
   { title: 'data tables', file: './bench-tables.ts', fn: 'benchTables' },
   { title: 'start-up', file: './bench-startup.ts', fn: 'benchStartup' },
   { title: 'job list', file: './bench-jobs.ts', fn: 'benchJobs' },
+  { title: 'chat room', file: './bench-chat.ts', fn: 'benchChat' },
 ];
 for (const b of more) {
   if (!existsSync(new URL(b.file, import.meta.url))) continue;

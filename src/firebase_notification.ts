@@ -40,7 +40,7 @@ export interface ChatTargets {
 
 const notBuiltYetTargets: ChatTargets = {
   openChatRoom: ({ roomIdx, peerUserIdx, peerIcon, title }) =>
-    openChatRoom({ roomIdx, peerUserIdx, name: title, peerPhoto: peerIcon }),
+    void openChatRoom({ roomIdx, peerUserIdx, name: title, peerPhoto: peerIcon }),
   openContactList: () => void openContactList(),
 };
 

@@ -45,6 +45,7 @@ import { SnackHost } from './utils/SnackHost.tsx';
 import { preloadDialogs } from './utils/Util.tsx';
 import { AppLogin } from './view/AppLogin.tsx';
 import { CTopBar } from './view/CTopBar.ts';
+import { configureCallUi } from './view/sub/call/callUi.tsx';
 
 export const APP_TITLE = '벼리온';
 
@@ -73,6 +74,7 @@ export function registerControllers(): void {
   put(CCare, () => new CCare());
   put(CSocket, () => new CSocket());
   put(CFriendRealtime, () => new CFriendRealtime());
+  configureCallUi();
   // Its start hook begins loading the inventory dots from the preference store.
   put(CTopBar, () => new CTopBar());
   // Its start hook restores the role, before any page is built.

@@ -7,6 +7,7 @@ import { IonContent } from '@ionic/react';
 import { CCare } from '../src/controller/CCare.ts';
 import { CHttp } from '../src/controller/CHttp.ts';
 import { CMode } from '../src/controller/CMode.ts';
+import { CSocket } from '../src/controller/CSocket.ts';
 import { CUser } from '../src/controller/CUser.ts';
 import { PushNotifier } from '../src/firebase_notification.ts';
 // Renamed: the clock setter is not a React hook.
@@ -58,6 +59,7 @@ const start = async (userIdx: number): Promise<void> => {
   put(CCare, () => new CCare());
   // The contact list a push without a room opens reads the role.
   put(CMode, () => new CMode());
+  put(CSocket, () => new CSocket());
   await signInSeedUser(userIdx);
   nav.replaceRoute('/care');
   await PushNotifier.localInit();

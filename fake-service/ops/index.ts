@@ -27,3 +27,4 @@ import './rewards.ts';
 import './accountControls.ts';
 import './payControl.ts';
 import './guardianControls.ts';
+import './callRoom.ts';

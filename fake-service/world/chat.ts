@@ -45,8 +45,11 @@ export const rooms = new Map<number, ChatRoom>();
 export const messages: ChatMessage[] = [];
 export const calls = new Map<number, FakeCall>();
 
+/** Where the double's own video room listens; set when the socket server is up. */
+export const videoRoomHome = { url: 'ws://127.0.0.1:7880' };
+
 /** What the calls answer with; tests may change it (control "call-config"). */
-export const videoService = { ready: true, livekitUrl: 'ws://127.0.0.1:7880' };
+export const videoService = { ready: true, livekitUrl: videoRoomHome.url };
 
 let nextRoomIdx = 1;
 let nextMessageIdx = 101;
@@ -198,7 +201,7 @@ onReset(() => {
   nextMessageIdx = 101;
   nextCallIdx = 1;
   videoService.ready = true;
-  videoService.livekitUrl = 'ws://127.0.0.1:7880';
+  videoService.livekitUrl = videoRoomHome.url;
   const room = openRoom(SEED.guardian, SEED.helperApproved, 0, SEED_START);
   const lines = [
     [SEED.guardian, '안녕하세요, 어머니 병원 동행 건으로 연락드렸어요.'],

@@ -111,9 +111,15 @@ describe('call frames without a server', () => {
     clock.advance(2000);
     expect(events).toEqual(['ring', 'overlay 12', 'vibrate 600', 'vibrate 600']);
 
+    // Another call's cancel leaves this invitation ringing.
     calls.onSocketMessage(frame('{"header":"FriendCallCancelled","callIdx":99}'));
+    clock.advance(2000);
+    expect(calls.ringing).toBe(true);
+    expect(events).toEqual(['ring', 'overlay 12', 'vibrate 600', 'vibrate 600', 'vibrate 600']);
+
+    calls.onSocketMessage(frame('{"header":"FriendCallCancelled","callIdx":12}'));
     clock.advance(10_000);
-    expect(events.slice(4)).toEqual([
+    expect(events.slice(5)).toEqual([
       'ring stop',
       'overlay closed 12',
       'snack 취소됨 / 친구가 통화를 취소했습니다.',
@@ -153,25 +159,17 @@ describe('call frames without a server', () => {
     expect(calls.ringing).toBe(false);
   });
 
-  it('answers go to the waiting screen when it listens, else to a call screen or a snack bar', () => {
+  it('answers about a call this device is not waiting on open nothing and reach no screen', () => {
     const seen: string[] = [];
-    calls.onSocketMessage(
-      frame(
-        '{"header":"FriendCallAccepted","callIdx":4,"toNickName":"든든","token":"tk","livekitUrl":"ws://v"}',
-      ),
-    );
-    expect(screens).toEqual([{ callIdx: 4, token: 'tk', livekitUrl: 'ws://v', peerName: '든든' }]);
-    calls.onSocketMessage(frame('{"header":"FriendCallRejected","callIdx":4,"reason":""}'));
-    calls.onSocketMessage(frame('{"header":"FriendCallRejected","callIdx":4,"reason":"바빠요"}'));
-    expect(events.slice(1)).toEqual(['snack 거절됨 / 친구가 통화를 거절했습니다.', 'snack 거절됨 / 바빠요']);
-
+    const answers = [
+      '{"header":"FriendCallAccepted","callIdx":4,"toNickName":"든든","token":"tk","livekitUrl":"ws://v"}',
+      '{"header":"FriendCallRejected","callIdx":4,"reason":""}',
+    ];
+    for (const text of answers) calls.onSocketMessage(frame(text));
     calls.acceptedCallback = (p) => seen.push(`accepted ${p.callIdx}`);
     calls.rejectedCallback = (p) => seen.push(`rejected ${p.callIdx}`);
-    calls.onSocketMessage(frame('{"header":"FriendCallAccepted","callIdx":5}'));
-    calls.onSocketMessage(frame('{"header":"FriendCallAccepted","callIdx":5}'));
-    calls.onSocketMessage(frame('{"header":"FriendCallRejected","callIdx":6}'));
-    expect(seen).toEqual(['accepted 5', 'accepted 5', 'rejected 6']);
-    expect(screens).toHaveLength(1);
+    for (const text of answers) calls.onSocketMessage(frame(text));
+    expect([screens, events, seen]).toEqual([[], [], []]);
   });
 
   it('ignores other headers', () => {
@@ -218,6 +216,8 @@ describe('calls against the double', () => {
     for (const p of peers.splice(0)) p.close();
   });
 
+  /** Where the double's own video room listens. */
+  const roomUrl = () => double.svc.socketUrl.replace(/\/ws$/, '/room');
   const signIn = (idx: number) => SessionSource.set(() => ({ sessionId: sessions[idx], idx }));
 
   describe('on the called phone', () => {
@@ -244,7 +244,7 @@ describe('calls against the double', () => {
       const state = await double.ctl.call<{ toToken: string; status: string }>('call-state', { callIdx });
       expect(state.status).toBe('active');
       expect(screens).toEqual([
-        { callIdx, token: state.toToken, livekitUrl: 'ws://127.0.0.1:7880', peerName: '햇살보호자' },
+        { callIdx, token: state.toToken, livekitUrl: roomUrl(), peerName: '햇살보호자' },
       ]);
       expect(events.slice(0, 4)).toEqual([
         'ring',
@@ -328,7 +328,7 @@ describe('calls against the double', () => {
       expect(screens[0]).toEqual({
         callIdx: r!.callIdx,
         token: r!.fromToken,
-        livekitUrl: 'ws://127.0.0.1:7880',
+        livekitUrl: roomUrl(),
         peerName: '든든도우미',
       });
       expect(calls.waitingCallIdx).toBe(0);
@@ -348,6 +348,20 @@ describe('calls against the double', () => {
       await until(() => seen.length === 1);
       expect(seen).toEqual([r.callIdx]);
       expect(calls.waitingCallIdx).toBe(0);
+    });
+
+    it('an acceptance that comes after the call was given up opens nothing', async () => {
+      await peerDevice(SEED.helperApproved);
+      const r = (await calls.startCall(SEED.helperApproved))!;
+      await calls.clearWaiting();
+      await double.ctl.call('socket-push', {
+        userIdx: SEED.guardian,
+        frame: { header: 'FriendCallAccepted', callIdx: r.callIdx, token: r.fromToken, livekitUrl: 'ws://v' },
+      });
+      // A frame pushed after it shows the first was handled.
+      await double.ctl.call('socket-push', { userIdx: SEED.guardian, frame: { header: 'Chat', msg: 'x' } });
+      await until(() => logs.some((l) => l.includes('"header":"Chat"')));
+      expect(screens).toEqual([]);
     });
 
     it('a callee who is not listening cannot be reached', async () => {

@@ -99,6 +99,8 @@ export class CFriendRealtime implements Startable {
   /** The call this device started and waits on; 0 none. */
   private _waitingCallIdx = 0;
   private _ringing = false;
+  /** The invitation that rings, while one does. */
+  private _ringingCallIdx = 0;
   private _vibrateTimer: TimerHandle | undefined;
   private _overlay: OverlayHandle | undefined;
   private _ui: CallUi = defaultUi;
@@ -145,8 +147,7 @@ export class CFriendRealtime implements Startable {
           this._onRejected(FriendCallRejectedPush.fromJson(message));
           break;
         case FriendCallCancelledPush.header:
-          FriendCallCancelledPush.fromJson(message);
-          this._onCancelled();
+          this._onCancelled(FriendCallCancelledPush.fromJson(message));
           break;
         default:
           break;
@@ -234,6 +235,7 @@ export class CFriendRealtime implements Startable {
       return;
     }
     this._ringing = true;
+    this._ringingCallIdx = push.callIdx;
     this._startRing();
     const show = this._ui.showIncoming;
     if (!show || !this._ui.hasScreen()) {
@@ -244,9 +246,12 @@ export class CFriendRealtime implements Startable {
     this._overlay = show(push);
   }
 
-  /** Answers for another call count only while this device waits on none or on exactly that one. */
+  /**
+   * An answer counts only for the call this device waits on: never for one it cancelled or never
+   * made, which would otherwise turn the camera on for a call nobody here is waiting for.
+   */
   private _passes(callIdx: number): boolean {
-    return this._waitingCallIdx === 0 || this._waitingCallIdx === callIdx;
+    return this._waitingCallIdx !== 0 && this._waitingCallIdx === callIdx;
   }
 
   private _onAccepted(push: FriendCallAcceptedPush): void {
@@ -276,9 +281,9 @@ export class CFriendRealtime implements Startable {
     this._ui.showSnackBar('거절됨', push.reason || '친구가 통화를 거절했습니다.');
   }
 
-  /** The caller gave up: whatever rings stops, without comparing call numbers. */
-  private _onCancelled(): void {
-    if (!this._ringing) return;
+  /** The caller gave up: only the invitation it names stops ringing. */
+  private _onCancelled(push: FriendCallCancelledPush): void {
+    if (!this._ringing || push.callIdx !== this._ringingCallIdx) return;
     this._stopRing();
     this._ringing = false;
     this._closeOverlay();

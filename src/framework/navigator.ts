@@ -24,6 +24,8 @@ export interface EntryOptions extends SheetOptions {
   backResult?: unknown;
   /** When false the back key leaves it open. */
   closeOnBack?: boolean;
+  /** Runs in place of closing on the back key (the entry closes itself when it is ready). */
+  onBack?: () => void;
   label?: string;
 }
 
@@ -157,6 +159,10 @@ export class Navigator {
   back(): void {
     const top = this.top();
     if (top) {
+      if (top.options.onBack) {
+        top.options.onBack();
+        return;
+      }
       if (top.options.closeOnBack !== false) this.close(top.id, top.options.backResult);
       return;
     }

@@ -239,13 +239,15 @@ export class FriendCallRejectedPush {
   }
 }
 
-/** The receiving side stops whatever rings, so the call number is not kept. */
-// biome-ignore lint/complexity/noStaticOnlyClass: a record that carries no field
+/** The call number says which invitation stops ringing. */
 export class FriendCallCancelledPush {
   static readonly header = 'FriendCallCancelled';
+  callIdx = 0;
 
-  static fromJson(_m: JsonObject): FriendCallCancelledPush {
-    return new FriendCallCancelledPush();
+  static fromJson(m: JsonObject): FriendCallCancelledPush {
+    const r = new FriendCallCancelledPush();
+    r.callIdx = readCallIdx(m);
+    return r;
   }
 }
 

@@ -1,6 +1,7 @@
 // The pushed screens of the app, opened from one place. Each is loaded when first opened, so the
 // tabs' own code stays small. Screens that are not built yet open the stand-in page with their
 // name; each lands by replacing its one opener here.
+import type { CallScreenArgs } from '../../controller/CFriendRealtime.ts';
 import { withIonic } from '../../framework/ionLight.tsx';
 import { LazyModule, useLazyModule } from '../../framework/lazyModule.ts';
 import { type EntryHandle, nav } from '../../framework/navigator.ts';
@@ -8,6 +9,8 @@ import type { VCenter } from '../../model/VCenter.ts';
 import type { VHelperProfile } from '../../model/VHelperProfile.ts';
 import type { VOrder } from '../../model/VOrder.ts';
 import type { VVisit } from '../../model/VVisit.ts';
+import type { OutgoingCallArgs } from './call/callArgs.ts';
+import type { ChatDetailProps } from './care/ChatDetail.ts';
 import type { ChatTarget } from './care/GuardianOrderCard.ts';
 import type { ReRegisterResult } from './care/OrderMyListView.ts';
 import { openNotBuiltYet } from './pop/NotBuiltYetPage.tsx';
@@ -59,14 +62,28 @@ export async function openJobDetail(order: VOrder, applied: boolean): Promise<un
   });
 }
 
+// The chat room's page goes up at once and draws the room once its code is in.
+const chatDetail = new LazyModule(() => import('./care/ChatDetail.tsx'));
+
+function ChatDetailPage(props: ChatDetailProps) {
+  const m = useLazyModule(chatDetail);
+  return m ? <m.ChatDetail {...props} /> : null;
+}
+
 /** The chat room; completes when it closes (the contact list reloads then, the order card does not wait). */
 export function openChatRoom(target: ChatTarget): Promise<unknown> {
-  return openNotBuiltYet('ChatDetail', [
-    `방 번호: ${target.roomIdx}`,
-    `상대: ${target.peerUserIdx}`,
-    `대화 상대 이름: ${target.name}`,
-    `상대 사진: ${target.peerPhoto === '' ? '없음' : target.peerPhoto}`,
-  ]);
+  return nav.push(
+    () => (
+      <ChatDetailPage
+        title={target.name}
+        roomIdx={target.roomIdx}
+        peerUserIdx={target.peerUserIdx}
+        peerName={target.name}
+        peerIcon={target.peerPhoto}
+      />
+    ),
+    { label: 'ChatDetail' },
+  );
 }
 
 /** The re-register sheet; closes with the new schedule, or nothing. */
@@ -216,4 +233,21 @@ export async function openWithdrawHistory(): Promise<unknown> {
 export async function openWithdrawPaid(): Promise<unknown> {
   const { WithdrawPaidView } = await import('./care/WithdrawPaidView.tsx');
   return nav.push(() => <WithdrawPaidView />, { label: 'WithdrawPaidView' });
+}
+
+/** The caller's waiting screen of a video call; closes when the call is answered or given up. */
+export async function openCallOutgoing(args: OutgoingCallArgs): Promise<unknown> {
+  const { FriendCallOutgoingScreen } = await import('./call/FriendCallOutgoingScreen.tsx');
+  const backHook: { current: (() => void) | undefined } = { current: undefined };
+  return nav.push(() => <FriendCallOutgoingScreen {...args} backHook={backHook} />, {
+    label: 'FriendCallOutgoingScreen',
+    // The back key cancels the call; the screen closes once the server has been told.
+    onBack: () => backHook.current?.(),
+  });
+}
+
+/** The video call itself, for either side. */
+export async function openCallScreen(args: CallScreenArgs): Promise<unknown> {
+  const { FriendCallScreen } = await import('./call/FriendCallScreen.tsx');
+  return nav.push(() => <FriendCallScreen {...args} />, { label: 'FriendCallScreen' });
 }

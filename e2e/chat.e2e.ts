@@ -1,0 +1,252 @@
+// The chat room on the real app with two phones, guardian and caregiver: opening it from an
+// order card and from a chat notification, text both ways, paging, photos and video, lines
+// from someone else, a send without a connection, and the socket closed on leaving.
+import type { Locator, Page } from '@playwright/test';
+import type { FakeControl } from '../fake-service/control.ts';
+import { expectNoSeriousA11yViolations } from './a11y.ts';
+import {
+  chatRoom,
+  GUARDIAN,
+  HELPER,
+  lines,
+  noNotices,
+  openFromOrderCard,
+  openFromPush,
+  phone,
+  SEED_ROOM,
+  say,
+  signIn,
+  socketsOf,
+  socketUp,
+} from './chatRoad.ts';
+import { expect, test } from './fixtures.ts';
+
+/** A 2 × 2 PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+const photo = (i: number) => ({ name: `photo${i}.png`, mimeType: 'image/png', buffer: PNG });
+
+async function attach(
+  page: Page,
+  room: Locator,
+  tile: '사진' | '영상',
+  files: Array<ReturnType<typeof photo>>,
+) {
+  await room.getByRole('button', { name: '첨부' }).click();
+  const sheet = page.locator('ion-modal:has(.chat-attach)');
+  await expect(sheet).toHaveClass(/show-modal/);
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: tile }).click();
+  await (await chooser).setFiles(files);
+}
+
+const chatFrames = async (fake: FakeControl) =>
+  (await fake.call<{ frames: Array<Record<string, unknown>> }>('socket-log')).frames.filter(
+    (f) => f.header === 'Chat',
+  );
+
+test.beforeEach(({ fake }) => noNotices(fake));
+
+test('guardian and caregiver talk both ways; the history pages by 30; leaving closes the socket', async ({
+  browser,
+  fake,
+}) => {
+  test.setTimeout(90_000);
+  const g = await phone(browser, GUARDIAN);
+  const h = await phone(browser, HELPER);
+  const gRoom = await openFromOrderCard(g.page);
+  // The card names the caregiver by the real name of the visit.
+  await expect(gRoom.getByRole('heading', { name: '이정숙' })).toBeVisible();
+  await expect(gRoom.getByText('대화 중')).toBeVisible();
+  await expect(gRoom.getByRole('button', { name: '영상 통화' })).toBeVisible();
+  // The newest seeded line sits at the bottom.
+  await expect(lines(gRoom).last()).toContainText('감사합니다 🙏 (35)');
+  await expect(lines(gRoom).last()).toHaveAttribute('data-own', '1');
+
+  const hRoom = await openFromPush(h.page, fake, HELPER, { roomIdx: SEED_ROOM, peer: GUARDIAN });
+  await expect(hRoom.getByRole('heading', { name: GUARDIAN.name })).toBeVisible();
+  await socketUp(fake, GUARDIAN);
+  await socketUp(fake, HELPER);
+
+  await say(gRoom, '  내일 10시에 뵐게요  ');
+  for (const [room, own] of [
+    [gRoom, '1'],
+    [hRoom, '0'],
+  ] as const) {
+    await expect(lines(room).last()).toContainText('내일 10시에 뵐게요');
+    await expect(lines(room).last()).toHaveAttribute('data-own', own);
+  }
+  await expect(gRoom.getByRole('textbox', { name: '메시지 입력' })).toHaveValue('');
+  await say(hRoom, '네 알겠습니다');
+  await expect(lines(gRoom).last()).toContainText('네 알겠습니다');
+  await expect(lines(gRoom).last()).toContainText(HELPER.name);
+  expect((await chatFrames(fake)).map((f) => f.msg)).toEqual(['내일 10시에 뵐게요', '네 알겠습니다']);
+  await expectNoSeriousA11yViolations(g.page);
+
+  // Scrolling up asks for the page before the oldest line held, and a short page ends the paging.
+  const sent = () => fake.sent('ChatDetailList');
+  const scroller = gRoom.locator('.chat-list');
+  for (let i = 0; i < 20 && !(await lines(gRoom).first().textContent())?.includes('어머니 병원 동행'); i++) {
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await g.page.waitForTimeout(150);
+  }
+  await expect(lines(gRoom).first()).toContainText('안녕하세요, 어머니 병원 동행 건으로 연락드렸어요.');
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await g.page.waitForTimeout(300);
+  // Both first pages, then the guardian's one older page; nothing after the short page.
+  expect((await sent()).map((r) => [r.roomIdx, r.limit, r.beforeIdx])).toEqual([
+    [SEED_ROOM, 30, undefined],
+    [SEED_ROOM, 30, undefined],
+    [SEED_ROOM, 30, 106],
+  ]);
+
+  await gRoom.getByRole('button', { name: '뒤로' }).click();
+  await expect(chatRoom(g.page)).toHaveCount(0);
+  await expect.poll(() => socketsOf(fake, GUARDIAN)).toBe(0);
+  expect(await socketsOf(fake, HELPER)).toBe(1);
+  await g.context.close();
+  await h.context.close();
+});
+
+test.describe('paging', () => {
+  for (const [count, requests] of [
+    [30, 2],
+    [29, 1],
+    [0, 1],
+  ] as const) {
+    test(`a room of ${count} lines asks for ${requests} page(s)`, async ({ page, fake }) => {
+      const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count });
+      await signIn(page, GUARDIAN);
+      const room = await openFromPush(page, fake, GUARDIAN, { roomIdx, peer: HELPER });
+      if (count === 0) {
+        await expect(room.getByText(`${HELPER.name}님과의 대화를 시작해보세요`)).toBeVisible();
+        await expect(room.getByText('메시지를 입력하거나 사진을 공유할 수 있어요')).toBeVisible();
+      } else {
+        await expect(lines(room).last()).toContainText(`메시지 ${count}`);
+        for (let i = 0; i < 4; i++) {
+          await room.locator('.chat-list').evaluate((el) => el.scrollTo(0, 0));
+          await page.waitForTimeout(200);
+        }
+        await expect(lines(room).first()).toContainText('메시지 1');
+      }
+      const pages = (await fake.sent('ChatDetailList')).filter((r) => r.roomIdx === roomIdx);
+      expect(pages).toHaveLength(requests);
+    });
+  }
+});
+
+test('a line from a third user does not show in this room; the counterpart’s does', async ({
+  page,
+  fake,
+}) => {
+  // The guardian also talks with another caregiver, whose lines reach the same socket.
+  const other = await fake.call<{ roomIdx: number }>('chat-room-seed', {
+    a: 2002,
+    b: GUARDIAN.idx,
+    count: 0,
+  });
+  await signIn(page, GUARDIAN);
+  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx: SEED_ROOM, peer: HELPER });
+  await expect(lines(room).last()).toContainText('(35)');
+  await socketUp(fake, GUARDIAN);
+  const said = await fake.call<{ delivered: number }>('chat-say', {
+    fromUserIdx: 2002,
+    roomIdx: other.roomIdx,
+    msg: '다른 방의 메시지',
+  });
+  expect(said.delivered).toBe(1);
+  await fake.call('chat-say', { fromUserIdx: HELPER.idx, roomIdx: SEED_ROOM, msg: '이 방의 메시지' });
+  await expect(lines(room).last()).toContainText('이 방의 메시지');
+  await expect(room.getByText('다른 방의 메시지')).toHaveCount(0);
+});
+
+test('a send that cannot reach the server keeps the text and says so', async ({ page, fake }) => {
+  await signIn(page, GUARDIAN);
+  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx: SEED_ROOM, peer: HELPER });
+  await socketUp(fake, GUARDIAN);
+  await fake.call('socket-refuse', { refuse: true });
+  await fake.call('socket-drop');
+  await say(room, '연결이 끊긴 채로 보내기');
+  await expect(
+    page.getByText('전송 실패 — 연결되지 않아 보내지 못했습니다. 입력한 내용은 그대로 있어요.'),
+  ).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(room.getByRole('textbox', { name: '메시지 입력' })).toHaveValue('연결이 끊긴 채로 보내기');
+  expect(await chatFrames(fake)).toEqual([]);
+
+  // Back on the network, the same text goes out as it was.
+  await fake.call('socket-refuse', { refuse: false });
+  await room.getByRole('button', { name: '보내기' }).click();
+  await expect(lines(room).last()).toContainText('연결이 끊긴 채로 보내기');
+  await expect(room.getByRole('textbox', { name: '메시지 입력' })).toHaveValue('');
+});
+
+test('four photos make four uploads and four lines; five are refused; a video plays', async ({
+  page,
+  fake,
+}) => {
+  await signIn(page, GUARDIAN);
+  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx: SEED_ROOM, peer: HELPER });
+  await socketUp(fake, GUARDIAN);
+
+  await attach(page, room, '사진', [1, 2, 3, 4, 5].map(photo));
+  await expect(page.getByRole('alertdialog', { name: '알림!' })).toContainText(
+    '4개이상 등록 할 수 없습니다.',
+  );
+  await page.getByRole('button', { name: '확인' }).click();
+  expect(await fake.sent('AppUploadPresign')).toEqual([]);
+
+  await attach(page, room, '사진', [1, 2, 3, 4].map(photo));
+  await expect(room.locator('.chat-bubble-image')).toHaveCount(4, { timeout: 10_000 });
+  const presign = await fake.sent('AppUploadPresign');
+  expect(presign).toHaveLength(1);
+  expect(presign[0]).toMatchObject({ type: 2, idx: SEED_ROOM });
+  const puts = (await fake.call<{ puts: Array<{ key: string; status: number }> }>('upload-log')).puts;
+  expect(puts.map((p) => p.status)).toEqual([200, 200, 200, 200]);
+  const frames = await chatFrames(fake);
+  expect(frames.map((f) => [f.msg, f.msgFilePath])).toEqual(puts.map((p) => ['', p.key]));
+  await expect(room.locator('.chat-bubble-image [data-state="loaded"]')).toHaveCount(4);
+
+  await attach(page, room, '영상', [{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: PNG }]);
+  await expect(room.locator('video.chat-bubble-video')).toHaveCount(1, { timeout: 10_000 });
+  await expect(room.locator('video.chat-bubble-video')).toHaveAttribute('src', /\/img\/chat\/1\/.*\.mp4$/);
+  expect((await chatFrames(fake)).at(-1)?.msgFilePath).toMatch(/\.mp4$/);
+  await expectNoSeriousA11yViolations(page);
+});
+
+test('the emoji panel inserts at the caret; a room without a counterpart shows its title only', async ({
+  page,
+  fake,
+}) => {
+  await signIn(page, GUARDIAN);
+  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx: SEED_ROOM, peer: HELPER });
+  const field = room.getByRole('textbox', { name: '메시지 입력' });
+  await field.fill('안녕하세요');
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(2, 2));
+  await room.getByRole('button', { name: '이모지' }).click();
+  const panel = room.getByRole('group', { name: '이모지' });
+  await expect(panel.getByRole('button')).toHaveCount(60);
+  await panel.getByRole('button', { name: '😊' }).click();
+  await panel.getByRole('button', { name: '❤️' }).click();
+  await expect(field).toHaveValue('안녕😊❤️하세요');
+  await expectNoSeriousA11yViolations(page);
+  await field.click();
+  await expect(panel).toHaveCount(0);
+  await room.getByRole('button', { name: '뒤로' }).click();
+
+  await fake.call('push', {
+    userIdx: GUARDIAN.idx,
+    notification: { title: '공지방', body: '새 메시지' },
+    data: { type: 'chat', roomIdx: '77', peerUserIdx: '0' },
+  });
+  await expect(page.locator('ion-modal:has(.chat-banner)')).toHaveClass(/show-modal/);
+  await page.getByTestId('chat-banner').click();
+  const noPeer = chatRoom(page);
+  await expect(noPeer.getByRole('heading', { name: '공지방' })).toBeVisible();
+  await expect(noPeer.getByText('대화를 시작해보세요', { exact: true })).toBeVisible();
+  await expect(noPeer.getByText('대화 중')).toHaveCount(0);
+  await expect(noPeer.getByRole('button', { name: '영상 통화' })).toHaveCount(0);
+});

@@ -1,0 +1,185 @@
+// The chat room with a long history, in headless chromium against the double: a room of 10,000
+// lines is paged in completely by scrolling up, then, with the CPU slowed 4×, scrolled from the
+// oldest line to the newest. Prints the most DOM nodes seen and the longest task during the
+// scroll, each beside its target. Run on its own with `tsx scripts/bench-chat.ts`, or through
+// `npm run bench`.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { type Browser, chromium } from '@playwright/test';
+import { FakeControl } from '../fake-service/control.ts';
+import { startFakeService } from '../fake-service/server.ts';
+import { startStatic } from './static.ts';
+
+const LINES = 10_000;
+const CPU_SLOWDOWN = 4;
+const TARGETS = { domNodes: 1400, longTaskMs: 50 } as const;
+/** Paging in is stopped after this long, and the sweep runs over what came in by then. */
+const PAGING_BUDGET_MS = 150_000;
+const GUARDIAN = { idx: 1001, account: 'google-guardian-1001' };
+const HELPER = 2001;
+
+/** Oldest to newest a finger's fling at a time, then a jump back up: the most nodes and the longest task. */
+const SWEEP = `(async () => {
+  const scroller = document.querySelector('.chat-list');
+  if (!scroller) return { maxNodes: -1, maxTask: -1, steps: 0 };
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  let maxTask = 0;
+  const obs = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) maxTask = Math.max(maxTask, e.duration);
+  });
+  obs.observe({ type: 'longtask', buffered: false });
+  let maxNodes = 0;
+  scroller.scrollTo(0, 0);
+  await frame();
+  let steps = 0;
+  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && steps < 4000) {
+    scroller.scrollBy(0, 600);
+    await frame();
+    await frame();
+    steps += 1;
+    if (steps % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
+  }
+  scroller.scrollTo(0, 0);
+  await frame();
+  await frame();
+  maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
+  await new Promise((r) => setTimeout(r, 200));
+  obs.disconnect();
+  return { maxNodes, maxTask, steps };
+})()`;
+
+function chromiumPath(): string {
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+function buildApp(out: string, svc: { loginUrl: string; apiUrl: string; socketUrl: string }): boolean {
+  const built = spawnSync(
+    'node_modules/.bin/vite',
+    ['build', '--mode', 'development', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        VITE_LOGIN_SERVER: svc.loginUrl,
+        VITE_API_SERVER: svc.apiUrl,
+        VITE_SOCKET_SERVER: svc.socketUrl,
+      },
+    },
+  );
+  return built.status === 0;
+}
+
+export async function benchChat(): Promise<string[]> {
+  const svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
+  const out = await mkdtemp(join(tmpdir(), 'bench-chat-'));
+  let browser: Browser | undefined;
+  let web: Awaited<ReturnType<typeof startStatic>> | undefined;
+  try {
+    const ctl = new FakeControl(svc.controlUrl);
+    await ctl.reset();
+    await ctl.reply('NoticeInfo', { body: { result: 0, items: [] } });
+    if (!buildApp(out, svc)) return ['build for the double failed'];
+    web = await startStatic(out, 0);
+    const url = `http://127.0.0.1:${(web.address() as AddressInfo).port}/index.html`;
+    const { roomIdx } = await ctl.call<{ roomIdx: number }>('chat-room-seed', { count: LINES });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ko-KR',
+      timezoneId: 'Asia/Seoul',
+      permissions: ['notifications'],
+    });
+    await context.addInitScript((account) => {
+      localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
+      localStorage.setItem('byeorion.signin-standin.google', account);
+    }, GUARDIAN.account);
+    const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) {
+      page.on('crash', () => process.stdout.write('page crashed\n'));
+      page.on('close', () => process.stdout.write('page closed\n'));
+      page.on('pageerror', (e) => process.stdout.write(`page error ${e.message}\n`));
+      page.on('console', (m) => {
+        if (!m.text().includes('ChatDetailList') && !m.text().includes('│'))
+          process.stdout.write(`console ${m.text().slice(0, 160)}\n`);
+      });
+    }
+    await page.goto(url);
+    await page.getByRole('button', { name: '로그인', exact: true }).click();
+    await page.getByRole('tab', { name: '도움요청', exact: true }).waitFor({ timeout: 30_000 });
+    await ctl.call('push', {
+      userIdx: GUARDIAN.idx,
+      notification: { title: '든든도우미', body: '새 메시지' },
+      data: { type: 'chat', roomIdx: String(roomIdx), peerUserIdx: String(HELPER) },
+    });
+    await page.getByTestId('chat-banner').click({ timeout: 15_000 });
+    const room = page.locator('.chat-page');
+    await room.locator('.chat-row').first().waitFor();
+
+    // Paged in as a user would: every scroll to the top asks for the next 30.
+    const t0 = Date.now();
+    for (let stalls = 0; stalls < 20; ) {
+      const [count, more] = await room.evaluate((el) => [Number(el.dataset.count), el.dataset.more]);
+      if (more !== '1' || count >= LINES) break;
+      if (Date.now() - t0 > PAGING_BUDGET_MS) break;
+      // Up to the top; a scroll that lands while a page is on its way is simply made again.
+      await room.locator('.chat-list').evaluate(async (el) => {
+        // A scroll that ends where it began fires no scroll event: move off the top first.
+        if (el.scrollTop < 50) {
+          el.scrollTo(0, 300);
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        el.scrollTo(0, 0);
+      });
+      const grew = await page
+        .waitForFunction(
+          ([n]) => Number(document.querySelector<HTMLElement>('.chat-page')?.dataset.count) > n,
+          [count] as const,
+          { timeout: 2000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      stalls = grew ? 0 : stalls + 1;
+      if (process.env.BENCH_DEBUG && count % 900 === 0)
+        process.stdout.write(`${count} ${((Date.now() - t0) / 1000).toFixed(1)} s\n`);
+    }
+    const loaded = Number(await room.getAttribute('data-count'));
+    const pagingS = (Date.now() - t0) / 1000;
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Handed over as text: the runner's helpers for function names do not exist in the page.
+    const sweep = (await page.evaluate(SWEEP)) as { maxNodes: number; maxTask: number; steps: number };
+    await context.close();
+    return [
+      `headless chromium, a room of ${LINES.toLocaleString('en')} lines, double on loopback`,
+      `paged in by scrolling up: ${loaded.toLocaleString('en')} of ${LINES.toLocaleString('en')} lines in ${Math.ceil(loaded / 30)} pages, ${pagingS.toFixed(1)} s${loaded < LINES ? ` (stopped after ${PAGING_BUDGET_MS / 1000} s: each page costs more as the list grows)` : ''}`,
+      `DOM nodes, most seen while scrolling: ${sweep.maxNodes} (target ≤ ${TARGETS.domNodes})`,
+      `longest task while scrolling ${sweep.steps} steps oldest to newest at ${CPU_SLOWDOWN}× CPU slowdown: ${sweep.maxTask.toFixed(0)} ms (target ≤ ${TARGETS.longTaskMs} ms; 0 means no task over 50 ms)`,
+    ];
+  } catch (e) {
+    return [`failed: ${e instanceof Error ? e.message : String(e)}`];
+  } finally {
+    await browser?.close();
+    web?.close();
+    await svc.close();
+    await rm(out, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  for (const l of await benchChat()) process.stdout.write(`${l}\n`);
+}

@@ -1,0 +1,55 @@
+// The called user's invitation panel over the whole app: the caller's initial and name, 거절 and
+// 수락. The ring and the requests belong to the call controller.
+import '../../../styles/call.css';
+import { IonIcon } from '@ionic/react';
+import { call, videocam } from 'ionicons/icons';
+import { useId } from 'react';
+import { CFriendRealtime } from '../../../controller/CFriendRealtime.ts';
+import type { FriendCallIncomingPush } from '../../../packet/HttpChat.ts';
+import { initialOf } from './callArgs.ts';
+
+function BigBtn({
+  icon,
+  label,
+  color,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  color: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className="call-big" onClick={onClick}>
+      <span className="call-big-circle" style={{ background: color, boxShadow: `0 0 18px ${color}` }}>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="call-big-label">{label}</span>
+    </button>
+  );
+}
+
+export function FriendCallIncomingOverlay({ push }: { push: FriendCallIncomingPush }) {
+  const id = useId();
+  const rt = CFriendRealtime.to();
+  const name = push.fromNickName || '친구';
+  return (
+    <div className="call-barrier">
+      <section className="call-incoming" role="alertdialog" aria-modal="true" aria-labelledby={id}>
+        <span className="call-handle" aria-hidden="true" />
+        <span className="call-incoming-label">영상 통화</span>
+        <span className="call-incoming-initial" aria-hidden="true">
+          {initialOf(push.fromNickName)}
+        </span>
+        <h2 className="call-incoming-name" id={id}>
+          {name}
+          <span className="call-incoming-sub">님이 통화 요청</span>
+        </h2>
+        <div className="call-incoming-btns">
+          <BigBtn icon={call} label="거절" color="#d32f2f" onClick={() => void rt.rejectIncoming(push)} />
+          <BigBtn icon={videocam} label="수락" color="#2e7d32" onClick={() => void rt.acceptIncoming(push)} />
+        </div>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,475 @@
+// The 1:1 chat room: history in pages of 30, live lines over the socket, text, photos, video
+// and emoji, and the video-call button when there is a counterpart.
+import '../../../styles/chat.css';
+import { IonIcon } from '@ionic/react';
+import {
+  add,
+  arrowBack,
+  chatbubblesOutline,
+  happyOutline,
+  imageOutline,
+  imagesOutline,
+  keypadOutline,
+  personOutline,
+  send,
+  videocam,
+  videocamOutline,
+} from 'ionicons/icons';
+import { type CSSProperties, type TouchList, useEffect, useMemo, useRef, useState } from 'react';
+import { type Components, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { CFriendRealtime } from '../../../controller/CFriendRealtime.ts';
+import { CHttp } from '../../../controller/CHttp.ts';
+import { CSocket } from '../../../controller/CSocket.ts';
+import { CUser } from '../../../controller/CUser.ts';
+import { useEntry } from '../../../framework/NavigatorHost.tsx';
+import { nav } from '../../../framework/navigator.ts';
+import { useRx } from '../../../framework/Rx.ts';
+import type { VUserChat } from '../../../model/VUserChat.ts';
+import { mediaPicker } from '../../../platform/media/index.ts';
+import {
+  CHAT_VIDEO,
+  CompressorBusyError,
+  videoCompressor,
+  videoPicker,
+} from '../../../platform/video/index.ts';
+import { imageUrlOf } from '../../../utils/imageBase.ts';
+import { Utill } from '../../../utils/Util.tsx';
+import { NetImage } from '../../widgets/NetImage.tsx';
+import { openCallOutgoing } from '../screens.tsx';
+import {
+  type ChatDetailProps,
+  ChatRoomModel,
+  EMOJIS,
+  insertAtCaret,
+  isVideoPath,
+  MAX_PHOTOS,
+  OLDER_TRIGGER_PX,
+  type UploadOutcome,
+} from './ChatDetail.ts';
+
+/** Far enough from 0 that every older page can be put in front. */
+const START_INDEX = 10_000_000;
+
+function Portrait({ path, size, className }: { path: string; size: number; className: string }) {
+  const fallback = (
+    <span className={`${className} chat-portrait-icon`} style={{ width: size, height: size }}>
+      <IonIcon icon={personOutline} aria-hidden="true" />
+    </span>
+  );
+  if (path === '') return fallback;
+  return <NetImage path={path} width={size} height={size} className={className} failureView={fallback} />;
+}
+
+function FullImageViewer({ path, close }: { path: string; close: () => void }) {
+  const [scale, setScale] = useState(1);
+  const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
+  const spread = (t: TouchList) => Math.hypot(t[0]!.clientX - t[1]!.clientX, t[0]!.clientY - t[1]!.clientY);
+  return (
+    <div className="chat-viewer">
+      <button type="button" className="chat-viewer-back" aria-label="뒤로" onClick={close}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <div
+        className="chat-viewer-stage"
+        style={{ '--chat-zoom': String(scale) } as CSSProperties}
+        onTouchStart={(e) => {
+          if (e.touches.length === 2) pinch.current = { distance: spread(e.touches), scale };
+        }}
+        onTouchMove={(e) => {
+          const p = pinch.current;
+          if (p && e.touches.length === 2) {
+            setScale(Math.min(5, Math.max(1, (p.scale * spread(e.touches)) / p.distance)));
+          }
+        }}
+        onTouchEnd={() => {
+          pinch.current = undefined;
+        }}
+      >
+        <NetImage
+          path={path}
+          fit="contain"
+          className="chat-viewer-picture"
+          failureIcon={imageOutline}
+          alt="사진"
+        />
+      </div>
+    </div>
+  );
+}
+
+function openFullImage(path: string): void {
+  void nav.push((h) => <FullImageViewer path={path} close={() => h.close()} />, { label: 'FullImageViewer' });
+}
+
+function Bubble({ m, own }: { m: VUserChat; own: boolean }) {
+  if (m.msgFilePath !== '') {
+    if (isVideoPath(m.msgFilePath)) {
+      const url = imageUrlOf(m.msgFilePath);
+      return url === undefined ? (
+        <span className="chat-bubble-file-failed">
+          <IonIcon icon={videocamOutline} aria-label="영상을 열 수 없음" />
+        </span>
+      ) : (
+        // biome-ignore lint/a11y/useMediaCaption: a chat clip has no caption track
+        <video className="chat-bubble-video" src={url} controls preload="metadata" playsInline />
+      );
+    }
+    return (
+      <button
+        type="button"
+        className="chat-bubble-image"
+        aria-label="사진 크게 보기"
+        onClick={() => openFullImage(m.msgFilePath)}
+      >
+        <NetImage path={m.msgFilePath} fit="cover" className="chat-bubble-picture" alt="사진" />
+      </button>
+    );
+  }
+  return (
+    <div className={own ? 'chat-bubble chat-bubble-own' : 'chat-bubble chat-bubble-peer'}>{m.message}</div>
+  );
+}
+
+function MessageRow({ m, myIdx }: { m: VUserChat; myIdx: number }) {
+  const own = m.userIdx === myIdx;
+  const time = <span className="chat-time">{Utill.ConvertDate(m.createTime)}</span>;
+  if (own) {
+    return (
+      <div className="chat-row chat-row-own" data-own="1">
+        {time}
+        <Bubble m={m} own />
+      </div>
+    );
+  }
+  return (
+    <div className="chat-row chat-row-peer" data-own="0">
+      <Portrait path={m.iconPath} size={38} className="chat-row-portrait" />
+      <div className="chat-row-body">
+        <div className="chat-row-name">{m.nickName}</div>
+        <div className="chat-row-line">
+          <Bubble m={m} own={false} />
+          {time}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function AttachSheet({ close }: { close: (r: 'photo' | 'video') => void }) {
+  return (
+    <div className="chat-attach">
+      <h2 className="chat-attach-title">첨부</h2>
+      <div className="chat-attach-tiles">
+        <button type="button" className="chat-attach-tile" onClick={() => close('photo')}>
+          <IonIcon icon={imagesOutline} aria-hidden="true" />
+          <span>사진</span>
+        </button>
+        <button type="button" className="chat-attach-tile" onClick={() => close('video')}>
+          <IonIcon icon={videocamOutline} aria-hidden="true" />
+          <span>영상</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface ListContext {
+  loadingOlder: boolean;
+}
+
+const LIST_PARTS: Components<VUserChat, ListContext> = {
+  Header: ({ context }) =>
+    context?.loadingOlder ? (
+      <div className="chat-older" role="status" aria-label="이전 메시지 불러오는 중">
+        <span className="chat-older-spinner" />
+      </div>
+    ) : null,
+};
+
+/** What an upload came to, told to the user; nothing ends without a word. */
+function reportUpload(outcome: UploadOutcome): void {
+  switch (outcome.kind) {
+    case 'too-many':
+      void Utill.showPopup('알림!', '4개이상 등록 할 수 없습니다.');
+      break;
+    case 'refused':
+      void Utill.showPopup('error', `fail.... result:${outcome.result}`);
+      break;
+    case 'no-reply':
+      void Utill.showPopup('error', '파일을 올리지 못했습니다. 연결을 확인한 뒤 다시 시도해주세요.');
+      break;
+    case 'sent':
+      if (outcome.unsent > 0) {
+        Utill.showSnackBar('전송 실패', `${outcome.unsent}개의 파일 메시지를 보내지 못했습니다.`);
+      }
+      break;
+    case 'none':
+      break;
+  }
+}
+
+async function startVideoCall(peerUserIdx: number, peerName: string, peerIcon: string): Promise<void> {
+  const r = await CFriendRealtime.to().startCall(peerUserIdx);
+  if (!r) return;
+  if (r.result === 0) {
+    void openCallOutgoing({
+      callIdx: r.callIdx,
+      token: r.fromToken,
+      livekitUrl: r.livekitUrl,
+      peerName,
+      peerIcon,
+    });
+  } else if (r.result === 3) {
+    Utill.showSnackBar('실패', '상대와 연결할 수 없습니다.');
+  } else if (r.result === 4) {
+    Utill.showSnackBar('실패', '영상통화 서비스 설정 오류');
+  } else if (r.result === 1) {
+    setTimeout(() => nav.replaceRoute('/login'), 100);
+  } else {
+    Utill.showSnackBar('실패', `통화 신청 실패 (${r.result})`);
+  }
+}
+
+export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: ChatDetailProps) {
+  const entry = useEntry();
+  const close = () => (entry ? entry.close() : nav.back());
+  const model = useMemo(
+    () =>
+      new ChatRoomModel(
+        { roomIdx, peerUserIdx },
+        {
+          myIdx: () => CUser.to().user.value.idx,
+          sessionId: () => CUser.to().sessionId,
+          req: (r) => CHttp.Req(r),
+          socketSend: (r) => CSocket.to().Send(r),
+          upload: (r) => CHttp.ReqUpload(r),
+        },
+      ),
+    [roomIdx, peerUserIdx],
+  );
+  const messages = useRx(model.messages);
+  const loadingOlder = useRx(model.loadingOlder);
+  const more = useRx(model.more);
+  const myIdx = useRx(CUser.to().user).idx;
+  const [input, setInput] = useState('');
+  const [sending, setSending] = useState(false);
+  const [emojiOpen, setEmojiOpen] = useState(false);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const list = useRef<VirtuosoHandle>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const socket = CSocket.to();
+    void model.loadFirst();
+    if (!socket.isConnected) void socket.Connect();
+    const stop = socket.stream.listen((frame) => {
+      void socket.decodeSocketMessage(frame).then((text) => model.onFrameText(text));
+    });
+    return () => {
+      stop();
+      model.close();
+      socket.Close();
+    };
+  }, [model]);
+
+  // Every scroll movement near the oldest end asks for the page before it.
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      if (scroller.scrollTop <= OLDER_TRIGGER_PX) void model.loadOlder();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, model]);
+
+  const shown = useMemo(() => [...messages].reverse(), [messages]);
+  const keys = useRef(new WeakMap<VUserChat, number>());
+  const keySeq = useRef(0);
+  const keyOf = (m: VUserChat): number => {
+    let k = keys.current.get(m);
+    if (k === undefined) {
+      k = ++keySeq.current;
+      keys.current.set(m, k);
+    }
+    return k;
+  };
+
+  const withPeer = peerUserIdx > 0;
+  const trimmed = input.trim();
+
+  const sendText = async () => {
+    if (trimmed === '' || sending) return;
+    const text = input;
+    setSending(true);
+    const ok = await model.sendText(text);
+    setSending(false);
+    if (ok) setInput((now) => (now === text ? '' : now));
+    else Utill.showSnackBar('전송 실패', '연결되지 않아 보내지 못했습니다. 입력한 내용은 그대로 있어요.');
+  };
+
+  const pickPhotos = async () => {
+    const files = await mediaPicker().pickImages();
+    if (files.length === 0) return;
+    if (files.length > MAX_PHOTOS) {
+      reportUpload({ kind: 'too-many' });
+      return;
+    }
+    void Utill.showDialogProgressIndicator('파일을 업로드 중 입니다..', true);
+    const outcome = await model.sendFiles(files, 'img');
+    await Utill.showDialogProgressIndicator('', false);
+    reportUpload(outcome);
+  };
+
+  const pickVideo = async () => {
+    void Utill.showDialogProgressIndicator('파일을 압축 중 입니다..', true);
+    let file: File | undefined;
+    try {
+      const picked = await videoPicker().pickVideo();
+      file = picked && (await videoCompressor().compress(picked, CHAT_VIDEO));
+    } catch (e) {
+      if (e instanceof CompressorBusyError)
+        Utill.showSnackBar('잠시만요', '앞의 영상을 아직 압축하고 있어요.');
+      file = undefined;
+    }
+    await Utill.showDialogProgressIndicator('', false);
+    if (!file) return;
+    void Utill.showDialogProgressIndicator('영상파일을 업로드 중 입니다..', true);
+    const outcome = await model.sendFiles([file], 'avi', 1);
+    await Utill.showDialogProgressIndicator('', false);
+    reportUpload(outcome);
+  };
+
+  const openAttach = async () => {
+    field.current?.blur();
+    setEmojiOpen(false);
+    const pick = await nav.showSheet<'photo' | 'video'>((h) => <AttachSheet close={(r) => h.close(r)} />, {
+      label: 'AttachSheet',
+      breakpoints: [0, 0.28],
+      initialBreakpoint: 0.28,
+    });
+    if (pick === 'photo') void pickPhotos();
+    else if (pick === 'video') void pickVideo();
+  };
+
+  const toggleEmoji = () => {
+    if (!emojiOpen) field.current?.blur();
+    setEmojiOpen(!emojiOpen);
+  };
+
+  const insertEmoji = (emoji: string) => {
+    const el = field.current;
+    const next = insertAtCaret(input, el?.selectionStart ?? null, el?.selectionEnd ?? null, emoji);
+    setInput(next.value);
+    requestAnimationFrame(() => field.current?.setSelectionRange(next.caret, next.caret));
+  };
+
+  const lines = Math.min(5, Math.max(1, input.split('\n').length));
+
+  return (
+    <div className="chat-page" data-count={messages.length} data-more={more ? '1' : '0'}>
+      <header className="chat-bar">
+        <button type="button" className="chat-bar-back" aria-label="뒤로" onClick={close}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        {withPeer ? (
+          <>
+            <Portrait path={peerIcon} size={40} className="chat-bar-portrait" />
+            <div className="chat-bar-who">
+              <h1 className="chat-bar-name">{peerName}</h1>
+              <span className="chat-bar-state">
+                <span className="chat-bar-dot" aria-hidden="true" />
+                대화 중
+              </span>
+            </div>
+            <button
+              type="button"
+              className="chat-bar-call"
+              aria-label="영상 통화"
+              onClick={() => void startVideoCall(peerUserIdx, peerName, peerIcon)}
+            >
+              <IonIcon icon={videocam} aria-hidden="true" />
+            </button>
+          </>
+        ) : (
+          <h1 className="chat-bar-name chat-bar-title">{title}</h1>
+        )}
+      </header>
+      <main
+        className="chat-body"
+        onPointerDown={(e) => {
+          // A tap outside the input bar puts the keyboard away.
+          if (!(e.target as HTMLElement).closest('.chat-input')) field.current?.blur();
+        }}
+      >
+        {shown.length === 0 ? (
+          <div className="chat-empty">
+            <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
+            <p className="chat-empty-title">
+              {withPeer ? `${peerName}님과의 대화를 시작해보세요` : '대화를 시작해보세요'}
+            </p>
+            <p className="chat-empty-sub">메시지를 입력하거나 사진을 공유할 수 있어요</p>
+          </div>
+        ) : (
+          <Virtuoso<VUserChat, ListContext>
+            ref={list}
+            className="chat-list"
+            data={shown}
+            firstItemIndex={START_INDEX - model.historyCount}
+            initialTopMostItemIndex={shown.length - 1}
+            followOutput={() => 'smooth'}
+            scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+            computeItemKey={(_i, m) => keyOf(m)}
+            increaseViewportBy={{ top: 200, bottom: 200 }}
+            context={{ loadingOlder }}
+            components={LIST_PARTS}
+            itemContent={(_i, m) => <MessageRow m={m} myIdx={myIdx} />}
+          />
+        )}
+      </main>
+      <div className="chat-input">
+        <button type="button" className="chat-input-btn" aria-label="첨부" onClick={() => void openAttach()}>
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="chat-input-btn"
+          aria-label={emojiOpen ? '키보드' : '이모지'}
+          aria-pressed={emojiOpen}
+          onClick={toggleEmoji}
+        >
+          <IonIcon icon={emojiOpen ? keypadOutline : happyOutline} aria-hidden="true" />
+        </button>
+        <textarea
+          ref={field}
+          className="chat-input-field"
+          placeholder="메시지 입력"
+          aria-label="메시지 입력"
+          rows={lines}
+          autoCapitalize="sentences"
+          enterKeyHint="enter"
+          value={input}
+          onChange={(e) => setInput(e.target.value)}
+          onFocus={() => setEmojiOpen(false)}
+        />
+        <button
+          type="button"
+          className="chat-input-send"
+          aria-label="보내기"
+          disabled={trimmed === '' || sending}
+          onClick={() => void sendText()}
+        >
+          <IonIcon icon={send} aria-hidden="true" />
+        </button>
+      </div>
+      {emojiOpen && (
+        <fieldset className="chat-emoji" aria-label="이모지">
+          {EMOJIS.map((e) => (
+            <button key={e} type="button" className="chat-emoji-cell" onClick={() => insertEmoji(e)}>
+              {e}
+            </button>
+          ))}
+        </fieldset>
+      )}
+    </div>
+  );
+}
