@@ -121,9 +121,8 @@ test('a proposal made meanwhile from another device: "이미 제안한 도우미
 test('채팅하기 enters the room and opens it', async ({ page, fake }) => {
   const p = await openProfile(page, fake);
   await p.getByRole('button', { name: '채팅하기' }).click();
-  await expect(top(page).getByTestId('not-built-name')).toHaveText('ChatDetail');
-  await expect(top(page)).toContainText('대화 상대 이름: 이정숙');
-  await expect(top(page)).toContainText('상대 사진: 없음');
+  const room = page.locator('.nav-page[data-label="ChatDetail"]');
+  await expect(room.getByRole('heading', { name: '이정숙' })).toBeVisible();
   expect(await fake.sent('ChatRoomEnter')).toEqual([
     { header: 'ChatRoomEnter', sessionId: expect.any(Number), type: 0, tarUserIdx: HELPER },
   ]);
