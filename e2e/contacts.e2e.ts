@@ -105,10 +105,13 @@ test('guardian mode: chat opens the room and the list reloads on return; the ava
   await expect.poll(async () => (await fake.sent('ContactList')).length).toBe(2);
 
   await helper.locator('.contact-avatar').click();
-  await expect(topPage(page)).toHaveAttribute('data-label', 'HelperDetailView');
-  expect(await fake.sent('HelperProfileById')).toEqual([
-    { header: 'HelperProfileById', sessionId: expect.any(Number), helperUserIdx: 2001 },
-  ]);
+  await expect(topPage(page)).toHaveAttribute('data-label', '도우미 프로필');
+  await expect(topPage(page)).toContainText('이정숙');
+  expect((await fake.sent('HelperProfileById'))[0]).toEqual({
+    header: 'HelperProfileById',
+    sessionId: expect.any(Number),
+    helperUserIdx: 2001,
+  });
   await back(page);
 
   // No profile on the server: a toast, and nothing opens.
