@@ -219,8 +219,9 @@ export async function openHelperRegister(profile: VHelperProfile | null): Promis
 }
 
 /** Care-center registration, or the own center's details. */
-export function openCenterRegister(center: VCenter | null): Promise<unknown> {
-  return openNotBuiltYet('CenterRegisterView', center ? [`센터 ${center.name}`] : ['새 등록']);
+export async function openCenterRegister(center: VCenter | null): Promise<boolean | undefined> {
+  const { CenterRegisterView } = await import('./care/CenterRegisterView.tsx');
+  return nav.push<boolean>(() => <CenterRegisterView center={center} />, { label: 'CenterRegisterView' });
 }
 
 /** "출금 신청 내역": the caregiver's payout requests. */
