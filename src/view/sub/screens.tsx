@@ -13,7 +13,6 @@ import type { OutgoingCallArgs } from './call/callArgs.ts';
 import type { ChatDetailProps } from './care/ChatDetail.ts';
 import type { ChatTarget } from './care/GuardianOrderCard.ts';
 import type { ReRegisterResult } from './care/OrderMyListView.ts';
-import { openNotBuiltYet } from './pop/NotBuiltYetPage.tsx';
 
 /** The order wizard; closes with true once an order was posted. */
 export { openOrderCreate } from './care/OrderCreateView.open.ts';
