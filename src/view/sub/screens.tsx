@@ -13,7 +13,6 @@ import type { OutgoingCallArgs } from './call/callArgs.ts';
 import type { ChatDetailProps } from './care/ChatDetail.ts';
 import type { ChatTarget } from './care/GuardianOrderCard.ts';
 import type { ReRegisterResult } from './care/OrderMyListView.ts';
-import { openNotBuiltYet } from './pop/NotBuiltYetPage.tsx';
 
 /** The order wizard; closes with true once an order was posted. */
 export { openOrderCreate } from './care/OrderCreateView.open.ts';
@@ -219,8 +218,9 @@ export async function openHelperRegister(profile: VHelperProfile | null): Promis
 }
 
 /** Care-center registration, or the own center's details. */
-export function openCenterRegister(center: VCenter | null): Promise<unknown> {
-  return openNotBuiltYet('CenterRegisterView', center ? [`센터 ${center.name}`] : ['새 등록']);
+export async function openCenterRegister(center: VCenter | null): Promise<boolean | undefined> {
+  const { CenterRegisterView } = await import('./care/CenterRegisterView.tsx');
+  return nav.push<boolean>(() => <CenterRegisterView center={center} />, { label: 'CenterRegisterView' });
 }
 
 /** "출금 신청 내역": the caregiver's payout requests. */

@@ -1,0 +1,390 @@
+// "요양센터 등록" / "센터 심사 현황" / "센터 정보 수정": a care center's application, its review view,
+// the re-application after a rejection and the edit of an approved center.
+import '../../../styles/register.css';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  alertCircle,
+  cameraOutline,
+  checkmarkCircle,
+  hourglassOutline,
+  lockClosed,
+  paperPlane,
+  removeCircle,
+  shieldCheckmark,
+} from 'ionicons/icons';
+import { type ReactNode, useEffect, useId, useState } from 'react';
+import { CCare } from '../../../controller/CCare.ts';
+import { CHttp } from '../../../controller/CHttp.ts';
+import { CUser } from '../../../controller/CUser.ts';
+import { useEntry } from '../../../framework/NavigatorHost.tsx';
+import { nav } from '../../../framework/navigator.ts';
+import { useRx } from '../../../framework/Rx.ts';
+import type { VCenter } from '../../../model/VCenter.ts';
+import { mediaPicker } from '../../../platform/media/index.ts';
+import { Toast } from '../../../utils/Toast.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
+import { PhoneVerifySheet } from '../pop/PhoneVerifySheet.tsx';
+import {
+  CERT_PHOTO,
+  type CenterKey,
+  CenterRegisterState,
+  reviewRows,
+  titleOf,
+} from './CenterRegisterView.ts';
+
+function Section({ title, required, children }: { title: string; required: boolean; children: ReactNode }) {
+  const id = useId();
+  return (
+    <section className="reg-card" aria-labelledby={id}>
+      <h2 className="reg-card-title" id={id}>
+        {title}
+        <span className={required ? 'reg-badge is-required' : 'reg-badge'}>{required ? '필수' : '선택'}</span>
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+function Banner({
+  tone,
+  icon,
+  title,
+  text,
+  children,
+}: {
+  tone: 'red' | 'green' | 'amber';
+  icon: string;
+  title: string;
+  text: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div className={`reg-banner is-${tone}`}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <div>
+        <p className="reg-banner-title">{title}</p>
+        {text !== '' && <p className="reg-banner-text">{text}</p>}
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function ReviewView({ c }: { c: VCenter }) {
+  const set = c.bizImg !== '';
+  return (
+    <div className="reg-form">
+      <Banner
+        tone="amber"
+        icon={hourglassOutline}
+        title="심사 중입니다"
+        text="관리자 심사가 진행 중이에요. 승인이 완료되면 가입코드가 발급되고 정보를 수정할 수 있습니다."
+      />
+      <Section title="신청 정보" required={false}>
+        <dl className="reg-rows">
+          {reviewRows(c).map(([label, value]) => (
+            <div className="reg-row" key={label}>
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      </Section>
+      <Section title="증빙 서류" required={false}>
+        <div className={set ? 'reg-doc-state is-set' : 'reg-doc-state'}>
+          <span className="reg-doc-value">
+            <IonIcon icon={set ? checkmarkCircle : removeCircle} aria-hidden="true" />
+            {set ? '사업자등록증 등록 완료' : '사업자등록증 없음'}
+          </span>
+        </div>
+      </Section>
+    </div>
+  );
+}
+
+function Field({
+  s,
+  k,
+  label,
+  hint,
+  locked = false,
+  mode,
+  after,
+}: {
+  s: CenterRegisterState;
+  k: CenterKey;
+  label: string;
+  hint: string;
+  locked?: boolean;
+  mode?: 'tel' | 'numeric';
+  after?: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <div className="reg-field">
+      <label className="reg-label" htmlFor={id}>
+        {label}
+      </label>
+      <div className={locked ? 'reg-input-wrap is-locked' : 'reg-input-wrap'}>
+        <input
+          id={id}
+          className="reg-input"
+          placeholder={hint}
+          value={s.f[k]}
+          readOnly={locked}
+          type={mode === 'tel' ? 'tel' : 'text'}
+          inputMode={mode}
+          onChange={(e) => s.setText(k, e.target.value)}
+        />
+        {locked && <IonIcon icon={lockClosed} className="reg-lock" aria-label="잠김" />}
+        {after}
+      </div>
+    </div>
+  );
+}
+
+function PhoneField({ s }: { s: CenterRegisterState }) {
+  if (s.center) return <Field s={s} k="phone" label="연락처" hint="센터 대표 전화" mode="tel" locked />;
+  const ok = s.phoneOk;
+  return (
+    <>
+      <Field
+        s={s}
+        k="phone"
+        label="연락처"
+        hint="센터 대표 전화"
+        mode="tel"
+        locked={ok}
+        after={
+          ok ? (
+            <span className="reg-verified">
+              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+              인증완료
+            </span>
+          ) : (
+            <button type="button" className="reg-verify" onClick={() => void s.verifyPhone()}>
+              인증
+            </button>
+          )
+        }
+      />
+      {ok ? (
+        <p className="reg-note is-green">
+          ✓ 연락처가 인증되었습니다.{' '}
+          <button type="button" className="reg-text-button" onClick={() => s.changePhone()}>
+            번호 변경
+          </button>
+        </p>
+      ) : (
+        <p className="reg-note">※ 입력한 번호로 문자 인증을 완료해 주세요.</p>
+      )}
+    </>
+  );
+}
+
+function CertField({ s }: { s: CenterRegisterState }) {
+  const set = s.f.bizImg !== '';
+  if (!s.uploading && s.preview)
+    return (
+      <button
+        type="button"
+        className="reg-doc-preview"
+        aria-label="사업자등록증 변경"
+        onClick={() => void s.pickCert()}
+      >
+        <img src={s.preview} alt="" />
+        <span className="reg-doc-change">변경</span>
+      </button>
+    );
+  return (
+    <div className="reg-doc-row" role={s.uploading ? 'status' : undefined}>
+      <IonIcon icon={set ? checkmarkCircle : cameraOutline} aria-hidden="true" className="reg-doc-icon" />
+      <span className="reg-doc-text">
+        {s.uploading ? '업로드 중...' : set ? '등록 완료' : '사업자등록증 미등록'}
+      </span>
+      {s.uploading ? (
+        <IonSpinner name="crescent" aria-hidden="true" />
+      ) : (
+        <button
+          type="button"
+          className="reg-text-button"
+          aria-label={`사업자등록증 ${set ? '변경' : '사진 첨부'}`}
+          onClick={() => void s.pickCert()}
+        >
+          {set ? '변경' : '사진 첨부'}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function EditAuthCard({ s }: { s: CenterRegisterState }) {
+  if (s.identityChecked)
+    return (
+      <Banner
+        tone="green"
+        icon={shieldCheckmark}
+        title="본인 인증 완료"
+        text="센터 정보를 수정하고 저장할 수 있습니다."
+      />
+    );
+  return (
+    <Banner
+      tone="amber"
+      icon={lockClosed}
+      title="정보 보호를 위한 본인 인증"
+      text="등록된 연락처로 인증해야 센터 정보를 수정할 수 있어요."
+    >
+      <button type="button" className="reg-auth-button" onClick={() => void s.verifyIdentity()}>
+        본인 인증
+      </button>
+    </Banner>
+  );
+}
+
+function SubmitBar({ s }: { s: CenterRegisterState }) {
+  const hint = s.hint;
+  return (
+    <div className="reg-submit-wrap">
+      <IonButton
+        expand="block"
+        className="reg-submit"
+        disabled={s.submitting || !s.canSubmit}
+        aria-label={s.submitLabel}
+        onClick={() => void s.submit()}
+      >
+        {s.submitting ? <IonSpinner name="crescent" aria-hidden="true" /> : s.submitLabel}
+      </IonButton>
+      {hint !== undefined && <p className="reg-hint">{hint}</p>}
+    </div>
+  );
+}
+
+function CenterForm({ s }: { s: CenterRegisterState }) {
+  const c = s.center;
+  return (
+    <div className="reg-form">
+      {s.mode === 'rejected' && c && c.rejectReason !== '' && (
+        <Banner tone="red" icon={alertCircle} title="반려됨 — 수정 후 재신청하세요" text={c.rejectReason} />
+      )}
+      {s.approved && c && (
+        <Banner
+          tone="green"
+          icon={checkmarkCircle}
+          title="승인 완료"
+          text={
+            c.code === ''
+              ? '승인된 센터입니다.'
+              : `가입코드: ${c.code}\n소속 도우미가 이 코드로 가입할 수 있어요.`
+          }
+        />
+      )}
+      <Section title="센터 기본 정보" required>
+        <Field s={s} k="name" label="센터명" hint="예: 하늬 벼리온 요양센터" />
+        <Field s={s} k="bizNo" label="사업자등록번호" hint="'-' 포함 또는 숫자만" mode="numeric" />
+        <Field s={s} k="ownerName" label="대표자명" hint="대표자 실명" />
+        <PhoneField s={s} />
+      </Section>
+      <Section title="센터 주소" required>
+        <Field s={s} k="address" label="주소" hint="예: 전북 하늬군 하늬읍 ○○로 12" />
+        <p className="reg-note">센터 소재지 주소를 입력해 주세요.</p>
+      </Section>
+      <Section title="정산 계좌" required>
+        <Field s={s} k="bankName" label="은행" hint="예: 국민은행" />
+        <Field s={s} k="bankAccount" label="계좌번호" hint="'-' 없이 숫자만" mode="numeric" />
+        <Field s={s} k="accountHolder" label="예금주" hint="센터(사업자)명 또는 대표자" />
+        <p className="reg-note">센터 정산금이 이 계좌로 지급됩니다. 정확히 입력해 주세요.</p>
+      </Section>
+      <Section title="사업자등록증" required>
+        <CertField s={s} />
+        {s.certChanged && (
+          <p className="reg-note is-orange">※ 사업자등록증을 변경하면 다시 심사를 받아야 합니다.</p>
+        )}
+      </Section>
+      {c && <EditAuthCard s={s} />}
+      <SubmitBar s={s} />
+    </div>
+  );
+}
+
+function DonePopup({ approved, close }: { approved: boolean; close: () => void }) {
+  const id = useId();
+  return (
+    <div className="reg-backdrop" role="presentation">
+      <div
+        className="reg-done"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={`${id}-t`}
+        aria-describedby={`${id}-m`}
+      >
+        <IonIcon
+          icon={approved ? checkmarkCircle : paperPlane}
+          className={approved ? 'reg-done-icon is-green' : 'reg-done-icon'}
+          aria-hidden="true"
+        />
+        <h2 id={`${id}-t`} className="reg-done-title">
+          {approved ? '수정 완료' : '신청 완료'}
+        </h2>
+        <p id={`${id}-m`} className="reg-done-text">
+          {approved
+            ? '센터 정보가 안전하게 수정되었습니다.'
+            : '요양센터 등록 신청이 접수되었습니다.\n관리자 심사 후 승인되면\n가입코드가 발급됩니다.'}
+        </p>
+        <button type="button" className="reg-done-button" onClick={close}>
+          확인
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function showDonePopup(approved: boolean): Promise<unknown> {
+  return nav.showDialog((h) => <DonePopup approved={approved} close={() => h.close()} />, {
+    label: 'center-register-done',
+  });
+}
+
+/** Opened with the user's center, or none for a new application; closes with true once saved. */
+export function CenterRegisterView({ center }: { center: VCenter | null }) {
+  const entry = useEntry();
+  const [previews] = useState(() => new Set<string>());
+  const [s] = useState(
+    () =>
+      new CenterRegisterState(center, {
+        sessionId: () => CUser.to().sessionId,
+        send: (r) => CHttp.Req(r),
+        upload: (r) => CHttp.ReqUpload(r),
+        pickImage: () => mediaPicker().pickImage({ limits: CERT_PHOTO }),
+        verifyPhone: (phone, subtitle, title) => PhoneVerifySheet.showPhoneVerify(phone, subtitle, title),
+        toast: (text) => Toast.showToast(text),
+        finish: (approved) => {
+          if (entry) entry.close(true);
+          else nav.pop(true);
+          void showDonePopup(approved);
+        },
+        applyToCache: (c) => CCare.to().applyCenterLocal(c),
+        previewOf: (file) => {
+          const url = URL.createObjectURL(file);
+          previews.add(url);
+          return url;
+        },
+      }),
+  );
+  useRx(s.changed);
+  useEffect(
+    () => () => {
+      s.close();
+      for (const url of previews) URL.revokeObjectURL(url);
+    },
+    [s, previews],
+  );
+  return (
+    <>
+      <PageHeader title={titleOf(s.mode)} />
+      <IonContent className="reg-content">
+        {s.mode === 'review' && center ? <ReviewView c={center} /> : <CenterForm s={s} />}
+      </IonContent>
+    </>
+  );
+}
