@@ -32,7 +32,7 @@ export async function openOrderApplicants(order: VOrder): Promise<unknown> {
 /** "진행 상황": the guardian's page of the order's rounds; closes with nothing. */
 export async function openGuardianVisit(order: VOrder): Promise<unknown> {
   const { GuardianVisitView } = await import('./care/GuardianVisitView.tsx');
-  return nav.push(() => <GuardianVisitView order={order} />, { label: '진행 상황' });
+  return nav.push(() => <GuardianVisitView order={order} />, { label: 'GuardianVisitView' });
 }
 
 /** "도움요청서": read-only; closes with nothing. */
