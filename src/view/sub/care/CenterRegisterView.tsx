@@ -8,7 +8,6 @@ import {
   checkmarkCircle,
   hourglassOutline,
   lockClosed,
-  paperPlane,
   removeCircle,
   shieldCheckmark,
 } from 'ionicons/icons';
@@ -31,6 +30,7 @@ import {
   reviewRows,
   titleOf,
 } from './CenterRegisterView.ts';
+import { type RegisterDoneTexts, showRegisterDone } from './RegisterDone.tsx';
 
 function Section({ title, required, children }: { title: string; required: boolean; children: ReactNode }) {
   const id = useId();
@@ -307,42 +307,13 @@ function CenterForm({ s }: { s: CenterRegisterState }) {
   );
 }
 
-function DonePopup({ approved, close }: { approved: boolean; close: () => void }) {
-  const id = useId();
-  return (
-    <div className="reg-backdrop" role="presentation">
-      <div
-        className="reg-done"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={`${id}-t`}
-        aria-describedby={`${id}-m`}
-      >
-        <IonIcon
-          icon={approved ? checkmarkCircle : paperPlane}
-          className={approved ? 'reg-done-icon is-green' : 'reg-done-icon'}
-          aria-hidden="true"
-        />
-        <h2 id={`${id}-t`} className="reg-done-title">
-          {approved ? '수정 완료' : '신청 완료'}
-        </h2>
-        <p id={`${id}-m`} className="reg-done-text">
-          {approved
-            ? '센터 정보가 안전하게 수정되었습니다.'
-            : '요양센터 등록 신청이 접수되었습니다.\n관리자 심사 후 승인되면\n가입코드가 발급됩니다.'}
-        </p>
-        <button type="button" className="reg-done-button" onClick={close}>
-          확인
-        </button>
-      </div>
-    </div>
-  );
-}
+const DONE_TEXTS: RegisterDoneTexts = {
+  edited: '센터 정보가 안전하게 수정되었습니다.',
+  applied: '요양센터 등록 신청이 접수되었습니다.\n관리자 심사 후 승인되면\n가입코드가 발급됩니다.',
+};
 
 function showDonePopup(approved: boolean): Promise<unknown> {
-  return nav.showDialog((h) => <DonePopup approved={approved} close={() => h.close()} />, {
-    label: 'center-register-done',
-  });
+  return showRegisterDone(approved, DONE_TEXTS, 'center-register-done');
 }
 
 /** Opened with the user's center, or none for a new application; closes with true once saved. */

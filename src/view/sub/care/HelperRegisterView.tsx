@@ -10,7 +10,6 @@ import {
   lockClosed,
   lockClosedOutline,
   mapOutline,
-  paperPlane,
   personOutline,
   removeCircle,
   shieldCheckmark,
@@ -31,6 +30,7 @@ import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { PhoneVerifySheet } from '../pop/PhoneVerifySheet.tsx';
 import { areaLabel, type DocKey, RegisterState, type TextKey, titleOf } from './HelperRegisterView.ts';
 import { openRegionPicker } from './RegionPickerView.open.ts';
+import { type RegisterDoneTexts, showRegisterDone } from './RegisterDone.tsx';
 
 function Card({ title, required, children }: { title: string; required: boolean; children: ReactNode }) {
   const id = useId();
@@ -497,42 +497,13 @@ function RegisterForm({ s }: { s: RegisterState }) {
 
 // ---- the done popup ----
 
-function DonePopup({ approved, close }: { approved: boolean; close: () => void }) {
-  const id = useId();
-  return (
-    <div className="reg-backdrop" role="presentation">
-      <div
-        className="reg-done"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={`${id}-t`}
-        aria-describedby={`${id}-m`}
-      >
-        <IonIcon
-          icon={approved ? checkmarkCircle : paperPlane}
-          className={approved ? 'reg-done-icon is-green' : 'reg-done-icon'}
-          aria-hidden="true"
-        />
-        <h2 id={`${id}-t`} className="reg-done-title">
-          {approved ? '수정 완료' : '신청 완료'}
-        </h2>
-        <p id={`${id}-m`} className="reg-done-text">
-          {approved
-            ? '도우미 정보가 안전하게 수정되었습니다.'
-            : '도우미 등록 신청이 접수되었습니다.\n관리자 심사 후 승인되면\n도우미 모드로 전환할 수 있어요.'}
-        </p>
-        <button type="button" className="reg-done-button" onClick={close}>
-          확인
-        </button>
-      </div>
-    </div>
-  );
-}
+const DONE_TEXTS: RegisterDoneTexts = {
+  edited: '도우미 정보가 안전하게 수정되었습니다.',
+  applied: '도우미 등록 신청이 접수되었습니다.\n관리자 심사 후 승인되면\n도우미 모드로 전환할 수 있어요.',
+};
 
 function showDonePopup(verifyStatus: number): Promise<unknown> {
-  return nav.showDialog((h) => <DonePopup approved={verifyStatus === 2} close={() => h.close()} />, {
-    label: 'register-done',
-  });
+  return showRegisterDone(verifyStatus === 2, DONE_TEXTS, 'register-done');
 }
 
 /** Opened with the cached profile, or none for a first application; closes with true once sent. */
