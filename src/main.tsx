@@ -44,10 +44,18 @@ import { preference } from './utils/Preference.ts';
 import { SnackHost } from './utils/SnackHost.tsx';
 import { preloadDialogs } from './utils/Util.tsx';
 import { AppLogin } from './view/AppLogin.tsx';
+import { sendServerCheckAhead, serverCheckAheadAnswered } from './view/appLoginDeps.ts';
 import { CTopBar } from './view/CTopBar.ts';
 import { configureCallUi } from './view/sub/call/callUi.tsx';
 
 export const APP_TITLE = '벼리온';
+
+/**
+ * How long the first frame waits for the sign-in screen's server check, at most. An answer that
+ * comes meanwhile is drawn in that frame, ready for a tap; otherwise the screen shows its
+ * waiting buttons and redraws when the answer comes.
+ */
+const FIRST_ANSWER_WAIT_MS = 250;
 
 /** How long the code behind the first screen waits for that screen to be final, at most. */
 const FIRST_SCREEN_WAIT_MS = 3000;
@@ -180,6 +188,19 @@ export interface StartupSteps {
   fail(reason: unknown): void;
 }
 
+/** Runs `work` once the first screen is final and drawn; settles as it does. */
+function behindFirstScreen<T>(work: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    whenFirstScreenSettled(() => {
+      try {
+        work().then(resolve, reject);
+      } catch (e) {
+        reject(e);
+      }
+    });
+  });
+}
+
 export function defaultSteps(
   el: HTMLElement,
   platforms: { firebase: FirebasePlatform; kakao: KakaoPlatform } = { firebase, kakao },
@@ -193,10 +214,12 @@ export function defaultSteps(
     openPreferences: async () => (await preference.instance()) !== undefined,
     initFirebase: () => platforms.firebase.initializeApp(firebaseOptions()),
     initKakao: () => platforms.kakao.init(kakaoAppKey()),
-    localNotificationsInit: () => PushNotifier.localInit(),
-    pushInit: () => PushNotifier.init(),
+    // The set-ups and the lock start in order but do their work once the first screen is up:
+    // the sign-in face needs none of them, and a slow phone would draw it later for them.
+    localNotificationsInit: () => behindFirstScreen(() => PushNotifier.localInit()),
+    pushInit: () => behindFirstScreen(() => PushNotifier.init()),
     setBackgroundHandler: (h) => platforms.firebase.setBackgroundMessageHandler(h),
-    lockPortrait: () => lockPortrait(),
+    lockPortrait: () => behindFirstScreen(() => lockPortrait()),
     // The browser carries every locale's date data: there is nothing to wait for. Warming the
     // Korean formats costs a while on a slow phone, so it waits until the first screen is up,
     // a frame behind the code that loads then.
@@ -209,14 +232,16 @@ export function defaultSteps(
     },
     runApp: () => {
       whenFirstScreenSettled(() => void preloadBehindFirstScreen());
-      root.render(
-        <StrictMode>
-          <App />
-        </StrictMode>,
-      );
-      // The sign-in screen says when its face is final; should its server never answer, the
-      // rest loads all the same.
-      setTimeout(firstScreenSettled, FIRST_SCREEN_WAIT_MS);
+      void serverCheckAheadAnswered(FIRST_ANSWER_WAIT_MS).then(() => {
+        root.render(
+          <StrictMode>
+            <App />
+          </StrictMode>,
+        );
+        // The sign-in screen says when its face is final; should its server never answer, the
+        // rest loads all the same.
+        setTimeout(firstScreenSettled, FIRST_SCREEN_WAIT_MS);
+      });
     },
     fail: (reason) => {
       logger.error('start-up failed', reason);
@@ -270,4 +295,9 @@ export async function main(steps: StartupSteps): Promise<void> {
 
 // Only the app's own page carries #root; test pages mount what they need themselves.
 const rootElement = typeof document !== 'undefined' ? document.getElementById('root') : null;
-if (rootElement) void main(defaultSteps(rootElement));
+if (rootElement) {
+  // The sign-in screen's server check needs nothing that start-up prepares: it travels while
+  // start-up runs, and the screen's first frame can already show its answer.
+  sendServerCheckAhead();
+  void main(defaultSteps(rootElement));
+}

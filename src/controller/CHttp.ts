@@ -262,7 +262,8 @@ export class CHttp {
    */
   static async Req(request: Request, timeoutMs?: number): Promise<JsonObject> {
     const text = request.ToString();
-    logger.info(`requst: ${maskedText(text)}`);
+    // Masking parses the text: a release build, which logs nothing, skips it.
+    if (logger.enabled) logger.info(`requst: ${maskedText(text)}`);
     const fallback: JsonObject = {};
     const server = CHttp.serverOf(request.header);
     const client = server === 'login' ? CHttp._loginServer : CHttp._apiServer;
@@ -275,7 +276,7 @@ export class CHttp {
       return fallback;
     }
 
-    logger.info(`response: ${maskedText(body)}`);
+    if (logger.enabled) logger.info(`response: ${maskedText(body)}`);
     if (body.trim() === '') throw new WireError(`"${request.header}": empty reply`);
     let value: JsonValue;
     try {

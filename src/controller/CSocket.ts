@@ -199,7 +199,7 @@ export class CSocket {
     // No await from here on: "Verify", sent from the open event, goes out before any waiting packet.
     try {
       const text = request.ToString();
-      logger.info(`CSocket.request: ${maskedText(text)}`);
+      if (logger.enabled) logger.info(`CSocket.request: ${maskedText(text)}`);
       this._socket.send(utf8.encode(text));
       return true;
     } catch (e) {
@@ -272,7 +272,7 @@ export class CSocket {
     try {
       const text = await decodeStrict(frame);
       if (text === undefined) return;
-      logger.info(`CSocket.response : ${maskedText(text)}`);
+      if (logger.enabled) logger.info(`CSocket.response : ${maskedText(text)}`);
       const m = parseWireObject(text);
       const header = readStr(m, 'header');
       if (header === 'Verify') this._onVerify(ws, m);

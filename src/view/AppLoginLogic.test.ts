@@ -24,6 +24,7 @@ import {
   inviteCodeOf,
   type LoginUi,
   openableAppUrl,
+  ServerCheckAhead,
   type SyncProgress,
   storeUrl,
   syncHudView,
@@ -639,6 +640,76 @@ describe('AppLoginState against the double', () => {
         }
         expect(r.state.checking.value).toBe(false);
         expect(r.state.busy.value).toBe(false);
+      });
+    });
+
+    describe('sent ahead by start-up', () => {
+      const aheadDeps = (ahead: ServerCheckAhead): Partial<AppLoginDeps> => ({
+        serverCheckAhead: () => ahead.take(),
+        peekServerCheckAhead: () => ahead.peek(),
+      });
+      const sendAhead = async (answeredFirst: boolean) => {
+        const ahead = new ServerCheckAhead();
+        ahead.send((q) => CHttp.Req(q));
+        if (answeredFirst) await ahead.answered(5000);
+        return ahead;
+      };
+
+      it.each([
+        // An answer already in is drawn by the first frame: the buttons never wait.
+        ['answered before the screen is built', true, [false]],
+        ['still out when the screen is built', false, [true, false]],
+      ])('%s: the screen takes it and asks nothing more', async (_, answeredFirst, checking) => {
+        const ahead = await sendAhead(answeredFirst);
+        const r = await rig(aheadDeps(ahead));
+        const seen = [r.state.checking.value];
+        r.state.checking.subscribe(() => seen.push(r.state.checking.value));
+        r.state.initState();
+        await until(() => !r.state.checking.value);
+        expect(seen).toEqual(checking);
+        expect(r.state.screenState.value).toBe(Face.signUp);
+        expect(getImageBaseUrl()).toBe(`${double.svc.apiUrl}/img/`);
+        expect(await sentCount('ServerCheck')).toBe(1);
+        // Handed over once: a later opening of the screen asks for itself.
+        const later = await rig(aheadDeps(ahead));
+        later.state.initState();
+        await until(async () => (await sentCount('ServerCheck')) === 2);
+      });
+
+      it('the clock offset is taken when the answer came, not when the screen applies it', async () => {
+        const manual = new ManualClock(1_000);
+        useClock(manual);
+        const before = Date.now();
+        const ahead = await sendAhead(true);
+        const after = Date.now();
+        manual.advance(60_000);
+        const r = await rig(aheadDeps(ahead));
+        r.state.initState();
+        await until(() => !r.state.checking.value);
+        // The double's clock is the real one: the offset is its time minus 1 000.
+        expect(g_ServerTimeOffset + 1_000).toBeGreaterThanOrEqual(before);
+        expect(g_ServerTimeOffset + 1_000).toBeLessThanOrEqual(after);
+      });
+
+      it('a maintenance answer already in still waits and shows its popup', async () => {
+        await double.ctl.call('server-check', { maintenance: true, checkEndTime: '06:00' });
+        const ahead = await sendAhead(true);
+        const r = await rig(aheadDeps(ahead));
+        expect(r.state.checking.value).toBe(true);
+        r.state.initState();
+        await until(() => r.state.screenState.value === Face.maintenance);
+        expect(r.rec.popups).toContainEqual(['알림', '06:00까지 서버 점검 중입니다.']);
+        expect(await sentCount('ServerCheck')).toBe(1);
+      });
+
+      it('the wait for the answer ends at its cap when the server is slow', async () => {
+        await double.ctl.delay('ServerCheck', 1000);
+        const ahead = await sendAhead(false);
+        const t0 = Date.now();
+        await ahead.answered(100);
+        expect(Date.now() - t0).toBeLessThan(900);
+        expect(ahead.peek()?.arrived).toBeUndefined();
+        await expect(new ServerCheckAhead().answered(10_000)).resolves.toBeUndefined();
       });
     });
 

@@ -201,11 +201,94 @@ export interface LoginUi {
   askConsent(terms: readonly TermsText[]): Promise<number | undefined>;
 }
 
+/** A server check's answer and the device's clock when it came. */
+export interface CheckReply {
+  reply: JsonObject;
+  at: number;
+}
+
+/** Sends the server check. Never fails: an unreadable reply reads as no reply. */
+export async function sendServerCheck(req: (request: Request) => Promise<JsonObject>): Promise<CheckReply> {
+  const request = new ServerCheckRequest(APP_VERSION);
+  let reply: JsonObject;
+  try {
+    reply = await req(request);
+  } catch (e) {
+    logger.info(`${request.header}: unreadable reply (${errorText(e)})`);
+    reply = {};
+  }
+  return { reply, at: clock.now() };
+}
+
+/** A server check sent before the screen was built. */
+export interface CheckAhead {
+  readonly reply: Promise<CheckReply>;
+  /** Set once the answer is in. */
+  arrived?: CheckReply;
+}
+
+/**
+ * The run's first server check, sent before the sign-in screen is built so that it travels while
+ * start-up runs; that screen's start takes it instead of asking again. Handed over once.
+ */
+export class ServerCheckAhead {
+  private _ahead: CheckAhead | undefined;
+
+  send(req: (request: Request) => Promise<JsonObject>): void {
+    const ahead: CheckAhead = { reply: sendServerCheck(req) };
+    void ahead.reply.then((r) => {
+      ahead.arrived = r;
+    });
+    this._ahead = ahead;
+  }
+
+  /** The check still to be taken, if any. */
+  peek(): CheckAhead | undefined {
+    return this._ahead;
+  }
+
+  take(): CheckAhead | undefined {
+    const ahead = this._ahead;
+    this._ahead = undefined;
+    return ahead;
+  }
+
+  /** Resolves once the check is answered, or after `capMs` at most; at once when none is out. */
+  answered(capMs: number): Promise<void> {
+    const ahead = this._ahead;
+    if (!ahead || ahead.arrived) return Promise.resolve();
+    return new Promise((resolve) => {
+      const t = setTimeout(resolve, capMs);
+      void ahead.reply.then(() => {
+        clearTimeout(t);
+        resolve();
+      });
+    });
+  }
+}
+
+/** Whether an answer lets sign-in and sign-up go on at once. */
+function letsGoOn(a: CheckReply | undefined): boolean {
+  if (a === undefined) return false;
+  try {
+    return ServerCheckResponse.FromJson(a.reply).result === 0;
+  } catch {
+    return false;
+  }
+}
+
 export interface AppLoginDeps {
   ui: LoginUi;
   prefs: Preference;
   signIn: SignInLayer;
   req(request: Request): Promise<JsonObject>;
+  /**
+   * The server check that start-up sent for the run's first opening of the screen, handed over
+   * once; undefined when there is none (left) to take.
+   */
+  serverCheckAhead?(): CheckAhead | undefined;
+  /** The same without taking it. */
+  peekServerCheckAhead?(): CheckAhead | undefined;
   readClipboard(): Promise<string | undefined>;
   /** The device's push token; empty or undefined when none came yet. */
   pushToken(): Promise<string | undefined>;
@@ -287,6 +370,9 @@ export class AppLoginState {
     // The store is read into memory before the first page is drawn: the first frame already
     // shows the stored account's face instead of flashing the sign-up buttons.
     this._readStoredAccount();
+    // An answer already in that lets the screen go on is what the first frame shows: the
+    // buttons are drawn ready rather than waiting and then redrawn.
+    if (letsGoOn(this.d.peekServerCheckAhead?.()?.arrived)) this.checking.set(false);
   }
 
   private _readStoredAccount(): void {
@@ -376,20 +462,21 @@ export class AppLoginState {
     // A check that starts while another is out answers for the same waiting taps.
     if (this._check.settled) this._check = new CheckOutcome();
     const outcome = this._check;
-    this.checking.set(true);
+    const ahead = this.d.serverCheckAhead?.();
+    if (!letsGoOn(ahead?.arrived)) this.checking.set(true);
     const settle = (go: boolean) => {
       outcome.settle(go);
       if (outcome === this._check) this.checking.set(false);
     };
     try {
-      await this._applyServerCheck(settle);
+      await this._applyServerCheck(settle, ahead?.reply ?? sendServerCheck((r) => this.d.req(r)));
     } finally {
       settle(false);
     }
   }
 
-  private async _applyServerCheck(settle: (go: boolean) => void): Promise<void> {
-    const m = await this._send(new ServerCheckRequest(APP_VERSION));
+  private async _applyServerCheck(settle: (go: boolean) => void, sent: Promise<CheckReply>): Promise<void> {
+    const { reply: m, at } = await sent;
     let r: ServerCheckResponse;
     try {
       r = ServerCheckResponse.FromJson(m);
@@ -409,7 +496,8 @@ export class AppLoginState {
         }
         setImageBaseUrl(img);
         const now = asReal(r.now);
-        if (now !== undefined) setServerTimeOffset(now - clock.now());
+        // Against the moment the answer came, not when it is applied.
+        if (now !== undefined) setServerTimeOffset(now - at);
         this.screenState.set(this._account ? Face.signIn : Face.signUp);
         return;
       }

@@ -16,7 +16,13 @@ import { signInLayer } from '../platform/signin/index.ts';
 import { TableMgr } from '../table/TableMgr.ts';
 import { preference } from '../utils/Preference.ts';
 import { TableSync } from '../utils/TableSync.ts';
-import { type AppLoginDeps, type LoginUi, openableAppUrl, storeUrl } from './AppLoginLogic.ts';
+import {
+  type AppLoginDeps,
+  type LoginUi,
+  openableAppUrl,
+  ServerCheckAhead,
+  storeUrl,
+} from './AppLoginLogic.ts';
 
 const TERMS_URLS: Readonly<Record<string, string>> = {
   'terms.txt': termsUrl,
@@ -61,12 +67,31 @@ function afterFrame(): Promise<void> {
   });
 }
 
+const checkAhead = new ServerCheckAhead();
+
+/**
+ * Sends the first sign-in screen's server check as the app starts: the answer is then on its
+ * way, or in, by the time the screen is built, instead of being asked for only once its first
+ * frame is.
+ */
+export function sendServerCheckAhead(): void {
+  CHttp.init();
+  checkAhead.send((r) => CHttp.Req(r));
+}
+
+/** Resolves once that check is answered, or after `capMs` at most. */
+export function serverCheckAheadAnswered(capMs: number): Promise<void> {
+  return checkAhead.answered(capMs);
+}
+
 export function appLoginDeps(ui: LoginUi): AppLoginDeps {
   return {
     ui,
     prefs: preference,
     signIn: signInLayer(),
     req: (r) => CHttp.Req(r),
+    serverCheckAhead: () => checkAhead.take(),
+    peekServerCheckAhead: () => checkAhead.peek(),
     readClipboard,
     pushToken: () => pushService().getToken(),
     subscribeTopic: () => PushNotifier.subscribeTopic(),
