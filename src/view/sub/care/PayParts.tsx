@@ -1,9 +1,8 @@
-// Pieces the payment road's pages share: the page header, the question dialog, and the card
-// form's inputs. The inputs keep what is typed in the form's own state only: no autofill, no
-// password manager (the password digits are masked by CSS, not a password field), nothing stored.
+// Pieces the payment road's pages share: the page header and the card form's inputs. The inputs
+// keep what is typed in the form's own state only: no autofill, no password manager (the
+// password digits are masked by CSS, not a password field), nothing stored.
 import '../../../styles/pay.css';
 import { type RefObject, useId, useLayoutEffect, useRef } from 'react';
-import { nav } from '../../../framework/navigator.ts';
 import { type Rx, useRx } from '../../../framework/Rx.ts';
 import {
   CardNumberInputFormatter,
@@ -16,64 +15,6 @@ import type { NewCardInputs } from './CardAddView.ts';
 
 export function Ring({ label = '불러오는 중' }: { label?: string }) {
   return <span className="order-ring" role="status" aria-label={label} />;
-}
-
-interface AskProps {
-  title: string;
-  text: string;
-  cancel: string;
-  ok: string;
-  tone: 'accent' | 'danger';
-  close: (yes: boolean) => void;
-}
-
-function AskDialog({ title, text, cancel, ok, tone, close }: AskProps) {
-  const id = useId();
-  return (
-    <div
-      className="utill-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close(false);
-      }}
-      role="presentation"
-    >
-      <div
-        className="pay-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={`${id}-title`}
-        aria-describedby={`${id}-text`}
-      >
-        <h2 className="pay-dialog-title" id={`${id}-title`}>
-          {title}
-        </h2>
-        <p className="pay-dialog-text" id={`${id}-text`}>
-          {text}
-        </p>
-        <div className="pay-dialog-buttons">
-          <button type="button" onClick={() => close(false)}>
-            {cancel}
-          </button>
-          <button
-            type="button"
-            className={tone === 'danger' ? 'is-danger' : 'is-accent'}
-            onClick={() => close(true)}
-          >
-            {ok}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-/** A yes/no question; only the second button answers yes. */
-export async function ask(p: Omit<AskProps, 'close'>): Promise<boolean> {
-  const answer = await nav.showDialog<boolean>((h) => <AskDialog {...p} close={(yes) => h.close(yes)} />, {
-    backResult: false,
-    label: 'ask',
-  });
-  return answer === true;
 }
 
 export function TypeChips({ value }: { value: Rx<number> }) {
