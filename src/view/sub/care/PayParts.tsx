@@ -17,7 +17,7 @@ export function Ring({ label = '불러오는 중' }: { label?: string }) {
   return <span className="order-ring" role="status" aria-label={label} />;
 }
 
-export function TypeChips({ value }: { value: Rx<number> }) {
+function TypeChips({ value }: { value: Rx<number> }) {
   const type = useRx(value);
   return (
     <div className="pay-chips">
@@ -41,7 +41,7 @@ export function TypeChips({ value }: { value: Rx<number> }) {
   );
 }
 
-export function IssuerField({ card }: { card: NewCardInputs }) {
+function IssuerField({ card }: { card: NewCardInputs }) {
   const issuer = useRx(card.issuer);
   const typed = useRx(card.typedIssuer);
   const id = useId();
@@ -143,22 +143,24 @@ export function NumField({
   );
 }
 
-/** The card number, then the month and year side by side. */
-export function NumberAndExpiry({
+/** The new card's type, issuer, number and expiry; the year hands the focus on to `afterYear`. */
+export function NewCardFields({
   card,
-  monthRef,
-  yearRef,
-  numberRef,
   afterYear,
 }: {
   card: NewCardInputs;
-  monthRef: RefObject<HTMLInputElement | null>;
-  yearRef: RefObject<HTMLInputElement | null>;
-  numberRef: RefObject<HTMLInputElement | null>;
   afterYear?: RefObject<HTMLInputElement | null>;
 }) {
+  const numberRef = useRef<HTMLInputElement>(null);
+  const monthRef = useRef<HTMLInputElement>(null);
+  const yearRef = useRef<HTMLInputElement>(null);
   return (
     <>
+      <div className="pay-field">
+        <span className="pay-label">카드 종류</span>
+        <TypeChips value={card.cardType} />
+      </div>
+      <IssuerField card={card} />
       <NumField
         label="카드번호"
         value={card.number}
