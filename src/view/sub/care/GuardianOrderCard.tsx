@@ -235,3 +235,26 @@ export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetai
     </article>
   );
 }
+
+/** What a list of the guardian's orders does with a card's buttons. */
+export interface GuardianOrderActions {
+  onEdit(order: VOrder): Promise<void>;
+  onOpen(order: VOrder): Promise<void>;
+  reRegister(order: VOrder): Promise<void>;
+  onDetail(order: VOrder): Promise<void>;
+}
+
+/** One card as a list item. */
+export function GuardianOrderItem({ order, actions }: { order: VOrder; actions: GuardianOrderActions }) {
+  return (
+    <div className="order-list-item">
+      <GuardianOrderCard
+        order={order}
+        onEdit={() => void actions.onEdit(order)}
+        onOpen={() => void actions.onOpen(order)}
+        onReRegister={() => void actions.reRegister(order)}
+        onDetail={() => void actions.onDetail(order)}
+      />
+    </div>
+  );
+}

@@ -32,7 +32,7 @@ import {
   openOrderEdit,
   openReRegisterSheet,
 } from '../screens.tsx';
-import { GuardianOrderCard } from './GuardianOrderCard.tsx';
+import { GuardianOrderItem } from './GuardianOrderCard.tsx';
 import { displayName, HomeGuardianState, homeCounters, initialOf } from './HomeGuardian.ts';
 
 function appState(): HomeGuardianState {
@@ -206,17 +206,7 @@ const PARTS: Components<VOrder, HomeContext> = {
 };
 
 function cardOf(_: number, o: VOrder, { state }: HomeContext) {
-  return (
-    <div className="order-list-item">
-      <GuardianOrderCard
-        order={o}
-        onEdit={() => void state.onEdit(o)}
-        onOpen={() => void state.onOpen(o)}
-        onReRegister={() => void state.reRegister(o)}
-        onDetail={() => void state.onDetail(o)}
-      />
-    </div>
-  );
+  return <GuardianOrderItem order={o} actions={state} />;
 }
 
 export function HomeGuardian() {

@@ -23,7 +23,7 @@ import {
   openOrderEdit,
   openReRegisterSheet,
 } from '../screens.tsx';
-import { GuardianOrderCard } from './GuardianOrderCard.tsx';
+import { GuardianOrderItem } from './GuardianOrderCard.tsx';
 import { MonthBar as MonthBarView, ORDER_PICKER_LOOK, showMonthPicker } from './MonthPicker.tsx';
 import { EMPTY_ACTIVE, EMPTY_TEXTS, OrderMyListState, SEGMENTS, ymLabel } from './OrderMyListView.ts';
 
@@ -71,17 +71,7 @@ const LIST_PARTS: Components<VOrder, ListContext> = {
 };
 
 function cardOf(_: number, o: VOrder, { state }: ListContext) {
-  return (
-    <div className="order-list-item">
-      <GuardianOrderCard
-        order={o}
-        onEdit={() => void state.onEdit(o)}
-        onOpen={() => void state.onOpen(o)}
-        onReRegister={() => void state.reRegister(o)}
-        onDetail={() => void state.onDetail(o)}
-      />
-    </div>
-  );
+  return <GuardianOrderItem order={o} actions={state} />;
 }
 
 /** The cards of a list, drawn as they scroll into view. */
