@@ -14,6 +14,19 @@ export interface SignInOptions {
   now?: Date;
 }
 
+/**
+ * Stores the account as the one signed in last (with its stand-in identity) before every load,
+ * opens the app and taps "로그인".
+ */
+export async function tapStoredSignIn(page: Page, account: string): Promise<void> {
+  await page.addInitScript((account) => {
+    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
+    localStorage.setItem('byeorion.signin-standin.google', account);
+  }, account);
+  await page.goto(APP);
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+}
+
 /** Signs the account in with the stored-account button and waits for the tab bar. */
 export async function signIn(page: Page, fake: FakeControl, o: SignInOptions): Promise<void> {
   // The notice sheet would cover the tab a second after entry.
