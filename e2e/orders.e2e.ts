@@ -7,6 +7,7 @@ import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { tapStoredSignIn } from './account.ts';
 import { pickInCalendar } from './calendar.ts';
 import { expect, test } from './fixtures.ts';
+import { scrollRowIntoView } from './listScroll.ts';
 
 const ACCOUNT = 'google-guardian-1001';
 /** The seeded orders the month lists are filled from: completed, cancelled, expired. */
@@ -59,20 +60,8 @@ async function listedOrders(page: Page): Promise<number[]> {
 }
 
 /** The card of the order, scrolled into view (the list draws a card only near the view). */
-async function cardInView(page: Page, orderIdx: number): Promise<Locator> {
-  const c = card(page, orderIdx);
-  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(60);
-    const found = await c.evaluateAll((els) => {
-      els[0]?.scrollIntoView({ block: 'center' });
-      return els.length > 0;
-    });
-    if (found) break;
-    await scroller(page).evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
-  }
-  await expect(c).toBeInViewport();
-  return c;
+function cardInView(page: Page, orderIdx: number): Promise<Locator> {
+  return scrollRowIntoView(page, scroller(page), card(page, orderIdx), 50);
 }
 
 const buttonsOf = (c: Locator) => c.locator('.order-card-buttons button');
