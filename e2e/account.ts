@@ -16,13 +16,25 @@ export interface SignInOptions {
 
 /**
  * Stores the account as the one signed in last (with its stand-in identity) before every load,
- * opens the app and taps "로그인".
+ * opens the app and taps "로그인". `helperMode` starts the tab's first load in caregiver mode; a
+ * reload keeps the mode the app saved.
  */
-export async function tapStoredSignIn(page: Page, account: string): Promise<void> {
-  await page.addInitScript((account) => {
-    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
-    localStorage.setItem('byeorion.signin-standin.google', account);
-  }, account);
+export async function tapStoredSignIn(
+  page: Page,
+  account: string,
+  o: { helperMode?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([account, helperMode]) => {
+      localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
+      localStorage.setItem('byeorion.signin-standin.google', account);
+      if (helperMode && sessionStorage.getItem('seeded') === null) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('CapacitorStorage.APP_MODE', 's:helper');
+      }
+    },
+    [account, o.helperMode === true] as const,
+  );
   await page.goto(APP);
   await page.getByRole('button', { name: '로그인', exact: true }).click();
 }

@@ -6,10 +6,10 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { tapStoredSignIn } from './account.ts';
 import { expect, test } from './fixtures.ts';
 import { codeFor, modalSheet, openModalSheet, passPhoneCheck } from './phoneCheck.ts';
 
-const APP = '/index.html';
 /** A seed user without a caregiver profile. */
 const NEWCOMER = { idx: 1001, account: 'google-guardian-1001' };
 const APPROVED = 2001;
@@ -39,16 +39,7 @@ async function attach(page: Page, button: Locator) {
 async function openApp(page: Page, fake: FakeControl) {
   await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
   await page.clock.install({ time: NOW });
-  await page.addInitScript((account) => {
-    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
-    localStorage.setItem('byeorion.signin-standin.google', account);
-    if (sessionStorage.getItem('seeded') === null) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.APP_MODE', 's:helper');
-    }
-  }, NEWCOMER.account);
-  await page.goto(APP);
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await tapStoredSignIn(page, NEWCOMER.account, { helperMode: true });
 }
 
 /** The registration opened by the test page for a seed user, with that user's cached profile. */

@@ -5,10 +5,10 @@
 import type { Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { tapStoredSignIn } from './account.ts';
 import { expect, test } from './fixtures.ts';
 import { codeFor, openModalSheet } from './phoneCheck.ts';
 
-const APP = '/index.html';
 const HELPER = { idx: 2001, account: 'google-helper-2001', e164: '+821023456789' };
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -26,16 +26,7 @@ const kstText = (ms: number) => new Date(ms).toLocaleString('sv-SE', { timeZone:
 async function openApp(page: Page, fake: FakeControl, now: number) {
   await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
   await page.clock.install({ time: now });
-  await page.addInitScript((account) => {
-    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
-    localStorage.setItem('byeorion.signin-standin.google', account);
-    if (sessionStorage.getItem('seeded') === null) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.APP_MODE', 's:helper');
-    }
-  }, HELPER.account);
-  await page.goto(APP);
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await tapStoredSignIn(page, HELPER.account, { helperMode: true });
   await expect(page.getByRole('tab', { name: '정산', exact: true })).toBeVisible({ timeout: 20_000 });
 }
 
