@@ -15,29 +15,14 @@ import { useRx } from '../../../framework/Rx.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
-import {
-  openGuardianVisit,
-  openOrderApplicants,
-  openOrderCreate,
-  openOrderDetail,
-  openOrderEdit,
-  openReRegisterSheet,
-} from '../screens.tsx';
-import { GuardianOrderItem } from './GuardianOrderCard.tsx';
+import { GuardianOrderItem, guardianOrderScreens } from './GuardianOrderCard.tsx';
 import { MonthBar as MonthBarView, ORDER_PICKER_LOOK, showMonthPicker } from './MonthPicker.tsx';
 import { EMPTY_ACTIVE, EMPTY_TEXTS, OrderMyListState, SEGMENTS, ymLabel } from './OrderMyListView.ts';
 
 function appState(): OrderMyListState {
   return new OrderMyListState({
     care: CCare.to(),
-    screens: {
-      create: openOrderCreate,
-      edit: openOrderEdit,
-      applicants: openOrderApplicants,
-      visits: openGuardianVisit,
-      detail: openOrderDetail,
-      reRegister: openReRegisterSheet,
-    },
+    screens: guardianOrderScreens(),
     now: () => clock.now(),
     sessionId: () => CUser.to().sessionId,
     send: CHttp.Req,
