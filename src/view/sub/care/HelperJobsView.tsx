@@ -38,6 +38,7 @@ import {
   ongoingGroups,
   segLabel,
 } from './HelperJobsView.ts';
+import { ListSegments } from './ListSegments.tsx';
 import {
   MonthBar as MonthBarView,
   type MonthPickerLook,
@@ -338,23 +339,16 @@ export function HelperJobsView() {
 
   return (
     <div className="order-list visit-jobs">
-      <div className="order-segments" role="tablist" aria-label="내 일감 구분">
-        {JOB_SEGMENTS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={segment === i}
-            className={segment === i ? 'order-segment selected helper' : 'order-segment'}
-            onClick={() => void state.selectSeg(i)}
-          >
-            {segLabel(label, counts[i] ?? 0)}
-          </button>
-        ))}
-      </div>
-      <div className="order-list-main" role="tabpanel" aria-label={JOB_SEGMENTS[segment]}>
+      <ListSegments
+        name="내 일감 구분"
+        labels={JOB_SEGMENTS}
+        texts={JOB_SEGMENTS.map((label, i) => segLabel(label, counts[i] ?? 0))}
+        selected={segment}
+        selectedClass="order-segment selected helper"
+        onSelect={(i) => void state.selectSeg(i)}
+      >
         {body}
-      </div>
+      </ListSegments>
     </div>
   );
 }

@@ -16,6 +16,7 @@ import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { GuardianOrderItem, guardianOrderScreens } from './GuardianOrderCard.tsx';
+import { ListSegments } from './ListSegments.tsx';
 import { MonthBar as MonthBarView, ORDER_PICKER_LOOK, showMonthPicker } from './MonthPicker.tsx';
 import { EMPTY_ACTIVE, EMPTY_TEXTS, OrderMyListState, SEGMENTS, ymLabel } from './OrderMyListView.ts';
 
@@ -166,27 +167,19 @@ export function OrderMyListView() {
   const segment = useRx(state.segment);
   return (
     <div className="order-list">
-      <div className="order-segments" role="tablist" aria-label="도움요청 구분">
-        {SEGMENTS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={segment === i}
-            className={segment === i ? 'order-segment selected' : 'order-segment'}
-            onClick={() => void state.selectSeg(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div className="order-list-main" role="tabpanel" aria-label={SEGMENTS[segment]}>
+      <ListSegments
+        name="도움요청 구분"
+        labels={SEGMENTS}
+        selected={segment}
+        selectedClass="order-segment selected"
+        onSelect={(i) => void state.selectSeg(i)}
+      >
         {segment === 0 ? (
           <ActiveList state={state} />
         ) : (
           <BucketList key={segment} state={state} segment={segment as 1 | 2} />
         )}
-      </div>
+      </ListSegments>
       <button type="button" className="order-fab" onClick={() => void state.goCreate()}>
         <IonIcon icon={add} aria-hidden="true" />
         도움요청 등록
