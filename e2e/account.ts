@@ -14,6 +14,31 @@ export interface SignInOptions {
   now?: Date;
 }
 
+/**
+ * Stores the account as the one signed in last (with its stand-in identity) before every load,
+ * opens the app and taps "로그인". `helperMode` starts the tab's first load in caregiver mode; a
+ * reload keeps the mode the app saved.
+ */
+export async function tapStoredSignIn(
+  page: Page,
+  account: string,
+  o: { helperMode?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([account, helperMode]) => {
+      localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
+      localStorage.setItem('byeorion.signin-standin.google', account);
+      if (helperMode && sessionStorage.getItem('seeded') === null) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('CapacitorStorage.APP_MODE', 's:helper');
+      }
+    },
+    [account, o.helperMode === true] as const,
+  );
+  await page.goto(APP);
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+}
+
 /** Signs the account in with the stored-account button and waits for the tab bar. */
 export async function signIn(page: Page, fake: FakeControl, o: SignInOptions): Promise<void> {
   // The notice sheet would cover the tab a second after entry.

@@ -9,6 +9,7 @@ import type { FakeControl } from '../fake-service/control.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { openProfile, profilePage, signIn, snack } from './account.ts';
 import { expect, test } from './fixtures.ts';
+import { openModalSheet, passPhoneCheck } from './phoneCheck.ts';
 
 const HELPER = { idx: 2001, account: 'google-helper-2001' };
 const OWNER = { idx: 3001, account: 'google-center-3001', e164: '+82212345678' };
@@ -26,28 +27,7 @@ const centerTiles = (page: Page) => profilePage(page).getByRole('region', { name
 
 /** Asks for a code in the sheet opened by `button`, types the one the double sent and confirms it. */
 async function passCheck(page: Page, fake: FakeControl, button: Locator, title: string, e164: string) {
-  const presented = page.evaluate(
-    () =>
-      new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
-  );
-  await button.click();
-  await presented;
-  const s = page.locator(`ion-modal[aria-label="${title}"]`);
-  await expect(s).toBeVisible();
-  await s.getByRole('button', { name: '인증번호 받기' }).click();
-  let code = '';
-  await expect
-    .poll(async () => {
-      const { items } = await fake.call<{ items: Array<{ code: string }> }>('phone-codes', {
-        phoneNumber: e164,
-      });
-      code = items.at(-1)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  await s.getByLabel('인증번호').fill(code);
-  await s.getByRole('button', { name: '인증 완료' }).click();
-  await expect(s).toBeHidden();
+  await passPhoneCheck(fake, await openModalSheet(page, button, title), e164);
 }
 
 async function attachCert(page: Page, button: Locator) {

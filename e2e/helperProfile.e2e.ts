@@ -4,9 +4,9 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { tapStoredSignIn } from './account.ts';
 import { expect, test } from './fixtures.ts';
 
-const APP = '/index.html';
 const ACCOUNT = 'google-guardian-1001';
 const HELPER = 2001;
 /** The seeded guardian's orders: matched (the caregiver's), open and recruiting, open and waiting. */
@@ -20,12 +20,7 @@ const offerSheet = (page: Page) => page.locator('ion-modal[aria-label="어떤 �
 /** Signs the guardian in and opens the caregiver's profile from the matched order's details. */
 async function openProfile(page: Page, fake: FakeControl): Promise<Locator> {
   await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
-  await page.addInitScript((account) => {
-    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
-    localStorage.setItem('byeorion.signin-standin.google', account);
-  }, ACCOUNT);
-  await page.goto(APP);
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await tapStoredSignIn(page, ACCOUNT);
   await page.getByRole('tab', { name: '도움요청', exact: true }).click({ timeout: 20_000 });
   const scroller = page.locator('.main-care-tab:not([hidden]) .order-list-scroll');
   const card = page.locator(`.main-care-tab:not([hidden]) article[data-order="${MATCHED}"]`);

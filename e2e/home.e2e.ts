@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test } from './fixtures.ts';
 import { back, NOW, seoulText, shownTab, signIn, toast, topPage } from './guardianApp.ts';
+import { scrollRowIntoView } from './listScroll.ts';
 
 const MINUTE = 60_000;
 
@@ -80,21 +81,8 @@ const buttons = (page: Page, idx: number) => card(page, idx).locator('.order-car
 const stats = (page: Page) => shownTab(page).locator('.home-stat');
 
 /** The card, scrolled to: the list draws only the cards near the view. */
-async function cardInView(page: Page, idx: number) {
-  const c = card(page, idx);
-  const scroller = shownTab(page).locator('.order-list-scroll');
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
-  for (let i = 0; i < 30; i++) {
-    await page.waitForTimeout(60);
-    const found = await c.evaluateAll((els) => {
-      els[0]?.scrollIntoView({ block: 'center' });
-      return els.length > 0;
-    });
-    if (found) break;
-    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
-  }
-  await expect(c).toBeInViewport();
-  return c;
+function cardInView(page: Page, idx: number) {
+  return scrollRowIntoView(page, shownTab(page).locator('.order-list-scroll'), card(page, idx), 30);
 }
 
 async function openHome(page: Page, fake: Parameters<typeof signIn>[1], items: unknown[]): Promise<void> {

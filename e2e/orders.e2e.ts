@@ -4,10 +4,11 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { tapStoredSignIn } from './account.ts';
 import { pickInCalendar } from './calendar.ts';
 import { expect, test } from './fixtures.ts';
+import { scrollRowIntoView } from './listScroll.ts';
 
-const APP = '/index.html';
 const ACCOUNT = 'google-guardian-1001';
 /** The seeded orders the month lists are filled from: completed, cancelled, expired. */
 const DONE = 21;
@@ -26,12 +27,7 @@ async function openTab(page: Page, fake: FakeControl, now: Date = NOW): Promise<
   await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
   await page.clock.install({ time: now });
   await page.clock.resume();
-  await page.addInitScript((account) => {
-    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
-    localStorage.setItem('byeorion.signin-standin.google', account);
-  }, ACCOUNT);
-  await page.goto(APP);
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await tapStoredSignIn(page, ACCOUNT);
   await page.getByRole('tab', { name: '도움요청', exact: true }).click({ timeout: 20_000 });
   await expect(segment(page, '진행 중')).toHaveAttribute('aria-selected', 'true');
 }
@@ -64,20 +60,8 @@ async function listedOrders(page: Page): Promise<number[]> {
 }
 
 /** The card of the order, scrolled into view (the list draws a card only near the view). */
-async function cardInView(page: Page, orderIdx: number): Promise<Locator> {
-  const c = card(page, orderIdx);
-  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(60);
-    const found = await c.evaluateAll((els) => {
-      els[0]?.scrollIntoView({ block: 'center' });
-      return els.length > 0;
-    });
-    if (found) break;
-    await scroller(page).evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
-  }
-  await expect(c).toBeInViewport();
-  return c;
+function cardInView(page: Page, orderIdx: number): Promise<Locator> {
+  return scrollRowIntoView(page, scroller(page), card(page, orderIdx), 50);
 }
 
 const buttonsOf = (c: Locator) => c.locator('.order-card-buttons button');

@@ -5,9 +5,9 @@
 import type { ConsoleMessage, Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { tapStoredSignIn } from './account.ts';
 import { expect, test } from './fixtures.ts';
 
-const APP = '/index.html';
 const ACCOUNT = 'google-guardian-1001';
 /** A card expiry year that stays ahead of the real date. */
 const YEAR = String((new Date().getFullYear() + 5) % 100).padStart(2, '0');
@@ -30,12 +30,7 @@ async function signIn(page: Page, fake: FakeControl): Promise<Road> {
   await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
   const console: string[] = [];
   page.on('console', (m: ConsoleMessage) => console.push(m.text()));
-  await page.addInitScript((account) => {
-    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
-    localStorage.setItem('byeorion.signin-standin.google', account);
-  }, ACCOUNT);
-  await page.goto(APP);
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await tapStoredSignIn(page, ACCOUNT);
   await page.getByRole('tab', { name: '도움요청', exact: true }).click({ timeout: 20_000 });
   return { ...made, console };
 }

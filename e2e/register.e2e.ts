@@ -6,9 +6,10 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { tapStoredSignIn } from './account.ts';
 import { expect, test } from './fixtures.ts';
+import { codeFor, modalSheet, openModalSheet, passPhoneCheck } from './phoneCheck.ts';
 
-const APP = '/index.html';
 /** A seed user without a caregiver profile. */
 const NEWCOMER = { idx: 1001, account: 'google-guardian-1001' };
 const APPROVED = 2001;
@@ -22,49 +23,12 @@ const PHOTO = {
 };
 
 const regPage = (page: Page) => page.locator('.nav-page[data-label="HelperRegisterView"]');
-const sheet = (page: Page, title: string) => page.locator(`ion-modal[aria-label="${title}"]`);
+const sheet = modalSheet;
 const toast = (page: Page) => page.locator('.snack-bar');
 const submit = (page: Page) => regPage(page).locator('ion-button.reg-submit');
 const hint = (page: Page) => regPage(page).locator('.reg-hint');
 const gateTitle = (page: Page) => page.locator('.main-care-tab:not([hidden]) .gate-title');
 const field = (page: Page, label: string) => regPage(page).getByLabel(label, { exact: true });
-
-/** The newest code the double "sent" to the number. */
-async function codeFor(fake: FakeControl, e164: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const { items } = await fake.call<{ items: Array<{ code: string }> }>('phone-codes', {
-        phoneNumber: e164,
-      });
-      code = items.at(-1)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
-
-/** Opens the sheet from `button` and waits until it has come up. */
-async function openSheet(page: Page, button: Locator, title: string): Promise<Locator> {
-  const presented = page.evaluate(
-    () =>
-      new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
-  );
-  await button.click();
-  await presented;
-  const s = sheet(page, title);
-  await expect(s).toBeVisible();
-  return s;
-}
-
-/** Asks for a code, types the one the double sent and confirms it. */
-async function passCheck(fake: FakeControl, s: Locator, e164: string) {
-  await s.getByRole('button', { name: '인증번호 받기' }).click();
-  const code = await codeFor(fake, e164);
-  await s.getByLabel('인증번호').fill(code);
-  await s.getByRole('button', { name: '인증 완료' }).click();
-  await expect(s).toBeHidden();
-}
 
 async function attach(page: Page, button: Locator) {
   const chooser = page.waitForEvent('filechooser');
@@ -75,16 +39,7 @@ async function attach(page: Page, button: Locator) {
 async function openApp(page: Page, fake: FakeControl) {
   await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
   await page.clock.install({ time: NOW });
-  await page.addInitScript((account) => {
-    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
-    localStorage.setItem('byeorion.signin-standin.google', account);
-    if (sessionStorage.getItem('seeded') === null) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.APP_MODE', 's:helper');
-    }
-  }, NEWCOMER.account);
-  await page.goto(APP);
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await tapStoredSignIn(page, NEWCOMER.account, { helperMode: true });
 }
 
 /** The registration opened by the test page for a seed user, with that user's cached profile. */
@@ -139,14 +94,14 @@ test('the registration road: gate, phone check, map, documents, review, approval
   await expect(hint(page)).toHaveText('필수 항목을 모두 입력하면 신청할 수 있어요');
 
   // The phone check, with the stand-in's code.
-  const s = await openSheet(
+  const s = await openModalSheet(
     page,
     regPage(page).getByRole('button', { name: '인증', exact: true }),
     '연락처 인증',
   );
   await expect(s.getByText('010-****-5678 번호로 연락처를 인증합니다')).toBeVisible();
   await expectNoSeriousA11yViolations(page, { include: 'ion-modal[aria-label="연락처 인증"]' });
-  await passCheck(fake, s, '+821012345678');
+  await passPhoneCheck(fake, s, '+821012345678');
   await expect(regPage(page).getByText('✓ 연락처가 인증되었습니다.')).toBeVisible();
   await expect(field(page, '연락처')).toHaveAttribute('readonly', '');
 
@@ -222,13 +177,13 @@ test('an approved caregiver edits the account behind the identity check, not dur
   await expect(hint(page)).toHaveText('본인 인증 후 수정할 수 있어요');
   await expectNoSeriousA11yViolations(page, { include: '.nav-page[data-label="HelperRegisterView"]' });
 
-  const s = await openSheet(
+  const s = await openModalSheet(
     page,
     regPage(page).getByRole('button', { name: '본인 인증', exact: true }),
     '본인 인증',
   );
   await expect(s.getByText('010-****-6789 번호로 등록된 연락처로 본인 인증합니다')).toBeVisible();
-  await passCheck(fake, s, '+821023456789');
+  await passPhoneCheck(fake, s, '+821023456789');
   await expect(regPage(page).getByText('본인 인증 완료')).toBeVisible();
   await expect(hint(page)).toHaveText('변경된 내용이 없습니다');
   await expect(submit(page)).toHaveAttribute('disabled', '');
@@ -258,7 +213,11 @@ test.describe('the phone check', () => {
   async function openCheck(page: Page, phone = '010-1234-5678'): Promise<Locator> {
     await openOnTestPage(page, NEWCOMER.idx);
     await field(page, '연락처').fill(phone);
-    return openSheet(page, regPage(page).getByRole('button', { name: '인증', exact: true }), '연락처 인증');
+    return openModalSheet(
+      page,
+      regPage(page).getByRole('button', { name: '인증', exact: true }),
+      '연락처 인증',
+    );
   }
 
   test('a blank phone opens nothing; close gives no check; a short or wrong code keeps the sheet', async ({
@@ -270,7 +229,7 @@ test.describe('the phone check', () => {
     await expect(toast(page)).toHaveText('연락처를 먼저 입력해 주세요');
     await expect(sheet(page, '연락처 인증')).toHaveCount(0);
     await field(page, '연락처').fill('010-1234-5678');
-    let s = await openSheet(
+    let s = await openModalSheet(
       page,
       regPage(page).getByRole('button', { name: '인증', exact: true }),
       '연락처 인증',
@@ -279,7 +238,7 @@ test.describe('the phone check', () => {
     await expect(s).toBeHidden();
     await expect(regPage(page).getByText('※ 입력한 번호로 문자 인증을 완료해 주세요.')).toBeVisible();
 
-    s = await openSheet(
+    s = await openModalSheet(
       page,
       regPage(page).getByRole('button', { name: '인증', exact: true }),
       '연락처 인증',
@@ -344,7 +303,7 @@ test.describe('the phone check', () => {
     await regPage(page).getByRole('button', { name: '번호 변경' }).click();
     await field(page, '연락처').fill('010-9876-5432');
     await fake.call('phone-script', { kind: 'complete', afterMs: 300 });
-    s = await openSheet(
+    s = await openModalSheet(
       page,
       regPage(page).getByRole('button', { name: '인증', exact: true }),
       '연락처 인증',

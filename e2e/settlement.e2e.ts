@@ -2,12 +2,13 @@
 // line, a row passing its hold on the page clock, the withdrawal sheet's phone proof and its
 // refusals, the reloaded tab and the payout requests; the history's search and chips; the paid
 // months back across a year end, the picker, and late replies for a month left behind.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { tapStoredSignIn } from './account.ts';
 import { expect, test } from './fixtures.ts';
+import { codeFor, openModalSheet } from './phoneCheck.ts';
 
-const APP = '/index.html';
 const HELPER = { idx: 2001, account: 'google-helper-2001', e164: '+821023456789' };
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -25,45 +26,14 @@ const kstText = (ms: number) => new Date(ms).toLocaleString('sv-SE', { timeZone:
 async function openApp(page: Page, fake: FakeControl, now: number) {
   await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
   await page.clock.install({ time: now });
-  await page.addInitScript((account) => {
-    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
-    localStorage.setItem('byeorion.signin-standin.google', account);
-    if (sessionStorage.getItem('seeded') === null) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.APP_MODE', 's:helper');
-    }
-  }, HELPER.account);
-  await page.goto(APP);
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await tapStoredSignIn(page, HELPER.account, { helperMode: true });
   await expect(page.getByRole('tab', { name: '정산', exact: true })).toBeVisible({ timeout: 20_000 });
 }
 
 const tapTab = (page: Page) => page.getByRole('tab', { name: '정산', exact: true }).click();
 
-async function openSheet(page: Page): Promise<Locator> {
-  const presented = page.evaluate(
-    () =>
-      new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
-  );
-  await tabPage(page).getByRole('button', { name: '출금 신청' }).click();
-  await presented;
-  await expect(sheet(page)).toBeVisible();
-  return sheet(page);
-}
-
-async function codeFor(fake: FakeControl, e164: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const { items } = await fake.call<{ items: Array<{ code: string }> }>('phone-codes', {
-        phoneNumber: e164,
-      });
-      code = items.at(-1)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
+const openSheet = (page: Page) =>
+  openModalSheet(page, tabPage(page).getByRole('button', { name: '출금 신청' }), '출금 신청');
 
 test('the payout road: figures, a hold passing, the phone proof, refusals, the request and its history', async ({
   page,

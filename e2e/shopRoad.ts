@@ -2,6 +2,7 @@
 // the page clock pinned, and the top bar's balances read back.
 import type { Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
+import { tapStoredSignIn } from './account.ts';
 import { expect } from './fixtures.ts';
 
 export const GUARDIAN = 1001;
@@ -13,12 +14,7 @@ export async function signInGuardian(page: Page, fake: FakeControl, now: Date): 
   await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
   await page.clock.install({ time: now });
   await page.clock.resume();
-  await page.addInitScript((account) => {
-    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
-    localStorage.setItem('byeorion.signin-standin.google', account);
-  }, ACCOUNT);
-  await page.goto('/index.html');
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await tapStoredSignIn(page, ACCOUNT);
   await expect(page.locator('.topbar').getByRole('button', { name: '상점', exact: true })).toBeVisible({
     timeout: 20_000,
   });

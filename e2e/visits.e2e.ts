@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test } from './fixtures.ts';
+import { scrollRowIntoView } from './listScroll.ts';
 
 const APP = '/index.html';
 const GUARDIAN = 'google-guardian-1001';
@@ -68,21 +69,9 @@ const jobCard = (page: Page, orderIdx: number, kind = '.visit-card') =>
 
 /** The card of the order, scrolled into view (the list draws a card only near the view). */
 async function cardInView(page: Page, orderIdx: number, kind?: string): Promise<Locator> {
-  const c = jobCard(page, orderIdx, kind);
   const scroller = tabPage(page).locator('.order-list-scroll');
   await expect(scroller).toBeVisible();
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(60);
-    const found = await c.evaluateAll((els) => {
-      els[0]?.scrollIntoView({ block: 'center' });
-      return els.length > 0;
-    });
-    if (found) break;
-    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
-  }
-  await expect(c).toBeInViewport();
-  return c;
+  return scrollRowIntoView(page, scroller, jobCard(page, orderIdx, kind), 40);
 }
 
 async function confirmIn(page: Page, name: string, button: string): Promise<void> {

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { IMG_BASE } from '../scripts/e2ePorts.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { tapStoredSignIn } from './account.ts';
 import { pickInCalendar } from './calendar.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -338,12 +339,7 @@ async function signIn(page: Page, fake: FakeControl) {
   // The notice sheet would cover the screen after a second.
   await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
   await page.clock.setFixedTime(NOW);
-  await page.addInitScript((account) => {
-    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
-    localStorage.setItem('byeorion.signin-standin.google', account);
-  }, ACCOUNT);
-  await page.goto('/index.html');
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await tapStoredSignIn(page, ACCOUNT);
   await expect(page.getByRole('tablist', { name: '메뉴' }).getByRole('tab')).toHaveText(
     ['홈', '도움요청', '프로필'],
     {

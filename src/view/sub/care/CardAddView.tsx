@@ -13,7 +13,7 @@ import { CARD_TYPE } from '../../../utils/CardInput.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { CARD_ADD_TEXT, CardAddState } from './CardAddView.ts';
-import { blurInputs, IssuerField, NumberAndExpiry, NumField, Ring, TypeChips } from './PayParts.tsx';
+import { blurInputs, NewCardFields, NumField, Ring } from './PayParts.tsx';
 
 export function CardAddView({ setDefault }: { setDefault: boolean }) {
   const entry = useEntry();
@@ -31,9 +31,6 @@ export function CardAddView({ setDefault }: { setDefault: boolean }) {
   useEffect(() => () => state.closed(), [state]);
   const cardType = useRx(state.card.cardType);
   const submitting = useRx(state.submitting);
-  const numberRef = useRef<HTMLInputElement>(null);
-  const monthRef = useRef<HTMLInputElement>(null);
-  const yearRef = useRef<HTMLInputElement>(null);
   const bizRef = useRef<HTMLInputElement>(null);
   const corporate = cardType === CARD_TYPE.corporate;
 
@@ -43,18 +40,7 @@ export function CardAddView({ setDefault }: { setDefault: boolean }) {
       <IonContent className="pay-content">
         <div className="pay-column">
           <div className="pay-box">
-            <div className="pay-field">
-              <span className="pay-label">카드 종류</span>
-              <TypeChips value={state.card.cardType} />
-            </div>
-            <IssuerField card={state.card} />
-            <NumberAndExpiry
-              card={state.card}
-              numberRef={numberRef}
-              monthRef={monthRef}
-              yearRef={yearRef}
-              afterYear={corporate ? bizRef : undefined}
-            />
+            <NewCardFields card={state.card} afterYear={corporate ? bizRef : undefined} />
             {corporate && (
               <NumField
                 label="사업자번호 (법인)"

@@ -7,11 +7,12 @@ import { CUser } from '../../../controller/CUser.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VCard } from '../../../model/VCard.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { ask } from '../../widgets/AskDialog.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { openCardAdd } from '../screens.tsx';
 import { CardManageState, CARD_MANAGE_TEXT as T } from './CardManageView.ts';
-import { ask, Ring } from './PayParts.tsx';
+import { Ring } from './PayParts.tsx';
 
 /** A card crossed out, for the empty list. */
 const NO_CARD_ICON =

@@ -32,6 +32,7 @@ import { nav } from '../../../framework/navigator.ts';
 import { Rx, useRx } from '../../../framework/Rx.ts';
 import type { VCarePlace } from '../../../model/VCarePlace.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { ask } from '../../widgets/AskDialog.tsx';
 import {
   CarePlaceFormState,
   cardLabel,
@@ -67,47 +68,17 @@ function PageHeader({ title, onBack }: { title: string; onBack: () => void }) {
 
 // ---- the delete question ----
 
-function DeleteDialog({ question, close }: { question: string; close: (yes: boolean) => void }) {
-  const id = useId();
-  return (
-    <div
-      className="utill-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close(false);
-      }}
-      role="presentation"
-    >
-      <div
-        className="place-delete-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={`${id}-title`}
-        aria-describedby={`${id}-text`}
-      >
-        <h2 className="place-delete-title" id={`${id}-title`}>
-          {PLACE_TEXT.deleteTitle}
-        </h2>
-        <p className="place-delete-text" id={`${id}-text`}>
-          {question}
-        </p>
-        <div className="place-delete-buttons">
-          <button type="button" onClick={() => close(false)}>
-            {PLACE_TEXT.cancel}
-          </button>
-          <button type="button" className="is-danger" onClick={() => close(true)}>
-            {PLACE_TEXT.delete}
-          </button>
-        </div>
-      </div>
-    </div>
+const askDelete = (question: string): Promise<boolean> =>
+  ask(
+    {
+      title: PLACE_TEXT.deleteTitle,
+      text: question,
+      cancel: PLACE_TEXT.cancel,
+      ok: PLACE_TEXT.delete,
+      tone: 'danger',
+    },
+    'place-delete',
   );
-}
-
-const askDelete = async (question: string): Promise<boolean> =>
-  (await nav.showDialog<boolean>((h) => <DeleteDialog question={question} close={(yes) => h.close(yes)} />, {
-    backResult: false,
-    label: 'place-delete',
-  })) === true;
 
 // ---- the list ----
 

@@ -1,30 +1,21 @@
 // The care-center registration's rules without the screen: the mode a center opens in, what is
 // required, the signature that tells an edit from no change, the phone and identity checks, the
 // certificate upload and the "CenterRegister" with its replies.
-import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VCenter } from '../../../model/VCenter.ts';
 import { CenterRegisterRequest, CenterRegisterResponse } from '../../../packet/HttpCenter.ts';
-import {
-  UploadFile,
-  UploadImageAppRequest,
-  UploadImageAppResponse,
-  UploadType,
-} from '../../../packet/PacketUploadImageApp.ts';
 import type { ImageLimits } from '../../../platform/media/MediaPicker.ts';
+import {
+  REGISTER_TEXT,
+  type RegisterBaseDeps,
+  type RegisterReply,
+  RegisterStateBase,
+} from './RegisterState.ts';
 
 export const CENTER_TEXT = {
+  ...REGISTER_TEXT,
   verifyPhoneSubtitle: '센터 연락처를 인증합니다',
-  verifyPhoneTitle: '연락처 인증',
-  identitySubtitle: '등록된 연락처로 본인 인증합니다',
-  identityTitle: '본인 인증',
-  phoneFirst: '연락처를 먼저 입력해 주세요',
-  noStoredPhone: '등록된 연락처가 없습니다. 고객센터로 문의해 주세요',
   needRequired: '필수 항목을 모두 입력해 주세요',
-  needIdentity: '본인 인증을 완료해 주세요',
-  noChange: '변경된 내용이 없습니다',
-  identityFirst: '본인 인증 후 수정할 수 있어요',
-  uploading: '사진 업로드가 끝나면 보낼 수 있어요',
 } as const;
 
 /** The certificate photo as it is uploaded. */
@@ -97,13 +88,10 @@ export function reviewRows(c: VCenter): Array<[string, string]> {
   return rows.map(([label, value]) => [label, value.trim() === '' ? '-' : value]);
 }
 
-export interface CenterRegisterDeps {
+export interface CenterRegisterDeps extends RegisterBaseDeps {
   sessionId(): number;
   send(request: CenterRegisterRequest): Promise<JsonObject>;
-  upload(request: UploadImageAppRequest): Promise<JsonObject>;
   pickImage(): Promise<File | undefined>;
-  verifyPhone(phone: string, subtitle: string, title: string): Promise<boolean>;
-  toast(text: string): void;
   /** Closes the screen with true, then shows the done popup. */
   finish(approved: boolean): void;
   applyToCache(center: VCenter): void;
@@ -111,38 +99,31 @@ export interface CenterRegisterDeps {
   previewOf(file: File): string;
 }
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-export class CenterRegisterState {
+export class CenterRegisterState extends RegisterStateBase<CenterRegisterDeps> {
   readonly mode: CenterMode;
-  /** Bumped on every change; the screen redraws on it. */
-  readonly changed = new Rx(0);
   readonly f: CenterForm;
   preview: string | undefined;
   uploading = false;
-  submitting = false;
-  phoneChecked = false;
-  checkedPhone = '';
   phoneChangeRequested = false;
-  identityChecked = false;
   private readonly _initial: string;
-  private _open = true;
+  protected readonly _verifyPhoneSubtitle = CENTER_TEXT.verifyPhoneSubtitle;
 
   constructor(
     readonly center: VCenter | null,
-    private readonly deps: CenterRegisterDeps,
+    deps: CenterRegisterDeps,
   ) {
+    super(deps);
     this.mode = modeOf(center);
     this.f = formOf(center);
     this._initial = signatureOf(this.f);
   }
 
-  private _bump(): void {
-    if (this._open) this.changed.set(this.changed.value + 1);
+  protected _phone(): string {
+    return this.f.phone;
   }
 
-  close(): void {
-    this._open = false;
+  protected _storedPhone(): string {
+    return this.center?.phone ?? '';
   }
 
   setText(key: CenterKey, value: string): void {
@@ -208,23 +189,8 @@ export class CenterRegisterState {
     return CENTER_TEXT.noChange;
   }
 
-  async verifyPhone(): Promise<void> {
-    const phone = this.f.phone.trim();
-    if (phone === '') {
-      this.deps.toast(CENTER_TEXT.phoneFirst);
-      return;
-    }
-    const ok = await this.deps.verifyPhone(
-      phone,
-      CENTER_TEXT.verifyPhoneSubtitle,
-      CENTER_TEXT.verifyPhoneTitle,
-    );
-    if (ok && this._open) {
-      this.phoneChecked = true;
-      this.checkedPhone = phone;
-      this.phoneChangeRequested = false;
-      this._bump();
-    }
+  protected override _phoneVerified(): void {
+    this.phoneChangeRequested = false;
   }
 
   /** "번호 변경": only a new check proves the number again, even the same one. */
@@ -234,51 +200,23 @@ export class CenterRegisterState {
     this._bump();
   }
 
-  async verifyIdentity(): Promise<void> {
-    const stored = (this.center?.phone ?? '').trim();
-    if (stored === '') {
-      this.deps.toast(CENTER_TEXT.noStoredPhone);
-      return;
-    }
-    const ok = await this.deps.verifyPhone(stored, CENTER_TEXT.identitySubtitle, CENTER_TEXT.identityTitle);
-    if (ok && this._open) {
-      this.identityChecked = true;
-      this._bump();
-    }
-  }
-
   async pickCert(): Promise<void> {
     if (this.uploading) return;
     const file = await this.deps.pickImage();
     if (!file || !this._open) return;
     this.uploading = true;
     this._bump();
-    try {
-      const request = new UploadImageAppRequest(
-        UploadType.general,
-        0,
-        [UploadFile.fromFile(file)],
-        'img',
-        [],
-      );
-      const r = UploadImageAppResponse.FromJson(await this.deps.upload(request));
-      if (!this._open) return;
-      const first = r.uploadFiles[0];
-      if (r.result === 0 && first) {
-        this.f.bizImg = first.filePath;
-        this.preview = this.deps.previewOf(file);
-      } else this.deps.toast(`업로드 실패 · 오류 코드: ${r.result}`);
-    } catch (e) {
-      if (this._open) this.deps.toast(`오류: ${errorText(e)}`);
-    } finally {
-      if (this._open) {
-        this.uploading = false;
-        this._bump();
-      }
+    const path = await this._uploadImage(file);
+    if (!this._open) return;
+    if (path !== undefined) {
+      this.f.bizImg = path;
+      this.preview = this.deps.previewOf(file);
     }
+    this.uploading = false;
+    this._bump();
   }
 
-  private _refusal(): string | undefined {
+  protected _refusal(): string | undefined {
     if (!this.requiredOk) return CENTER_TEXT.needRequired;
     if (this.center && !this.identityChecked) return CENTER_TEXT.needIdentity;
     if (this.center && !this.dirty) return CENTER_TEXT.noChange;
@@ -286,31 +224,15 @@ export class CenterRegisterState {
     return undefined;
   }
 
-  async submit(): Promise<void> {
-    if (this.submitting) return;
-    const refusal = this._refusal();
-    if (refusal !== undefined) {
-      this.deps.toast(refusal);
-      return;
-    }
-    this.submitting = true;
-    this._bump();
-    try {
-      const reply = CenterRegisterResponse.FromJson(
-        await this.deps.send(new CenterRegisterRequest({ ...this.f, sessionId: this.deps.sessionId() })),
-      );
-      if (reply.result === 0) {
-        this.deps.applyToCache(this._applied(reply.verifyStatus));
-        if (this._open) this.deps.finish(reply.verifyStatus === 2);
-      } else if (this._open) this.deps.toast(reply.failureText);
-    } catch (e) {
-      if (this._open) this.deps.toast(`오류: ${errorText(e)}`);
-    } finally {
-      if (this._open) {
-        this.submitting = false;
-        this._bump();
-      }
-    }
+  protected async _send(): Promise<RegisterReply> {
+    return CenterRegisterResponse.FromJson(
+      await this.deps.send(new CenterRegisterRequest({ ...this.f, sessionId: this.deps.sessionId() })),
+    );
+  }
+
+  protected _saved(verifyStatus: number): void {
+    this.deps.applyToCache(this._applied(verifyStatus));
+    if (this._open) this.deps.finish(verifyStatus === 2);
   }
 
   /** The given center written in place (the object the cache holds), or a fresh one. */

@@ -1,23 +1,11 @@
 // "요양센터 등록" / "센터 심사 현황" / "센터 정보 수정": a care center's application, its review view,
 // the re-application after a rejection and the edit of an approved center.
 import '../../../styles/register.css';
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import {
-  alertCircle,
-  cameraOutline,
-  checkmarkCircle,
-  hourglassOutline,
-  lockClosed,
-  removeCircle,
-  shieldCheckmark,
-} from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircle, cameraOutline, checkmarkCircle, hourglassOutline, removeCircle } from 'ionicons/icons';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
-import { useEntry } from '../../../framework/NavigatorHost.tsx';
-import { nav } from '../../../framework/navigator.ts';
-import { useRx } from '../../../framework/Rx.ts';
 import type { VCenter } from '../../../model/VCenter.ts';
 import { mediaPicker } from '../../../platform/media/index.ts';
 import { Toast } from '../../../utils/Toast.tsx';
@@ -31,44 +19,16 @@ import {
   titleOf,
 } from './CenterRegisterView.ts';
 import { type RegisterDoneTexts, showRegisterDone } from './RegisterDone.tsx';
-
-function Section({ title, required, children }: { title: string; required: boolean; children: ReactNode }) {
-  const id = useId();
-  return (
-    <section className="reg-card" aria-labelledby={id}>
-      <h2 className="reg-card-title" id={id}>
-        {title}
-        <span className={required ? 'reg-badge is-required' : 'reg-badge'}>{required ? '필수' : '선택'}</span>
-      </h2>
-      {children}
-    </section>
-  );
-}
-
-function Banner({
-  tone,
-  icon,
-  title,
-  text,
-  children,
-}: {
-  tone: 'red' | 'green' | 'amber';
-  icon: string;
-  title: string;
-  text: string;
-  children?: ReactNode;
-}) {
-  return (
-    <div className={`reg-banner is-${tone}`}>
-      <IonIcon icon={icon} aria-hidden="true" />
-      <div>
-        <p className="reg-banner-title">{title}</p>
-        {text !== '' && <p className="reg-banner-text">{text}</p>}
-        {children}
-      </div>
-    </div>
-  );
-}
+import {
+  RegBanner as Banner,
+  RegEditAuthCard,
+  RegField,
+  RegPhoneField,
+  RegRow,
+  RegSubmitBar,
+  RegCard as Section,
+  useRegisterState,
+} from './RegisterParts.tsx';
 
 function ReviewView({ c }: { c: VCenter }) {
   const set = c.bizImg !== '';
@@ -83,10 +43,7 @@ function ReviewView({ c }: { c: VCenter }) {
       <Section title="신청 정보" required={false}>
         <dl className="reg-rows">
           {reviewRows(c).map(([label, value]) => (
-            <div className="reg-row" key={label}>
-              <dt>{label}</dt>
-              <dd>{value}</dd>
-            </div>
+            <RegRow key={label} label={label} value={value} />
           ))}
         </dl>
       </Section>
@@ -105,80 +62,29 @@ function ReviewView({ c }: { c: VCenter }) {
 function Field({
   s,
   k,
-  label,
-  hint,
-  locked = false,
-  mode,
-  after,
+  ...rest
 }: {
   s: CenterRegisterState;
   k: CenterKey;
   label: string;
   hint: string;
-  locked?: boolean;
   mode?: 'tel' | 'numeric';
-  after?: ReactNode;
 }) {
-  const id = useId();
-  return (
-    <div className="reg-field">
-      <label className="reg-label" htmlFor={id}>
-        {label}
-      </label>
-      <div className={locked ? 'reg-input-wrap is-locked' : 'reg-input-wrap'}>
-        <input
-          id={id}
-          className="reg-input"
-          placeholder={hint}
-          value={s.f[k]}
-          readOnly={locked}
-          type={mode === 'tel' ? 'tel' : 'text'}
-          inputMode={mode}
-          onChange={(e) => s.setText(k, e.target.value)}
-        />
-        {locked && <IonIcon icon={lockClosed} className="reg-lock" aria-label="잠김" />}
-        {after}
-      </div>
-    </div>
-  );
+  return <RegField {...rest} value={s.f[k]} onChange={(v) => s.setText(k, v)} />;
 }
 
 function PhoneField({ s }: { s: CenterRegisterState }) {
-  if (s.center) return <Field s={s} k="phone" label="연락처" hint="센터 대표 전화" mode="tel" locked />;
-  const ok = s.phoneOk;
   return (
-    <>
-      <Field
-        s={s}
-        k="phone"
-        label="연락처"
-        hint="센터 대표 전화"
-        mode="tel"
-        locked={ok}
-        after={
-          ok ? (
-            <span className="reg-verified">
-              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-              인증완료
-            </span>
-          ) : (
-            <button type="button" className="reg-verify" onClick={() => void s.verifyPhone()}>
-              인증
-            </button>
-          )
-        }
-      />
-      {ok ? (
-        <p className="reg-note is-green">
-          ✓ 연락처가 인증되었습니다.{' '}
-          <button type="button" className="reg-text-button" onClick={() => s.changePhone()}>
-            번호 변경
-          </button>
-        </p>
-      ) : (
-        <p className="reg-note">※ 입력한 번호로 문자 인증을 완료해 주세요.</p>
-      )}
-    </>
+    <RegPhoneField
+      hint="센터 대표 전화"
+      value={s.f.phone}
+      onChange={(v) => s.setText('phone', v)}
+      onRecord={s.center !== null}
+      lockedOnRecord
+      verified={s.phoneOk}
+      onVerify={() => void s.verifyPhone()}
+      onChangeNumber={() => s.changePhone()}
+    />
   );
 }
 
@@ -214,48 +120,6 @@ function CertField({ s }: { s: CenterRegisterState }) {
           {set ? '변경' : '사진 첨부'}
         </button>
       )}
-    </div>
-  );
-}
-
-function EditAuthCard({ s }: { s: CenterRegisterState }) {
-  if (s.identityChecked)
-    return (
-      <Banner
-        tone="green"
-        icon={shieldCheckmark}
-        title="본인 인증 완료"
-        text="센터 정보를 수정하고 저장할 수 있습니다."
-      />
-    );
-  return (
-    <Banner
-      tone="amber"
-      icon={lockClosed}
-      title="정보 보호를 위한 본인 인증"
-      text="등록된 연락처로 인증해야 센터 정보를 수정할 수 있어요."
-    >
-      <button type="button" className="reg-auth-button" onClick={() => void s.verifyIdentity()}>
-        본인 인증
-      </button>
-    </Banner>
-  );
-}
-
-function SubmitBar({ s }: { s: CenterRegisterState }) {
-  const hint = s.hint;
-  return (
-    <div className="reg-submit-wrap">
-      <IonButton
-        expand="block"
-        className="reg-submit"
-        disabled={s.submitting || !s.canSubmit}
-        aria-label={s.submitLabel}
-        onClick={() => void s.submit()}
-      >
-        {s.submitting ? <IonSpinner name="crescent" aria-hidden="true" /> : s.submitLabel}
-      </IonButton>
-      {hint !== undefined && <p className="reg-hint">{hint}</p>}
     </div>
   );
 }
@@ -301,8 +165,14 @@ function CenterForm({ s }: { s: CenterRegisterState }) {
           <p className="reg-note is-orange">※ 사업자등록증을 변경하면 다시 심사를 받아야 합니다.</p>
         )}
       </Section>
-      {c && <EditAuthCard s={s} />}
-      <SubmitBar s={s} />
+      {c && (
+        <RegEditAuthCard
+          subject="센터 정보"
+          checked={s.identityChecked}
+          onVerify={() => void s.verifyIdentity()}
+        />
+      )}
+      <RegSubmitBar s={s} />
     </div>
   );
 }
@@ -318,10 +188,8 @@ function showDonePopup(approved: boolean): Promise<unknown> {
 
 /** Opened with the user's center, or none for a new application; closes with true once saved. */
 export function CenterRegisterView({ center }: { center: VCenter | null }) {
-  const entry = useEntry();
-  const [previews] = useState(() => new Set<string>());
-  const [s] = useState(
-    () =>
+  const s = useRegisterState(
+    ({ previewOf, closeScreen }) =>
       new CenterRegisterState(center, {
         sessionId: () => CUser.to().sessionId,
         send: (r) => CHttp.Req(r),
@@ -330,25 +198,12 @@ export function CenterRegisterView({ center }: { center: VCenter | null }) {
         verifyPhone: (phone, subtitle, title) => PhoneVerifySheet.showPhoneVerify(phone, subtitle, title),
         toast: (text) => Toast.showToast(text),
         finish: (approved) => {
-          if (entry) entry.close(true);
-          else nav.pop(true);
+          closeScreen();
           void showDonePopup(approved);
         },
         applyToCache: (c) => CCare.to().applyCenterLocal(c),
-        previewOf: (file) => {
-          const url = URL.createObjectURL(file);
-          previews.add(url);
-          return url;
-        },
+        previewOf,
       }),
-  );
-  useRx(s.changed);
-  useEffect(
-    () => () => {
-      s.close();
-      for (const url of previews) URL.revokeObjectURL(url);
-    },
-    [s, previews],
   );
   return (
     <>

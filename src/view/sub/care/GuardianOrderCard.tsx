@@ -19,7 +19,15 @@ import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { APPROVAL_BADGE, BlinkBadge } from '../../widgets/BlinkBadge.tsx';
 import { StartCountdown } from '../../widgets/StartCountdown.tsx';
-import { openChatRoom } from '../screens.tsx';
+import {
+  openChatRoom,
+  openGuardianVisit,
+  openOrderApplicants,
+  openOrderCreate,
+  openOrderDetail,
+  openOrderEdit,
+  openReRegisterSheet,
+} from '../screens.tsx';
 import {
   type CardButton,
   cardActions,
@@ -40,6 +48,7 @@ import {
   serviceIconOf,
   textShade,
 } from './GuardianOrderCard.ts';
+import type { OrderListScreens } from './OrderMyListView.ts';
 
 // Pictures ionicons lacks, drawn in its form (a 512 grid, currentColor).
 const svg = (body: string) =>
@@ -234,4 +243,39 @@ export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetai
       )}
     </article>
   );
+}
+
+/** What a list of the guardian's orders does with a card's buttons. */
+export interface GuardianOrderActions {
+  onEdit(order: VOrder): Promise<void>;
+  onOpen(order: VOrder): Promise<void>;
+  reRegister(order: VOrder): Promise<void>;
+  onDetail(order: VOrder): Promise<void>;
+}
+
+/** One card as a list item. */
+export function GuardianOrderItem({ order, actions }: { order: VOrder; actions: GuardianOrderActions }) {
+  return (
+    <div className="order-list-item">
+      <GuardianOrderCard
+        order={order}
+        onEdit={() => void actions.onEdit(order)}
+        onOpen={() => void actions.onOpen(order)}
+        onReRegister={() => void actions.reRegister(order)}
+        onDetail={() => void actions.onDetail(order)}
+      />
+    </div>
+  );
+}
+
+/** The pages a list of the guardian's orders opens. */
+export function guardianOrderScreens(): OrderListScreens {
+  return {
+    create: openOrderCreate,
+    edit: openOrderEdit,
+    applicants: openOrderApplicants,
+    visits: openGuardianVisit,
+    detail: openOrderDetail,
+    reRegister: openReRegisterSheet,
+  };
 }

@@ -5,9 +5,7 @@ import '../../../styles/visit.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import {
   banOutline,
-  caretDown,
   checkmarkDoneOutline,
-  chevronBack,
   chevronDown,
   chevronForward,
   chevronUp,
@@ -23,7 +21,6 @@ import { CMode } from '../../../controller/CMode.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
 import { afterPaint } from '../../../framework/lazyModule.ts';
-import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VVisit } from '../../../model/VVisit.ts';
@@ -41,13 +38,14 @@ import {
   ongoingGroups,
   segLabel,
 } from './HelperJobsView.ts';
+import { ListSegments } from './ListSegments.tsx';
 import {
-  isCurrentOrFutureYm,
-  pickerCanGoForward,
-  pickerMonths,
-  type YearMonth,
-  ymLabel,
-} from './OrderMyListView.ts';
+  MonthBar as MonthBarView,
+  type MonthPickerLook,
+  ORDER_PICKER_LOOK,
+  showMonthPicker,
+} from './MonthPicker.tsx';
+import { isCurrentOrFutureYm, ymLabel } from './OrderMyListView.ts';
 import { COLOUR, roundColour } from './VisitActions.ts';
 import { HelperOngoingCard, ink, tint } from './VisitActions.tsx';
 
@@ -214,97 +212,23 @@ function EndedGroupCard({ visits, open }: { visits: VVisit[]; open: (v: VVisit) 
   );
 }
 
-function MonthPicker(p: {
-  shown: YearMonth;
-  now: YearMonth;
-  onPick: (ym: YearMonth) => void;
-  onClose: () => void;
-}) {
-  const [year, setYear] = useState(p.shown.year);
-  return (
-    <div className="order-picker-backdrop" onClick={p.onClose} role="presentation">
-      <div
-        className="order-picker"
-        role="dialog"
-        aria-modal="true"
-        aria-label="월 선택"
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className="order-picker-title">
-          <button
-            type="button"
-            className="order-icon-button"
-            aria-label="이전 해"
-            onClick={() => setYear(year - 1)}
-          >
-            <IonIcon icon={chevronBack} aria-hidden="true" />
-          </button>
-          <span>{year}년</span>
-          <button
-            type="button"
-            className="order-icon-button"
-            aria-label="다음 해"
-            disabled={!pickerCanGoForward(year, p.now)}
-            onClick={() => setYear(year + 1)}
-          >
-            <IonIcon icon={chevronForward} aria-hidden="true" />
-          </button>
-        </div>
-        <div className="order-picker-grid">
-          {pickerMonths(year, p.shown, p.now).map((m) => (
-            <button
-              key={m.month}
-              type="button"
-              className={m.selected ? 'order-picker-month selected helper' : 'order-picker-month'}
-              disabled={m.disabled}
-              aria-pressed={m.selected}
-              onClick={() => p.onPick({ year, month: m.month })}
-            >
-              {m.label}
-            </button>
-          ))}
-        </div>
-      </div>
-    </div>
-  );
-}
+// The shown month in the caregiver's colour.
+const PICKER_LOOK: MonthPickerLook = { ...ORDER_PICKER_LOOK, monthOn: 'order-picker-month selected helper' };
 
 function MonthBar({ state, count }: { state: HelperJobsState; count: number }) {
   const ym = useRx(state.ym);
   const pick = async () => {
-    const picked = await nav.showDialog<YearMonth>(
-      (h) => (
-        <MonthPicker shown={ym} now={state.nowYm} onPick={(v) => h.close(v)} onClose={() => h.close()} />
-      ),
-      { label: '월 선택' },
-    );
+    const picked = await showMonthPicker(ym, state.nowYm, PICKER_LOOK, '월 선택');
     if (picked) await state.pickYm(picked);
   };
   return (
-    <div className="order-month-bar">
-      <button
-        type="button"
-        className="order-icon-button"
-        aria-label="이전 달"
-        onClick={() => void state.shiftYm(-1)}
-      >
-        <IonIcon icon={chevronBack} aria-hidden="true" />
-      </button>
-      <button type="button" className="order-month-pick" aria-haspopup="dialog" onClick={() => void pick()}>
-        <span className="order-month-label">{ymLabel(ym)}</span>
-        <IonIcon icon={caretDown} aria-hidden="true" />
-        <span className="order-month-count">{count}건</span>
-      </button>
-      <button
-        type="button"
-        className="order-icon-button"
-        aria-label="다음 달"
-        disabled={isCurrentOrFutureYm(ym, state.nowYm)}
-        onClick={() => void state.shiftYm(1)}
-      >
-        <IonIcon icon={chevronForward} aria-hidden="true" />
-      </button>
-    </div>
+    <MonthBarView
+      ym={ym}
+      count={count}
+      atLatest={isCurrentOrFutureYm(ym, state.nowYm)}
+      onShift={(n) => void state.shiftYm(n)}
+      onPick={() => void pick()}
+    />
   );
 }
 
@@ -415,23 +339,16 @@ export function HelperJobsView() {
 
   return (
     <div className="order-list visit-jobs">
-      <div className="order-segments" role="tablist" aria-label="내 일감 구분">
-        {JOB_SEGMENTS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={segment === i}
-            className={segment === i ? 'order-segment selected helper' : 'order-segment'}
-            onClick={() => void state.selectSeg(i)}
-          >
-            {segLabel(label, counts[i] ?? 0)}
-          </button>
-        ))}
-      </div>
-      <div className="order-list-main" role="tabpanel" aria-label={JOB_SEGMENTS[segment]}>
+      <ListSegments
+        name="내 일감 구분"
+        labels={JOB_SEGMENTS}
+        texts={JOB_SEGMENTS.map((label, i) => segLabel(label, counts[i] ?? 0))}
+        selected={segment}
+        selectedClass="order-segment selected helper"
+        onSelect={(i) => void state.selectSeg(i)}
+      >
         {body}
-      </div>
+      </ListSegments>
     </div>
   );
 }

@@ -2,39 +2,30 @@
 // required and locked, the signature that tells an edit from no change, when and under which
 // label it may be sent, the phone and identity checks, the uploads, and the "HelperRegister"
 // with its replies.
-import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import { HelperRegisterRequest, HelperRegisterResponse } from '../../../packet/HttpHelper.ts';
-import {
-  UploadFile,
-  UploadImageAppRequest,
-  UploadImageAppResponse,
-  UploadType,
-} from '../../../packet/PacketUploadImageApp.ts';
 import type { RegionPickerArgs, RegionPickResult } from './RegionPickerView.ts';
+import {
+  REGISTER_TEXT,
+  type RegisterBaseDeps,
+  type RegisterReply,
+  RegisterStateBase,
+} from './RegisterState.ts';
 
 export const REG_TEXT = {
+  ...REGISTER_TEXT,
   titleNew: '도우미 등록 신청',
   titleReview: '도우미 심사 현황',
   titleEdit: '도우미 정보 수정',
   verifyPhoneSubtitle: '연락처를 인증합니다',
-  verifyPhoneTitle: '연락처 인증',
-  identitySubtitle: '등록된 연락처로 본인 인증합니다',
-  identityTitle: '본인 인증',
-  phoneFirst: '연락처를 먼저 입력해 주세요',
-  noStoredPhone: '등록된 연락처가 없습니다. 고객센터로 문의해 주세요',
   regionTitle: '활동 지역 선택',
   regionHint: '주소를 검색하거나 지도를 눌러 위치를 선택하세요',
   photoFailed: '사진 업로드에 실패했어요',
   needNamePhone: '이름과 연락처는 필수입니다',
   needPhoneCheck: '연락처 인증을 완료해 주세요',
-  needIdentity: '본인 인증을 완료해 주세요',
-  noChange: '변경된 내용이 없습니다',
   needRegion: '지도에서 활동 지역을 선택해 주세요',
   needCert: '전문 도우미는 자격증 사진이 필수입니다',
-  uploading: '사진 업로드가 끝나면 보낼 수 있어요',
-  identityFirst: '본인 인증 후 수정할 수 있어요',
 } as const;
 
 /** 0 none, 1 under review, 2 approved, 3 rejected. */
@@ -154,15 +145,12 @@ export function areaLabel(f: RegisterForm): string | undefined {
   return f.serviceAreas !== '' ? f.serviceAreas : `선택됨 (${f.lat.toFixed(4)}, ${f.lng.toFixed(4)})`;
 }
 
-export interface RegisterDeps {
+export interface RegisterDeps extends RegisterBaseDeps {
   sessionId(): number;
   send(request: HelperRegisterRequest): Promise<JsonObject>;
-  upload(request: UploadImageAppRequest): Promise<JsonObject>;
   uploadPhoto(file: File): Promise<string | undefined>;
   pickImage(maxSide: number): Promise<File | undefined>;
-  verifyPhone(phone: string, subtitle: string, title: string): Promise<boolean>;
   pickRegion(args: RegionPickerArgs): Promise<RegionPickResult | undefined>;
-  toast(text: string): void;
   /** Closes the screen with true, then shows the done popup for the status. */
   finish(verifyStatus: number): void;
   applyToCache(profile: VHelperProfile): void;
@@ -170,37 +158,30 @@ export interface RegisterDeps {
   previewOf(file: File): string;
 }
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-export class RegisterState {
+export class RegisterState extends RegisterStateBase<RegisterDeps> {
   readonly view: RegisterView;
-  /** Bumped on every change; the screen redraws on it. */
-  readonly changed = new Rx(0);
   f: RegisterForm;
   readonly previews: Partial<Record<DocKey, string>> = {};
   readonly uploading: Record<DocKey, boolean> = { photo: false, cert: false, idCard: false };
-  submitting = false;
-  phoneChecked = false;
-  checkedPhone = '';
-  identityChecked = false;
   private readonly _initial: string;
-  private _open = true;
+  protected readonly _verifyPhoneSubtitle = REG_TEXT.verifyPhoneSubtitle;
 
   constructor(
     readonly profile: VHelperProfile | null,
-    private readonly deps: RegisterDeps,
+    deps: RegisterDeps,
   ) {
+    super(deps);
     this.view = viewOf(profile);
     this.f = formOf(profile);
     this._initial = signatureOf(this.f);
   }
 
-  private _bump(): void {
-    if (this._open) this.changed.set(this.changed.value + 1);
+  protected _phone(): string {
+    return this.f.phone;
   }
 
-  close(): void {
-    this._open = false;
+  protected _storedPhone(): string {
+    return this.profile?.phone ?? '';
   }
 
   setText(key: TextKey, value: string): void {
@@ -279,36 +260,9 @@ export class RegisterState {
     return REG_TEXT.noChange;
   }
 
-  async verifyPhone(): Promise<void> {
-    const phone = this.f.phone.trim();
-    if (phone === '') {
-      this.deps.toast(REG_TEXT.phoneFirst);
-      return;
-    }
-    const ok = await this.deps.verifyPhone(phone, REG_TEXT.verifyPhoneSubtitle, REG_TEXT.verifyPhoneTitle);
-    if (ok && this._open) {
-      this.phoneChecked = true;
-      this.checkedPhone = phone;
-      this._bump();
-    }
-  }
-
   changePhone(): void {
     this.phoneChecked = false;
     this._bump();
-  }
-
-  async verifyIdentity(): Promise<void> {
-    const stored = (this.profile?.phone ?? '').trim();
-    if (stored === '') {
-      this.deps.toast(REG_TEXT.noStoredPhone);
-      return;
-    }
-    const ok = await this.deps.verifyPhone(stored, REG_TEXT.identitySubtitle, REG_TEXT.identityTitle);
-    if (ok && this._open) {
-      this.identityChecked = true;
-      this._bump();
-    }
   }
 
   async pickRegion(): Promise<void> {
@@ -348,34 +302,18 @@ export class RegisterState {
     if (!file || !this._open) return;
     this.uploading[which] = true;
     this._bump();
-    try {
-      const request = new UploadImageAppRequest(
-        UploadType.general,
-        0,
-        [UploadFile.fromFile(file)],
-        'img',
-        [],
-      );
-      const r = UploadImageAppResponse.FromJson(await this.deps.upload(request));
-      if (!this._open) return;
-      const first = r.uploadFiles[0];
-      if (r.result === 0 && first) {
-        if (which === 'cert') this.f.certImg = first.filePath;
-        else this.f.idCardImg = first.filePath;
-        this.previews[which] = this.deps.previewOf(file);
-      } else this.deps.toast(`업로드 실패 · 오류 코드: ${r.result}`);
-    } catch (e) {
-      if (this._open) this.deps.toast(`오류: ${errorText(e)}`);
-    } finally {
-      if (this._open) {
-        this.uploading[which] = false;
-        this._bump();
-      }
+    const path = await this._uploadImage(file);
+    if (!this._open) return;
+    if (path !== undefined) {
+      if (which === 'cert') this.f.certImg = path;
+      else this.f.idCardImg = path;
+      this.previews[which] = this.deps.previewOf(file);
     }
+    this.uploading[which] = false;
+    this._bump();
   }
 
-  /** The first reason the form cannot be sent, as a toast text; undefined when it can. */
-  private _refusal(): string | undefined {
+  protected _refusal(): string | undefined {
     const f = this.f;
     if (f.realName.trim() === '' || f.phone.trim() === '') return REG_TEXT.needNamePhone;
     if (!this.profile && !this.phoneVerified) return REG_TEXT.needPhoneCheck;
@@ -387,32 +325,15 @@ export class RegisterState {
     return undefined;
   }
 
-  async submit(): Promise<void> {
-    if (this.submitting) return;
-    const refusal = this._refusal();
-    if (refusal !== undefined) {
-      this.deps.toast(refusal);
-      return;
-    }
-    const f = this.f;
-    this.submitting = true;
-    this._bump();
-    try {
-      const reply = HelperRegisterResponse.FromJson(
-        await this.deps.send(new HelperRegisterRequest({ ...f, sessionId: this.deps.sessionId() })),
-      );
-      if (reply.result === 0) {
-        this.deps.applyToCache(this._applied(reply.verifyStatus));
-        if (this._open) this.deps.finish(reply.verifyStatus);
-      } else if (this._open) this.deps.toast(reply.failureText);
-    } catch (e) {
-      if (this._open) this.deps.toast(`오류: ${errorText(e)}`);
-    } finally {
-      if (this._open) {
-        this.submitting = false;
-        this._bump();
-      }
-    }
+  protected async _send(): Promise<RegisterReply> {
+    return HelperRegisterResponse.FromJson(
+      await this.deps.send(new HelperRegisterRequest({ ...this.f, sessionId: this.deps.sessionId() })),
+    );
+  }
+
+  protected _saved(verifyStatus: number): void {
+    this.deps.applyToCache(this._applied(verifyStatus));
+    if (this._open) this.deps.finish(verifyStatus);
   }
 
   /** The given profile written in place, or a fresh one for a first application. */

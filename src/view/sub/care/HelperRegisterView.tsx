@@ -1,26 +1,21 @@
 // "도우미 등록 신청" / "도우미 심사 현황" / "도우미 정보 수정": the caregiver's application, its
 // review view, the re-application and the edit of an approved registration.
 import '../../../styles/register.css';
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   cameraOutline,
   checkmarkCircle,
   hourglassOutline,
-  lockClosed,
   lockClosedOutline,
   mapOutline,
   personOutline,
   removeCircle,
-  shieldCheckmark,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import type { ReactNode } from 'react';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
-import { useEntry } from '../../../framework/NavigatorHost.tsx';
-import { nav } from '../../../framework/navigator.ts';
-import { useRx } from '../../../framework/Rx.ts';
 import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import { mediaPicker } from '../../../platform/media/index.ts';
 import { ImageUpload } from '../../../utils/ImageUpload.ts';
@@ -31,52 +26,19 @@ import { PhoneVerifySheet } from '../pop/PhoneVerifySheet.tsx';
 import { areaLabel, type DocKey, RegisterState, type TextKey, titleOf } from './HelperRegisterView.ts';
 import { openRegionPicker } from './RegionPickerView.open.ts';
 import { type RegisterDoneTexts, showRegisterDone } from './RegisterDone.tsx';
-
-function Card({ title, required, children }: { title: string; required: boolean; children: ReactNode }) {
-  const id = useId();
-  return (
-    <section className="reg-card" aria-labelledby={id}>
-      <h2 className="reg-card-title" id={id}>
-        {title}
-        <span className={required ? 'reg-badge is-required' : 'reg-badge'}>{required ? '필수' : '선택'}</span>
-      </h2>
-      {children}
-    </section>
-  );
-}
-
-function Banner({
-  tone,
-  icon,
-  title,
-  text,
-}: {
-  tone: 'red' | 'green' | 'amber';
-  icon: string;
-  title: string;
-  text: string;
-}) {
-  return (
-    <div className={`reg-banner is-${tone}`}>
-      <IonIcon icon={icon} aria-hidden="true" />
-      <div>
-        <p className="reg-banner-title">{title}</p>
-        {text !== '' && <p className="reg-banner-text">{text}</p>}
-      </div>
-    </div>
-  );
-}
+import {
+  RegBanner as Banner,
+  RegCard as Card,
+  RegEditAuthCard,
+  RegField,
+  type RegFieldProps,
+  RegPhoneField,
+  RegSubmitBar,
+  RegRow as Row,
+  useRegisterState,
+} from './RegisterParts.tsx';
 
 // ---- the review view ----
-
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="reg-row">
-      <dt>{label}</dt>
-      <dd>{value.trim() === '' ? '-' : value}</dd>
-    </div>
-  );
-}
 
 function DocState({ label, path }: { label: string; path: string }) {
   const set = path !== '';
@@ -128,51 +90,9 @@ function ReviewView({ p }: { p: VHelperProfile }) {
 function Field({
   s,
   k,
-  label,
-  hint,
-  locked = false,
-  lines = 1,
-  mode,
-  after,
-}: {
-  s: RegisterState;
-  k: TextKey;
-  label: string;
-  hint: string;
-  locked?: boolean;
-  lines?: number;
-  mode?: 'tel' | 'numeric';
-  after?: ReactNode;
-}) {
-  const id = useId();
-  const common = {
-    id,
-    className: 'reg-input',
-    placeholder: hint,
-    value: s.f[k],
-    readOnly: locked,
-  };
-  return (
-    <div className="reg-field">
-      <label className="reg-label" htmlFor={id}>
-        {label}
-      </label>
-      <div className={locked ? 'reg-input-wrap is-locked' : 'reg-input-wrap'}>
-        {lines > 1 ? (
-          <textarea {...common} rows={lines} onChange={(e) => s.setText(k, e.target.value)} />
-        ) : (
-          <input
-            {...common}
-            type={mode === 'tel' ? 'tel' : 'text'}
-            inputMode={mode}
-            onChange={(e) => s.setText(k, e.target.value)}
-          />
-        )}
-        {locked && <IonIcon icon={lockClosed} className="reg-lock" aria-label="잠김" />}
-        {after}
-      </div>
-    </div>
-  );
+  ...rest
+}: { s: RegisterState; k: TextKey } & Omit<RegFieldProps, 'value' | 'onChange'>) {
+  return <RegField {...rest} value={s.f[k]} onChange={(v) => s.setText(k, v)} />;
 }
 
 function PhotoPicker({ s }: { s: RegisterState }) {
@@ -264,42 +184,17 @@ function DocField({ s, which, label }: { s: RegisterState; which: Exclude<DocKey
 }
 
 function PhoneField({ s }: { s: RegisterState }) {
-  if (s.profile)
-    return <Field s={s} k="phone" label="연락처" hint="010-0000-0000" mode="tel" locked={s.phoneLocked} />;
-  const verified = s.phoneVerified;
   return (
-    <>
-      <Field
-        s={s}
-        k="phone"
-        label="연락처"
-        hint="010-0000-0000"
-        mode="tel"
-        locked={verified}
-        after={
-          verified ? (
-            <span className="reg-verified">
-              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-              인증완료
-            </span>
-          ) : (
-            <button type="button" className="reg-verify" onClick={() => void s.verifyPhone()}>
-              인증
-            </button>
-          )
-        }
-      />
-      {verified ? (
-        <p className="reg-note is-green">
-          ✓ 연락처가 인증되었습니다.{' '}
-          <button type="button" className="reg-text-button" onClick={() => s.changePhone()}>
-            번호 변경
-          </button>
-        </p>
-      ) : (
-        <p className="reg-note">※ 입력한 번호로 문자 인증을 완료해 주세요.</p>
-      )}
-    </>
+    <RegPhoneField
+      hint="010-0000-0000"
+      value={s.f.phone}
+      onChange={(v) => s.setText('phone', v)}
+      onRecord={s.profile !== null}
+      lockedOnRecord={s.phoneLocked}
+      verified={s.phoneVerified}
+      onVerify={() => void s.verifyPhone()}
+      onChangeNumber={() => s.changePhone()}
+    />
   );
 }
 
@@ -376,48 +271,6 @@ function AreaBox({ s }: { s: RegisterState }) {
   );
 }
 
-function EditAuthCard({ s }: { s: RegisterState }) {
-  if (s.identityChecked)
-    return (
-      <Banner
-        tone="green"
-        icon={shieldCheckmark}
-        title="본인 인증 완료"
-        text="정보를 수정하고 저장할 수 있습니다."
-      />
-    );
-  return (
-    <div className="reg-banner is-amber reg-auth">
-      <IonIcon icon={lockClosed} aria-hidden="true" />
-      <div>
-        <p className="reg-banner-title">정보 보호를 위한 본인 인증</p>
-        <p className="reg-banner-text">등록된 연락처로 인증해야 정보를 수정할 수 있어요.</p>
-        <button type="button" className="reg-auth-button" onClick={() => void s.verifyIdentity()}>
-          본인 인증
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function SubmitBar({ s }: { s: RegisterState }) {
-  const hint = s.hint;
-  return (
-    <div className="reg-submit-wrap">
-      <IonButton
-        expand="block"
-        className="reg-submit"
-        disabled={s.submitting || !s.canSubmit}
-        aria-label={s.submitLabel}
-        onClick={() => void s.submit()}
-      >
-        {s.submitting ? <IonSpinner name="crescent" aria-hidden="true" /> : s.submitLabel}
-      </IonButton>
-      {hint !== undefined && <p className="reg-hint">{hint}</p>}
-    </div>
-  );
-}
-
 function RegisterForm({ s }: { s: RegisterState }) {
   const p = s.profile;
   const type1 = s.f.helperType === 1;
@@ -489,8 +342,14 @@ function RegisterForm({ s }: { s: RegisterState }) {
           </>
         )}
       </Card>
-      {p && <EditAuthCard s={s} />}
-      <SubmitBar s={s} />
+      {p && (
+        <RegEditAuthCard
+          subject="정보"
+          checked={s.identityChecked}
+          onVerify={() => void s.verifyIdentity()}
+        />
+      )}
+      <RegSubmitBar s={s} />
     </div>
   );
 }
@@ -508,10 +367,8 @@ function showDonePopup(verifyStatus: number): Promise<unknown> {
 
 /** Opened with the cached profile, or none for a first application; closes with true once sent. */
 export function HelperRegisterView({ profile }: { profile: VHelperProfile | null }) {
-  const entry = useEntry();
-  const [previews] = useState(() => new Set<string>());
-  const [s] = useState(
-    () =>
+  const s = useRegisterState(
+    ({ previewOf, closeScreen }) =>
       new RegisterState(profile, {
         sessionId: () => CUser.to().sessionId,
         send: (r) => CHttp.Req(r),
@@ -522,25 +379,12 @@ export function HelperRegisterView({ profile }: { profile: VHelperProfile | null
         pickRegion: (args) => openRegionPicker(args),
         toast: (text) => Toast.showToast(text),
         finish: (status) => {
-          if (entry) entry.close(true);
-          else nav.pop(true);
+          closeScreen();
           void showDonePopup(status);
         },
         applyToCache: (p) => CCare.to().applyHelperLocal(p),
-        previewOf: (file) => {
-          const url = URL.createObjectURL(file);
-          previews.add(url);
-          return url;
-        },
+        previewOf,
       }),
-  );
-  useRx(s.changed);
-  useEffect(
-    () => () => {
-      s.close();
-      for (const url of previews) URL.revokeObjectURL(url);
-    },
-    [s, previews],
   );
   return (
     <>

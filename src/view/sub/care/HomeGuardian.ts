@@ -4,8 +4,7 @@ import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import type { Request } from '../../../packet/Base.ts';
-import { OrderCloneResponse } from '../../../packet/HttpOrder.ts';
-import { CLONE_OK, cloneRequest, type ReRegisterResult } from './OrderMyListView.ts';
+import { type OrderListScreens, reRegisterOrder } from './OrderMyListView.ts';
 
 export interface HomeCounters {
   /** Open orders. */
@@ -46,14 +45,8 @@ export interface HomeCare {
   reloadOrders(): Promise<void>;
 }
 
-export interface HomeScreens {
-  create(): Promise<unknown>;
-  edit(order: VOrder): Promise<unknown>;
-  applicants(order: VOrder): Promise<unknown>;
-  visits(order: VOrder): Promise<unknown>;
-  detail(order: VOrder): Promise<unknown>;
-  reRegister(order: VOrder): Promise<ReRegisterResult | undefined>;
-}
+/** The same pages as the 도움요청 tab opens. */
+export type HomeScreens = OrderListScreens;
 
 export interface HomeDeps {
   care: HomeCare;
@@ -62,8 +55,6 @@ export interface HomeDeps {
   send(request: Request): Promise<JsonObject>;
   toast(text: string): void;
 }
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export class HomeGuardianState {
   readonly loading = new Rx(true);
@@ -113,20 +104,8 @@ export class HomeGuardianState {
   }
 
   /** "다시 등록" posts the ended order again with the sheet's schedule, as the 도움요청 tab does. */
-  async reRegister(order: VOrder): Promise<void> {
+  reRegister(order: VOrder): Promise<void> {
     const d = this._deps;
-    try {
-      const picked = await d.screens.reRegister(order);
-      if (!picked) return;
-      const reply = OrderCloneResponse.FromJson(await d.send(cloneRequest(d.sessionId(), order, picked)));
-      if (reply.result !== 0) {
-        d.toast(`다시 등록 실패 · 오류 코드: ${reply.result}`);
-        return;
-      }
-      d.toast(CLONE_OK);
-      await d.care.reloadOrders();
-    } catch (e) {
-      d.toast(`오류: ${errorText(e)}`);
-    }
+    return reRegisterOrder(d, order, () => d.care.reloadOrders());
   }
 }

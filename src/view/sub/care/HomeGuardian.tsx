@@ -24,28 +24,13 @@ import { useAppMainCare } from '../../AppMainCare.tsx';
 import type { MainCareState } from '../../mainCare.ts';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
-import {
-  openGuardianVisit,
-  openOrderApplicants,
-  openOrderCreate,
-  openOrderDetail,
-  openOrderEdit,
-  openReRegisterSheet,
-} from '../screens.tsx';
-import { GuardianOrderCard } from './GuardianOrderCard.tsx';
+import { GuardianOrderItem, guardianOrderScreens } from './GuardianOrderCard.tsx';
 import { displayName, HomeGuardianState, homeCounters, initialOf } from './HomeGuardian.ts';
 
 function appState(): HomeGuardianState {
   return new HomeGuardianState({
     care: CCare.to(),
-    screens: {
-      create: openOrderCreate,
-      edit: openOrderEdit,
-      applicants: openOrderApplicants,
-      visits: openGuardianVisit,
-      detail: openOrderDetail,
-      reRegister: openReRegisterSheet,
-    },
+    screens: guardianOrderScreens(),
     sessionId: () => CUser.to().sessionId,
     send: CHttp.Req,
     toast: (t) => Toast.showToast(t),
@@ -206,17 +191,7 @@ const PARTS: Components<VOrder, HomeContext> = {
 };
 
 function cardOf(_: number, o: VOrder, { state }: HomeContext) {
-  return (
-    <div className="order-list-item">
-      <GuardianOrderCard
-        order={o}
-        onEdit={() => void state.onEdit(o)}
-        onOpen={() => void state.onOpen(o)}
-        onReRegister={() => void state.reRegister(o)}
-        onDetail={() => void state.onDetail(o)}
-      />
-    </div>
-  );
+  return <GuardianOrderItem order={o} actions={state} />;
 }
 
 export function HomeGuardian() {

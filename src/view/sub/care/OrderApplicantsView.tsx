@@ -20,6 +20,7 @@ import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VOrderApply } from '../../../model/VOrderApply.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { ask } from '../../widgets/AskDialog.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
@@ -37,7 +38,7 @@ import {
   sortedApplies,
   APPLICANTS_TEXT as T,
 } from './OrderApplicantsView.ts';
-import { ask, Ring } from './PayParts.tsx';
+import { Ring } from './PayParts.tsx';
 
 function Avatar({ apply, size, onTap }: { apply: VOrderApply; size: number; onTap?: () => void }) {
   const initial = Array.from(apply.displayName)[0] ?? '';

@@ -159,6 +159,30 @@ export function cloneRequest(
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+/**
+ * "다시 등록": the sheet's new schedule posted as a copy of the ended order; `then` runs once the
+ * copy stands. A refusal or a failure, of the post or of `then`, is told in a toast.
+ */
+export async function reRegisterOrder(
+  d: Pick<OrderListDeps, 'sessionId' | 'send' | 'toast'> & { screens: Pick<OrderListScreens, 'reRegister'> },
+  order: VOrder,
+  then: () => Promise<void>,
+): Promise<void> {
+  try {
+    const picked = await d.screens.reRegister(order);
+    if (!picked) return;
+    const reply = OrderCloneResponse.FromJson(await d.send(cloneRequest(d.sessionId(), order, picked)));
+    if (reply.result !== 0) {
+      d.toast(`다시 등록 실패 · 오류 코드: ${reply.result}`);
+      return;
+    }
+    d.toast(CLONE_OK);
+    await then();
+  } catch (e) {
+    d.toast(`오류: ${errorText(e)}`);
+  }
+}
+
 export class OrderMyListState {
   /** The orders in progress are loading for the first time. */
   readonly loading = new Rx(false);
@@ -293,26 +317,16 @@ export class OrderMyListState {
   }
 
   /** "다시 등록": the sheet's new schedule posted as a copy of the ended order. */
-  async reRegister(order: VOrder): Promise<void> {
+  reRegister(order: VOrder): Promise<void> {
     const d = this._deps;
-    try {
-      const picked = await d.screens.reRegister(order);
-      if (!picked) return;
-      const reply = OrderCloneResponse.FromJson(await d.send(cloneRequest(d.sessionId(), order, picked)));
-      if (reply.result !== 0) {
-        d.toast(`다시 등록 실패 · 오류 코드: ${reply.result}`);
-        return;
-      }
-      d.toast(CLONE_OK);
+    return reRegisterOrder(d, order, async () => {
       // The new order stands in "진행 중"; the monthly list it was posted from starts over for
       // its month, as after a cancel, so it is current when shown again.
       const left = this.bucket;
       this.segment.set(0);
       await d.care.reloadOrders();
       if (left) await d.care.loadBucketFirst(left);
-    } catch (e) {
-      d.toast(`오류: ${errorText(e)}`);
-    }
+    });
   }
 }
 

@@ -3,50 +3,27 @@
 // in view, inside Ionic's scroll host so that pull-to-refresh works on them.
 import '../../../styles/orders.css';
 import { IonContent, IonIcon } from '@ionic/react';
-import { add, caretDown, chevronBack, chevronForward } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { add } from 'ionicons/icons';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import type { CarePagedOrders } from '../../../controller/CarePagedOrders.ts';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
-import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
-import {
-  openGuardianVisit,
-  openOrderApplicants,
-  openOrderCreate,
-  openOrderDetail,
-  openOrderEdit,
-  openReRegisterSheet,
-} from '../screens.tsx';
-import { GuardianOrderCard } from './GuardianOrderCard.tsx';
-import {
-  EMPTY_ACTIVE,
-  EMPTY_TEXTS,
-  OrderMyListState,
-  pickerCanGoForward,
-  pickerMonths,
-  SEGMENTS,
-  type YearMonth,
-  ymLabel,
-} from './OrderMyListView.ts';
+import { GuardianOrderItem, guardianOrderScreens } from './GuardianOrderCard.tsx';
+import { ListSegments } from './ListSegments.tsx';
+import { MonthBar as MonthBarView, ORDER_PICKER_LOOK, showMonthPicker } from './MonthPicker.tsx';
+import { EMPTY_ACTIVE, EMPTY_TEXTS, OrderMyListState, SEGMENTS, ymLabel } from './OrderMyListView.ts';
 
 function appState(): OrderMyListState {
   return new OrderMyListState({
     care: CCare.to(),
-    screens: {
-      create: openOrderCreate,
-      edit: openOrderEdit,
-      applicants: openOrderApplicants,
-      visits: openGuardianVisit,
-      detail: openOrderDetail,
-      reRegister: openReRegisterSheet,
-    },
+    screens: guardianOrderScreens(),
     now: () => clock.now(),
     sessionId: () => CUser.to().sessionId,
     send: CHttp.Req,
@@ -80,17 +57,7 @@ const LIST_PARTS: Components<VOrder, ListContext> = {
 };
 
 function cardOf(_: number, o: VOrder, { state }: ListContext) {
-  return (
-    <div className="order-list-item">
-      <GuardianOrderCard
-        order={o}
-        onEdit={() => void state.onEdit(o)}
-        onOpen={() => void state.onOpen(o)}
-        onReRegister={() => void state.reRegister(o)}
-        onDetail={() => void state.onDetail(o)}
-      />
-    </div>
-  );
+  return <GuardianOrderItem order={o} actions={state} />;
 }
 
 /** The cards of a list, drawn as they scroll into view. */
@@ -141,35 +108,13 @@ function MonthBar({ state, bucket }: { state: OrderMyListState; bucket: CarePage
   useRx(state.month);
   const items = useRx(bucket.items);
   return (
-    <div className="order-month-bar">
-      <button
-        type="button"
-        className="order-icon-button"
-        aria-label="이전 달"
-        onClick={() => void state.shiftYm(-1)}
-      >
-        <IonIcon icon={chevronBack} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="order-month-pick"
-        aria-haspopup="dialog"
-        onClick={() => void pickYm(state)}
-      >
-        <span className="order-month-label">{ymLabel(state.ym)}</span>
-        <IonIcon icon={caretDown} aria-hidden="true" />
-        <span className="order-month-count">{items.length}건</span>
-      </button>
-      <button
-        type="button"
-        className="order-icon-button"
-        aria-label="다음 달"
-        disabled={state.atLatestMonth}
-        onClick={() => void state.shiftYm(1)}
-      >
-        <IonIcon icon={chevronForward} aria-hidden="true" />
-      </button>
-    </div>
+    <MonthBarView
+      ym={state.ym}
+      count={items.length}
+      atLatest={state.atLatestMonth}
+      onShift={(n) => void state.shiftYm(n)}
+      onPick={() => void pickYm(state)}
+    />
   );
 }
 
@@ -211,80 +156,8 @@ function BucketList({ state, segment }: { state: OrderMyListState; segment: 1 | 
   );
 }
 
-function MonthPicker({
-  shown,
-  now,
-  onPick,
-  onClose,
-}: {
-  shown: YearMonth;
-  now: YearMonth;
-  onPick: (ym: YearMonth) => void;
-  onClose: () => void;
-}) {
-  const [year, setYear] = useState(shown.year);
-  const titleId = useId();
-  return (
-    // The backdrop closes it; a tap inside the card stays inside.
-    <div className="order-picker-backdrop" onClick={onClose} role="presentation">
-      <div
-        className="order-picker"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className="order-picker-title">
-          <button
-            type="button"
-            className="order-icon-button"
-            aria-label="이전 해"
-            onClick={() => setYear(year - 1)}
-          >
-            <IonIcon icon={chevronBack} aria-hidden="true" />
-          </button>
-          <span id={titleId}>{year}년</span>
-          <button
-            type="button"
-            className="order-icon-button"
-            aria-label="다음 해"
-            disabled={!pickerCanGoForward(year, now)}
-            onClick={() => setYear(year + 1)}
-          >
-            <IonIcon icon={chevronForward} aria-hidden="true" />
-          </button>
-        </div>
-        <div className="order-picker-grid">
-          {pickerMonths(year, shown, now).map((m) => (
-            <button
-              key={m.month}
-              type="button"
-              className={m.selected ? 'order-picker-month selected' : 'order-picker-month'}
-              disabled={m.disabled}
-              aria-pressed={m.selected}
-              onClick={() => onPick({ year, month: m.month })}
-            >
-              {m.label}
-            </button>
-          ))}
-        </div>
-      </div>
-    </div>
-  );
-}
-
 async function pickYm(state: OrderMyListState): Promise<void> {
-  const picked = await nav.showDialog<YearMonth>(
-    (h) => (
-      <MonthPicker
-        shown={state.ym}
-        now={state.nowYm}
-        onPick={(ym) => h.close(ym)}
-        onClose={() => h.close()}
-      />
-    ),
-    { label: '월 선택' },
-  );
+  const picked = await showMonthPicker(state.ym, state.nowYm, ORDER_PICKER_LOOK);
   if (picked) await state.setYm(picked);
 }
 
@@ -294,27 +167,19 @@ export function OrderMyListView() {
   const segment = useRx(state.segment);
   return (
     <div className="order-list">
-      <div className="order-segments" role="tablist" aria-label="도움요청 구분">
-        {SEGMENTS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={segment === i}
-            className={segment === i ? 'order-segment selected' : 'order-segment'}
-            onClick={() => void state.selectSeg(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div className="order-list-main" role="tabpanel" aria-label={SEGMENTS[segment]}>
+      <ListSegments
+        name="도움요청 구분"
+        labels={SEGMENTS}
+        selected={segment}
+        selectedClass="order-segment selected"
+        onSelect={(i) => void state.selectSeg(i)}
+      >
         {segment === 0 ? (
           <ActiveList state={state} />
         ) : (
           <BucketList key={segment} state={state} segment={segment as 1 | 2} />
         )}
-      </div>
+      </ListSegments>
       <button type="button" className="order-fab" onClick={() => void state.goCreate()}>
         <IonIcon icon={add} aria-hidden="true" />
         도움요청 등록

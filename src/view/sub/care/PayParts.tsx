@@ -1,9 +1,8 @@
-// Pieces the payment road's pages share: the page header, the question dialog, and the card
-// form's inputs. The inputs keep what is typed in the form's own state only: no autofill, no
-// password manager (the password digits are masked by CSS, not a password field), nothing stored.
+// Pieces the payment road's pages share: the page header and the card form's inputs. The inputs
+// keep what is typed in the form's own state only: no autofill, no password manager (the
+// password digits are masked by CSS, not a password field), nothing stored.
 import '../../../styles/pay.css';
 import { type RefObject, useId, useLayoutEffect, useRef } from 'react';
-import { nav } from '../../../framework/navigator.ts';
 import { type Rx, useRx } from '../../../framework/Rx.ts';
 import {
   CardNumberInputFormatter,
@@ -18,65 +17,7 @@ export function Ring({ label = '불러오는 중' }: { label?: string }) {
   return <span className="order-ring" role="status" aria-label={label} />;
 }
 
-interface AskProps {
-  title: string;
-  text: string;
-  cancel: string;
-  ok: string;
-  tone: 'accent' | 'danger';
-  close: (yes: boolean) => void;
-}
-
-function AskDialog({ title, text, cancel, ok, tone, close }: AskProps) {
-  const id = useId();
-  return (
-    <div
-      className="utill-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close(false);
-      }}
-      role="presentation"
-    >
-      <div
-        className="pay-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={`${id}-title`}
-        aria-describedby={`${id}-text`}
-      >
-        <h2 className="pay-dialog-title" id={`${id}-title`}>
-          {title}
-        </h2>
-        <p className="pay-dialog-text" id={`${id}-text`}>
-          {text}
-        </p>
-        <div className="pay-dialog-buttons">
-          <button type="button" onClick={() => close(false)}>
-            {cancel}
-          </button>
-          <button
-            type="button"
-            className={tone === 'danger' ? 'is-danger' : 'is-accent'}
-            onClick={() => close(true)}
-          >
-            {ok}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-/** A yes/no question; only the second button answers yes. */
-export async function ask(p: Omit<AskProps, 'close'>): Promise<boolean> {
-  const answer = await nav.showDialog<boolean>((h) => <AskDialog {...p} close={(yes) => h.close(yes)} />, {
-    backResult: false,
-    label: 'ask',
-  });
-  return answer === true;
-}
-
-export function TypeChips({ value }: { value: Rx<number> }) {
+function TypeChips({ value }: { value: Rx<number> }) {
   const type = useRx(value);
   return (
     <div className="pay-chips">
@@ -100,7 +41,7 @@ export function TypeChips({ value }: { value: Rx<number> }) {
   );
 }
 
-export function IssuerField({ card }: { card: NewCardInputs }) {
+function IssuerField({ card }: { card: NewCardInputs }) {
   const issuer = useRx(card.issuer);
   const typed = useRx(card.typedIssuer);
   const id = useId();
@@ -202,22 +143,24 @@ export function NumField({
   );
 }
 
-/** The card number, then the month and year side by side. */
-export function NumberAndExpiry({
+/** The new card's type, issuer, number and expiry; the year hands the focus on to `afterYear`. */
+export function NewCardFields({
   card,
-  monthRef,
-  yearRef,
-  numberRef,
   afterYear,
 }: {
   card: NewCardInputs;
-  monthRef: RefObject<HTMLInputElement | null>;
-  yearRef: RefObject<HTMLInputElement | null>;
-  numberRef: RefObject<HTMLInputElement | null>;
   afterYear?: RefObject<HTMLInputElement | null>;
 }) {
+  const numberRef = useRef<HTMLInputElement>(null);
+  const monthRef = useRef<HTMLInputElement>(null);
+  const yearRef = useRef<HTMLInputElement>(null);
   return (
     <>
+      <div className="pay-field">
+        <span className="pay-label">카드 종류</span>
+        <TypeChips value={card.cardType} />
+      </div>
+      <IssuerField card={card} />
       <NumField
         label="카드번호"
         value={card.number}

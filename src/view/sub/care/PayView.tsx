@@ -18,7 +18,7 @@ import { PaymentFlow } from '../../../utils/PaymentFlow.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { openCardManage } from '../screens.tsx';
-import { blurInputs, IssuerField, NumberAndExpiry, NumField, Ring, TypeChips } from './PayParts.tsx';
+import { blurInputs, NewCardFields, NumField, Ring } from './PayParts.tsx';
 import { comma, expiryLine, type PayArgs, PayState, PAY_VIEW_TEXT as T } from './PayView.ts';
 
 /** The page that holds the gateway's checkout; its response, or nothing when left or failed. */
@@ -107,27 +107,13 @@ function CardBox({ state }: { state: PayState }) {
 function NewCardForm({ state, noCards }: { state: PayState; noCards: boolean }) {
   const cardType = useRx(state.card.cardType);
   const save = useRx(state.saveCard);
-  const numberRef = useRef<HTMLInputElement>(null);
-  const monthRef = useRef<HTMLInputElement>(null);
-  const yearRef = useRef<HTMLInputElement>(null);
   const birthRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const corporate = cardType === CARD_TYPE.corporate;
   return (
     <div className="pay-box">
       {noCards && <p className="pay-muted">{T.newCardIntro}</p>}
-      <div className="pay-field">
-        <span className="pay-label">카드 종류</span>
-        <TypeChips value={state.card.cardType} />
-      </div>
-      <IssuerField card={state.card} />
-      <NumberAndExpiry
-        card={state.card}
-        numberRef={numberRef}
-        monthRef={monthRef}
-        yearRef={yearRef}
-        afterYear={birthRef}
-      />
+      <NewCardFields card={state.card} afterYear={birthRef} />
       {corporate ? (
         <NumField
           key="biz"

@@ -2,9 +2,6 @@
 // entries or the guardian's care menus, balances, name and phone, notifications, privacy and the
 // account facts. Only "UserInfo" is sent from here; the cards send their own requests.
 import '../../../styles/profile.css';
-import type { RefresherEventDetail } from '@ionic/core';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { IonContent, IonIcon, IonToggle } from '@ionic/react';
 import {
   accessibilityOutline,
@@ -27,7 +24,7 @@ import {
   settingsOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { AppMode, CMode } from '../../../controller/CMode.ts';
@@ -37,6 +34,7 @@ import { onLifecycle } from '../../../framework/lifecycle.ts';
 import { Rx, useRx } from '../../../framework/Rx.ts';
 import { Utill } from '../../../utils/Util.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
+import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import {
   openCardManage,
   openCarePlaces,
@@ -146,32 +144,6 @@ class ProfileState {
       setUser: (u) => cu.SetUserData(u),
     });
   }
-}
-
-/** Ionic's refresher on the content; the pull ends when the work is done. */
-function usePullToRefresh(work: () => Promise<void>) {
-  const content = useRef<HTMLIonContentElement>(null);
-  const latest = useRef(work);
-  latest.current = work;
-  useEffect(() => {
-    const host = content.current;
-    if (!host) return;
-    defineRefresher();
-    defineRefresherContent();
-    const refresher = document.createElement('ion-refresher');
-    refresher.slot = 'fixed';
-    refresher.appendChild(document.createElement('ion-refresher-content'));
-    const onRefresh = (e: Event) => {
-      void latest.current().finally(() => (e as CustomEvent<RefresherEventDetail>).detail.complete());
-    };
-    refresher.addEventListener('ionRefresh', onRefresh);
-    host.prepend(refresher);
-    return () => {
-      refresher.removeEventListener('ionRefresh', onRefresh);
-      refresher.remove();
-    };
-  }, []);
-  return content;
 }
 
 function GuardianCard() {

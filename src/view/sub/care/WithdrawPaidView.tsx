@@ -3,19 +3,19 @@
 import '../../../styles/settlement.css';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { caretDown, chevronBack, chevronForward } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
-import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VSettlement } from '../../../model/VSettlement.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
-import { pickerCanGoForward, pickerMonths, type YearMonth, ymLabel } from './OrderMyListView.ts';
+import { type MonthPickerLook, showMonthPicker } from './MonthPicker.tsx';
+import { ymLabel } from './OrderMyListView.ts';
 import { paidDateOf, WithdrawPaidState } from './WithdrawPaidView.ts';
 
 const comma = (n: number) => VOrder.commaOf(n);
@@ -40,61 +40,15 @@ function Card({ s }: { s: VSettlement }) {
   );
 }
 
-function MonthPicker({
-  shown,
-  now,
-  onPick,
-  onClose,
-}: {
-  shown: YearMonth;
-  now: YearMonth;
-  onPick: (ym: YearMonth) => void;
-  onClose: () => void;
-}) {
-  const [year, setYear] = useState(shown.year);
-  const titleId = useId();
-  return (
-    <div className="st-backdrop" onClick={onClose} role="presentation">
-      <div
-        className="st-dialog wp-picker"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className="wp-picker-title">
-          <button type="button" className="wp-arrow" aria-label="이전 해" onClick={() => setYear(year - 1)}>
-            <IonIcon icon={chevronBack} aria-hidden="true" />
-          </button>
-          <span id={titleId}>{year}년</span>
-          <button
-            type="button"
-            className="wp-arrow"
-            aria-label="다음 해"
-            disabled={!pickerCanGoForward(year, now)}
-            onClick={() => setYear(year + 1)}
-          >
-            <IonIcon icon={chevronForward} aria-hidden="true" />
-          </button>
-        </div>
-        <div className="wp-grid">
-          {pickerMonths(year, shown, now).map((m) => (
-            <button
-              key={m.month}
-              type="button"
-              className={m.selected ? 'wp-month is-on' : 'wp-month'}
-              disabled={m.disabled}
-              aria-pressed={m.selected}
-              onClick={() => onPick({ year, month: m.month })}
-            >
-              {m.label}
-            </button>
-          ))}
-        </div>
-      </div>
-    </div>
-  );
-}
+const PICKER_LOOK: MonthPickerLook = {
+  backdrop: 'st-backdrop',
+  dialog: 'st-dialog wp-picker',
+  title: 'wp-picker-title',
+  arrow: 'wp-arrow',
+  grid: 'wp-grid',
+  month: 'wp-month',
+  monthOn: 'wp-month is-on',
+};
 
 const PARTS: Components<VSettlement, undefined> = {};
 
@@ -136,10 +90,7 @@ export function WithdrawPaidView() {
   const items = useRx(s.items);
   const loading = useRx(s.loading);
   const pick = async () => {
-    const picked = await nav.showDialog<YearMonth>(
-      (h) => <MonthPicker shown={ym} now={s.nowYm} onPick={(v) => h.close(v)} onClose={() => h.close()} />,
-      { label: '월 선택' },
-    );
+    const picked = await showMonthPicker(ym, s.nowYm, PICKER_LOOK);
     if (picked) await s.show(picked);
   };
   let body: React.ReactNode;

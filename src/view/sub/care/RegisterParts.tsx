@@ -1,0 +1,275 @@
+// The pieces the caregiver and the care-center registrations draw alike: the cards, banners,
+// text fields, the phone field with its check, the identity card, the send button, and the hook
+// that holds a registration's state for its screen.
+import '../../../styles/register.css';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, lockClosed, shieldCheckmark } from 'ionicons/icons';
+import { type ReactNode, useEffect, useId, useState } from 'react';
+import { useEntry } from '../../../framework/NavigatorHost.tsx';
+import { nav } from '../../../framework/navigator.ts';
+import { type Rx, useRx } from '../../../framework/Rx.ts';
+
+export function RegCard({
+  title,
+  required,
+  children,
+}: {
+  title: string;
+  required: boolean;
+  children: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <section className="reg-card" aria-labelledby={id}>
+      <h2 className="reg-card-title" id={id}>
+        {title}
+        <span className={required ? 'reg-badge is-required' : 'reg-badge'}>{required ? '필수' : '선택'}</span>
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+export function RegBanner({
+  tone,
+  icon,
+  title,
+  text,
+  className,
+  children,
+}: {
+  tone: 'red' | 'green' | 'amber';
+  icon: string;
+  title: string;
+  text: string;
+  className?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div className={className ? `reg-banner is-${tone} ${className}` : `reg-banner is-${tone}`}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <div>
+        <p className="reg-banner-title">{title}</p>
+        {text !== '' && <p className="reg-banner-text">{text}</p>}
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A review row; an empty value shows "-". */
+export function RegRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="reg-row">
+      <dt>{label}</dt>
+      <dd>{value.trim() === '' ? '-' : value}</dd>
+    </div>
+  );
+}
+
+export interface RegFieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  onChange(value: string): void;
+  locked?: boolean;
+  lines?: number;
+  mode?: 'tel' | 'numeric';
+  after?: ReactNode;
+}
+
+export function RegField({
+  label,
+  hint,
+  value,
+  onChange,
+  locked = false,
+  lines = 1,
+  mode,
+  after,
+}: RegFieldProps) {
+  const id = useId();
+  const common = {
+    id,
+    className: 'reg-input',
+    placeholder: hint,
+    value,
+    readOnly: locked,
+  };
+  return (
+    <div className="reg-field">
+      <label className="reg-label" htmlFor={id}>
+        {label}
+      </label>
+      <div className={locked ? 'reg-input-wrap is-locked' : 'reg-input-wrap'}>
+        {lines > 1 ? (
+          <textarea {...common} rows={lines} onChange={(e) => onChange(e.target.value)} />
+        ) : (
+          <input
+            {...common}
+            type={mode === 'tel' ? 'tel' : 'text'}
+            inputMode={mode}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        )}
+        {locked && <IonIcon icon={lockClosed} className="reg-lock" aria-label="잠김" />}
+        {after}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * "연락처": on record it is only shown (locked as `lockedOnRecord` says); a new number is
+ * checked by text message before it is locked.
+ */
+export function RegPhoneField({
+  hint,
+  value,
+  onChange,
+  onRecord,
+  lockedOnRecord,
+  verified,
+  onVerify,
+  onChangeNumber,
+}: {
+  hint: string;
+  value: string;
+  onChange(value: string): void;
+  onRecord: boolean;
+  lockedOnRecord: boolean;
+  verified: boolean;
+  onVerify(): void;
+  onChangeNumber(): void;
+}) {
+  const field = { label: '연락처', hint, value, onChange, mode: 'tel' } as const;
+  if (onRecord) return <RegField {...field} locked={lockedOnRecord} />;
+  return (
+    <>
+      <RegField
+        {...field}
+        locked={verified}
+        after={
+          verified ? (
+            <span className="reg-verified">
+              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+              인증완료
+            </span>
+          ) : (
+            <button type="button" className="reg-verify" onClick={onVerify}>
+              인증
+            </button>
+          )
+        }
+      />
+      {verified ? (
+        <p className="reg-note is-green">
+          ✓ 연락처가 인증되었습니다.{' '}
+          <button type="button" className="reg-text-button" onClick={onChangeNumber}>
+            번호 변경
+          </button>
+        </p>
+      ) : (
+        <p className="reg-note">※ 입력한 번호로 문자 인증을 완료해 주세요.</p>
+      )}
+    </>
+  );
+}
+
+/** The identity check an edit waits for; `subject` is what it unlocks ("센터 정보", "정보"). */
+export function RegEditAuthCard({
+  subject,
+  checked,
+  onVerify,
+}: {
+  subject: string;
+  checked: boolean;
+  onVerify(): void;
+}) {
+  if (checked)
+    return (
+      <RegBanner
+        tone="green"
+        icon={shieldCheckmark}
+        title="본인 인증 완료"
+        text={`${subject}를 수정하고 저장할 수 있습니다.`}
+      />
+    );
+  return (
+    <RegBanner
+      tone="amber"
+      icon={lockClosed}
+      title="정보 보호를 위한 본인 인증"
+      text={`등록된 연락처로 인증해야 ${subject}를 수정할 수 있어요.`}
+      className="reg-auth"
+    >
+      <button type="button" className="reg-auth-button" onClick={onVerify}>
+        본인 인증
+      </button>
+    </RegBanner>
+  );
+}
+
+export interface RegSubmitSource {
+  readonly submitting: boolean;
+  readonly canSubmit: boolean;
+  readonly submitLabel: string;
+  /** The line under a disabled button. */
+  readonly hint: string | undefined;
+  submit(): Promise<void>;
+}
+
+export function RegSubmitBar({ s }: { s: RegSubmitSource }) {
+  const hint = s.hint;
+  return (
+    <div className="reg-submit-wrap">
+      <IonButton
+        expand="block"
+        className="reg-submit"
+        disabled={s.submitting || !s.canSubmit}
+        aria-label={s.submitLabel}
+        onClick={() => void s.submit()}
+      >
+        {s.submitting ? <IonSpinner name="crescent" aria-hidden="true" /> : s.submitLabel}
+      </IonButton>
+      {hint !== undefined && <p className="reg-hint">{hint}</p>}
+    </div>
+  );
+}
+
+export interface RegScreenTools {
+  /** A local address to preview a picked file, released when the screen goes. */
+  previewOf(file: File): string;
+  /** Closes the screen with true. */
+  closeScreen(): void;
+}
+
+/** Makes the screen's state once, redraws on its changes, and closes it with the screen. */
+export function useRegisterState<S extends { readonly changed: Rx<number>; close(): void }>(
+  make: (tools: RegScreenTools) => S,
+): S {
+  const entry = useEntry();
+  const [previews] = useState(() => new Set<string>());
+  const [s] = useState(() =>
+    make({
+      previewOf: (file) => {
+        const url = URL.createObjectURL(file);
+        previews.add(url);
+        return url;
+      },
+      closeScreen: () => {
+        if (entry) entry.close(true);
+        else nav.pop(true);
+      },
+    }),
+  );
+  useRx(s.changed);
+  useEffect(
+    () => () => {
+      s.close();
+      for (const url of previews) URL.revokeObjectURL(url);
+    },
+    [s, previews],
+  );
+  return s;
+}
