@@ -115,8 +115,11 @@ function cardOf(_: number, o: VOrder, { state, measure }: ListContext) {
 function useCardHeight() {
   const [height, setHeight] = useState<number>();
   const measure = useCallback((el: HTMLDivElement | null) => {
-    const h = el?.getBoundingClientRect().height ?? 0;
-    if (h > 0) setHeight(h);
+    if (!el) return;
+    // The exact height, fractions included (they add up over a thousand cards); a box that is
+    // scaled by a transition shows a different one than its layout height, and waits.
+    const h = el.getBoundingClientRect().height;
+    if (h > 0 && Math.abs(h - el.offsetHeight) < 1) setHeight(h);
   }, []);
   return { height, measure: height === undefined ? measure : undefined };
 }
