@@ -47,7 +47,7 @@ interface ScrollFigures {
   longTasks: number;
   steps: number;
   maxNodes: number;
-  /** Cards that did not begin where the card above them ended. */
+  /** Cards that did not begin where the card above them ended, and steps that left a blank. */
   misplaced: number;
   /** Distinct cards drawn on the way down. */
   seen: number;
@@ -83,6 +83,9 @@ const SCROLL_SCRIPT = `(async () => {
       for (let i = 1; i < boxes.length; i += 1) {
         if (Math.abs(boxes[i].top - boxes[i - 1].bottom) > 0.5) misplaced += 1;
       }
+      // And together they cover the list, with no blank above or below them.
+      const view = el.getBoundingClientRect();
+      if (boxes.length === 0 || boxes[0].top > view.top + 0.5 || boxes[boxes.length - 1].bottom < view.bottom - 16.5) misplaced += 1;
     }
     // A card stays drawn for six steps or more, so every fifth step sees each one.
     if (steps % 5 === 0) for (const c of el.querySelectorAll('button.job-card')) seen.add(c.dataset.order);
