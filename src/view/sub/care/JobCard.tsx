@@ -15,13 +15,16 @@ export function JobCard({ order, onTap, applied }: { order: VOrder; onTap: () =>
           <span className="job-chip job-chip-schedule">{order.scheduleBadge}</span>
         )}
         {order.distanceKm > 0 && <span className="job-distance">{distanceText(order.distanceKm)}</span>}
-        <span className="job-card-end">
-          {order.isUrgent === 1 && <span className="job-urgent">긴급</span>}
-          {applied && <span className="job-applied">지원함</span>}
-        </span>
+        {(order.isUrgent === 1 || applied) && (
+          <span className="job-card-end">
+            {order.isUrgent === 1 && <span className="job-urgent">긴급</span>}
+            {applied && <span className="job-applied">지원함</span>}
+          </span>
+        )}
       </span>
       <span className="job-card-row job-card-pay">
-        <span className="job-amount">{order.amountComma}원</span>
+        {/* One text, one node. */}
+        <span className="job-amount">{`${order.amountComma}원`}</span>
         <span className="job-pill">{order.durationLabel}</span>
       </span>
       <span className="job-card-row job-start">{order.startLabel}</span>
