@@ -72,6 +72,8 @@ const SCROLL_SCRIPT = `(async () => {
   let misplaced = 0;
   const seen = new Set();
   while (el.scrollTop + el.clientHeight < el.scrollHeight - 1 && steps < 3000) {
+    // A card stays drawn for six steps or more, so every fifth step sees each one.
+    if (steps % 5 === 0) for (const c of el.querySelectorAll('button.job-card')) seen.add(c.dataset.order);
     el.scrollBy(0, 120);
     await new Promise((r) => requestAnimationFrame(() => r()));
     steps += 1;
@@ -87,8 +89,6 @@ const SCROLL_SCRIPT = `(async () => {
       const view = el.getBoundingClientRect();
       if (boxes.length === 0 || boxes[0].top > view.top + 0.5 || boxes[boxes.length - 1].bottom < view.bottom - 16.5) misplaced += 1;
     }
-    // A card stays drawn for six steps or more, so every fifth step sees each one.
-    if (steps % 5 === 0) for (const c of el.querySelectorAll('button.job-card')) seen.add(c.dataset.order);
   }
   await new Promise((r) => setTimeout(r, 300));
   observer.disconnect();
@@ -153,7 +153,7 @@ export async function benchJobs(): Promise<string[]> {
       `headless chromium, CPU ${CPU_SLOWDOWN}× slower, ${JOBS} jobs from the double, ${found} search sent`,
       `DOM with the list shown: ${nodes} elements, ${drawn} cards drawn (target ≤ ${TARGETS.domNodes})`,
       `DOM at most while scrolling: ${scroll.maxNodes} elements (target ≤ ${TARGETS.domNodes})`,
-      `cards drawn on the way down: ${scroll.seen} of ${JOBS}+, out of place: ${scroll.misplaced} (target 0)`,
+      `cards drawn on the way down: ${scroll.seen} (the ${JOBS} and the double's own nearby), out of place: ${scroll.misplaced} (target 0)`,
       `scroll to the end, ${scroll.steps} steps in ${(scroll.total / 1000).toFixed(1)} s: longest task ${scroll.longest.toFixed(0)} ms, ${scroll.longTasks} long tasks (target: none over ${TARGETS.longTaskMs} ms)`,
       `long tasks began at (ms into the scroll): ${scroll.at.join(', ') || 'none'}; machine load ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores`,
     ];
