@@ -90,6 +90,7 @@ const SCROLL_SCRIPT = `(async () => {
       if (boxes.length === 0 || boxes[0].top > view.top + 0.5 || boxes[boxes.length - 1].bottom < view.bottom - 16.5) misplaced += 1;
     }
   }
+  for (const c of el.querySelectorAll('button.job-card')) seen.add(c.dataset.order);
   await new Promise((r) => setTimeout(r, 300));
   observer.disconnect();
   return { longest: Math.max(0, ...tasks), longTasks: tasks.length, steps, maxNodes, misplaced, seen: seen.size, at, total: Math.round(performance.now() - t0) };
