@@ -47,6 +47,10 @@ interface ScrollFigures {
   longTasks: number;
   steps: number;
   maxNodes: number;
+  /** Cards that did not begin where the card above them ended, and steps that left a blank. */
+  misplaced: number;
+  /** Distinct cards drawn on the way down. */
+  seen: number;
   /** When each long task began, ms from the scroll's start. */
   at: number[];
   total: number;
@@ -65,15 +69,31 @@ const SCROLL_SCRIPT = `(async () => {
   observer.observe({ type: 'longtask' });
   let steps = 0;
   let maxNodes = 0;
+  let misplaced = 0;
+  const seen = new Set();
   while (el.scrollTop + el.clientHeight < el.scrollHeight - 1 && steps < 3000) {
+    // A card stays drawn for six steps or more, so every fifth step sees each one.
+    if (steps % 5 === 0) for (const c of el.querySelectorAll('button.job-card')) seen.add(c.dataset.order);
     el.scrollBy(0, 120);
     await new Promise((r) => requestAnimationFrame(() => r()));
     steps += 1;
-    if (steps % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
+    if (steps % 10 === 0) {
+      maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
+      // The list places cards by a height it was told: each must begin where the one above ends.
+      const boxes = [...el.querySelectorAll('.job-list-item')].map((c) => c.getBoundingClientRect());
+      boxes.sort((a, b) => a.top - b.top);
+      for (let i = 1; i < boxes.length; i += 1) {
+        if (Math.abs(boxes[i].top - boxes[i - 1].bottom) > 0.5) misplaced += 1;
+      }
+      // And together they cover the list, with no blank above or below them.
+      const view = el.getBoundingClientRect();
+      if (boxes.length === 0 || boxes[0].top > view.top + 0.5 || boxes[boxes.length - 1].bottom < view.bottom - 16.5) misplaced += 1;
+    }
   }
+  for (const c of el.querySelectorAll('button.job-card')) seen.add(c.dataset.order);
   await new Promise((r) => setTimeout(r, 300));
   observer.disconnect();
-  return { longest: Math.max(0, ...tasks), longTasks: tasks.length, steps, maxNodes, at, total: Math.round(performance.now() - t0) };
+  return { longest: Math.max(0, ...tasks), longTasks: tasks.length, steps, maxNodes, misplaced, seen: seen.size, at, total: Math.round(performance.now() - t0) };
 })()`;
 
 export async function benchJobs(): Promise<string[]> {
@@ -134,6 +154,7 @@ export async function benchJobs(): Promise<string[]> {
       `headless chromium, CPU ${CPU_SLOWDOWN}× slower, ${JOBS} jobs from the double, ${found} search sent`,
       `DOM with the list shown: ${nodes} elements, ${drawn} cards drawn (target ≤ ${TARGETS.domNodes})`,
       `DOM at most while scrolling: ${scroll.maxNodes} elements (target ≤ ${TARGETS.domNodes})`,
+      `cards drawn on the way down: ${scroll.seen} (the ${JOBS} and the double's own nearby), out of place: ${scroll.misplaced} (target 0)`,
       `scroll to the end, ${scroll.steps} steps in ${(scroll.total / 1000).toFixed(1)} s: longest task ${scroll.longest.toFixed(0)} ms, ${scroll.longTasks} long tasks (target: none over ${TARGETS.longTaskMs} ms)`,
       `long tasks began at (ms into the scroll): ${scroll.at.join(', ') || 'none'}; machine load ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores`,
     ];

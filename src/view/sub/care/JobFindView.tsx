@@ -4,7 +4,7 @@
 import '../../../styles/jobs.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { briefcaseOutline, locationOutline } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
@@ -63,6 +63,8 @@ interface ListContext {
   /** Redraws the cards when it changes. */
   applied: ReadonlySet<number>;
   loading: boolean;
+  /** Set until one card has been measured on screen. */
+  measure: ((el: HTMLDivElement | null) => void) | undefined;
 }
 
 // Outside the draw, so the list keeps its empty view instead of making a new one.
@@ -86,20 +88,40 @@ const JobItem = memo(function JobItem({
   order,
   applied,
   state,
+  measure,
 }: {
   order: VOrder;
   applied: boolean;
   state: JobFindState;
+  measure: ListContext['measure'];
 }) {
   return (
-    <div className="job-list-item">
+    <div className="job-list-item" ref={measure}>
       <JobCard order={order} onTap={() => void state.openDetail(order)} applied={applied} />
     </div>
   );
 });
 
-function cardOf(_: number, o: VOrder, { state }: ListContext) {
-  return <JobItem order={o} applied={state.isApplied(o)} state={state} />;
+function cardOf(_: number, o: VOrder, { state, measure }: ListContext) {
+  return <JobItem order={o} applied={state.isApplied(o)} state={state} measure={measure} />;
+}
+
+/**
+ * Every card is one line per row, so all cards are as tall as the first one drawn. Once that is
+ * known the list lays them out by it instead of watching each card's size as it scrolls in,
+ * which cost a measuring pass and a second draw of the list on every frame of a fling. Until a
+ * card is drawn on screen (a hidden tab draws it 0 high), the list measures as usual.
+ */
+function useCardHeight() {
+  const [height, setHeight] = useState<number>();
+  const measure = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return;
+    // The exact height, fractions included (they add up over a thousand cards); a box that is
+    // scaled by a transition shows a different one than its layout height, and waits.
+    const h = el.getBoundingClientRect().height;
+    if (h > 0 && Math.abs(h - el.offsetHeight) < 1) setHeight(h);
+  }, []);
+  return { height, measure: height === undefined ? measure : undefined };
 }
 
 function Results({ state }: { state: JobFindState }) {
@@ -107,6 +129,7 @@ function Results({ state }: { state: JobFindState }) {
   const loading = useRx(state.loading);
   const applied = useRx(state.applied);
   const content = usePullToRefresh(() => state.load());
+  const card = useCardHeight();
   // A copy per draw: the records change in place, and the cards must redraw with them.
   const data = [...jobs];
   return (
@@ -114,7 +137,8 @@ function Results({ state }: { state: JobFindState }) {
       <Virtuoso<VOrder, ListContext>
         className="ion-content-scroll-host job-list-scroll"
         data={data}
-        context={{ state, applied, loading }}
+        context={{ state, applied, loading, measure: card.measure }}
+        fixedItemHeight={card.height}
         computeItemKey={(_, o) => o.idx}
         itemContent={cardOf}
         components={LIST_PARTS}
