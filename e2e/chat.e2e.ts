@@ -150,7 +150,7 @@ test('older lines come in above the ones in view without moving them, page after
   const scroller = room.locator('.chat-list');
   // Slow enough to read where the oldest line sits before the page before it arrives.
   await fake.delay('ChatDetailList', 600);
-  const count = () => room.evaluate((el) => Number((el as HTMLElement).dataset.count));
+  const count = () => room.locator('.chat-page').evaluate((el) => Number((el as HTMLElement).dataset.count));
   // Where the bubble of line n sits below the top of the list, or null when it is not drawn.
   const placeOf = (n: number) =>
     scroller.evaluate((el, n) => {
@@ -158,6 +158,8 @@ test('older lines come in above the ones in view without moving them, page after
       const bubble = [...el.querySelectorAll('.chat-bubble')].find((b) => said.test(b.textContent ?? ''));
       return bubble ? Math.round(bubble.getBoundingClientRect().top - el.getBoundingClientRect().top) : null;
     }, n);
+  // The list settles on the newest line first.
+  await page.waitForTimeout(1000);
   for (let held = 30; held < 150; held += 30) {
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(150);

@@ -25,7 +25,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type Components, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { CFriendRealtime } from '../../../controller/CFriendRealtime.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CSocket } from '../../../controller/CSocket.ts';
@@ -199,19 +199,6 @@ function AttachSheet({ close }: { close: (r: 'photo' | 'video') => void }) {
   );
 }
 
-interface ListContext {
-  loadingOlder: boolean;
-}
-
-const LIST_PARTS: Components<ChatBlock, ListContext> = {
-  Header: ({ context }) =>
-    context?.loadingOlder ? (
-      <div className="chat-older" role="status" aria-label="이전 메시지 불러오는 중">
-        <span className="chat-older-spinner" />
-      </div>
-    ) : null,
-};
-
 /** What an upload came to, told to the user; nothing ends without a word. */
 function reportUpload(outcome: UploadOutcome): void {
   switch (outcome.kind) {
@@ -314,7 +301,6 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
     (_i: number, b: ChatBlock) => <BlockRows block={b} myIdx={myIdx} />,
     [myIdx],
   );
-  const listContext = useMemo(() => ({ loadingOlder }), [loadingOlder]);
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
     setScroller(el instanceof HTMLElement ? el : null);
   }, []);
@@ -434,6 +420,12 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
           if (!(e.target as HTMLElement).closest('.chat-input')) field.current?.blur();
         }}
       >
+        {loadingOlder && (
+          // Over the list, not in it: a header that comes and goes would move every line by its height.
+          <div className="chat-older" role="status" aria-label="이전 메시지 불러오는 중">
+            <span className="chat-older-spinner" />
+          </div>
+        )}
         {blocks.length === 0 ? (
           <div className="chat-empty">
             <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
@@ -443,7 +435,7 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
             <p className="chat-empty-sub">메시지를 입력하거나 사진을 공유할 수 있어요</p>
           </div>
         ) : (
-          <Virtuoso<ChatBlock, ListContext>
+          <Virtuoso<ChatBlock>
             ref={list}
             className="chat-list"
             data={blocks}
@@ -453,8 +445,6 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
             scrollerRef={scrollerRef}
             computeItemKey={blockKey}
             increaseViewportBy={{ top: 200, bottom: 200 }}
-            context={listContext}
-            components={LIST_PARTS}
             itemContent={blockContent}
           />
         )}
