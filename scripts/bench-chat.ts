@@ -39,6 +39,8 @@ const SWEEP = `(async () => {
     steps += 1;
     if (steps % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
   }
+  await new Promise((r) => setTimeout(r, 200));
+  window.__benchMarks.push([performance.now(), 'jump']);
   scroller.scrollTo(0, 0);
   await frame();
   await frame();
@@ -47,19 +49,32 @@ const SWEEP = `(async () => {
   return { maxNodes, steps };
 })()`;
 
-type Phase = 'open' | 'paging' | 'sweep';
+type Phase = 'open' | 'paging' | 'sweep' | 'jump';
 
-/** Every long task from the first script on, each counted in the phase the bench was in. */
+/**
+ * Every long task from the first script on. Each is put in the phase the bench was in when the
+ * task began, told by its start time, since the report of a task comes after it.
+ */
 function watchLongTasks(): void {
-  const w = window as unknown as { __benchPhase: string; __benchLongest: Record<string, number> };
-  w.__benchPhase = 'open';
-  w.__benchLongest = {};
+  const w = window as unknown as { __benchMarks: Array<[number, string]>; __benchTasks: number[][] };
+  w.__benchMarks = [[0, 'open']];
+  w.__benchTasks = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      w.__benchLongest[w.__benchPhase] = Math.max(w.__benchLongest[w.__benchPhase] ?? 0, e.duration);
-    }
+    for (const e of list.getEntries()) w.__benchTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
 }
+
+/** The longest task of each phase. */
+const LONGEST = `(() => {
+  const marks = window.__benchMarks;
+  const out = {};
+  for (const [start, duration] of window.__benchTasks) {
+    let phase = marks[0][1];
+    for (const [t, p] of marks) if (t <= start) phase = p;
+    out[phase] = Math.max(out[phase] ?? 0, duration);
+  }
+  return out;
+})()`;
 
 function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
@@ -118,7 +133,8 @@ export async function benchChat(): Promise<string[]> {
     }, GUARDIAN.account);
     await context.addInitScript(watchLongTasks);
     const page = await context.newPage();
-    const phase = (p: Phase) => page.evaluate(`window.__benchPhase = ${JSON.stringify(p)}`);
+    const phase = (p: Phase) =>
+      page.evaluate(`window.__benchMarks.push([performance.now(), ${JSON.stringify(p)}])`);
     if (process.env.BENCH_DEBUG) {
       page.on('crash', () => process.stdout.write('page crashed\n'));
       page.on('close', () => process.stdout.write('page closed\n'));
@@ -189,7 +205,7 @@ export async function benchChat(): Promise<string[]> {
     await phase('sweep');
     // Handed over as text: the runner's helpers for function names do not exist in the page.
     const sweep = (await page.evaluate(SWEEP)) as { maxNodes: number; steps: number };
-    const longest = (await page.evaluate('window.__benchLongest')) as Partial<Record<Phase, number>>;
+    const longest = (await page.evaluate(LONGEST)) as Partial<Record<Phase, number>>;
     await context.close();
     const ms = (p: Phase) => (longest[p] ?? 0).toFixed(0);
     const load = loadavg()
@@ -202,6 +218,7 @@ export async function benchChat(): Promise<string[]> {
       `longest task at ${CPU_SLOWDOWN}× CPU slowdown (0 means no task over 50 ms):`,
       `  while paging in by scrolling up: ${ms('paging')} ms (target ≤ ${TARGETS.longTaskMs} ms)`,
       `  while scrolling ${sweep.steps} steps oldest to newest: ${ms('sweep')} ms (target ≤ ${TARGETS.longTaskMs} ms)`,
+      `  jumping from the newest line back to the oldest: ${ms('jump')} ms (target ≤ ${TARGETS.longTaskMs} ms)`,
       `  opening the room (no target): ${ms('open')} ms`,
       `machine load (1, 5, 15 min): ${load} on ${availableParallelism()} cores`,
     ];

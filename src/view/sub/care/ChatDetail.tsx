@@ -285,14 +285,16 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
     };
   }, [model]);
 
-  // Every scroll movement near the oldest end asks for the page before it.
+  // Every scroll movement near the oldest end asks for the page before it. Heard on the way down
+  // to the list, before the list's own handler redraws it: read then, the offset costs no layout.
   useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => {
-      if (scroller.scrollTop <= OLDER_TRIGGER_PX) void model.loadOlder();
+    const body = scroller?.parentElement;
+    if (!scroller || !body) return;
+    const onScroll = (e: Event) => {
+      if (e.target === scroller && scroller.scrollTop <= OLDER_TRIGGER_PX) void model.loadOlder();
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    body.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => body.removeEventListener('scroll', onScroll, { capture: true });
   }, [scroller, model]);
 
   // Stable across renders, so a page coming in redraws no block already drawn.
