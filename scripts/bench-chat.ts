@@ -64,14 +64,15 @@ function watchLongTasks(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-/** The longest task of each phase. */
+/** The longest task of each phase, and how many tasks over 50 ms it had. */
 const LONGEST = `(() => {
   const marks = window.__benchMarks;
   const out = {};
   for (const [start, duration] of window.__benchTasks) {
     let phase = marks[0][1];
     for (const [t, p] of marks) if (t <= start) phase = p;
-    out[phase] = Math.max(out[phase] ?? 0, duration);
+    const was = out[phase] ?? { ms: 0, count: 0 };
+    out[phase] = { ms: Math.max(was.ms, duration), count: was.count + 1 };
   }
   return out;
 })()`;
@@ -205,9 +206,12 @@ export async function benchChat(): Promise<string[]> {
     await phase('sweep');
     // Handed over as text: the runner's helpers for function names do not exist in the page.
     const sweep = (await page.evaluate(SWEEP)) as { maxNodes: number; steps: number };
-    const longest = (await page.evaluate(LONGEST)) as Partial<Record<Phase, number>>;
+    const longest = (await page.evaluate(LONGEST)) as Partial<Record<Phase, { ms: number; count: number }>>;
     await context.close();
-    const ms = (p: Phase) => (longest[p] ?? 0).toFixed(0);
+    const ms = (p: Phase) => {
+      const l = longest[p];
+      return l ? `${l.ms.toFixed(0)} ms, ${l.count} task${l.count === 1 ? '' : 's'} over 50 ms` : '0 ms';
+    };
     const load = loadavg()
       .map((l) => l.toFixed(2))
       .join(' ');
@@ -215,11 +219,11 @@ export async function benchChat(): Promise<string[]> {
       `headless chromium, a room of ${LINES.toLocaleString('en')} lines, double on loopback`,
       `paged in by scrolling up: ${loaded.toLocaleString('en')} of ${LINES.toLocaleString('en')} lines in ${Math.ceil(loaded / 30)} pages, ${pagingS.toFixed(1)} s${loaded < LINES ? ` (${stopped || 'the room said there was no more'})` : ''}`,
       `DOM nodes, most seen while scrolling: ${sweep.maxNodes} (target ≤ ${TARGETS.domNodes})`,
-      `longest task at ${CPU_SLOWDOWN}× CPU slowdown (0 means no task over 50 ms):`,
-      `  while paging in by scrolling up: ${ms('paging')} ms (target ≤ ${TARGETS.longTaskMs} ms)`,
-      `  while scrolling ${sweep.steps} steps oldest to newest: ${ms('sweep')} ms (target ≤ ${TARGETS.longTaskMs} ms)`,
-      `  jumping from the newest line back to the oldest: ${ms('jump')} ms (target ≤ ${TARGETS.longTaskMs} ms)`,
-      `  opening the room (no target): ${ms('open')} ms`,
+      `longest task at ${CPU_SLOWDOWN}× CPU slowdown (0 ms: none over 50 ms):`,
+      `  while paging in by scrolling up: ${ms('paging')} (target ≤ ${TARGETS.longTaskMs} ms)`,
+      `  while scrolling ${sweep.steps} steps oldest to newest: ${ms('sweep')} (target ≤ ${TARGETS.longTaskMs} ms)`,
+      `  jumping from the newest line back to the oldest: ${ms('jump')} (target ≤ ${TARGETS.longTaskMs} ms)`,
+      `  opening the room (no target): ${ms('open')}`,
       `machine load (1, 5, 15 min): ${load} on ${availableParallelism()} cores`,
     ];
   } catch (e) {
