@@ -137,6 +137,43 @@ test.describe('paging', () => {
   }
 });
 
+test('older lines come in above the ones in view without moving them, page after page', async ({
+  page,
+  fake,
+}) => {
+  test.setTimeout(60_000);
+  // Lines of differing heights, so every page put in front changes the sizes the list knew.
+  const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 150, varied: true });
+  await signIn(page, GUARDIAN);
+  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx, peer: HELPER });
+  await expect(lines(room).last()).toContainText('메시지 150');
+  const scroller = room.locator('.chat-list');
+  // Slow enough to read where the oldest line sits before the page before it arrives.
+  await fake.delay('ChatDetailList', 600);
+  const count = () => room.locator('.chat-page').evaluate((el) => Number((el as HTMLElement).dataset.count));
+  // Where the bubble of line n sits below the top of the list, or null when it is not drawn.
+  const placeOf = (n: number) =>
+    scroller.evaluate((el, n) => {
+      const said = new RegExp(`^메시지 ${n}(\\D|$)`);
+      const bubble = [...el.querySelectorAll('.chat-bubble')].find((b) => said.test(b.textContent ?? ''));
+      return bubble ? Math.round(bubble.getBoundingClientRect().top - el.getBoundingClientRect().top) : null;
+    }, n);
+  // The list settles on the newest line first.
+  await page.waitForTimeout(1000);
+  for (let held = 30; held < 150; held += 30) {
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(150);
+    const oldest = 150 - held + 1;
+    const before = await placeOf(oldest);
+    expect(before).not.toBeNull();
+    await expect.poll(count).toBe(held + 30);
+    await page.waitForTimeout(400);
+    expect(await placeOf(oldest), `line ${oldest} after the page before it came in`).toBe(before);
+    // Nowhere near the newest end.
+    expect(await placeOf(150)).toBeNull();
+  }
+});
+
 test('a line from a third user does not show in this room; the counterpart’s does', async ({
   page,
   fake,

@@ -1,12 +1,13 @@
-// The chat room with a long history, in headless chromium against the double: a room of 10,000
-// lines is paged in completely by scrolling up, then, with the CPU slowed 4×, scrolled from the
-// oldest line to the newest. Prints the most DOM nodes seen and the longest task during the
-// scroll, each beside its target. Run on its own with `tsx scripts/bench-chat.ts`, or through
-// `npm run bench`.
+// The chat room with a long history, in headless chromium against the double: with the CPU
+// slowed 4× from the moment the room opens, a room of 10,000 lines of differing lengths is paged
+// in completely by scrolling up, then scrolled from the oldest line to the newest. Every long
+// task is recorded; prints the most DOM nodes seen and the longest task while paging in and
+// while scrolling down, each beside its target, and the machine's load. Run on its own with
+// `tsx scripts/bench-chat.ts`, or through `npm run bench`.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
@@ -25,13 +26,8 @@ const HELPER = 2001;
 /** Oldest to newest a finger's fling at a time, then a jump back up: the most nodes and the longest task. */
 const SWEEP = `(async () => {
   const scroller = document.querySelector('.chat-list');
-  if (!scroller) return { maxNodes: -1, maxTask: -1, steps: 0 };
+  if (!scroller) return { maxNodes: -1, steps: 0 };
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-  let maxTask = 0;
-  const obs = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) maxTask = Math.max(maxTask, e.duration);
-  });
-  obs.observe({ type: 'longtask', buffered: false });
   let maxNodes = 0;
   scroller.scrollTo(0, 0);
   await frame();
@@ -43,13 +39,42 @@ const SWEEP = `(async () => {
     steps += 1;
     if (steps % 10 === 0) maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
   }
+  await new Promise((r) => setTimeout(r, 200));
+  window.__benchMarks.push([performance.now(), 'jump']);
   scroller.scrollTo(0, 0);
   await frame();
   await frame();
   maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
   await new Promise((r) => setTimeout(r, 200));
-  obs.disconnect();
-  return { maxNodes, maxTask, steps };
+  return { maxNodes, steps };
+})()`;
+
+type Phase = 'open' | 'paging' | 'sweep' | 'jump';
+
+/**
+ * Every long task from the first script on. Each is put in the phase the bench was in when the
+ * task began, told by its start time, since the report of a task comes after it.
+ */
+function watchLongTasks(): void {
+  const w = window as unknown as { __benchMarks: Array<[number, string]>; __benchTasks: number[][] };
+  w.__benchMarks = [[0, 'open']];
+  w.__benchTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__benchTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The longest task of each phase, and how many tasks over 50 ms it had. */
+const LONGEST = `(() => {
+  const marks = window.__benchMarks;
+  const out = {};
+  for (const [start, duration] of window.__benchTasks) {
+    let phase = marks[0][1];
+    for (const [t, p] of marks) if (t <= start) phase = p;
+    const was = out[phase] ?? { ms: 0, count: 0 };
+    out[phase] = { ms: Math.max(was.ms, duration), count: was.count + 1 };
+  }
+  return out;
 })()`;
 
 function chromiumPath(): string {
@@ -87,7 +112,9 @@ export async function benchChat(): Promise<string[]> {
     if (!buildApp(out, svc)) return ['build for the double failed'];
     web = await startStatic(out, 0);
     const url = `http://127.0.0.1:${(web.address() as AddressInfo).port}/index.html`;
-    const { roomIdx } = await ctl.call<{ roomIdx: number }>('chat-room-seed', { count: LINES });
+    // Irregular turns and lines of one to several rows, so the rows differ in height as they do
+    // in a real room.
+    const { roomIdx } = await ctl.call<{ roomIdx: number }>('chat-room-seed', { count: LINES, varied: true });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -105,7 +132,10 @@ export async function benchChat(): Promise<string[]> {
       localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
       localStorage.setItem('byeorion.signin-standin.google', account);
     }, GUARDIAN.account);
+    await context.addInitScript(watchLongTasks);
     const page = await context.newPage();
+    const phase = (p: Phase) =>
+      page.evaluate(`window.__benchMarks.push([performance.now(), ${JSON.stringify(p)}])`);
     if (process.env.BENCH_DEBUG) {
       page.on('crash', () => process.stdout.write('page crashed\n'));
       page.on('close', () => process.stdout.write('page closed\n'));
@@ -123,16 +153,29 @@ export async function benchChat(): Promise<string[]> {
       notification: { title: '든든도우미', body: '새 메시지' },
       data: { type: 'chat', roomIdx: String(roomIdx), peerUserIdx: String(HELPER) },
     });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await phase('open');
     await page.getByTestId('chat-banner').click({ timeout: 15_000 });
     const room = page.locator('.chat-page');
     await room.locator('.chat-row').first().waitFor();
+    // Long tasks queued while the room was drawn count to its opening.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+    await phase('paging');
 
     // Paged in as a user would: every scroll to the top asks for the next 30.
     const t0 = Date.now();
+    let stopped = 'stalled: 20 scrolls to the top in a row brought nothing';
     for (let stalls = 0; stalls < 20; ) {
       const [count, more] = await room.evaluate((el) => [Number(el.dataset.count), el.dataset.more]);
-      if (more !== '1' || count >= LINES) break;
-      if (Date.now() - t0 > PAGING_BUDGET_MS) break;
+      if (more !== '1' || count >= LINES) {
+        stopped = '';
+        break;
+      }
+      if (Date.now() - t0 > PAGING_BUDGET_MS) {
+        stopped = `stopped after ${PAGING_BUDGET_MS / 1000} s`;
+        break;
+      }
       // Up to the top; a scroll that lands while a page is on its way is simply made again.
       await room.locator('.chat-list').evaluate(async (el) => {
         // A scroll that ends where it began fires no scroll event: move off the top first.
@@ -159,16 +202,29 @@ export async function benchChat(): Promise<string[]> {
     const loaded = Number(await room.getAttribute('data-count'));
     const pagingS = (Date.now() - t0) / 1000;
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+    await phase('sweep');
     // Handed over as text: the runner's helpers for function names do not exist in the page.
-    const sweep = (await page.evaluate(SWEEP)) as { maxNodes: number; maxTask: number; steps: number };
+    const sweep = (await page.evaluate(SWEEP)) as { maxNodes: number; steps: number };
+    const longest = (await page.evaluate(LONGEST)) as Partial<Record<Phase, { ms: number; count: number }>>;
     await context.close();
+    const ms = (p: Phase) => {
+      const l = longest[p];
+      return l ? `${l.ms.toFixed(0)} ms, ${l.count} task${l.count === 1 ? '' : 's'} over 50 ms` : '0 ms';
+    };
+    const load = loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ');
     return [
       `headless chromium, a room of ${LINES.toLocaleString('en')} lines, double on loopback`,
-      `paged in by scrolling up: ${loaded.toLocaleString('en')} of ${LINES.toLocaleString('en')} lines in ${Math.ceil(loaded / 30)} pages, ${pagingS.toFixed(1)} s${loaded < LINES ? ` (stopped after ${PAGING_BUDGET_MS / 1000} s: each page costs more as the list grows)` : ''}`,
+      `paged in by scrolling up: ${loaded.toLocaleString('en')} of ${LINES.toLocaleString('en')} lines in ${Math.ceil(loaded / 30)} pages, ${pagingS.toFixed(1)} s${loaded < LINES ? ` (${stopped || 'the room said there was no more'})` : ''}`,
       `DOM nodes, most seen while scrolling: ${sweep.maxNodes} (target ≤ ${TARGETS.domNodes})`,
-      `longest task while scrolling ${sweep.steps} steps oldest to newest at ${CPU_SLOWDOWN}× CPU slowdown: ${sweep.maxTask.toFixed(0)} ms (target ≤ ${TARGETS.longTaskMs} ms; 0 means no task over 50 ms)`,
+      `longest task at ${CPU_SLOWDOWN}× CPU slowdown (0 ms: none over 50 ms):`,
+      `  while paging in by scrolling up: ${ms('paging')} (target ≤ ${TARGETS.longTaskMs} ms)`,
+      `  while scrolling ${sweep.steps} steps oldest to newest: ${ms('sweep')} (target ≤ ${TARGETS.longTaskMs} ms)`,
+      `  jumping from the newest line back to the oldest: ${ms('jump')} (target ≤ ${TARGETS.longTaskMs} ms)`,
+      `  opening the room (no target): ${ms('open')}`,
+      `machine load (1, 5, 15 min): ${load} on ${availableParallelism()} cores`,
     ];
   } catch (e) {
     return [`failed: ${e instanceof Error ? e.message : String(e)}`];

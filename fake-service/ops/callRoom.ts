@@ -37,16 +37,21 @@ registerControl(
   }),
 );
 
-// {count, a?, b?} → a new room of the two users (default the seeded guardian and caregiver,
-// type 9 so it is not their seeded room) holding `count` lines, oldest first.
+// {count, a?, b?, varied?} → a new room of the two users (default the seeded guardian and
+// caregiver, type 9 so it is not their seeded room) holding `count` lines, oldest first. They
+// take turns line by line; with `varied` the turns run irregularly and lines run to several
+// rows, as a real conversation does.
 registerControl('chat-room-seed', (body): JsonMap => {
   const a = int(body.a, SEED.guardian);
   const b = int(body.b, SEED.helperApproved);
   const room = openRoom(a, b, int(body.type, 9), Date.now());
   const count = Math.max(0, Math.min(int(body.count), 20_000));
+  const varied = body.varied === true;
   const start = Date.now() - count * 1000;
   for (let i = 0; i < count; i++) {
-    addMessage(room, i % 2 === 0 ? a : b, `메시지 ${i + 1}`, '', start + i * 1000);
+    const fromA = varied ? (i * 7) % 3 !== 0 : i % 2 === 0;
+    const tail = varied ? ' 네, 그 시간에 뵙겠습니다. 준비물도 챙겨 갈게요.'.repeat((i * 13) % 5) : '';
+    addMessage(room, fromA ? a : b, `메시지 ${i + 1}${tail}`, '', start + i * 1000);
   }
   return { roomIdx: room.roomIdx };
 });

@@ -73,10 +73,10 @@ describe('paging', () => {
     for (let i = 0; i < 4; i++) await m.loadOlder();
     expect(sent.map((r) => r.beforeIdx)).toEqual(befores);
     expect(sent.every((r) => r.limit === 30 && r.roomIdx === ROOM && r.sessionId === 5)).toBe(true);
-    expect(m.messages.value).toHaveLength(held);
+    expect(m.lines()).toHaveLength(held);
     expect(m.more.value).toBe(false);
     // Oldest last.
-    if (n > 0) expect(m.messages.value.at(-1)?.message).toBe('m1');
+    if (n > 0) expect(m.lines().at(-1)?.message).toBe('m1');
   });
 
   it('a live line holds no number: reaching the top with only live lines asks nothing', async () => {
@@ -102,7 +102,7 @@ describe('paging', () => {
     const m = new ChatRoomModel({ roomIdx: ROOM, peerUserIdx: PEER }, deps);
     await m.loadFirst();
     await m.loadOlder();
-    expect([m.more.value, m.loadingOlder.value, m.messages.value.length]).toEqual([true, false, 30]);
+    expect([m.more.value, m.loadingOlder.value, m.lines().length]).toEqual([true, false, 30]);
     mode = 'refuse';
     await m.loadOlder();
     expect(m.more.value).toBe(false);
@@ -116,8 +116,51 @@ describe('paging', () => {
     m.onFrameText(frame({ userIdx: PEER, msg: 'live' }));
     release({ result: 0, items: history(3) });
     await loading;
-    expect(m.messages.value.map((c) => c.message)).toEqual(['live', 'm3', 'm2', 'm1']);
+    expect(m.lines().map((c) => c.message)).toEqual(['live', 'm3', 'm2', 'm1']);
     expect(m.historyCount).toBe(3);
+  });
+});
+
+describe('blocks', () => {
+  it.each([
+    ['a page', 30, 0, 0, [10, 10, 10], 3],
+    ['a page and a short one', 35, 1, 0, [5, 10, 10, 10], 4],
+    ['a short first page', 7, 0, 0, [7], 1],
+    ['a page and two live lines', 30, 0, 2, [10, 10, 10, 1, 1], 3],
+  ])('%s: blocks of %j lines, %i put in front', async (_what, n, older, live, sizes, front) => {
+    const { deps } = fakeDeps(history(n));
+    const m = new ChatRoomModel({ roomIdx: ROOM, peerUserIdx: PEER }, deps);
+    await m.loadFirst();
+    for (let i = 0; i < live; i++) m.onFrameText(frame({ userIdx: PEER, msg: `live${i}` }));
+    for (let i = 0; i < older; i++) await m.loadOlder();
+    const blocks = m.blocks.value;
+    expect([blocks.map((b) => b.lines.length), m.historyBlocks, m.lineCount, m.liveCount]).toEqual([
+      sizes,
+      front,
+      n + live,
+      live,
+    ]);
+    // Top to bottom is oldest to newest, across blocks and within them.
+    const drawn = blocks.flatMap((b) => b.lines.map((c) => c.message));
+    const expected = [
+      ...Array.from({ length: n }, (_, i) => `m${i + 1}`),
+      ...Array.from({ length: live }, (_, i) => `live${i}`),
+    ];
+    expect(drawn).toEqual(expected);
+    expect(new Set(blocks.map((b) => b.key)).size).toBe(blocks.length);
+  });
+
+  it('an older page leaves the blocks already held as they were, so none is drawn again', async () => {
+    const { deps } = fakeDeps(history(70));
+    const m = new ChatRoomModel({ roomIdx: ROOM, peerUserIdx: PEER }, deps);
+    await m.loadFirst();
+    const before = m.blocks.value;
+    await m.loadOlder();
+    const after = m.blocks.value;
+    expect(after).toHaveLength(before.length + 3);
+    after.slice(after.length - before.length).forEach((b, i) => {
+      expect(b).toBe(before[i]);
+    });
   });
 });
 
@@ -133,7 +176,7 @@ describe('live lines', () => {
   ])('%s: shown %s', (_what, text, shown) => {
     const m = new ChatRoomModel({ roomIdx: ROOM, peerUserIdx: PEER }, fakeDeps([]).deps);
     expect(m.onFrameText(text)).toBe(shown);
-    expect(m.messages.value).toHaveLength(shown ? 1 : 0);
+    expect(m.lines()).toHaveLength(shown ? 1 : 0);
   });
 
   it('builds the line from the frame, the time in the servers’ local form', () => {
@@ -142,7 +185,7 @@ describe('live lines', () => {
     m.onFrameText(
       frame({ userIdx: PEER, nickName: '든든', msg: '', msgFilePath: 'chat/7/1.png', iconUrl: 'i.png', now }),
     );
-    expect(m.messages.value[0]).toMatchObject({
+    expect(m.lines()[0]).toMatchObject({
       idx: 0,
       roomIdx: ROOM,
       userIdx: PEER,
@@ -165,7 +208,7 @@ describe('live lines', () => {
     m.close();
     await m.loadFirst();
     m.onFrameText(frame({ userIdx: PEER, msg: 'late' }));
-    expect(m.messages.value).toEqual([]);
+    expect(m.lines()).toEqual([]);
   });
 });
 
@@ -182,7 +225,7 @@ describe('sending', () => {
     up = false;
     expect(await m.sendText('끊김')).toBe(false);
     // Nothing is added locally: a line shows once the server relays it.
-    expect(m.messages.value).toEqual([]);
+    expect(m.lines()).toEqual([]);
   });
 
   it('four photos go up in one upload and come back as four lines in the reply’s order', async () => {

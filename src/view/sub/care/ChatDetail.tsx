@@ -15,8 +15,17 @@ import {
   videocam,
   videocamOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, type TouchList, useEffect, useMemo, useRef, useState } from 'react';
-import { type Components, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import {
+  type CSSProperties,
+  memo,
+  type TouchList,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { CFriendRealtime } from '../../../controller/CFriendRealtime.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CSocket } from '../../../controller/CSocket.ts';
@@ -37,6 +46,7 @@ import { Utill } from '../../../utils/Util.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { openCallOutgoing } from '../screens.tsx';
 import {
+  type ChatBlock,
   type ChatDetailProps,
   ChatRoomModel,
   EMOJIS,
@@ -50,10 +60,14 @@ import {
 /** Far enough from 0 that every older page can be put in front. */
 const START_INDEX = 10_000_000;
 
+// A masked span rather than an icon element: a room draws one per line of the counterpart,
+// and each icon element costs a component of its own.
+const PERSON_MASK = `url("${personOutline}")`;
+
 function Portrait({ path, size, className }: { path: string; size: number; className: string }) {
   const fallback = (
     <span className={`${className} chat-portrait-icon`} style={{ width: size, height: size }}>
-      <IonIcon icon={personOutline} aria-hidden="true" />
+      <span className="chat-portrait-mark" style={{ maskImage: PERSON_MASK }} aria-hidden="true" />
     </span>
   );
   if (path === '') return fallback;
@@ -130,7 +144,7 @@ function Bubble({ m, own }: { m: VUserChat; own: boolean }) {
   );
 }
 
-function MessageRow({ m, myIdx }: { m: VUserChat; myIdx: number }) {
+const MessageRow = memo(function MessageRow({ m, myIdx }: { m: VUserChat; myIdx: number }) {
   const own = m.userIdx === myIdx;
   const time = <span className="chat-time">{Utill.ConvertDate(m.createTime)}</span>;
   if (own) {
@@ -153,7 +167,19 @@ function MessageRow({ m, myIdx }: { m: VUserChat; myIdx: number }) {
       </div>
     </div>
   );
-}
+});
+
+const BlockRows = memo(function BlockRows({ block, myIdx }: { block: ChatBlock; myIdx: number }) {
+  return (
+    <div className="chat-block">
+      {block.lines.map((m, i) => (
+        // A block's lines never change once it is made.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <MessageRow key={i} m={m} myIdx={myIdx} />
+      ))}
+    </div>
+  );
+});
 
 function AttachSheet({ close }: { close: (r: 'photo' | 'video') => void }) {
   return (
@@ -172,19 +198,6 @@ function AttachSheet({ close }: { close: (r: 'photo' | 'video') => void }) {
     </div>
   );
 }
-
-interface ListContext {
-  loadingOlder: boolean;
-}
-
-const LIST_PARTS: Components<VUserChat, ListContext> = {
-  Header: ({ context }) =>
-    context?.loadingOlder ? (
-      <div className="chat-older" role="status" aria-label="이전 메시지 불러오는 중">
-        <span className="chat-older-spinner" />
-      </div>
-    ) : null,
-};
 
 /** What an upload came to, told to the user; nothing ends without a word. */
 function reportUpload(outcome: UploadOutcome): void {
@@ -247,7 +260,7 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
       ),
     [roomIdx, peerUserIdx],
   );
-  const messages = useRx(model.messages);
+  const blocks = useRx(model.blocks);
   const loadingOlder = useRx(model.loadingOlder);
   const more = useRx(model.more);
   const myIdx = useRx(CUser.to().user).idx;
@@ -272,27 +285,35 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
     };
   }, [model]);
 
-  // Every scroll movement near the oldest end asks for the page before it.
+  // Every scroll movement near the oldest end asks for the page before it. Heard on the way down
+  // to the list, before the list's own handler redraws it: read then, the offset costs no layout.
   useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => {
-      if (scroller.scrollTop <= OLDER_TRIGGER_PX) void model.loadOlder();
+    const body = scroller?.parentElement;
+    if (!scroller || !body) return;
+    const onScroll = (e: Event) => {
+      if (e.target === scroller && scroller.scrollTop <= OLDER_TRIGGER_PX) void model.loadOlder();
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    body.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => body.removeEventListener('scroll', onScroll, { capture: true });
   }, [scroller, model]);
 
-  const shown = useMemo(() => [...messages].reverse(), [messages]);
-  const keys = useRef(new WeakMap<VUserChat, number>());
-  const keySeq = useRef(0);
-  const keyOf = (m: VUserChat): number => {
-    let k = keys.current.get(m);
-    if (k === undefined) {
-      k = ++keySeq.current;
-      keys.current.set(m, k);
-    }
-    return k;
-  };
+  // Stable across renders, so a page coming in redraws no block already drawn.
+  const blockKey = useCallback((_i: number, b: ChatBlock) => b.key, []);
+  const blockContent = useCallback(
+    (_i: number, b: ChatBlock) => <BlockRows block={b} myIdx={myIdx} />,
+    [myIdx],
+  );
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+    setScroller(el instanceof HTMLElement ? el : null);
+  }, []);
+  // The list asks this on every change of its length, pages put in front included: only a
+  // live line goes to the newest end, or paging back would now and then land at the bottom.
+  const followedLive = useRef(model.liveCount);
+  const followOutput = useCallback(() => {
+    const live = model.liveCount !== followedLive.current;
+    followedLive.current = model.liveCount;
+    return live ? ('smooth' as const) : false;
+  }, [model]);
 
   const withPeer = peerUserIdx > 0;
   const trimmed = input.trim();
@@ -366,7 +387,7 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
   const lines = Math.min(5, Math.max(1, input.split('\n').length));
 
   return (
-    <div className="chat-page" data-count={messages.length} data-more={more ? '1' : '0'}>
+    <div className="chat-page" data-count={model.lineCount} data-more={more ? '1' : '0'}>
       <header className="chat-bar">
         <button type="button" className="chat-bar-back" aria-label="뒤로" onClick={close}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -401,7 +422,13 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
           if (!(e.target as HTMLElement).closest('.chat-input')) field.current?.blur();
         }}
       >
-        {shown.length === 0 ? (
+        {loadingOlder && (
+          // Over the list, not in it: a header that comes and goes would move every line by its height.
+          <div className="chat-older" role="status" aria-label="이전 메시지 불러오는 중">
+            <span className="chat-older-spinner" />
+          </div>
+        )}
+        {blocks.length === 0 ? (
           <div className="chat-empty">
             <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
             <p className="chat-empty-title">
@@ -410,19 +437,17 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
             <p className="chat-empty-sub">메시지를 입력하거나 사진을 공유할 수 있어요</p>
           </div>
         ) : (
-          <Virtuoso<VUserChat, ListContext>
+          <Virtuoso<ChatBlock>
             ref={list}
             className="chat-list"
-            data={shown}
-            firstItemIndex={START_INDEX - model.historyCount}
-            initialTopMostItemIndex={shown.length - 1}
-            followOutput={() => 'smooth'}
-            scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
-            computeItemKey={(_i, m) => keyOf(m)}
+            data={blocks}
+            firstItemIndex={START_INDEX - model.historyBlocks}
+            initialTopMostItemIndex={blocks.length - 1}
+            followOutput={followOutput}
+            scrollerRef={scrollerRef}
+            computeItemKey={blockKey}
             increaseViewportBy={{ top: 200, bottom: 200 }}
-            context={{ loadingOlder }}
-            components={LIST_PARTS}
-            itemContent={(_i, m) => <MessageRow m={m} myIdx={myIdx} />}
+            itemContent={blockContent}
           />
         )}
       </main>
