@@ -200,13 +200,13 @@ function Header({ context }: { context: HomeContext }) {
   const { state, profile, visits, matched, income, loading } = context;
   if (loading && profile === null)
     return (
-      <section className="home-head helper-loading" aria-label={HOME_LABEL}>
+      <div className="home-head helper-loading">
         <IonSpinner name="crescent" aria-label="불러오는 중" />
-      </section>
+      </div>
     );
   const body = homeBody(profile);
   return (
-    <section className="home-head" aria-label={HOME_LABEL}>
+    <div className="home-head">
       <HelperProfileHero />
       {body === 'verify' && <VerifyBannerCard profile={profile} onTap={() => void state.openVerify()} />}
       {body === 'suspended' && <SuspendedBanner />}
@@ -217,7 +217,7 @@ function Header({ context }: { context: HomeContext }) {
           <SectionHead title="맞춤 일감" count={matched.length} />
         </>
       )}
-    </section>
+    </div>
   );
 }
 
@@ -276,7 +276,13 @@ export function HomeHelper() {
   // A copy per draw: the records change in place, and the cards must redraw with them.
   const data = work ? [...matched] : [];
   return (
-    <IonContent ref={content} scrollY={false} className="home-guardian home-helper">
+    <IonContent
+      ref={content}
+      scrollY={false}
+      className="home-guardian home-helper"
+      role="region"
+      aria-label={HOME_LABEL}
+    >
       <Virtuoso<VOrder, HomeContext>
         className="ion-content-scroll-host order-list-scroll"
         data={data}
