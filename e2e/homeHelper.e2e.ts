@@ -191,6 +191,12 @@ test.describe('caregiver home', () => {
     await expect(dutySwitch(page)).toHaveAttribute('aria-checked', 'false');
     expect((await sent(fake, 'HelperDutySet')).at(-1)?.on).toBe(true);
     await scan(page);
+
+    // The rating leads to the caregiver's own reviews.
+    await hero(page)
+      .getByRole('button', { name: /내 후기/ })
+      .click();
+    await expect(topPage(page).locator('ion-title')).toHaveText('내 후기');
   });
 
   test('no visits and alerts off: the empty tiles lead to 일감찾기', async ({ page, fake }) => {
