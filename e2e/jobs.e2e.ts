@@ -15,6 +15,8 @@ const JOB = { weekly: 401, urgent: 402, fewDays: 403, far: 404, withPhoto: 406, 
 async function signIn(page: Page, fake: FakeControl): Promise<void> {
   // The notice sheet would cover the tab a second after entry.
   await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
+  // With the job alerts off the 홈 tab sends no search of its own among the tab's.
+  await fake.call('helper-offer', { userIdx: 2001, offerAlarm: 0 });
   await page.addInitScript((account) => {
     localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
     localStorage.setItem('byeorion.signin-standin.google', account);

@@ -64,6 +64,8 @@ const HOME_FACE = '요청 현황';
 const MY_JOBS_FACE = '내 일감 구분';
 /** The 일감찾기 tab's own page, by its radius chips. */
 const JOBS_FACE = '검색 반경';
+/** The caregiver's 홈, by its region. */
+const HELPER_HOME_FACE = '도우미 홈';
 
 /**
  * The label of each tab and what stands on it: a gate title, the screen not built yet, or the
@@ -82,7 +84,8 @@ async function faces(page: Page): Promise<string[]> {
       .or(shown.getByRole('region', { name: SETTLEMENT_FACE }))
       .or(shown.getByRole('region', { name: HOME_FACE }))
       .or(shown.getByRole('tablist', { name: MY_JOBS_FACE }))
-      .or(shown.getByRole('group', { name: JOBS_FACE }));
+      .or(shown.getByRole('group', { name: JOBS_FACE }))
+      .or(shown.getByRole('region', { name: HELPER_HOME_FACE, exact: true }));
     const face =
       (await gate.count()) > 0
         ? await gate.textContent()
@@ -123,7 +126,7 @@ test.describe('caregiver gates', () => {
     await expect(shownPage(page).getByRole('region', { name: SETTLEMENT_FACE })).toBeVisible();
     expect((await fake.sent('HelperProfileGet')).length).toBe(before + 1);
     expect(await faces(page)).toEqual([
-      '홈: HomeHelper',
+      `홈: ${HELPER_HOME_FACE}`,
       `일감찾기: ${JOBS_FACE}`,
       `내 일감: ${MY_JOBS_FACE}`,
       `정산: ${SETTLEMENT_FACE}`,
@@ -163,7 +166,9 @@ test.describe('caregiver gates', () => {
     await open(page, fake, APPROVED, { helper: true });
     await expect(shownPage(page).locator('.gate-title')).toHaveText(CHECKING_TITLE);
     await expect(shownPage(page).getByRole('button', { name: '도우미 신청하기' })).toBeDisabled();
-    await expect(shownPage(page).getByTestId('not-built-name')).toHaveText('HomeHelper', { timeout: 5000 });
+    await expect(shownPage(page).getByRole('region', { name: HELPER_HOME_FACE, exact: true })).toBeVisible({
+      timeout: 5000,
+    });
   });
 
   for (const [how, retry, landed] of [
@@ -175,7 +180,8 @@ test.describe('caregiver gates', () => {
     [
       'a return to the foreground',
       backAndForth,
-      (page: Page) => expect(shownPage(page).getByTestId('not-built-name')).toHaveText('HomeHelper'),
+      (page: Page) =>
+        expect(shownPage(page).getByRole('region', { name: HELPER_HOME_FACE, exact: true })).toBeVisible(),
     ],
   ] as const) {
     test(`a failed profile load keeps checking and asks again on ${how}`, async ({ page, fake }) => {
@@ -200,9 +206,9 @@ test.describe('caregiver gates', () => {
 
   test('a suspended caregiver is stopped on 일감찾기 and 내 일감 only', async ({ page, fake }) => {
     await open(page, fake, SUSPENDED, { helper: true });
-    await expect(shownPage(page).getByTestId('not-built-name')).toHaveText('HomeHelper');
+    await expect(shownPage(page).getByRole('region', { name: HELPER_HOME_FACE, exact: true })).toBeVisible();
     expect(await faces(page)).toEqual([
-      '홈: HomeHelper',
+      `홈: ${HELPER_HOME_FACE}`,
       `일감찾기: ${BANNED_TITLE}`,
       `내 일감: ${BANNED_TITLE}`,
       `정산: ${SETTLEMENT_FACE}`,

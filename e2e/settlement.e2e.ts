@@ -30,6 +30,10 @@ async function openApp(page: Page, fake: FakeControl, now: number) {
   await expect(page.getByRole('tab', { name: '정산', exact: true })).toBeVisible({ timeout: 20_000 });
 }
 
+/** The tab's own asks; the 홈 tab asks for one row for its income figure. */
+const tabAsks = async (fake: FakeControl) =>
+  (await fake.sent('SettlementMyList')).filter((r) => r.size !== 1);
+
 const tapTab = (page: Page) => page.getByRole('tab', { name: '정산', exact: true }).click();
 
 const openSheet = (page: Page) =>
@@ -49,7 +53,7 @@ test('the payout road: figures, a hold passing, the phone proof, refusals, the r
   });
   await openApp(page, fake, now);
   await expect(tabPage(page).locator('.st-spinner')).toHaveCount(1);
-  expect(await fake.sent('SettlementMyList')).toEqual([]);
+  expect(await tabAsks(fake)).toEqual([]);
 
   await tapTab(page);
   const tab = tabPage(page);
@@ -58,7 +62,7 @@ test('the payout road: figures, a hold passing, the phone proof, refusals, the r
   await expect(tab.locator('.st-hold-line')).toHaveText(
     `보류 중 22,500원 · 승인 7일 후 출금가능 (${kstDate(now + HOUR)}~)`,
   );
-  const [asked] = await fake.sent('SettlementMyList');
+  const [asked] = await tabAsks(fake);
   expect(asked).toMatchObject({ page: 0, size: 50, excludePaid: true });
   expect(asked).not.toHaveProperty('paidOnly');
   const row = tab.locator(`article[data-settlement="${added.idx}"]`);
@@ -69,7 +73,7 @@ test('the payout road: figures, a hold passing, the phone proof, refusals, the r
   // The device clock passes the hold: the next draw tags the row by it.
   await page.clock.fastForward(2 * HOUR);
   await tapTab(page);
-  await expect.poll(async () => (await fake.sent('SettlementMyList')).length).toBe(2);
+  await expect.poll(async () => (await tabAsks(fake)).length).toBe(2);
   await expect(row.locator('.st-tag')).toHaveText('출금 가능');
   await expect(row.locator('.st-until')).toHaveCount(0);
 
@@ -116,7 +120,7 @@ test('the payout road: figures, a hold passing, the phone proof, refusals, the r
   expect(requests[4]).toMatchObject({ amount: 0 });
 
   // The tab reloaded: the request stands pending, and its history lists it.
-  await expect.poll(async () => (await fake.sent('SettlementMyList')).length).toBe(3);
+  await expect.poll(async () => (await tabAsks(fake)).length).toBe(3);
   await expect(tab.locator('.st-mini').nth(2)).toHaveText('신청중45,000원');
   await tab.getByRole('button', { name: /신청중/ }).click();
   await expect(historyPage(page).getByText('출금 신청 내역')).toBeVisible();

@@ -532,7 +532,8 @@ test('내 일감: the segments and their counts, the month paging across the yea
 
   await menu.getByRole('tab', { name: '내 일감' }).click();
   const segs = tabPage(page).getByRole('tablist', { name: '내 일감 구분' }).getByRole('tab');
-  await expect(segs).toHaveText(['지원중 1', '진행중', '완료', '취소']);
+  // The 홈 tab loaded the shared visits at entry, so the count stands from the start.
+  await expect(segs).toHaveText(['지원중 1', '진행중 5', '완료', '취소']);
   await expect(segs.first()).toHaveAttribute('aria-selected', 'true');
   const applyCard = tabPage(page).locator('.visit-apply[data-order="501"]');
   await expect(applyCard).toContainText('지원중');

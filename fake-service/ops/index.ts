@@ -28,3 +28,4 @@ import './accountControls.ts';
 import './payControl.ts';
 import './guardianControls.ts';
 import './callRoom.ts';
+import './homeControls.ts';

@@ -1,7 +1,7 @@
 // The screen a signed-in user works in: the top bar, every page of the role's tabs (built at
 // once, one shown), the caregiver gates in place of tab pages, and the bottom bar.
 import '../styles/maincare.css';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { clipboardOutline, homeOutline, personOutline, searchOutline, walletOutline } from 'ionicons/icons';
 import { createContext, lazy, type ReactNode, Suspense, useContext, useEffect, useState } from 'react';
 import { CCare } from '../controller/CCare.ts';
@@ -27,7 +27,6 @@ import {
 import { HelperBannedView } from './sub/care/HelperBannedView.tsx';
 import { HelperPendingView } from './sub/care/HelperPendingView.tsx';
 import { fetchAndShowNotices } from './sub/care/notices.ts';
-import { NOT_BUILT_YET_TEXT } from './sub/pop/NotBuiltYetPage.tsx';
 import { TopBar } from './TopBar.tsx';
 
 export { MainCareState } from './mainCare.ts';
@@ -37,19 +36,6 @@ const MainCareContext = createContext<MainCareState | undefined>(undefined);
 /** The main screen's state for a page drawn inside it; undefined elsewhere. */
 export function useAppMainCare(): MainCareState | undefined {
   return useContext(MainCareContext);
-}
-
-/** A tab whose page comes with later work. */
-function TabNotBuiltYet({ name, label }: { name: string; label: string }) {
-  return (
-    <IonContent className="ion-padding main-care-not-built">
-      <h2>{label}</h2>
-      <p role="status">{NOT_BUILT_YET_TEXT}</p>
-      <p>
-        화면 이름: <strong data-testid="not-built-name">{name}</strong>
-      </p>
-    </IonContent>
-  );
 }
 
 // A tab page's code comes after the first paint, so the start does not wait for it.
@@ -68,6 +54,7 @@ const SettlementView = lazy(() =>
 const HomeGuardian = lazy(() =>
   import('./sub/care/HomeGuardian.tsx').then((m) => ({ default: m.HomeGuardian })),
 );
+const HomeHelper = lazy(() => import('./sub/care/HomeHelper.tsx').then((m) => ({ default: m.HomeHelper })));
 const HelperJobsView = lazy(() =>
   import('./sub/care/HelperJobsView.tsx').then((m) => ({ default: m.HelperJobsView })),
 );
@@ -93,7 +80,11 @@ const PAGES: Record<TabPage, (label: string) => ReactNode> = {
       <ProfileView />
     </Suspense>
   ),
-  homeHelper: (label) => <TabNotBuiltYet name="HomeHelper" label={label} />,
+  homeHelper: () => (
+    <Suspense fallback={null}>
+      <HomeHelper />
+    </Suspense>
+  ),
   jobFind: () => (
     <Suspense fallback={null}>
       <JobFindView />

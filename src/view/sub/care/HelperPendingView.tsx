@@ -7,6 +7,7 @@ import { CCare } from '../../../controller/CCare.ts';
 import { AppMode, CMode } from '../../../controller/CMode.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { openHelperRegister } from '../screens.tsx';
+import { openRegistration } from './helperRegistration.ts';
 
 export const BACK_TO_GUARDIAN = '보호자 모드로 돌아가기';
 
@@ -53,16 +54,9 @@ export function pendingFace(status: number): PendingFace {
   };
 }
 
-/**
- * The registration screen, with the cached profile when one was sent (its review view), a blank
- * application otherwise; whatever happened there, the profile is reloaded so the gate follows.
- */
-async function openRegister(): Promise<void> {
-  const care = CCare.to();
-  const status = care.helperVerifyStatus.value;
-  const profile = status >= 1 ? care.helper.value : null;
-  await openHelperRegister(profile);
-  await care.reloadHelper();
+/** The registration screen; the gate follows the profile reloaded after it. */
+function openRegister(): Promise<void> {
+  return openRegistration(CCare.to(), openHelperRegister);
 }
 
 export function GatePage({

@@ -46,6 +46,7 @@ import {
   openRecipientManage,
   openSetting,
 } from '../screens.tsx';
+import { HelperProfileHero } from './HelperProfileHero.tsx';
 import { OfferAlarmCardView } from './OfferAlarmCardView.tsx';
 import {
   type CenterTile,
@@ -190,30 +191,6 @@ function GuardianCard() {
           {`활동지수 ${user.activePoint}`}
         </span>
         <span className="profile-joined">{`가입일 ${Utill.ConvertDate(user.createTime)}`}</span>
-      </div>
-    </div>
-  );
-}
-
-function HelperHero() {
-  const user = useRx(CUser.to().user);
-  const helper = useRx(CCare.to().helper);
-  return (
-    <div className="profile-card profile-hero">
-      <span className="profile-portrait-empty is-helper">
-        {user.iconUrl !== '' ? (
-          <NetImage path={user.iconUrl} width={80} height={80} fit="cover" fadeMs={300} alt="내 초상화" />
-        ) : (
-          <IonIcon icon={person} aria-hidden="true" />
-        )}
-      </span>
-      <div className="profile-hero-text">
-        <span className="profile-nick" data-testid="profile-nick">
-          {user.nickName}
-        </span>
-        <span className="profile-joined">
-          {helper && helper.realName !== '' ? `도우미 ${helper.realName}` : '도우미'}
-        </span>
       </div>
     </div>
   );
@@ -437,7 +414,7 @@ export function ProfileView() {
       </header>
       <IonContent ref={content} className="profile-content">
         <div className="profile-list">
-          {helper ? <HelperHero /> : <GuardianCard />}
+          {helper ? <HelperProfileHero /> : <GuardianCard />}
           <ModeCard state={state} />
           {helper && <CenterTiles state={state} />}
           {helper && (
