@@ -68,8 +68,8 @@ const JOBS_FACE = '검색 반경';
 const HELPER_HOME_FACE = '도우미 홈';
 
 /**
- * The label of each tab and what stands on it: a gate title, the screen not built yet, or the
- * name of a built page's segment bar.
+ * The label of each tab and what stands on it: a gate title, or the name of the page's own
+ * landmark.
  */
 async function faces(page: Page): Promise<string[]> {
   const out: string[] = [];
@@ -78,8 +78,7 @@ async function faces(page: Page): Promise<string[]> {
     const shown = shownPage(page);
     const gate = shown.locator('.gate-title');
     const own = shown
-      .getByTestId('not-built-name')
-      .or(shown.getByRole('tablist', { name: ORDERS_FACE }))
+      .getByRole('tablist', { name: ORDERS_FACE })
       .or(shown.getByRole('heading', { name: PROFILE_FACE }))
       .or(shown.getByRole('region', { name: SETTLEMENT_FACE }))
       .or(shown.getByRole('region', { name: HOME_FACE }))

@@ -113,38 +113,21 @@ test.describe('top bar', () => {
   test('each shortcut clears its own mark and opens its page', async ({ page, fake }) => {
     await serverCounts(fake, GUARDIAN, 2, 3);
     await open(page, fake, GUARDIAN);
-    // Built screens name themselves in their title; the others open the stand-in page.
-    const cases: ReadonlyArray<{
-      label: '대화' | '우편' | '상점';
-      screen: string;
-      details: string;
-      title: string;
-    }> = [
-      { label: '우편', screen: 'Post', details: '', title: '우편함' },
-      { label: '대화', screen: 'ContactListView', details: '', title: '대화' },
-      { label: '상점', screen: 'Shop', details: '', title: '재화 상점' },
+    // Each screen names itself in its title.
+    const cases: ReadonlyArray<{ label: '대화' | '우편' | '상점'; screen: string; title: string }> = [
+      { label: '우편', screen: 'Post', title: '우편함' },
+      { label: '대화', screen: 'ContactListView', title: '대화' },
+      { label: '상점', screen: 'Shop', title: '재화 상점' },
     ];
-    for (const { label, screen, details, title } of cases) {
+    for (const { label, screen, title } of cases) {
       await shortcut(page, label).click();
-      if (title) {
-        const top = page.locator('.nav-page').last();
-        await expect(top.locator('ion-title')).toHaveText(title);
-        // The shop opens on its first tab.
-        if (label === '상점')
-          await expect(top.getByRole('tab', { name: '보석' })).toHaveAttribute('aria-selected', 'true');
-        await expect(page.getByTestId('stack')).toHaveText(screen);
-        await top.getByRole('button', { name: '뒤로' }).click();
-        await expect(page.getByTestId('stack')).toHaveText('');
-        if (label !== '상점') await expect(mark(page, label)).toHaveCount(0);
-        continue;
-      }
-      await expect(page.getByTestId('not-built-name')).toHaveText(screen);
-      await expect(
-        page.getByRole('status').filter({ hasText: '이 화면은 아직 준비 중입니다.' }),
-      ).toBeVisible();
-      if (details) await expect(page.getByTestId('not-built-details')).toHaveText(details);
+      const top = page.locator('.nav-page').last();
+      await expect(top.locator('ion-title')).toHaveText(title);
+      // The shop opens on its first tab.
+      if (label === '상점')
+        await expect(top.getByRole('tab', { name: '보석' })).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByTestId('stack')).toHaveText(screen);
-      await page.getByRole('button', { name: '돌아가기' }).click();
+      await top.getByRole('button', { name: '뒤로' }).click();
       await expect(page.getByTestId('stack')).toHaveText('');
       if (label !== '상점') await expect(mark(page, label)).toHaveCount(0);
     }

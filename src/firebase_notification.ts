@@ -32,13 +32,13 @@ export const CHAT_BANNER_MS = 4000;
 /** Heads-up notifications take ids below the first reminder id (100000000). */
 export const HEADS_UP_ID_MAX = 99_999_999;
 
-/** What a tap on the chat banner opens. The chat room and the contact list come with later work. */
+/** What a tap on the chat banner opens; tests put their own in. */
 export interface ChatTargets {
   openChatRoom(room: { roomIdx: number; peerUserIdx: number; peerIcon: string; title: string }): void;
   openContactList(): void;
 }
 
-const notBuiltYetTargets: ChatTargets = {
+const screenTargets: ChatTargets = {
   openChatRoom: ({ roomIdx, peerUserIdx, peerIcon, title }) =>
     void openChatRoom({ roomIdx, peerUserIdx, name: title, peerPhoto: peerIcon }),
   openContactList: () => void openContactList(),
@@ -59,7 +59,7 @@ export class PushNotifier {
   static readonly chatChannel: LocalChannel = CHAT_CHANNEL;
   /** The zone of every scheduled notification, once set up. */
   static localZone = 'UTC';
-  static chatTargets: ChatTargets = notBuiltYetTargets;
+  static chatTargets: ChatTargets = screenTargets;
 
   private static _subscribed = false;
   private static _banner: EntryHandle | undefined;
@@ -324,6 +324,6 @@ export class PushNotifier {
     PushNotifier._banner = undefined;
     PushNotifier._headsUpSeq = 0;
     PushNotifier._syncing = undefined;
-    PushNotifier.chatTargets = notBuiltYetTargets;
+    PushNotifier.chatTargets = screenTargets;
   }
 }
