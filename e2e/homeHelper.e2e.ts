@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test } from './fixtures.ts';
+import { pullDown } from './listScroll.ts';
 
 const APP = '/index.html';
 /** Approved and on duty, with matched orders 23, 503 to 506 (fake-service/world/care.ts). */
@@ -54,26 +55,17 @@ const sent = (fake: FakeControl, header: string) => fake.sent(header);
 const dutySwitch = (page: Page) => hero(page).getByRole('switch');
 
 /** Drags the list down from its top with touches, as a thumb does. */
-async function pullDown(page: Page): Promise<void> {
+async function pull(page: Page): Promise<void> {
   await scroller(page).evaluate((el) => {
     el.scrollTop = 0;
   });
-  const box = await scroller(page).boundingBox();
-  if (!box) throw new Error('no list to pull');
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', box.y + 20);
-  for (let dy = 10; dy <= 300; dy += 10) await touch('touchMove', box.y + 20 + dy);
-  await touch('touchEnd');
-  await cdp.detach();
+  await pullDown(page, scroller(page));
 }
 
 /** A pull, and the wait until its last step was asked for and the refresher has closed. */
 async function refresh(page: Page, fake: FakeControl): Promise<void> {
   const before = (await sent(fake, 'SettlementMyList')).length;
-  await pullDown(page);
+  await pull(page);
   await expect.poll(async () => (await sent(fake, 'SettlementMyList')).length).toBeGreaterThan(before);
   await expect(shown(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
 }
@@ -242,7 +234,7 @@ test.describe('caregiver home', () => {
     await expect(stat(page, '진행 중')).toHaveText('7건');
     const seq = (await fake.log()).at(-1)?.seq ?? 0;
     await fake.reply('HelperProfileGet', { status: 500, body: 'down', times: 1 });
-    await pullDown(page);
+    await pull(page);
     const asked = async () =>
       (await fake.log())
         .filter((e) => e.seq > seq)

@@ -23,3 +23,17 @@ export async function scrollRowIntoView(
   await expect(row).toBeInViewport();
   return row;
 }
+
+/** A finger pulling `scroller` down from its top, as a user refreshes a list. */
+export async function pullDown(page: Page, scroller: Locator): Promise<void> {
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('no list to pull');
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 20);
+  for (let dy = 10; dy <= 300; dy += 10) await touch('touchMove', box.y + 20 + dy);
+  await touch('touchEnd');
+  await cdp.detach();
+}

@@ -7,7 +7,7 @@ import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { tapStoredSignIn } from './account.ts';
 import { pickInCalendar } from './calendar.ts';
 import { expect, test } from './fixtures.ts';
-import { scrollRowIntoView } from './listScroll.ts';
+import { pullDown, scrollRowIntoView } from './listScroll.ts';
 
 const ACCOUNT = 'google-guardian-1001';
 /** The seeded orders the month lists are filled from: completed, cancelled, expired. */
@@ -79,18 +79,7 @@ async function back(page: Page): Promise<void> {
 }
 
 /** A finger pulling the list down from its top, as a user refreshes it. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await scroller(page).boundingBox();
-  if (!box) throw new Error('no list to pull');
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', box.y + 20);
-  for (let dy = 10; dy <= 300; dy += 10) await touch('touchMove', box.y + 20 + dy);
-  await touch('touchEnd');
-  await cdp.detach();
-}
+const pull = (page: Page) => pullDown(page, scroller(page));
 
 /** The accessibility scan of what `selector` draws. */
 const expectAccessible = (page: Page, selector: string) =>
@@ -215,7 +204,7 @@ test.describe('진행 중', () => {
     await openTab(page, fake);
     await expect(card(page, 502)).toBeVisible();
     await copies(fake, 501, '2031-04', 1);
-    await pullDown(page);
+    await pull(page);
     await expect.poll(() => monthsAsked(fake, 1)).toEqual(['', '']);
     expect(await listedOrders(page)).toHaveLength(9);
   });
@@ -289,7 +278,7 @@ test.describe('monthly segments', () => {
     await prevMonth(page).click();
     await expect(cards(page)).toHaveCount(1);
     await copies(fake, DONE, '2031-02', 1);
-    await pullDown(page);
+    await pull(page);
     await expect(cards(page)).toHaveCount(2);
     expect(await monthsAsked(fake, 3)).toEqual(['2031-03', '2031-02', '2031-02']);
   });

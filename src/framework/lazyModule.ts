@@ -48,6 +48,24 @@ export function afterPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
+/**
+ * Calls the owner's `start` once the component's first frame is drawn (not ahead of it), and the
+ * stop it returns when the component goes; nothing starts when it goes before that frame.
+ */
+export function useStartAfterPaint(owner: { start(): (() => void) | undefined }): void {
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    afterPaint(() => {
+      if (!gone) stop = owner.start();
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [owner]);
+}
+
 const behindFirstScreen: Array<() => void> = [];
 let firstScreenIsSettled = false;
 

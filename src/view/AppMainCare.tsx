@@ -8,7 +8,7 @@ import { CCare } from '../controller/CCare.ts';
 import { CMode } from '../controller/CMode.ts';
 import { PushNotifier } from '../firebase_notification.ts';
 import { clock } from '../framework/clock.ts';
-import { afterPaint } from '../framework/lazyModule.ts';
+import { useStartAfterPaint } from '../framework/lazyModule.ts';
 import { onLifecycle } from '../framework/lifecycle.ts';
 import { nav } from '../framework/navigator.ts';
 import { useRx } from '../framework/Rx.ts';
@@ -142,17 +142,7 @@ function appDeps(): MainCareDeps {
 export function AppMainCare({ deps }: { deps?: MainCareDeps } = {}) {
   const [state] = useState(() => new MainCareState(deps ?? appDeps()));
   // The entry work sends its requests once the screen's first frame is drawn, not ahead of it.
-  useEffect(() => {
-    let stop: (() => void) | undefined;
-    let gone = false;
-    afterPaint(() => {
-      if (!gone) stop = state.start();
-    });
-    return () => {
-      gone = true;
-      stop?.();
-    };
-  }, [state]);
+  useStartAfterPaint(state);
   useEffect(() => nav.setRouteBackHandler(() => void state.onWillPopExit()), [state]);
 
   const cmode = CMode.to();

@@ -22,6 +22,7 @@ import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { useAppMainCare } from '../../AppMainCare.tsx';
 import type { MainCareState } from '../../mainCare.ts';
+import { EmptyBox } from '../../widgets/EmptyBox.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { GuardianOrderItem, guardianOrderScreens } from './GuardianOrderCard.tsx';
@@ -111,35 +112,6 @@ function CtaCard({ onTap }: { onTap: () => void }) {
       </span>
       <IonIcon icon={chevronForward} aria-hidden="true" />
     </button>
-  );
-}
-
-function EmptyBox({
-  icon,
-  title,
-  subtitle,
-  onTap,
-}: {
-  icon: string;
-  title: string;
-  subtitle?: string;
-  onTap?: () => void;
-}) {
-  const body = (
-    <>
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span className="home-empty-title">{title}</span>
-      {subtitle !== undefined && <span className="home-empty-sub">{subtitle}</span>}
-    </>
-  );
-  return onTap ? (
-    <button type="button" className="home-empty" onClick={onTap}>
-      {body}
-    </button>
-  ) : (
-    <div className="home-empty" role="status">
-      {body}
-    </div>
   );
 }
 

@@ -10,6 +10,7 @@ import { OrderFindListRequest, OrderFindListResponse } from '../../../packet/Htt
 import { SettlementMyListRequest, SettlementMyListResponse } from '../../../packet/HttpSettlement.ts';
 import { isActive } from './HelperJobsView.ts';
 import { openRegistration, type RegistrationCare } from './helperRegistration.ts';
+import { parseTypes } from './OfferAlarmCard.ts';
 import { sumInt } from './SettlementView.ts';
 
 /** The search radius when the settings hold none that makes sense. */
@@ -36,13 +37,7 @@ export function ongoingGroups(visits: readonly VVisit[]): VVisit[][] {
 
 /** The service types the alerts ask for; empty means every type. */
 export function wantedServiceTypes(text: string): Set<number> {
-  const out = new Set<number>();
-  for (const part of text.split(',')) {
-    const t = part.trim();
-    const n = /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-    if (n >= 1) out.add(n);
-  }
-  return out;
+  return parseTypes(text);
 }
 
 export const matchRadius = (offerRadius: number): number =>

@@ -6,19 +6,20 @@ import '../../../styles/jobs.css';
 import '../../../styles/helperHome.css';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, banOutline, briefcaseOutline, chevronForward, searchOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CMode } from '../../../controller/CMode.ts';
 import { CUser } from '../../../controller/CUser.ts';
-import { afterPaint } from '../../../framework/lazyModule.ts';
+import { useStartAfterPaint } from '../../../framework/lazyModule.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VVisit } from '../../../model/VVisit.ts';
 import { useAppMainCare } from '../../AppMainCare.tsx';
 import type { MainCareState } from '../../mainCare.ts';
+import { EmptyBox } from '../../widgets/EmptyBox.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { openHelperRegister, openJobDetail, openVisitDetail } from '../screens.tsx';
 import { HelperProfileHero } from './HelperProfileHero.tsx';
@@ -108,26 +109,6 @@ function SuspendedBanner() {
   );
 }
 
-function EmptyTile({
-  icon,
-  title,
-  subtitle,
-  onTap,
-}: {
-  icon: string;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-}) {
-  return (
-    <button type="button" className="home-empty" onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span className="home-empty-title">{title}</span>
-      <span className="home-empty-sub">{subtitle}</span>
-    </button>
-  );
-}
-
 function SectionHead({ title, count, end }: { title: string; count: number; end?: ReactNode }) {
   return (
     <div className="home-section-head">
@@ -168,14 +149,14 @@ function Ongoing({ context }: { context: HomeContext }) {
       />
       {groups.length === 0 ? (
         visits.length > 0 ? (
-          <EmptyTile
+          <EmptyBox
             icon={briefcaseOutline}
             title="진행 중인 일감이 없습니다"
             subtitle="완료된 일감 보기"
             onTap={() => state.goMyJobs()}
           />
         ) : (
-          <EmptyTile
+          <EmptyBox
             icon={briefcaseOutline}
             title="진행 중인 일감이 없습니다"
             subtitle="일감찾기에서 지원해보세요"
@@ -226,7 +207,7 @@ function Empty({ context }: { context: HomeContext }): ReactNode {
   if (homeBody(profile) !== 'work' || (loading && profile === null)) return null;
   return (
     <div className="home-empty-wrap">
-      <EmptyTile
+      <EmptyBox
         icon={searchOutline}
         title="맞춤 일감이 없습니다"
         subtitle="일감찾기에서 더 넓게 찾아볼 수 있어요"
@@ -254,17 +235,7 @@ function cardOf(_: number, o: VOrder, { state }: HomeContext) {
 export function HomeHelper() {
   const main = useAppMainCare();
   const [state] = useState(() => appState(() => main));
-  useEffect(() => {
-    let stop: (() => void) | undefined;
-    let gone = false;
-    afterPaint(() => {
-      if (!gone) stop = state.start();
-    });
-    return () => {
-      gone = true;
-      stop?.();
-    };
-  }, [state]);
+  useStartAfterPaint(state);
   const care = CCare.to();
   const profile = useRx(care.helper);
   const visits = useRx(care.visits);
