@@ -4,7 +4,6 @@
 // task is recorded; prints the most DOM nodes seen and the longest task while paging in and
 // while scrolling down, each beside its target, and the machine's load. Run on its own with
 // `tsx scripts/bench-chat.ts`, or through `npm run bench`.
-import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -13,6 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
+import { buildApp, chromiumPath } from './benchKit.ts';
 import { startStatic } from './static.ts';
 
 const LINES = 10_000;
@@ -76,29 +76,6 @@ const LONGEST = `(() => {
   }
   return out;
 })()`;
-
-function chromiumPath(): string {
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-function buildApp(out: string, svc: { loginUrl: string; apiUrl: string; socketUrl: string }): boolean {
-  const built = spawnSync(
-    'node_modules/.bin/vite',
-    ['build', '--mode', 'development', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        VITE_LOGIN_SERVER: svc.loginUrl,
-        VITE_API_SERVER: svc.apiUrl,
-        VITE_SOCKET_SERVER: svc.socketUrl,
-      },
-    },
-  );
-  return built.status === 0;
-}
 
 export async function benchChat(): Promise<string[]> {
   const svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });

@@ -2,7 +2,6 @@
 // slowed 4×, against the double on loopback: the DOM size once the list shows, and the longest
 // task while the list is scrolled from top to bottom. Builds the app into a temporary folder
 // and serves it itself. Run on its own with `tsx scripts/bench-jobs.ts`, or through `npm run bench`.
-import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -11,36 +10,13 @@ import { pathToFileURL } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
+import { buildApp, chromiumPath } from './benchKit.ts';
 import { startStatic } from './static.ts';
 
 const JOBS = 1000;
 const CPU_SLOWDOWN = 4;
 const ACCOUNT = 'google-helper-2001';
 const TARGETS = { domNodes: 1400, longTaskMs: 50 } as const;
-
-function chromiumPath(): string {
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-/** The app alone, with the development settings, in a production build pointed at the double. */
-function buildApp(out: string, svc: { loginUrl: string; apiUrl: string; socketUrl: string }): boolean {
-  const built = spawnSync(
-    'node_modules/.bin/vite',
-    ['build', '--mode', 'development', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        VITE_LOGIN_SERVER: svc.loginUrl,
-        VITE_API_SERVER: svc.apiUrl,
-        VITE_SOCKET_SERVER: svc.socketUrl,
-      },
-    },
-  );
-  return built.status === 0;
-}
 
 interface ScrollFigures {
   longest: number;

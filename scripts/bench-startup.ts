@@ -4,7 +4,6 @@
 // account to the main screen when every data table is already on the device. Builds both pages
 // into temporary folders and serves them itself. Run on its own with
 // `tsx scripts/bench-startup.ts`, or through `npm run bench`.
-import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -15,6 +14,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
+import { buildApp, chromiumPath } from './benchKit.ts';
 import { startStatic } from './static.ts';
 
 const RUNS = 7;
@@ -30,12 +30,6 @@ const BLANK_TEXT = '빈 화면';
 
 /** The targets the figures are printed against. */
 const TARGETS = { coldStartRatio: 1.5, oneTapMs: 500 } as const;
-
-function chromiumPath(): string {
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 function median(ms: readonly number[]): number {
   const s = [...ms].sort((a, b) => a - b);
@@ -146,28 +140,6 @@ async function oneTapRuns(
   } finally {
     await context.close();
   }
-}
-
-/**
- * The app alone, for the double's ports: the development settings (the sign-in stand-in, the
- * double's table passphrase) in a production build. The e2e build would do as well but carries
- * the test pages, and the chunks they share would change what the app's page loads.
- */
-function buildApp(out: string, svc: { loginUrl: string; apiUrl: string; socketUrl: string }): boolean {
-  const built = spawnSync(
-    'node_modules/.bin/vite',
-    ['build', '--mode', 'development', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        VITE_LOGIN_SERVER: svc.loginUrl,
-        VITE_API_SERVER: svc.apiUrl,
-        VITE_SOCKET_SERVER: svc.socketUrl,
-      },
-    },
-  );
-  return built.status === 0;
 }
 
 /** The blank page, built as the app is: Vite, the React plugin, a production build. */
