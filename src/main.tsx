@@ -190,7 +190,15 @@ export interface StartupSteps {
 
 /** Runs `work` once the first screen is final and drawn; settles as it does. */
 function behindFirstScreen<T>(work: () => Promise<T>): Promise<T> {
-  return new Promise<void>((resolve) => whenFirstScreenSettled(resolve)).then(work);
+  return new Promise<T>((resolve, reject) => {
+    whenFirstScreenSettled(() => {
+      try {
+        work().then(resolve, reject);
+      } catch (e) {
+        reject(e);
+      }
+    });
+  });
 }
 
 export function defaultSteps(
