@@ -11,7 +11,7 @@ import { clock } from '../framework/clock.ts';
 import { useStartAfterPaint } from '../framework/lazyModule.ts';
 import { onLifecycle } from '../framework/lifecycle.ts';
 import { nav } from '../framework/navigator.ts';
-import { useRx } from '../framework/Rx.ts';
+import { Rx, useRx } from '../framework/Rx.ts';
 import { appExit } from '../platform/app/appExit.ts';
 import { Utill } from '../utils/Util.tsx';
 import { CTopBar } from './CTopBar.ts';
@@ -36,6 +36,18 @@ const MainCareContext = createContext<MainCareState | undefined>(undefined);
 /** The main screen's state for a page drawn inside it; undefined elsewhere. */
 export function useAppMainCare(): MainCareState | undefined {
   return useContext(MainCareContext);
+}
+
+/** For a page drawn outside the main screen (tests): never shown as a tab. */
+const NO_TAB = new Rx(-1);
+
+/** Whether the tab of this label is the one shown; false outside the main screen. */
+export function useTabShown(label: string): boolean {
+  const main = useAppMainCare();
+  const selected = useRx(main?.selected ?? NO_TAB);
+  if (!main) return false;
+  const tabs = main.tabs;
+  return tabs[shownIndex(selected, tabs.length)]?.label === label;
 }
 
 // A tab page's code comes after the first paint, so the start does not wait for it.

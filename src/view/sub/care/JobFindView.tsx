@@ -10,9 +10,9 @@ import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CMode } from '../../../controller/CMode.ts';
 import { CUser } from '../../../controller/CUser.ts';
-import { Rx, useRx } from '../../../framework/Rx.ts';
+import { useRx } from '../../../framework/Rx.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
-import { useAppMainCare } from '../../AppMainCare.tsx';
+import { useTabShown } from '../../AppMainCare.tsx';
 import { LABEL } from '../../mainCare.ts';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { openJobDetail } from '../screens.tsx';
@@ -147,15 +147,10 @@ function Results({ state }: { state: JobFindState }) {
   );
 }
 
-/** For a page drawn outside the main screen (tests): never shown as a tab. */
-const NO_TAB = new Rx(-1);
-
 export function JobFindView() {
   const [state] = useState(appState);
   useEffect(() => state.start(), [state]);
-  const main = useAppMainCare();
-  const selected = useRx(main?.selected ?? NO_TAB);
-  const shown = main?.tabs[selected]?.label === LABEL.jobFind;
+  const shown = useTabShown(LABEL.jobFind);
   useEffect(() => {
     if (shown) state.noteShown();
   }, [shown, state]);

@@ -132,6 +132,30 @@ describe('the tab loads', () => {
     ]);
   });
 
+  // The tab shown after its tap's tick went by unheard still loads, and a tick already heard is not doubled.
+  it.each([
+    [['shown'], 1],
+    [['tick', 'shown'], 1],
+    [['shown', 'shown'], 1],
+    [['shown', 'tick'], 2],
+  ] as const)('%j sends %i load(s)', async (steps, count) => {
+    let sent = 0;
+    const s = new SettlementTabState({
+      sessionId: () => 5,
+      send: async () => {
+        sent++;
+        return { result: 0, total: 0, items: [], summary: {} };
+      },
+      toast: () => {},
+    });
+    for (const step of steps) {
+      if (step === 'tick') await s.load();
+      else s.loadIfNever();
+    }
+    await new Promise((r) => setTimeout(r, 0));
+    expect([sent, s.loading.value]).toEqual([count, false]);
+  });
+
   it.each([
     [{ result: 4 }, ['정산 조회 실패 · 오류 코드: 4']],
     [{}, ['정산 조회 실패 · 오류 코드: -1']],

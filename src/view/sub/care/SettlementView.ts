@@ -111,6 +111,11 @@ export class SettlementTabState {
     return this.rows.value.filter((s) => s.payStatus !== 2);
   }
 
+  /** A first load, unless one was already asked for. */
+  loadIfNever(): void {
+    if (this._gen === 0) void this.load();
+  }
+
   /**
    * One load; a reply to an older load than the newest one changes nothing, so quick taps
    * never leave the tab with an earlier answer over a later one.

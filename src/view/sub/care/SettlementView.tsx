@@ -14,7 +14,7 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
@@ -28,6 +28,8 @@ import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import type { VSettlement } from '../../../model/VSettlement.ts';
 import { phoneAuth } from '../../../platform/phoneauth/index.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { useTabShown } from '../../AppMainCare.tsx';
+import { LABEL } from '../../mainCare.ts';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { PHONE_TEXT, PhoneCheck } from '../pop/PhoneCheck.ts';
 import { Busy, CodeEntry } from '../pop/PhoneVerifySheet.tsx';
@@ -423,17 +425,14 @@ export function SettlementView() {
         toast: (t) => Toast.showToast(t),
       }),
   );
-  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => CMode.to().settlementTick.subscribe(() => void state.load()), [state]);
+  // The page's code may arrive after the tap that showed the tab, its tick gone by unheard.
+  const shown = useTabShown(LABEL.settlement);
   useEffect(() => {
-    const stop = CMode.to().settlementTick.subscribe(() => void state.load());
-    // The page's code arrives after the first paint: a tap on "정산" made before it did finds the
-    // tab already shown, and its tick has gone by unheard.
-    const slot = root.current?.closest('.main-care-tab');
-    if (slot instanceof HTMLElement && !slot.hidden) void state.load();
-    return stop;
-  }, [state]);
+    if (shown) state.loadIfNever();
+  }, [shown, state]);
   return (
-    <div className="st-tab" ref={root}>
+    <div className="st-tab">
       <TabList state={state} />
     </div>
   );
