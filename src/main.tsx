@@ -21,6 +21,7 @@ import { installBackKey } from './framework/backKey.ts';
 import { IONIC_CONFIG, IonApp, loadIonicElements, setupIonic, withIonic } from './framework/ionLight.tsx';
 import {
   afterPaint,
+  backgroundFree,
   firstScreenSettled,
   LazyModule,
   useLazyModule,
@@ -39,6 +40,7 @@ import {
 } from './platform/firebase/firebaseApp.ts';
 import { type KakaoPlatform, kakao, kakaoAppKey } from './platform/kakao/kakaoSdk.ts';
 import { lockPortrait } from './platform/orientation/orientation.ts';
+import { warmSignIn } from './platform/signin/index.ts';
 import { logger } from './utils/logger.ts';
 import { preference } from './utils/Preference.ts';
 import { SnackHost } from './utils/SnackHost.tsx';
@@ -130,8 +132,11 @@ async function preloadBehindFirstScreen(): Promise<void> {
     p.catch(() => {
       // Loaded again when it is needed.
     });
-  await quietly(loadIonicElements());
+  // The sign-in provider's code is small and the first thing a tap on the face needs.
+  await quietly(Promise.all([warmSignIn(), loadIonicElements()]));
   await quietly(Promise.all([preloadDialogs(), mainCare.load()]));
+  // A sign-in under way needs none of the rest: it waits until the main screen is up.
+  await backgroundFree();
   await quietly(Promise.all([preloadSheets(), shellScreens.load()]));
 }
 

@@ -173,6 +173,35 @@ describe('work behind the first screen', () => {
   });
 });
 
+describe('background held back', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.resetModules();
+  });
+
+  it('goes on only when every hold is released and the next frame is drawn', async () => {
+    vi.useFakeTimers();
+    const { backgroundFree, holdBackground } = await import('./lazyModule.ts');
+    let went = 0;
+    const go = () => void backgroundFree().then(() => (went += 1));
+    go();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(went).toBe(1);
+    const first = holdBackground();
+    const second = holdBackground();
+    go();
+    first();
+    // A second release of the same hold must not free the other one.
+    first();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(went).toBe(1);
+    second();
+    expect(went).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(went).toBe(2);
+  });
+});
+
 describe('LazyModule', () => {
   it('loads once for every caller, and holds the module once it is in', async () => {
     const load = vi.fn(async () => ({ name: 'm' }));

@@ -86,3 +86,30 @@ export function firstScreenSettled(): void {
     for (const fn of behindFirstScreen.splice(0)) fn();
   });
 }
+
+let holds = 0;
+const whenFree: Array<() => void> = [];
+
+/**
+ * Holds back the code that loads in the background while the user waits for something (a
+ * sign-in on its way to the main screen): that code would take turns with the screen's own
+ * work. The release lets it go on once the next frame is drawn; releasing twice does nothing.
+ */
+export function holdBackground(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    afterPaint(() => {
+      holds -= 1;
+      if (holds === 0) for (const fn of whenFree.splice(0)) fn();
+    });
+  };
+}
+
+/** Resolves once nothing holds the background back. */
+export function backgroundFree(): Promise<void> {
+  if (holds === 0) return Promise.resolve();
+  return new Promise((resolve) => whenFree.push(resolve));
+}

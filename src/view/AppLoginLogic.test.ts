@@ -457,6 +457,33 @@ describe('AppLoginState against the double', () => {
       expect(r.users).toEqual([]);
     });
 
+    it.each([
+      ['signed in', 'google-guardian-1001', true],
+      ['refused (withdrawn)', 'google-deleted-9001', false],
+    ])(
+      'the background is held back from the tap to the end of the sign-in: %s',
+      async (_, account, entersMain) => {
+        let held = 0;
+        let heldAtEntry: number | undefined;
+        const r = await rig({
+          signIn: await signedInAs(account),
+          holdBackground: () => {
+            held += 1;
+            return () => (held -= 1);
+          },
+          enterMain: async () => {
+            heldAtEntry = held;
+          },
+        });
+        r.state.initState();
+        const signingIn = r.state._Login(account);
+        expect(held).toBe(1);
+        await signingIn;
+        expect(held).toBe(0);
+        expect(heldAtEntry).toBe(entersMain ? 1 : undefined);
+      },
+    );
+
     it('signs in with a fresh token got silently, loginType and platformType 0', async () => {
       const r = await rig({ signIn: await signedInAs('google-guardian-1001') });
       await r.prefs.setString(PrefKey.ACCOUNT_INFO, 'google-guardian-1001');

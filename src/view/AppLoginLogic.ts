@@ -309,6 +309,8 @@ export interface AppLoginDeps {
   enterMain(): Promise<void>;
   /** Resolves after the next frame has been drawn. */
   afterFrame(): Promise<void>;
+  /** Holds back what loads in the background while a sign-in runs; returns the release. */
+  holdBackground?(): () => void;
   onLifecycle(listener: (state: LifecycleState) => void): () => void;
 }
 
@@ -692,11 +694,13 @@ export class AppLoginState {
     // One sign-in at a time: a second tap before the dialog is drawn starts nothing.
     if (this._signingIn) return;
     this._signingIn = true;
+    const release = this.d.holdBackground?.();
     try {
       if (!(await this._serverCheckPassed())) return;
       await this._loginSteps(account, o);
     } finally {
       this._signingIn = false;
+      release?.();
     }
   }
 

@@ -8,6 +8,7 @@ import { signOutReset } from '../controller/CCare.ts';
 import { CHttp } from '../controller/CHttp.ts';
 import { CUser } from '../controller/CUser.ts';
 import { PushNotifier } from '../firebase_notification.ts';
+import { holdBackground } from '../framework/lazyModule.ts';
 import { onLifecycle } from '../framework/lifecycle.ts';
 import { nav } from '../framework/navigator.ts';
 import { tryFind } from '../framework/registry.ts';
@@ -106,6 +107,7 @@ export function appLoginDeps(ui: LoginUi): AppLoginDeps {
     openStore,
     enterMain: () => nav.enterRoute('/care'),
     afterFrame,
+    holdBackground,
     onLifecycle,
   };
 }

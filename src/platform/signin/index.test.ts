@@ -45,4 +45,18 @@ describe('a provider loaded on first use', () => {
     expect(await p.currentToken('a')).toBe('t');
     expect(tries).toBe(2);
   });
+
+  it('warming fetches the code once ahead of use; a failed warm leaves the load to that use', async () => {
+    let tries = 0;
+    const p = new LazyProvider('google', async (name) => {
+      tries += 1;
+      if (tries === 1) throw new Error('chunk failed to load');
+      return provider(name);
+    });
+    await expect(p.warm()).resolves.toBeUndefined();
+    await p.warm();
+    expect(tries).toBe(2);
+    expect(await p.currentToken('a')).toBe('t');
+    expect(tries).toBe(2);
+  });
 });

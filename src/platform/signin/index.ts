@@ -39,6 +39,14 @@ export class LazyProvider implements SignInProvider {
     private readonly _load: (name: ProviderName) => Promise<SignInProvider>,
   ) {}
 
+  /** Fetches the provider's code ahead of its first use; a failure is left to that use. */
+  warm(): Promise<void> {
+    return this._provider().then(
+      () => {},
+      () => {},
+    );
+  }
+
   private _provider(): Promise<SignInProvider> {
     this._impl ??= this._load(this.name).catch((e: unknown) => {
       // A chunk that failed to load is tried again on the next use.
@@ -73,6 +81,14 @@ function makeLayer(): SignInLayer {
 }
 
 let layer: SignInLayer | undefined;
+
+/** Fetches the code of the layer's providers ahead of a tap that needs it. */
+export function warmSignIn(): Promise<void> {
+  const l = signInLayer();
+  return Promise.all(
+    [l.google, l.apple].map((p) => (p instanceof LazyProvider ? p.warm() : Promise.resolve())),
+  ).then(() => {});
+}
 
 /** The process-wide sign-in layer, made on first use. */
 export function signInLayer(): SignInLayer {
