@@ -1,3 +1,5 @@
+// First: it sends the sign-in screen's server check while the rest is evaluated.
+import './sendServerCheckAhead.ts';
 import './styles/base.ts';
 // The browser's stand-ins of the device services that start-up and the sign-in screen reach for
 // at once. Capacitor loads them on first use; here they come with the first chunk and cost no
@@ -46,8 +48,8 @@ import { preference } from './utils/Preference.ts';
 import { SnackHost } from './utils/SnackHost.tsx';
 import { preloadDialogs } from './utils/Util.tsx';
 import { AppLogin } from './view/AppLogin.tsx';
-import { sendServerCheckAhead, serverCheckAheadAnswered } from './view/appLoginDeps.ts';
 import { CTopBar } from './view/CTopBar.ts';
+import { serverCheckAheadAnswered } from './view/serverCheckAhead.ts';
 import { configureCallUi } from './view/sub/call/callUi.tsx';
 
 export const APP_TITLE = '벼리온';
@@ -300,9 +302,4 @@ export async function main(steps: StartupSteps): Promise<void> {
 
 // Only the app's own page carries #root; test pages mount what they need themselves.
 const rootElement = typeof document !== 'undefined' ? document.getElementById('root') : null;
-if (rootElement) {
-  // The sign-in screen's server check needs nothing that start-up prepares: it travels while
-  // start-up runs, and the screen's first frame can already show its answer.
-  sendServerCheckAhead();
-  void main(defaultSteps(rootElement));
-}
+if (rootElement) void main(defaultSteps(rootElement));

@@ -8,7 +8,7 @@ import { signOutReset } from '../controller/CCare.ts';
 import { CHttp } from '../controller/CHttp.ts';
 import { CUser } from '../controller/CUser.ts';
 import { PushNotifier } from '../firebase_notification.ts';
-import { holdBackground } from '../framework/lazyModule.ts';
+import { afterPaint, holdBackground } from '../framework/lazyModule.ts';
 import { onLifecycle } from '../framework/lifecycle.ts';
 import { nav } from '../framework/navigator.ts';
 import { tryFind } from '../framework/registry.ts';
@@ -17,13 +17,8 @@ import { signInLayer } from '../platform/signin/index.ts';
 import { TableMgr } from '../table/TableMgr.ts';
 import { preference } from '../utils/Preference.ts';
 import { TableSync } from '../utils/TableSync.ts';
-import {
-  type AppLoginDeps,
-  type LoginUi,
-  openableAppUrl,
-  ServerCheckAhead,
-  storeUrl,
-} from './AppLoginLogic.ts';
+import { type AppLoginDeps, type LoginUi, openableAppUrl, storeUrl } from './AppLoginLogic.ts';
+import { checkAhead } from './serverCheckAhead.ts';
 
 const TERMS_URLS: Readonly<Record<string, string>> = {
   'terms.txt': termsUrl,
@@ -39,6 +34,9 @@ async function readTerms(fileName: string): Promise<string> {
 }
 
 async function readClipboard(): Promise<string | undefined> {
+  // The screen starts the capture before its first frame; the read itself costs that frame a
+  // while on a slow phone and nothing waits for it there, so it comes once the frame is up.
+  await new Promise<void>((resolve) => afterPaint(resolve));
   const r = await Clipboard.read();
   // Only text: an image would come as a data address.
   return r.type.startsWith('text') ? r.value : undefined;
@@ -66,23 +64,6 @@ function afterFrame(): Promise<void> {
       resolve();
     });
   });
-}
-
-const checkAhead = new ServerCheckAhead();
-
-/**
- * Sends the first sign-in screen's server check as the app starts: the answer is then on its
- * way, or in, by the time the screen is built, instead of being asked for only once its first
- * frame is.
- */
-export function sendServerCheckAhead(): void {
-  CHttp.init();
-  checkAhead.send((r) => CHttp.Req(r));
-}
-
-/** Resolves once that check is answered, or after `capMs` at most. */
-export function serverCheckAheadAnswered(capMs: number): Promise<void> {
-  return checkAhead.answered(capMs);
 }
 
 export function appLoginDeps(ui: LoginUi): AppLoginDeps {
