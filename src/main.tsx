@@ -126,8 +126,8 @@ function ClosedScreen() {
 }
 
 /**
- * What the first screen does not need, fetched once it is drawn: Ionic's elements (they upgrade
- * the shell), the shared dialogs, the main screen, then what opens rarely.
+ * What the first screen does not need, fetched once it is drawn: the sign-in provider, Ionic's
+ * elements (they upgrade the shell), the shared dialogs, the main screen, then what opens rarely.
  */
 async function preloadBehindFirstScreen(): Promise<void> {
   const quietly = (p: Promise<unknown>) =>
@@ -140,6 +140,11 @@ async function preloadBehindFirstScreen(): Promise<void> {
   // A sign-in under way needs none of the rest: it waits until the main screen is up.
   await backgroundFree();
   await quietly(Promise.all([preloadSheets(), shellScreens.load()]));
+  // Only the toolkit's date pickers use them, and the first use of the Korean formats is one
+  // long task on a slow phone: it comes last, in a task of its own.
+  afterPaint(() => {
+    new Intl.DateTimeFormat('ko-KR', { dateStyle: 'full', timeStyle: 'short' }).format(0);
+  });
 }
 
 /** The root app: controllers, transport, and the shell with its two routes. */
@@ -227,16 +232,9 @@ export function defaultSteps(
     pushInit: () => behindFirstScreen(() => PushNotifier.init()),
     setBackgroundHandler: (h) => platforms.firebase.setBackgroundMessageHandler(h),
     lockPortrait: () => behindFirstScreen(() => lockPortrait()),
-    // The browser carries every locale's date data: there is nothing to wait for. Warming the
-    // Korean formats costs a while on a slow phone, so it waits until the first screen is up,
-    // a frame behind the code that loads then.
-    loadDateFormatting: async () => {
-      whenFirstScreenSettled(() =>
-        afterPaint(() => {
-          new Intl.DateTimeFormat('ko-KR', { dateStyle: 'full', timeStyle: 'short' }).format(0);
-        }),
-      );
-    },
+    // The browser carries every locale's date data: there is nothing to wait for. The Korean
+    // formats are warmed last behind the first screen (`preloadBehindFirstScreen`).
+    loadDateFormatting: async () => {},
     runApp: () => {
       whenFirstScreenSettled(() => void preloadBehindFirstScreen());
       void serverCheckAheadAnswered(FIRST_ANSWER_WAIT_MS).then(() => {
