@@ -9,6 +9,7 @@ import '@capacitor/filesystem';
 import '@capacitor/filesystem/dist/esm/web.js';
 import '@capacitor/preferences/dist/esm/web.js';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { CCare } from './controller/CCare.ts';
 import { CFriendRealtime } from './controller/CFriendRealtime.ts';
@@ -238,10 +239,14 @@ export function defaultSteps(
     runApp: () => {
       whenFirstScreenSettled(() => void preloadBehindFirstScreen());
       void serverCheckAheadAnswered(FIRST_ANSWER_WAIT_MS).then(() => {
-        root.render(
-          <StrictMode>
-            <App />
-          </StrictMode>,
+        // Drawn in this task, not in a scheduler task queued behind whatever else is waiting:
+        // the first screen is what the user waits for.
+        flushSync(() =>
+          root.render(
+            <StrictMode>
+              <App />
+            </StrictMode>,
+          ),
         );
         // The sign-in screen says when its face is final; should its server never answer, the
         // rest loads all the same.
