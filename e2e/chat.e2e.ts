@@ -150,7 +150,7 @@ test('older lines come in above the ones in view without moving them, page after
   const scroller = room.locator('.chat-list');
   // Slow enough to read where the oldest line sits before the page before it arrives.
   await fake.delay('ChatDetailList', 600);
-  const count = () => room.locator('.chat-page').evaluate((el) => Number((el as HTMLElement).dataset.count));
+  const count = () => room.locator('.chat-lines').evaluate((el) => Number((el as HTMLElement).dataset.count));
   // Where the bubble of line n sits below the top of the list, or null when it is not drawn.
   const placeOf = (n: number) =>
     scroller.evaluate((el, n) => {

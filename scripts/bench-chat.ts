@@ -135,6 +135,7 @@ export async function benchChat(): Promise<string[]> {
     await phase('open');
     await page.getByTestId('chat-banner').click({ timeout: 15_000 });
     const room = page.locator('.chat-page');
+    const held = page.locator('.chat-lines');
     await room.locator('.chat-row').first().waitFor();
     // Long tasks queued while the room was drawn count to its opening.
     await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
@@ -144,7 +145,7 @@ export async function benchChat(): Promise<string[]> {
     const t0 = Date.now();
     let stopped = 'stalled: 20 scrolls to the top in a row brought nothing';
     for (let stalls = 0; stalls < 20; ) {
-      const [count, more] = await room.evaluate((el) => [Number(el.dataset.count), el.dataset.more]);
+      const [count, more] = await held.evaluate((el) => [Number(el.dataset.count), el.dataset.more]);
       if (more !== '1' || count >= LINES) {
         stopped = '';
         break;
@@ -164,7 +165,7 @@ export async function benchChat(): Promise<string[]> {
       });
       const grew = await page
         .waitForFunction(
-          ([n]) => Number(document.querySelector<HTMLElement>('.chat-page')?.dataset.count) > n,
+          ([n]) => Number(document.querySelector<HTMLElement>('.chat-lines')?.dataset.count) > n,
           [count] as const,
           { timeout: 2000 },
         )
@@ -176,7 +177,7 @@ export async function benchChat(): Promise<string[]> {
       if (process.env.BENCH_DEBUG && count % 900 === 0)
         process.stdout.write(`${count} ${((Date.now() - t0) / 1000).toFixed(1)} s\n`);
     }
-    const loaded = Number(await room.getAttribute('data-count'));
+    const loaded = Number(await held.getAttribute('data-count'));
     const pagingS = (Date.now() - t0) / 1000;
 
     await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));

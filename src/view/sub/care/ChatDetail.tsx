@@ -25,7 +25,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso } from 'react-virtuoso';
 import { CFriendRealtime } from '../../../controller/CFriendRealtime.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CSocket } from '../../../controller/CSocket.ts';
@@ -243,58 +243,55 @@ async function startVideoCall(peerUserIdx: number, peerName: string, peerIcon: s
   }
 }
 
-export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: ChatDetailProps) {
-  const entry = useEntry();
-  const close = () => (entry ? entry.close() : nav.back());
-  const model = useMemo(
-    () =>
-      new ChatRoomModel(
-        { roomIdx, peerUserIdx },
-        {
-          myIdx: () => CUser.to().user.value.idx,
-          sessionId: () => CUser.to().sessionId,
-          req: (r) => CHttp.Req(r),
-          socketSend: (r) => CSocket.to().Send(r),
-          upload: (r) => CHttp.ReqUpload(r),
-        },
-      ),
-    [roomIdx, peerUserIdx],
-  );
-  const blocks = useRx(model.blocks);
+/** The spinner over the oldest end while a page is on its way; redraws nothing else. */
+function OlderSpinner({ model }: { model: ChatRoomModel }) {
   const loadingOlder = useRx(model.loadingOlder);
+  if (!loadingOlder) return null;
+  // Over the list, not in it: a header that comes and goes would move every line by its height.
+  return (
+    <div className="chat-older" role="status" aria-label="이전 메시지 불러오는 중">
+      <span className="chat-older-spinner" />
+    </div>
+  );
+}
+
+/**
+ * The message list, apart from the rest of the screen so that typing or a flag of the paging
+ * redraws none of it.
+ */
+const ChatList = memo(function ChatList({
+  model,
+  withPeer,
+  peerName,
+}: {
+  model: ChatRoomModel;
+  withPeer: boolean;
+  peerName: string;
+}) {
+  const blocks = useRx(model.blocks);
   const more = useRx(model.more);
   const myIdx = useRx(CUser.to().user).idx;
-  const [input, setInput] = useState('');
-  const [sending, setSending] = useState(false);
-  const [emojiOpen, setEmojiOpen] = useState(false);
-  const field = useRef<HTMLTextAreaElement>(null);
-  const list = useRef<VirtuosoHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    const socket = CSocket.to();
-    void model.loadFirst();
-    if (!socket.isConnected) void socket.Connect();
-    const stop = socket.stream.listen((frame) => {
-      void socket.decodeSocketMessage(frame).then((text) => model.onFrameText(text));
-    });
-    return () => {
-      stop();
-      model.close();
-      socket.Close();
-    };
-  }, [model]);
 
   // Every scroll movement near the oldest end asks for the page before it. Heard on the way down
   // to the list, before the list's own handler redraws it: read then, the offset costs no layout.
+  // The request itself goes out in a task of its own, not in the one that draws the scroll.
   useEffect(() => {
     const body = scroller?.parentElement;
     if (!scroller || !body) return;
+    let queued: ReturnType<typeof setTimeout> | undefined;
     const onScroll = (e: Event) => {
-      if (e.target === scroller && scroller.scrollTop <= OLDER_TRIGGER_PX) void model.loadOlder();
+      if (e.target !== scroller || scroller.scrollTop > OLDER_TRIGGER_PX || queued !== undefined) return;
+      queued = setTimeout(() => {
+        queued = undefined;
+        void model.loadOlder();
+      }, 0);
     };
     body.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => body.removeEventListener('scroll', onScroll, { capture: true });
+    return () => {
+      body.removeEventListener('scroll', onScroll, { capture: true });
+      clearTimeout(queued);
+    };
   }, [scroller, model]);
 
   // Stable across renders, so a page coming in redraws no block already drawn.
@@ -313,6 +310,70 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
     const live = model.liveCount !== followedLive.current;
     followedLive.current = model.liveCount;
     return live ? ('smooth' as const) : false;
+  }, [model]);
+
+  return (
+    <div className="chat-lines" data-count={model.lineCount} data-more={more ? '1' : '0'}>
+      <OlderSpinner model={model} />
+      {blocks.length === 0 ? (
+        <div className="chat-empty">
+          <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
+          <p className="chat-empty-title">
+            {withPeer ? `${peerName}님과의 대화를 시작해보세요` : '대화를 시작해보세요'}
+          </p>
+          <p className="chat-empty-sub">메시지를 입력하거나 사진을 공유할 수 있어요</p>
+        </div>
+      ) : (
+        <Virtuoso<ChatBlock>
+          className="chat-list"
+          data={blocks}
+          firstItemIndex={START_INDEX - model.historyBlocks}
+          initialTopMostItemIndex={blocks.length - 1}
+          followOutput={followOutput}
+          scrollerRef={scrollerRef}
+          computeItemKey={blockKey}
+          increaseViewportBy={{ top: 200, bottom: 200 }}
+          itemContent={blockContent}
+        />
+      )}
+    </div>
+  );
+});
+
+export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: ChatDetailProps) {
+  const entry = useEntry();
+  const close = () => (entry ? entry.close() : nav.back());
+  const model = useMemo(
+    () =>
+      new ChatRoomModel(
+        { roomIdx, peerUserIdx },
+        {
+          myIdx: () => CUser.to().user.value.idx,
+          sessionId: () => CUser.to().sessionId,
+          req: (r) => CHttp.Req(r),
+          socketSend: (r) => CSocket.to().Send(r),
+          upload: (r) => CHttp.ReqUpload(r),
+        },
+      ),
+    [roomIdx, peerUserIdx],
+  );
+  const [input, setInput] = useState('');
+  const [sending, setSending] = useState(false);
+  const [emojiOpen, setEmojiOpen] = useState(false);
+  const field = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    const socket = CSocket.to();
+    void model.loadFirst();
+    if (!socket.isConnected) void socket.Connect();
+    const stop = socket.stream.listen((frame) => {
+      void socket.decodeSocketMessage(frame).then((text) => model.onFrameText(text));
+    });
+    return () => {
+      stop();
+      model.close();
+      socket.Close();
+    };
   }, [model]);
 
   const withPeer = peerUserIdx > 0;
@@ -387,7 +448,7 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
   const lines = Math.min(5, Math.max(1, input.split('\n').length));
 
   return (
-    <div className="chat-page" data-count={model.lineCount} data-more={more ? '1' : '0'}>
+    <div className="chat-page">
       <header className="chat-bar">
         <button type="button" className="chat-bar-back" aria-label="뒤로" onClick={close}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -422,34 +483,7 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
           if (!(e.target as HTMLElement).closest('.chat-input')) field.current?.blur();
         }}
       >
-        {loadingOlder && (
-          // Over the list, not in it: a header that comes and goes would move every line by its height.
-          <div className="chat-older" role="status" aria-label="이전 메시지 불러오는 중">
-            <span className="chat-older-spinner" />
-          </div>
-        )}
-        {blocks.length === 0 ? (
-          <div className="chat-empty">
-            <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
-            <p className="chat-empty-title">
-              {withPeer ? `${peerName}님과의 대화를 시작해보세요` : '대화를 시작해보세요'}
-            </p>
-            <p className="chat-empty-sub">메시지를 입력하거나 사진을 공유할 수 있어요</p>
-          </div>
-        ) : (
-          <Virtuoso<ChatBlock>
-            ref={list}
-            className="chat-list"
-            data={blocks}
-            firstItemIndex={START_INDEX - model.historyBlocks}
-            initialTopMostItemIndex={blocks.length - 1}
-            followOutput={followOutput}
-            scrollerRef={scrollerRef}
-            computeItemKey={blockKey}
-            increaseViewportBy={{ top: 200, bottom: 200 }}
-            itemContent={blockContent}
-          />
-        )}
+        <ChatList model={model} withPeer={withPeer} peerName={peerName} />
       </main>
       <div className="chat-input">
         <button type="button" className="chat-input-btn" aria-label="첨부" onClick={() => void openAttach()}>
