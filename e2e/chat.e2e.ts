@@ -174,6 +174,23 @@ test('older lines come in above the ones in view without moving them, page after
   }
 });
 
+test('a scroll up right after the room opens stays where the user took it', async ({ page, fake }) => {
+  const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 60, varied: true });
+  await signIn(page, GUARDIAN);
+  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx, peer: HELPER });
+  const scroller = room.locator('.chat-list');
+  await expect(lines(room).last()).toContainText('메시지 60');
+  // At once, while the list may still be settling on the newest line; short of the oldest end,
+  // so no older page comes in.
+  const fromEnd = (el: HTMLElement) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop);
+  await scroller.hover();
+  await page.mouse.wheel(0, -900);
+  await expect.poll(() => scroller.evaluate(fromEnd)).toBeGreaterThan(600);
+  await page.waitForTimeout(1500);
+  expect(await scroller.evaluate(fromEnd)).toBeGreaterThan(600);
+  await expect(room.locator('.chat-bubble', { hasText: /^메시지 60(\D|$)/ })).not.toBeInViewport();
+});
+
 test('a line from a third user does not show in this room; the counterpart’s does', async ({
   page,
   fake,

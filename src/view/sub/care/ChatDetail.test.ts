@@ -121,45 +121,40 @@ describe('paging', () => {
   });
 });
 
-describe('blocks', () => {
+describe('rows', () => {
   it.each([
-    ['a page', 30, 0, 0, [10, 10, 10], 3],
-    ['a page and a short one', 35, 1, 0, [5, 10, 10, 10], 4],
-    ['a short first page', 7, 0, 0, [7], 1],
-    ['a page and two live lines', 30, 0, 2, [10, 10, 10, 1, 1], 3],
-  ])('%s: blocks of %j lines, %i put in front', async (_what, n, older, live, sizes, front) => {
+    ['a page', 30, 0, 0],
+    ['a page and a short one', 35, 1, 0],
+    ['a short first page', 7, 0, 0],
+    ['a page and two live lines', 30, 0, 2],
+    ['two live lines, then an older page', 35, 1, 2],
+  ])('%s: oldest to newest, each with a key of its own', async (_what, n, older, live) => {
     const { deps } = fakeDeps(history(n));
     const m = new ChatRoomModel({ roomIdx: ROOM, peerUserIdx: PEER }, deps);
     await m.loadFirst();
     for (let i = 0; i < live; i++) m.onFrameText(frame({ userIdx: PEER, msg: `live${i}` }));
     for (let i = 0; i < older; i++) await m.loadOlder();
-    const blocks = m.blocks.value;
-    expect([blocks.map((b) => b.lines.length), m.historyBlocks, m.lineCount, m.liveCount]).toEqual([
-      sizes,
-      front,
-      n + live,
-      live,
-    ]);
-    // Top to bottom is oldest to newest, across blocks and within them.
-    const drawn = blocks.flatMap((b) => b.lines.map((c) => c.message));
+    const rows = m.rows.value;
+    expect([rows.length, m.lineCount, m.liveCount]).toEqual([n + live, n + live, live]);
+    // Top to bottom is oldest to newest.
     const expected = [
       ...Array.from({ length: n }, (_, i) => `m${i + 1}`),
       ...Array.from({ length: live }, (_, i) => `live${i}`),
     ];
-    expect(drawn).toEqual(expected);
-    expect(new Set(blocks.map((b) => b.key)).size).toBe(blocks.length);
+    expect(rows.map((r) => r.line.message)).toEqual(expected);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
   });
 
-  it('an older page leaves the blocks already held as they were, so none is drawn again', async () => {
+  it('an older page leaves the rows already held as they were, so none is drawn again', async () => {
     const { deps } = fakeDeps(history(70));
     const m = new ChatRoomModel({ roomIdx: ROOM, peerUserIdx: PEER }, deps);
     await m.loadFirst();
-    const before = m.blocks.value;
+    const before = m.rows.value;
     await m.loadOlder();
-    const after = m.blocks.value;
-    expect(after).toHaveLength(before.length + 3);
-    after.slice(after.length - before.length).forEach((b, i) => {
-      expect(b).toBe(before[i]);
+    const after = m.rows.value;
+    expect(after).toHaveLength(before.length + 30);
+    after.slice(30).forEach((r, i) => {
+      expect(r).toBe(before[i]);
     });
   });
 });

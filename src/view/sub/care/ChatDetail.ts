@@ -18,18 +18,10 @@ export const PAGE_SIZE = ChatDetailListRequest.pageSize;
 export const MAX_PHOTOS = 4;
 /** The older page loads when the view is this close to the oldest line. */
 export const OLDER_TRIGGER_PX = 200;
-/**
- * Lines to a block of the list. The list is virtualised by blocks, not lines: the list library
- * rebuilds its table of item sizes on every item put in front, at a cost that grows with the
- * square of the items of differing heights it holds, so items have to stay few.
- */
-export const BLOCK_LINES = 10;
-
-/** A run of lines drawn together; its key stays with it for as long as the room is open. */
-export interface ChatBlock {
+/** A line as the list draws it; its key stays with it for as long as the room is open. */
+export interface ChatRow {
   readonly key: number;
-  /** Oldest first, as drawn top to bottom. */
-  readonly lines: readonly VUserChat[];
+  readonly line: VUserChat;
 }
 
 export const EMOJIS: readonly string[] = Array.from(
@@ -123,20 +115,18 @@ function errText(e: unknown): string {
 }
 
 export class ChatRoomModel {
-  /** Oldest first, as drawn top to bottom; a page or a live line never copies the lines held. */
-  readonly blocks = new Rx<readonly ChatBlock[]>([]);
+  /** Oldest first, as drawn top to bottom; a page or a live line leaves the rows held as they are. */
+  readonly rows = new Rx<readonly ChatRow[]>([]);
   readonly more = new Rx(true);
   readonly loadingOlder = new Rx(false);
   /** Lines that came from the history. */
   historyCount = 0;
   /** Lines that came over the socket; each one takes the view to the newest line. */
   liveCount = 0;
-  /** Blocks put in front of the first one drawn, so the view can keep its place. */
-  historyBlocks = 0;
   /** Every line held, history and live. */
   lineCount = 0;
   private _closed = false;
-  private _blockSeq = 0;
+  private _rowSeq = 0;
 
   constructor(
     readonly args: ChatRoomArgs,
@@ -175,7 +165,7 @@ export class ChatRoomModel {
   /** The page before the oldest line held, when there may be one and none is on its way. */
   async loadOlder(): Promise<void> {
     if (!this.more.value || this.loadingOlder.value || this._closed) return;
-    const oldest = this.blocks.value[0]?.lines[0];
+    const oldest = this.rows.value[0]?.line;
     if (!oldest) return;
     // A live line has no number to page from.
     if (oldest.idx <= 0) return;
@@ -215,7 +205,7 @@ export class ChatRoomModel {
       }
       this.lineCount += 1;
       this.liveCount += 1;
-      this.blocks.set([...this.blocks.value, this._block([line])]);
+      this.rows.set([...this.rows.value, this._row(line)]);
       return true;
     } catch (e) {
       logger.info(`Chat frame dropped: ${errText(e)}`);
@@ -260,25 +250,20 @@ export class ChatRoomModel {
 
   /** Every line held, newest first. */
   lines(): VUserChat[] {
-    return this.blocks.value.flatMap((b) => b.lines).reverse();
+    return this.rows.value.map((r) => r.line).reverse();
   }
 
-  private _block(lines: readonly VUserChat[]): ChatBlock {
-    this._blockSeq += 1;
-    return { key: this._blockSeq, lines };
+  private _row(line: VUserChat): ChatRow {
+    this._rowSeq += 1;
+    return { key: this._rowSeq, line };
   }
 
-  /** A page as the server sends it, newest first, put in front in blocks of whole lines. */
+  /** A page as the server sends it, newest first, put in front of the rows held. */
   private _appendOlder(items: readonly VUserChat[]): void {
-    const oldestFirst = [...items].reverse();
-    const front: ChatBlock[] = [];
-    // The newest lines of the page make the last block, so only the oldest block can be short.
-    for (let end = oldestFirst.length; end > 0; end -= BLOCK_LINES) {
-      front.unshift(this._block(oldestFirst.slice(Math.max(0, end - BLOCK_LINES), end)));
-    }
+    const front: ChatRow[] = [];
+    for (let i = items.length - 1; i >= 0; i--) front.push(this._row(items[i]!));
     this.historyCount += items.length;
-    this.historyBlocks += front.length;
     this.lineCount += items.length;
-    this.blocks.set([...front, ...this.blocks.value]);
+    this.rows.set([...front, ...this.rows.value]);
   }
 }

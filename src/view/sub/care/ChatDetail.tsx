@@ -2,6 +2,7 @@
 // and emoji, and the video-call button when there is a counterpart.
 import '../../../styles/chat.css';
 import { IonIcon } from '@ionic/react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   add,
   arrowBack,
@@ -10,7 +11,6 @@ import {
   imageOutline,
   imagesOutline,
   keypadOutline,
-  personOutline,
   send,
   videocam,
   videocamOutline,
@@ -21,11 +21,11 @@ import {
   type TouchList,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { CFriendRealtime } from '../../../controller/CFriendRealtime.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CSocket } from '../../../controller/CSocket.ts';
@@ -46,7 +46,6 @@ import { Utill } from '../../../utils/Util.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { openCallOutgoing } from '../screens.tsx';
 import {
-  type ChatBlock,
   type ChatDetailProps,
   ChatRoomModel,
   EMOJIS,
@@ -57,17 +56,10 @@ import {
   type UploadOutcome,
 } from './ChatDetail.ts';
 
-/** Far enough from 0 that every older page can be put in front. */
-const START_INDEX = 10_000_000;
-
-// A masked span rather than an icon element: a room draws one per line of the counterpart,
-// and each icon element costs a component of its own.
-const PERSON_MASK = `url("${personOutline}")`;
-
 function Portrait({ path, size, className }: { path: string; size: number; className: string }) {
   const fallback = (
     <span className={`${className} chat-portrait-icon`} style={{ width: size, height: size }}>
-      <span className="chat-portrait-mark" style={{ maskImage: PERSON_MASK }} aria-hidden="true" />
+      <span className="chat-portrait-mark" aria-hidden="true" />
     </span>
   );
   if (path === '') return fallback;
@@ -169,18 +161,6 @@ const MessageRow = memo(function MessageRow({ m, myIdx }: { m: VUserChat; myIdx:
   );
 });
 
-const BlockRows = memo(function BlockRows({ block, myIdx }: { block: ChatBlock; myIdx: number }) {
-  return (
-    <div className="chat-block">
-      {block.lines.map((m, i) => (
-        // A block's lines never change once it is made.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <MessageRow key={i} m={m} myIdx={myIdx} />
-      ))}
-    </div>
-  );
-});
-
 function AttachSheet({ close }: { close: (r: 'photo' | 'video') => void }) {
   return (
     <div className="chat-attach">
@@ -255,9 +235,29 @@ function OlderSpinner({ model }: { model: ChatRoomModel }) {
   );
 }
 
+/** What a line is taken to be before it is drawn: a short line of the counterpart. */
+const ROW_ESTIMATE_PX = 64;
+
+/**
+ * A line's height as the resize observer reports it, after the browser's own layout. Asked
+ * without a report (a line just put in the page), the height known or guessed: reading it off
+ * the element then would lay the page out in the middle of the commit.
+ */
+function measuredHeight(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const i = list.indexFromElement(el);
+  return list.itemSizeCache.get(list.options.getItemKey(i)) ?? list.options.estimateSize(i);
+}
+
 /**
  * The message list, apart from the rest of the screen so that typing or a flag of the paging
- * redraws none of it.
+ * redraws none of it. Virtualised by line and held to its end: a page put in front keeps the
+ * line being read where it is, and a live line is followed only from the newest end.
  */
 const ChatList = memo(function ChatList({
   model,
@@ -268,10 +268,36 @@ const ChatList = memo(function ChatList({
   withPeer: boolean;
   peerName: string;
 }) {
-  const blocks = useRx(model.blocks);
+  const rows = useRx(model.rows);
   const more = useRx(model.more);
   const myIdx = useRx(CUser.to().user).idx;
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // Read by the list while this render sets its options: the keys of the rows now held.
+  const held = useRef(rows);
+  held.current = rows;
+  const rowKey = useCallback((i: number) => held.current[i]?.key ?? -i, []);
+  const estimate = useCallback(() => ROW_ESTIMATE_PX, []);
+  const scrollElement = useCallback(() => scroller, [scroller]);
+  // The first page opens at its newest line; after that only a live line moves the view.
+  const placed = useRef(false);
+  const list = useVirtualizer({
+    count: rows.length,
+    getScrollElement: scrollElement,
+    estimateSize: estimate,
+    getItemKey: rowKey,
+    measureElement: measuredHeight,
+    overscan: 4,
+    anchorTo: 'end',
+    followOnAppend: placed.current ? 'smooth' : false,
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    useFlushSync: false,
+  });
+  useLayoutEffect(() => {
+    if (placed.current || rows.length === 0 || !scroller) return;
+    placed.current = true;
+    list.scrollToEnd();
+  }, [rows.length, scroller, list]);
 
   // Every scroll movement near the oldest end asks for the page before it. Heard on the way down
   // to the list, before the list's own handler redraws it: read then, the offset costs no layout.
@@ -294,48 +320,30 @@ const ChatList = memo(function ChatList({
     };
   }, [scroller, model]);
 
-  // Stable across renders, so a page coming in redraws no block already drawn.
-  const blockKey = useCallback((_i: number, b: ChatBlock) => b.key, []);
-  const blockContent = useCallback(
-    (_i: number, b: ChatBlock) => <BlockRows block={b} myIdx={myIdx} />,
-    [myIdx],
-  );
-  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
-    setScroller(el instanceof HTMLElement ? el : null);
-  }, []);
-  // The list asks this on every change of its length, pages put in front included: only a
-  // live line goes to the newest end, or paging back would now and then land at the bottom.
-  const followedLive = useRef(model.liveCount);
-  const followOutput = useCallback(() => {
-    const live = model.liveCount !== followedLive.current;
-    followedLive.current = model.liveCount;
-    return live ? ('smooth' as const) : false;
-  }, [model]);
-
   return (
     <div className="chat-lines" data-count={model.lineCount} data-more={more ? '1' : '0'}>
       <OlderSpinner model={model} />
-      {blocks.length === 0 ? (
-        <div className="chat-empty">
-          <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
-          <p className="chat-empty-title">
-            {withPeer ? `${peerName}님과의 대화를 시작해보세요` : '대화를 시작해보세요'}
-          </p>
-          <p className="chat-empty-sub">메시지를 입력하거나 사진을 공유할 수 있어요</p>
-        </div>
-      ) : (
-        <Virtuoso<ChatBlock>
-          className="chat-list"
-          data={blocks}
-          firstItemIndex={START_INDEX - model.historyBlocks}
-          initialTopMostItemIndex={blocks.length - 1}
-          followOutput={followOutput}
-          scrollerRef={scrollerRef}
-          computeItemKey={blockKey}
-          increaseViewportBy={{ top: 200, bottom: 200 }}
-          itemContent={blockContent}
-        />
-      )}
+      {/* Focusable, so that the lines can be scrolled from a keyboard too. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the keys that scroll it */}
+      <div className="chat-list" ref={setScroller} tabIndex={0}>
+        {rows.length === 0 ? (
+          <div className="chat-empty">
+            <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
+            <p className="chat-empty-title">
+              {withPeer ? `${peerName}님과의 대화를 시작해보세요` : '대화를 시작해보세요'}
+            </p>
+            <p className="chat-empty-sub">메시지를 입력하거나 사진을 공유할 수 있어요</p>
+          </div>
+        ) : (
+          <div className="chat-list-body" ref={list.containerRef}>
+            {list.getVirtualItems().map((item) => (
+              <div key={item.key} className="chat-item" data-index={item.index} ref={list.measureElement}>
+                <MessageRow m={rows[item.index]!.line} myIdx={myIdx} />
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
     </div>
   );
 });
