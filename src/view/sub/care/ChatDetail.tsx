@@ -286,7 +286,7 @@ const ChatList = memo(function ChatList({
     estimateSize: estimate,
     getItemKey: rowKey,
     measureElement: measuredHeight,
-    overscan: 4,
+    overscan: 1,
     anchorTo: 'end',
     followOnAppend: placed.current ? 'smooth' : false,
     directDomUpdates: true,
