@@ -189,6 +189,19 @@ test('a scroll up right after the room opens stays where the user took it', asyn
   await page.waitForTimeout(1500);
   expect(await scroller.evaluate(fromEnd)).toBeGreaterThan(600);
   await expect(room.locator('.chat-bubble', { hasText: /^메시지 60(\D|$)/ })).not.toBeInViewport();
+
+  // A live line leaves a reader further up where they are, and is followed from the newest end.
+  await socketUp(fake, GUARDIAN);
+  const top = await scroller.evaluate((el) => Math.round(el.scrollTop));
+  await fake.call('chat-say', { fromUserIdx: HELPER.idx, roomIdx, msg: '위에서 읽는 중' });
+  await expect(room.locator('.chat-lines')).toHaveAttribute('data-count', '31');
+  await page.waitForTimeout(500);
+  expect(await scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(top);
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(room.locator('.chat-bubble', { hasText: /^메시지 60(\D|$)/ })).toBeInViewport();
+  await fake.call('chat-say', { fromUserIdx: HELPER.idx, roomIdx, msg: '맨 아래에서 받는 줄' });
+  await expect(room.locator('.chat-bubble', { hasText: '맨 아래에서 받는 줄' })).toBeInViewport();
+  await expect.poll(() => scroller.evaluate(fromEnd)).toBeLessThan(2);
 });
 
 test('a line from a third user does not show in this room; the counterpart’s does', async ({

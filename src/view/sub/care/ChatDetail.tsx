@@ -136,28 +136,25 @@ function Bubble({ m, own }: { m: VUserChat; own: boolean }) {
   );
 }
 
-const MessageRow = memo(function MessageRow({ m, myIdx }: { m: VUserChat; myIdx: number }) {
-  const own = m.userIdx === myIdx;
+/** What a row holds; the row itself belongs to the list, which places and measures it. */
+const RowContent = memo(function RowContent({ m, own }: { m: VUserChat; own: boolean }) {
   const time = <span className="chat-time">{Utill.ConvertDate(m.createTime)}</span>;
   if (own) {
     return (
-      <div className="chat-row chat-row-own" data-own="1">
+      <>
         {time}
         <Bubble m={m} own />
-      </div>
+      </>
     );
   }
+  // One grid with the row: a line costs as few elements as it can.
   return (
-    <div className="chat-row chat-row-peer" data-own="0">
+    <>
       <Portrait path={m.iconPath} size={38} className="chat-row-portrait" />
-      <div className="chat-row-body">
-        <div className="chat-row-name">{m.nickName}</div>
-        <div className="chat-row-line">
-          <Bubble m={m} own={false} />
-          {time}
-        </div>
-      </div>
-    </div>
+      <div className="chat-row-name">{m.nickName}</div>
+      <Bubble m={m} own={false} />
+      {time}
+    </>
   );
 });
 
@@ -336,11 +333,21 @@ const ChatList = memo(function ChatList({
           </div>
         ) : (
           <div className="chat-list-body" ref={list.containerRef}>
-            {list.getVirtualItems().map((item) => (
-              <div key={item.key} className="chat-item" data-index={item.index} ref={list.measureElement}>
-                <MessageRow m={rows[item.index]!.line} myIdx={myIdx} />
-              </div>
-            ))}
+            {list.getVirtualItems().map((item) => {
+              const m = rows[item.index]!.line;
+              const own = m.userIdx === myIdx;
+              return (
+                <div
+                  key={item.key}
+                  className={own ? 'chat-row chat-row-own' : 'chat-row chat-row-peer'}
+                  data-own={own ? '1' : '0'}
+                  data-index={item.index}
+                  ref={list.measureElement}
+                >
+                  <RowContent m={m} own={own} />
+                </div>
+              );
+            })}
           </div>
         )}
       </div>
