@@ -286,6 +286,8 @@ const ChatList = memo(function ChatList({
     overscan: 1,
     anchorTo: 'end',
     followOnAppend: placed.current ? 'smooth' : false,
+    // A scroll moves the rows drawn without a redraw; a redraw for lines coming into view runs
+    // in a task of its own, not inside the scroll event.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
     useFlushSync: false,
