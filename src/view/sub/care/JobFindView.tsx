@@ -3,9 +3,10 @@
 // that pull-to-refresh works on them.
 import '../../../styles/jobs.css';
 import { IonContent, IonIcon } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { briefcaseOutline, locationOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { type Components, Virtuoso } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CMode } from '../../../controller/CMode.ts';
@@ -58,91 +59,127 @@ function EmptyState({ state }: { state: JobFindState }) {
   );
 }
 
-interface ListContext {
-  state: JobFindState;
-  /** Redraws the cards when it changes. */
-  applied: ReadonlySet<number>;
-  loading: boolean;
-  /** Set until one card has been measured on screen. */
-  measure: ((el: HTMLDivElement | null) => void) | undefined;
-}
-
-// Outside the draw, so the list keeps its empty view instead of making a new one.
-const LIST_PARTS: Components<VOrder, ListContext> = {
-  EmptyPlaceholder: ({ context }) =>
-    context.loading ? (
-      <div className="job-list-spinner">
-        <Ring />
-      </div>
-    ) : (
-      <EmptyState state={context.state} />
-    ),
-  Footer: () => <div className="job-list-footer" />,
-};
+/** Where the cards stand until one has been measured on screen. */
+const CARD_GUESS_PX = 130;
+/** Blank under the last card. */
+const FOOTER_PX = 16;
 
 /**
- * Drawn again only when its record or its applied mark changes: the list draws its items again
- * on every scroll step, and a card's mark is all that a change in place shows on it.
+ * Drawn again only when its record or its applied mark changes: the list draws again each time
+ * a card comes into view, and a card's mark is all that a change in place shows on it.
  */
 const JobItem = memo(function JobItem({
   order,
   applied,
+  top,
   state,
   measure,
 }: {
   order: VOrder;
   applied: boolean;
+  top: number;
   state: JobFindState;
-  measure: ListContext['measure'];
+  measure: ((el: HTMLDivElement | null) => (() => void) | undefined) | undefined;
 }) {
   return (
-    <div className="job-list-item" ref={measure}>
+    <div className="job-list-item" style={{ transform: `translateY(${top}px)` }} ref={measure}>
       <JobCard order={order} onTap={() => void state.openDetail(order)} applied={applied} />
     </div>
   );
 });
 
-function cardOf(_: number, o: VOrder, { state, measure }: ListContext) {
-  return <JobItem order={o} applied={state.isApplied(o)} state={state} measure={measure} />;
-}
-
 /**
- * Every card is one line per row, so all cards are as tall as the first one drawn. Once that is
- * known the list lays them out by it instead of watching each card's size as it scrolls in,
- * which cost a measuring pass and a second draw of the list on every frame of a fling. Until a
- * card is drawn on screen (a hidden tab draws it 0 high), the list measures as usual.
+ * Every card is one line per row, so all cards are as tall as the first one drawn, and the list
+ * lays them out by that height with no watching of each card as it scrolls in. The height is the
+ * layout box's as the resize observer reports it: fractions included (they add up over a
+ * thousand cards), and untouched by a transition that scales the page. A hidden tab draws its
+ * cards 0 high; the observer waits until they show.
  */
 function useCardHeight() {
   const [height, setHeight] = useState<number>();
-  const measure = useCallback((el: HTMLDivElement | null) => {
-    if (!el) return;
-    // The exact height, fractions included (they add up over a thousand cards); a box that is
-    // scaled by a transition shows a different one than its layout height, and waits.
-    const h = el.getBoundingClientRect().height;
-    if (h > 0 && Math.abs(h - el.offsetHeight) < 1) setHeight(h);
-  }, []);
+  const [observer] = useState(
+    () =>
+      new ResizeObserver((entries, self) => {
+        const h = entries.map((e) => e.borderBoxSize[0]?.blockSize ?? 0).find((b) => b > 0);
+        if (h === undefined) return;
+        self.disconnect();
+        // Before the frame is painted, so the guessed places never show.
+        flushSync(() => setHeight(h));
+      }),
+  );
+  useEffect(() => () => observer.disconnect(), [observer]);
+  const measure = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el) return undefined;
+      observer.observe(el);
+      return () => observer.unobserve(el);
+    },
+    [observer],
+  );
   return { height, measure: height === undefined ? measure : undefined };
 }
 
-function Results({ state }: { state: JobFindState }) {
+/** The scrolling list; drawn again as cards come into view, apart from Ionic's host around it. */
+function Rows({ state }: { state: JobFindState }) {
   const jobs = useRx(state.jobs);
   const loading = useRx(state.loading);
-  const applied = useRx(state.applied);
-  const content = usePullToRefresh(() => state.load());
+  // Read so that a new mark redraws the cards; each card asks the state for its own.
+  useRx(state.applied);
+  const scroller = useRef<HTMLDivElement>(null);
   const card = useCardHeight();
-  // A copy per draw: the records change in place, and the cards must redraw with them.
-  const data = [...jobs];
+  const rowHeight = card.height ?? CARD_GUESS_PX;
+  // A new key function makes the list work out every place again.
+  const keyOf = useCallback((i: number) => jobs[i]?.idx ?? i, [jobs]);
+  const list = useVirtualizer({
+    count: jobs.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    getItemKey: keyOf,
+    paddingEnd: FOOTER_PX,
+    overscan: 2,
+  });
+  // The sizes it keeps were made from the guess.
+  useLayoutEffect(() => {
+    if (card.height !== undefined) list.measure();
+  }, [card.height, list]);
+  return (
+    <div ref={scroller} className="ion-content-scroll-host job-list-scroll">
+      {jobs.length === 0 ? (
+        loading ? (
+          <div className="job-list-spinner">
+            <Ring />
+          </div>
+        ) : (
+          <EmptyState state={state} />
+        )
+      ) : (
+        <div className="job-list-space" style={{ height: list.getTotalSize() }}>
+          {list.getVirtualItems().map((row) => {
+            const o = jobs[row.index];
+            return (
+              o && (
+                <JobItem
+                  key={row.key}
+                  order={o}
+                  applied={state.isApplied(o)}
+                  top={row.start}
+                  state={state}
+                  measure={card.measure}
+                />
+              )
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Results({ state }: { state: JobFindState }) {
+  const content = usePullToRefresh(() => state.load());
   return (
     <IonContent ref={content} scrollY={false} className="job-list-content">
-      <Virtuoso<VOrder, ListContext>
-        className="ion-content-scroll-host job-list-scroll"
-        data={data}
-        context={{ state, applied, loading, measure: card.measure }}
-        fixedItemHeight={card.height}
-        computeItemKey={(_, o) => o.idx}
-        itemContent={cardOf}
-        components={LIST_PARTS}
-      />
+      <Rows state={state} />
     </IonContent>
   );
 }
