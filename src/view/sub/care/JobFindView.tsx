@@ -136,7 +136,11 @@ function Rows({ state }: { state: JobFindState }) {
     estimateSize: () => rowHeight,
     getItemKey: keyOf,
     paddingEnd: FOOTER_PX,
-    overscan: 2,
+    // The cards that come into view are drawn in a task of their own after the scroll's frame,
+    // not inside it, so the frame stays short; the cards drawn beyond each edge cover the frame
+    // in between, also at a fast fling's speed.
+    useFlushSync: false,
+    overscan: 3,
   });
   // The sizes it keeps were made from the guess.
   useLayoutEffect(() => {
