@@ -82,7 +82,7 @@ const JobItem = memo(function JobItem({
   measure: ((el: HTMLDivElement | null) => (() => void) | undefined) | undefined;
 }) {
   return (
-    <div className="job-list-item" style={{ transform: `translateY(${top}px)` }} ref={measure}>
+    <div className="job-list-item" style={{ top }} ref={measure}>
       <JobCard order={order} onTap={() => void state.openDetail(order)} applied={applied} />
     </div>
   );
@@ -140,12 +140,17 @@ function Rows({ state }: { state: JobFindState }) {
     // not inside it, so the frame stays short; the cards drawn beyond each edge cover the frame
     // in between, also at a fast fling's speed.
     useFlushSync: false,
-    overscan: 3,
+    overscan: 2,
   });
   // The sizes it keeps were made from the guess.
   useLayoutEffect(() => {
     if (card.height !== undefined) list.measure();
   }, [card.height, list]);
+  // The cards just drawn are styled and laid out here, in the task that drew them between two
+  // frames, rather than by the next frame on top of its own work.
+  useLayoutEffect(() => {
+    void scroller.current?.scrollHeight;
+  });
   return (
     <div ref={scroller} className="ion-content-scroll-host job-list-scroll">
       {jobs.length === 0 ? (
