@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test } from './fixtures.ts';
+import { pullDown } from './listScroll.ts';
 
 const APP = '/index.html';
 const ACCOUNT = 'google-helper-2001';
@@ -139,6 +140,16 @@ test.describe('일감찾기', () => {
     expect(await listed(page)).toEqual([JOB.weekly]);
     expect((await finds(fake)).map((m) => m.radiusKm)).toEqual([10, 50, 1]);
     await expect(chip(page, '검색 반경', '1km')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a pull on the list searches again with the chips as they are', async ({ page, fake }) => {
+    await openJobs(page, fake);
+    await chip(page, '검색 반경', '25km').click();
+    await expect.poll(() => listed(page)).toContain(JOB.far);
+    await pullDown(page, tabPage(page).locator('.job-list-scroll'));
+    await expect.poll(async () => (await finds(fake)).map((m) => m.radiusKm)).toEqual([10, 25, 25]);
+    await expect(tabPage(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(card(page, JOB.far)).toBeVisible();
   });
 });
 
