@@ -72,7 +72,7 @@ export function HelperProfileHero() {
   return (
     <section className="helper-hero" aria-label="도우미 정보">
       <div className="hero-top">
-        <span className="hero-avatar">
+        <span className="round-avatar hero-avatar">
           {profile !== null && profile.photoImg !== '' ? (
             <NetImage
               path={profile.photoImg}

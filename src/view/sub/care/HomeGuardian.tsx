@@ -44,7 +44,7 @@ function ProfileCard() {
   const initial = <span className="home-avatar-initial">{initialOf(name)}</span>;
   return (
     <section className="home-profile" aria-label="내 정보">
-      <span className="home-avatar">
+      <span className="round-avatar home-avatar">
         {user.iconUrl !== '' ? (
           <NetImage
             path={user.iconUrl}
