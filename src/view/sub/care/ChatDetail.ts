@@ -121,7 +121,7 @@ export class ChatRoomModel {
   readonly loadingOlder = new Rx(false);
   /** Lines that came from the history. */
   historyCount = 0;
-  /** Lines that came over the socket; each one takes the view to the newest line. */
+  /** Lines that came over the socket. */
   liveCount = 0;
   /** Every line held, history and live. */
   lineCount = 0;
