@@ -317,3 +317,59 @@ test('the emoji panel inserts at the caret; a room without a counterpart shows i
   await expect(noPeer.getByText('대화 중')).toHaveCount(0);
   await expect(noPeer.getByRole('button', { name: '영상 통화' })).toHaveCount(0);
 });
+
+test('screens under a full-screen page are left undrawn and come back as they were', async ({
+  page,
+  fake,
+}) => {
+  await signIn(page, GUARDIAN);
+  await page.getByRole('tab', { name: '도움요청', exact: true }).click();
+  const home = page.locator('.main-care-tab:not([hidden]) .order-list-scroll');
+  const card = page.locator('.main-care-tab:not([hidden]) article[data-order="503"]');
+  await expect(home).toBeVisible();
+  for (let i = 0; i < 50 && (await card.count()) === 0; i++) {
+    await home.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+    await page.waitForTimeout(60);
+  }
+  await card.scrollIntoViewIfNeeded();
+  const cardTop = async () => Math.round((await card.boundingBox())?.y ?? Number.NaN);
+  const homeAt = await home.evaluate((el) => el.scrollTop);
+  expect(homeAt).toBeGreaterThan(0);
+  const cardAt = await cardTop();
+  await card.getByRole('button', { name: '채팅', exact: true }).click();
+  const room = chatRoom(page);
+  await expect(room.locator('.chat-row').first()).toBeVisible();
+  await expect(card).toBeHidden();
+
+  await socketUp(fake, GUARDIAN);
+  await attach(page, room, '사진', [photo(1)]);
+  await expect(room.locator('.chat-bubble-image [data-state="loaded"]')).toHaveCount(1, { timeout: 10_000 });
+  const scroller = room.locator('.chat-list');
+  const fromEnd = (el: HTMLElement) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop);
+  await expect.poll(() => scroller.evaluate(fromEnd)).toBeLessThan(2);
+
+  await room.getByRole('button', { name: '사진 크게 보기' }).click();
+  const viewer = page.locator('.nav-page[data-label="FullImageViewer"]');
+  await expect(viewer.getByRole('img', { name: '사진' })).toBeVisible();
+  await expect(scroller).toBeHidden();
+  // A line that comes in while the room is covered is there, in its place, when it shows again.
+  await fake.call('chat-say', { fromUserIdx: HELPER.idx, roomIdx: SEED_ROOM, msg: '사진 잘 봤어요' });
+  await page.waitForTimeout(500);
+  await viewer.getByRole('button', { name: '뒤로' }).click();
+  await expect(room.locator('.chat-bubble', { hasText: '사진 잘 봤어요' })).toBeInViewport();
+  await expect.poll(() => scroller.evaluate(fromEnd)).toBeLessThan(2);
+  // Every line drawn keeps its height: none laid over the next.
+  const overlaps = await room.locator('.chat-row').evaluateAll(
+    (rows) =>
+      rows
+        .map((r) => r.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top)
+        .filter((r, i, all) => r.height < 1 || (i > 0 && r.top < all[i - 1]!.bottom - 1)).length,
+  );
+  expect(overlaps).toBe(0);
+
+  await room.getByRole('button', { name: '뒤로' }).click();
+  await expect(room).toHaveCount(0);
+  expect(await home.evaluate((el) => el.scrollTop)).toBe(homeAt);
+  expect(await cardTop()).toBe(cardAt);
+});

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from './NavigatorHost.tsx';
 import { Navigator } from './navigator.ts';
 
@@ -52,5 +52,88 @@ describe('what the stack covers', () => {
     act(() => n.replaceRoute('/care'));
     expect(route()?.textContent).toBe('care');
     expect(route()?.classList.contains('nav-enter')).toBe(true);
+  });
+});
+
+describe('what an opened page hides', () => {
+  /** Which of the route and the entries, bottom to top, are left undrawn. */
+  const hiddenOf = (c: HTMLElement) =>
+    [...c.querySelectorAll('.nav-route, [data-entry]')].map((el) => el.hasAttribute('data-under-page'));
+  const topPageEl = (c: HTMLElement) => [...c.querySelectorAll('.nav-page')].at(-1) as HTMLElement;
+  /** The end of the page's opening animation, as the browser reports it. */
+  const finishOpening = (el: Element) => act(() => void el.dispatchEvent(new Event('animationend')));
+
+  it('hides what a page covers only once the page has opened, and shows it again as the page goes', () => {
+    const n = new Navigator();
+    const { container } = render(<NavigatorHost routes={routes} navigator={n} />);
+    act(() => void n.push(() => <p>first</p>));
+    // Still growing over the route: the route must show through.
+    expect(hiddenOf(container)).toEqual([false, false]);
+    finishOpening(topPageEl(container));
+    expect(hiddenOf(container)).toEqual([true, false]);
+
+    act(() => void n.showDialog(() => <p>dialog</p>));
+    act(() => void n.push(() => <p>second</p>));
+    expect(hiddenOf(container)).toEqual([true, false, false, false]);
+    finishOpening(topPageEl(container));
+    expect(hiddenOf(container)).toEqual([true, true, true, false]);
+
+    // The second page closes: what it covered is drawn in the same pass.
+    act(() => void n.pop());
+    expect(hiddenOf(container)).toEqual([true, false, false]);
+    act(() => void n.pop());
+    act(() => void n.pop());
+    expect(hiddenOf(container)).toEqual([false]);
+    // A page pushed again opens over a drawn route, as the first one did.
+    act(() => void n.push(() => <p>again</p>));
+    expect(hiddenOf(container)).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a dialog', (n: Navigator) => void n.showDialog(() => <p>dialog</p>)],
+    ['a sheet', (n: Navigator) => void n.showSheet(() => <p>sheet</p>)],
+  ])('never hides what %s stands over, however its animations end', (_, open) => {
+    const n = new Navigator();
+    const { container } = render(<NavigatorHost routes={routes} navigator={n} />);
+    act(() => void n.push(() => <p>page</p>));
+    act(() => open(n));
+    for (const el of container.querySelectorAll('[data-entry]')) finishOpening(el);
+    // The page under the overlay has opened: the route goes, the page stays.
+    expect(container.querySelector('.nav-route')?.hasAttribute('data-under-page')).toBe(true);
+    expect(container.querySelector('.nav-page')?.hasAttribute('data-under-page')).toBe(false);
+  });
+
+  it('waits for the page itself: an animation ending inside it, or one of two ending first, does not count', () => {
+    const n = new Navigator();
+    const { container } = render(<NavigatorHost routes={routes} navigator={n} />);
+    act(() => void n.push(() => <p className="spinner">page</p>));
+    const page = topPageEl(container);
+    act(
+      () =>
+        void container.querySelector('.spinner')?.dispatchEvent(new Event('animationend', { bubbles: true })),
+    );
+    expect(hiddenOf(container)).toEqual([false, false]);
+    const still = vi.spyOn(page, 'getAnimations').mockReturnValue([{} as Animation]);
+    finishOpening(page);
+    expect(hiddenOf(container)).toEqual([false, false]);
+    still.mockRestore();
+    finishOpening(page);
+    expect(hiddenOf(container)).toEqual([true, false]);
+  });
+
+  it('hides at once when the page has no opening animation (reduced motion)', () => {
+    const real = window.getComputedStyle.bind(window);
+    const style = vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      const s = real(el, pseudo);
+      return el.classList.contains('nav-page') ? ({ ...s, animationName: 'none' } as CSSStyleDeclaration) : s;
+    });
+    try {
+      const n = new Navigator();
+      const { container } = render(<NavigatorHost routes={routes} navigator={n} />);
+      act(() => void n.push(() => <p>page</p>));
+      expect(hiddenOf(container)).toEqual([true, false]);
+    } finally {
+      style.mockRestore();
+    }
   });
 });

@@ -1,4 +1,13 @@
-import { createContext, memo, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { withIonic } from './ionLight.tsx';
 import { LazyModule, useLazyModule } from './lazyModule.ts';
 import { type Entry, type EntryHandle, type Navigator, nav, type Route } from './navigator.ts';
@@ -29,29 +38,79 @@ interface EntryViewProps {
   z: number;
   /** Something stands over it: screen readers and taps skip it. */
   covered: boolean;
+  /** An opaque page that has finished opening stands over it: it is not painted (app.css). */
+  underPage: boolean;
+  /** A page tells when its opening transition is over. */
+  onOpened: (id: number) => void;
+}
+
+/**
+ * Calls `done` once the element's own opening animation is over, or at once when it has none
+ * (reduced motion). The screens under it stay drawn until then: the page grows and fades in
+ * over them.
+ */
+function useOpened(ref: { current: HTMLElement | null }, done: () => void): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (getComputedStyle(el).animationName === 'none') {
+      done();
+      return;
+    }
+    const onEnd = (e: Event) => {
+      if (e.target !== el || el.getAnimations().length > 0) return;
+      el.removeEventListener('animationend', onEnd);
+      el.removeEventListener('animationcancel', onEnd);
+      done();
+    };
+    el.addEventListener('animationend', onEnd);
+    el.addEventListener('animationcancel', onEnd);
+    return () => {
+      el.removeEventListener('animationend', onEnd);
+      el.removeEventListener('animationcancel', onEnd);
+    };
+  }, [ref, done]);
 }
 
 function EntryView(props: EntryViewProps) {
-  const { entry, z, covered } = props;
+  const { entry, z, covered, underPage } = props;
   const body = (
     <EntryContext.Provider value={entry.handle}>{entry.render(entry.handle)}</EntryContext.Provider>
   );
   if (entry.kind === 'sheet') return <Sheet {...props} body={body} />;
   if (entry.kind === 'dialog') {
     return (
-      <div className="nav-dialog" style={{ zIndex: z }} data-entry={entry.id} inert={covered}>
+      <div
+        className="nav-dialog"
+        style={{ zIndex: z }}
+        data-entry={entry.id}
+        inert={covered}
+        data-under-page={underPage ? '' : undefined}
+      >
         {body}
       </div>
     );
   }
+  return <PageView {...props} body={body} />;
+}
+
+function PageView({ entry, z, covered, underPage, onOpened, body }: EntryViewProps & { body: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const id = entry.id;
+  useOpened(
+    ref,
+    useCallback(() => onOpened(id), [onOpened, id]),
+  );
   // The page's own class carries its opening transition (app.css).
   return (
     <div
+      ref={ref}
       className="ion-page nav-page"
       style={{ zIndex: z }}
       data-entry={entry.id}
       data-label={entry.options.label}
       inert={covered}
+      data-under-page={underPage ? '' : undefined}
     >
       {body}
     </div>
@@ -77,17 +136,39 @@ export function NavigatorHost({
   const [firstRoute] = useState(route);
   const routeChanged = useRef(false);
   if (route !== firstRoute) routeChanged.current = true;
+  // Pages are opaque and fill the screen: once one has opened, nothing under it shows. Sheets
+  // and dialogs are see-through and hide nothing.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
+  const onOpened = useCallback(
+    (id: number) =>
+      setOpened((was) => {
+        if (was.has(id)) return was;
+        const now = new Set([...was].filter((e) => navigator.isOpen(e)));
+        return now.add(id);
+      }),
+    [navigator],
+  );
+  const topPage = stack.findLastIndex((e) => e.kind === 'page' && opened.has(e.id));
   return (
     <>
       <div
         className={routeChanged.current ? 'ion-page nav-route nav-enter' : 'ion-page nav-route'}
         key={route}
         inert={stack.length > 0}
+        data-under-page={topPage >= 0 ? '' : undefined}
       >
         <RouteView render={routes[route]} />
       </div>
       {stack.map((e, i) => (
-        <EntryView key={e.id} entry={e} navigator={navigator} z={100 + i} covered={i < stack.length - 1} />
+        <EntryView
+          key={e.id}
+          entry={e}
+          navigator={navigator}
+          z={100 + i}
+          covered={i < stack.length - 1}
+          underPage={i < topPage}
+          onOpened={onOpened}
+        />
       ))}
     </>
   );

@@ -11,10 +11,12 @@ export interface SheetViewProps {
   z: number;
   /** Something stands over it: screen readers and taps skip it. */
   covered: boolean;
+  /** A page that has opened stands over it: it is not painted (app.css). */
+  underPage: boolean;
   body: ReactNode;
 }
 
-export function SheetView({ entry, navigator, z, covered, body }: SheetViewProps) {
+export function SheetView({ entry, navigator, z, covered, underPage, body }: SheetViewProps) {
   const o = entry.options;
   const ref = useRef<HTMLIonModalElement>(null);
   // The handle's label lives in the modal's own shadow tree, out of reach of a property.
@@ -31,6 +33,7 @@ export function SheetView({ entry, navigator, z, covered, body }: SheetViewProps
       data-entry={entry.id}
       aria-label={o.label}
       inert={covered}
+      data-under-page={underPage ? '' : undefined}
       // Its place in our stack rather than Ionic's overlay order, so that a dialog or page
       // opened over it is drawn over it (app.css).
       style={{ '--nav-z': z } as CSSProperties}
