@@ -310,6 +310,8 @@ describe('masked logs', () => {
     ['a JSON text inside a string', '{"table":"{\\"token\\":\\"abc\\"}"}', 'abc'],
     ['a text that is no JSON', 'oops {"sessionId":700001,"idToken":"xyz"', '700001'],
     ['a masked key holding an object', '{"token":{"a":"inner"}}', 'inner'],
+    ['a key spelled with an escape', '{"items":[{"\\u0074oken":"abc"}]}', 'abc'],
+    ['a key inside a long reply', `{"items":[${'{"message":"네"},'.repeat(300)}{"pushId":"abc"}]}`, 'abc'],
   ])('%s is masked', (_name, text, secret) => {
     const out = maskedText(text);
     expect(out).not.toContain(secret);

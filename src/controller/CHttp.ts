@@ -84,8 +84,16 @@ const LOOSE_KEY = new RegExp(
   'g',
 );
 
+/**
+ * Whether a text can hold a masked key at all: its name somewhere, or an escape that could spell
+ * one. Most replies (a page of chat lines) hold neither and go to the log as they came, without
+ * being parsed and written again on the main thread.
+ */
+const MAY_HOLD_MASKED = new RegExp(`${[...MASKED_KEYS].join('|')}|\\\\u`);
+
 /** A JSON text (or any text) for the log, with every masked key's value replaced. */
 export function maskedText(text: string): string {
+  if (!MAY_HOLD_MASKED.test(text)) return text;
   let value: JsonValue;
   try {
     value = parseWire(text);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDevelopmentBuild, LINE_LENGTH, Logger, type LogLevel, loggableAddress } from './logger.ts';
+import { isDevelopmentBuild, LINE_LENGTH, Logger, type LogLevel, loggableAddress, wrap } from './logger.ts';
 
 function capture(options: { enabled: boolean; level?: LogLevel }) {
   const out: Array<[LogLevel, string]> = [];
@@ -44,6 +44,23 @@ describe('logger', () => {
     const body = out[0]![1].split('\n').filter((l) => l.startsWith('│ ') && !l.includes('INFO'));
     for (const l of body) expect(Array.from(l).length).toBeLessThanOrEqual(LINE_LENGTH);
     expect(body.map((l) => l.slice(2)).join('')).toBe(`${'x'.repeat(LINE_LENGTH - 3)}🙂🙂${'y'.repeat(200)}`);
+  });
+
+  it.each([
+    ['a line of the width', 'ab'.repeat(5), 10],
+    ['one unit over', 'x'.repeat(11), 10],
+    ['Korean', '네, 그 시간에 뵙겠습니다. '.repeat(9), 7],
+    ['emoji across every cut', '🙂a🙂'.repeat(20), 4],
+    ['flags and joined emoji', '🇰🇷👩‍👩‍👧'.repeat(6), 5],
+    ['a lone high surrogate', `ab\ud83dcd${'e'.repeat(9)}`, 3],
+    ['a lone low surrogate', `\ude42${'f'.repeat(12)}`, 4],
+  ])('cuts %s into whole code points of the width', (_, line, width) => {
+    const pieces = wrap(line, width);
+    expect(pieces.join('')).toBe(line);
+    const counts = pieces.map((p) => Array.from(p).length);
+    expect(counts.slice(0, -1).every((n) => n === width)).toBe(true);
+    expect(counts.at(-1)).toBeGreaterThan(0);
+    expect(counts.at(-1)).toBeLessThanOrEqual(width);
   });
 
   it('adds the caught error below the message', () => {

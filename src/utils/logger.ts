@@ -40,12 +40,28 @@ function stamp(ms: number): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${two(d.getMilliseconds(), 3)}`;
 }
 
-/** Splits a line into pieces of at most `width` characters (code points, so emoji stay whole). */
-function wrap(line: string, width: number): string[] {
-  const chars = Array.from(line);
-  if (chars.length <= width) return [line];
+/**
+ * Splits a line into pieces of at most `width` characters (code points, so emoji stay whole).
+ * Cut by index rather than through an array of every character: a logged reply is one long line.
+ */
+export function wrap(line: string, width: number): string[] {
+  // A line no longer in UTF-16 units than the width has no more code points either.
+  if (line.length <= width) return [line];
   const out: string[] = [];
-  for (let i = 0; i < chars.length; i += width) out.push(chars.slice(i, i + width).join(''));
+  let start = 0;
+  let count = 0;
+  for (let i = 0; i < line.length; ) {
+    const c = line.charCodeAt(i);
+    const pair = c >= 0xd800 && c <= 0xdbff && (line.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
+    i += pair ? 2 : 1;
+    count += 1;
+    if (count === width) {
+      out.push(line.slice(start, i));
+      start = i;
+      count = 0;
+    }
+  }
+  if (start < line.length) out.push(line.slice(start));
   return out;
 }
 
