@@ -45,6 +45,29 @@ function iconPerModule(): Plugin {
   };
 }
 
+/**
+ * The first chunk is nearly all run on the way to the first screen. This comment has Chrome's V8
+ * compile every function of it on the streaming thread while the file arrives, instead of on the
+ * main thread at each first call (most of the cost of React's first render on a slow phone). It
+ * only counts as the file's first line, above what Vite's own plugins put there last.
+ */
+function compileFirstChunkEagerly(): Plugin {
+  return {
+    name: 'compile-first-chunk-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'index') {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 function inputs(mode: string): Record<string, string> {
   const at = (p: string) => resolve(import.meta.dirname, p);
   const app = { index: at('index.html') };
@@ -58,7 +81,7 @@ function inputs(mode: string): Record<string, string> {
 
 // The e2e build also carries the test pages (testpages/); the app bundle never does.
 export default defineConfig(({ mode }) => ({
-  plugins: [iconPerModule(), react()],
+  plugins: [iconPerModule(), react(), compileFirstChunkEagerly()],
   base: './',
   build: {
     outDir: mode === 'production' ? 'dist' : `dist-${mode}`,

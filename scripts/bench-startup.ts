@@ -40,7 +40,8 @@ function median(ms: readonly number[]): number {
 const msText = (n: number) => `${n.toFixed(0)} ms`;
 
 function figures(name: string, ms: number[]): string {
-  return `${name}: median ${msText(median(ms))}, min ${msText(Math.min(...ms))}, max ${msText(Math.max(...ms))} (${ms.length} runs)`;
+  const runs = ms.map((n) => n.toFixed(0)).join(' ');
+  return `${name}: median ${msText(median(ms))}, min ${msText(Math.min(...ms))}, max ${msText(Math.max(...ms))} (${ms.length} runs: ${runs})`;
 }
 
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
