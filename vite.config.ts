@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import * as ionicons from 'ionicons/icons';
 import { defineConfig, type Plugin } from 'vite';
+import { EAGER_COMPILE_HINT } from './scripts/bundle.ts';
 
 const ICON_PREFIX = '\0ionicon:';
 
@@ -60,7 +61,7 @@ function compileFirstChunkEagerly(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'index') {
-            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+            chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
           }
         }
       },

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bundleSizes, initialChunks } from './bundle.ts';
+import { bundleSizes, EAGER_COMPILE_HINT, entryCompiledEagerly, initialChunks } from './bundle.ts';
 
 let dist = '';
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
@@ -65,5 +65,18 @@ describe('the JS fetched before the first screen', () => {
     build(manifest, page, files);
     rmSync(join(dist, '.vite'), { recursive: true });
     expect(() => initialChunks(dist)).toThrow('manifest');
+  });
+});
+
+describe('the compile hint of the entry chunk', () => {
+  it.each([
+    ['on the first line', `${EAGER_COMPILE_HINT}\nconst a=()=>1;`, true],
+    ['below a line that a later build step put above it', `const m=()=>[];\n${EAGER_COMPILE_HINT}\n`, false],
+    ['missing', 'const a=()=>1;', false],
+    ['run into the code that follows', `${EAGER_COMPILE_HINT}const a=()=>1;`, false],
+  ])('%s', (_what, code, eager) => {
+    build(manifest, page, files);
+    writeFileSync(join(dist, 'assets/index.js'), code);
+    expect(entryCompiledEagerly(dist)).toBe(eager);
   });
 });

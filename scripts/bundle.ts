@@ -7,6 +7,12 @@ import { gzipSync } from 'node:zlib';
 /** The JS fetched before the sign-in face, gzip. */
 export const INITIAL_GZIP_BUDGET = 130 * 1024;
 
+/**
+ * V8's hint that every function of a file runs at load: it then compiles them while the file
+ * streams in. It counts only as the file's first line.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 export interface BundleSizes {
   initialRaw: number;
   initialGzip: number;
@@ -65,6 +71,12 @@ export function initialChunks(dist: string, page = 'index.html'): string[] {
   return files;
 }
 
+/** Whether the entry chunk carries the compile hint where V8 reads it. */
+export function entryCompiledEagerly(dist: string): boolean {
+  const [entry] = initialChunks(dist);
+  return entry !== undefined && readFileSync(join(dist, entry), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`);
+}
+
 export function bundleSizes(dist: string): BundleSizes {
   const initialFiles = initialChunks(dist);
   const initial = new Set(initialFiles.map((f) => join(dist, f)));
@@ -108,5 +120,7 @@ export function checkBudget(dist: string): boolean {
     return false;
   }
   for (const line of describeSizes(s)) process.stdout.write(`${line}\n`);
-  return s.initialGzip > 0 && s.initialGzip <= INITIAL_GZIP_BUDGET;
+  const eager = entryCompiledEagerly(dist);
+  if (!eager) process.stdout.write(`the entry chunk does not start with ${EAGER_COMPILE_HINT}\n`);
+  return eager && s.initialGzip > 0 && s.initialGzip <= INITIAL_GZIP_BUDGET;
 }
