@@ -52,7 +52,7 @@ function iconPerModule(): Plugin {
  * main thread at each first call (most of the cost of React's first render on a slow phone). It
  * only counts as the file's first line, above what Vite's own plugins put there last.
  */
-function compileFirstChunkEagerly(): Plugin {
+export function compileFirstChunkEagerly(): Plugin {
   return {
     name: 'compile-first-chunk-eagerly',
     apply: 'build',

@@ -14,10 +14,11 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
+import { compileFirstChunkEagerly } from '../vite.config.ts';
 import { buildApp, chromiumPath } from './benchKit.ts';
 import { startStatic } from './static.ts';
 
-const RUNS = 7;
+const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 const STORED_ACCOUNT = 'google-guardian-1001';
 const SIGN_UP_BUTTON = 'Google로 보호자 시작하기';
@@ -143,14 +144,17 @@ async function oneTapRuns(
   }
 }
 
-/** The blank page, built as the app is: Vite, the React plugin, a production build. */
+/**
+ * The blank page, built as the app is: Vite, the React plugin, the app's compile hint on the
+ * first chunk, a production build.
+ */
 async function buildBlank(out: string): Promise<void> {
   await build({
     root: join(import.meta.dirname, 'bench-blank'),
     configFile: false,
     base: './',
     logLevel: 'error',
-    plugins: [react()],
+    plugins: [react(), compileFirstChunkEagerly()],
     build: { outDir: out, emptyOutDir: true },
   });
 }
