@@ -4,6 +4,9 @@ import react from '@vitejs/plugin-react';
 import * as ionicons from 'ionicons/icons';
 import { defineConfig, type Plugin } from 'vite';
 import { EAGER_COMPILE_HINT } from './scripts/bundle.ts';
+import { loginServer } from './src/config.ts';
+import { ServerCheckRequest } from './src/packet/HttpAccount.ts';
+import { serverCheckPageScript } from './src/view/serverCheckFromPage.ts';
 
 const ICON_PREFIX = '\0ionicon:';
 
@@ -69,6 +72,33 @@ export function compileFirstChunkEagerly(): Plugin {
   };
 }
 
+/**
+ * The app's page posts the first server check in its first script, before the app's code has
+ * even arrived (src/view/serverCheckFromPage.ts); start-up takes that exchange over. A build
+ * without a login server address writes nothing, and start-up posts the check itself.
+ */
+export function sendServerCheckFromPage(): Plugin {
+  let url: string | undefined;
+  return {
+    name: 'send-server-check-from-page',
+    configResolved(config) {
+      try {
+        url = new URL('/', loginServer(config.env)).href;
+      } catch {
+        url = undefined;
+      }
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(_html, ctx) {
+        if (url === undefined || !ctx.filename.endsWith('/index.html')) return [];
+        const body = new ServerCheckRequest().ToString();
+        return [{ tag: 'script', children: serverCheckPageScript(url, body), injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
 function inputs(mode: string): Record<string, string> {
   const at = (p: string) => resolve(import.meta.dirname, p);
   const app = { index: at('index.html') };
@@ -82,7 +112,7 @@ function inputs(mode: string): Record<string, string> {
 
 // The e2e build also carries the test pages (testpages/); the app bundle never does.
 export default defineConfig(({ mode }) => ({
-  plugins: [iconPerModule(), react(), compileFirstChunkEagerly()],
+  plugins: [iconPerModule(), react(), compileFirstChunkEagerly(), sendServerCheckFromPage()],
   base: './',
   build: {
     outDir: mode === 'production' ? 'dist' : `dist-${mode}`,

@@ -60,6 +60,32 @@ async function agreeAll(page: Page): Promise<void> {
   await consent(page).getByRole('button', { name: '동의하고 시작' }).click();
 }
 
+test('the first server check is posted by the page before the app has loaded, and only once', async ({
+  page,
+  fake,
+}) => {
+  // Watches the hand-over: the page leaves its exchange, start-up takes it.
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    let held: unknown;
+    Object.defineProperty(window, '__serverCheckFromPage', {
+      configurable: true,
+      get: () => held,
+      set: (v) => {
+        held = v;
+        w.__pageCheckLeft = typeof (v as { reply?: unknown }).reply;
+      },
+    });
+  });
+  await open(page, APP);
+  await expect(button(page, GOOGLE)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__pageCheckLeft)).toBe(
+    'object',
+  );
+  expect(await page.evaluate(() => '__serverCheckFromPage' in window)).toBe(false);
+  expect(await fake.sent('ServerCheck')).toEqual([{ header: 'ServerCheck', appVersion: 1003 }]);
+});
+
 test('a fresh device signs up with Google and the invite code, syncs the tables and opens the main screen; a reload signs in with one tap', async ({
   page,
   fake,

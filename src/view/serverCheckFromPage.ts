@@ -1,0 +1,65 @@
+// The first server check can leave before any of the app's code has loaded: the page's first
+// script (written by the build, see vite.config.ts) posts it, and start-up adopts that exchange
+// instead of posting again. Its answer is then read while the app's code is still compiling, so
+// the first frame need not wait for it.
+import { type JsonObject, parseWireObject } from '../model/Json.ts';
+
+/** Where the page's script leaves the exchange it started. */
+export const PAGE_CHECK_KEY = '__serverCheckFromPage';
+
+export interface PageCheck {
+  readonly url: string;
+  readonly body: string;
+  readonly reply: Promise<Response>;
+}
+
+/**
+ * The page's first script: posts `body` to `url` as the app's transport would, and leaves the
+ * exchange under `PAGE_CHECK_KEY`. The values come from the build's own settings; they are
+ * written as JSON with `<` escaped, so they cannot end the script element.
+ */
+export function serverCheckPageScript(url: string, body: string): string {
+  const lit = (v: string) => JSON.stringify(v).replace(/</g, '\\u003c');
+  return [
+    '(function(){try{',
+    `var u=${lit(url)},b=${lit(body)};`,
+    "var r=fetch(u,{method:'POST',headers:{'Content-Type':'application/json'},body:b});",
+    // A failure is read by the app when it adopts the exchange; unadopted, it stays quiet.
+    'r.catch(function(){});',
+    `window[${lit(PAGE_CHECK_KEY)}]={url:u,body:b,reply:r};`,
+    '}catch(e){}})();',
+  ].join('');
+}
+
+function isPageCheck(v: unknown): v is PageCheck {
+  if (typeof v !== 'object' || v === null) return false;
+  const c = v as Record<string, unknown>;
+  return typeof c.url === 'string' && typeof c.body === 'string' && c.reply instanceof Promise;
+}
+
+/**
+ * The page's exchange, taken once, if it posted exactly this body to exactly this address;
+ * otherwise undefined, and the caller posts its own.
+ */
+export function takePageCheck(url: string, body: string, from: object = globalThis): PageCheck | undefined {
+  const holder = from as Record<string, unknown>;
+  const found = holder[PAGE_CHECK_KEY];
+  delete holder[PAGE_CHECK_KEY];
+  return isPageCheck(found) && found.url === url && found.body === body ? found : undefined;
+}
+
+/**
+ * The reply object of an adopted exchange, read as the transport reads its own: a status other
+ * than 2xx, no answer within `timeoutMs`, or a body that is no JSON object rejects.
+ */
+export function pageCheckReply(check: PageCheck, timeoutMs: number): Promise<JsonObject> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no reply within ${timeoutMs} ms`)), timeoutMs);
+  });
+  const read = check.reply.then(async (res) => {
+    if (res.status < 200 || res.status > 299) throw new Error(`HTTP status ${res.status}`);
+    return parseWireObject(await res.text());
+  });
+  return Promise.race([read, late]).finally(() => clearTimeout(timer));
+}
