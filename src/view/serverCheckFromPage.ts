@@ -7,15 +7,22 @@ import { type JsonObject, parseWireObject } from '../model/Json.ts';
 /** Where the page's script leaves the exchange it started. */
 export const PAGE_CHECK_KEY = '__serverCheckFromPage';
 
+/** The reply as the page read it: its status and its whole body. */
+export interface PageReply {
+  readonly status: number;
+  readonly text: string;
+}
+
 export interface PageCheck {
   readonly url: string;
   readonly body: string;
-  readonly reply: Promise<Response>;
+  readonly reply: Promise<PageReply>;
 }
 
 /**
- * The page's first script: posts `body` to `url` as the app's transport would, and leaves the
- * exchange under `PAGE_CHECK_KEY`. The values come from the build's own settings; they are
+ * The page's first script: posts `body` to `url` as the app's transport would, reads the whole
+ * reply (so that no step of it waits for a task behind the app's code), and leaves the exchange
+ * under `PAGE_CHECK_KEY`. The values come from the build's own settings; they are
  * written as JSON with `<` escaped, so they cannot end the script element.
  */
 export function serverCheckPageScript(url: string, body: string): string {
@@ -23,7 +30,8 @@ export function serverCheckPageScript(url: string, body: string): string {
   return [
     '(function(){try{',
     `var u=${lit(url)},b=${lit(body)};`,
-    "var r=fetch(u,{method:'POST',headers:{'Content-Type':'application/json'},body:b});",
+    "var r=fetch(u,{method:'POST',headers:{'Content-Type':'application/json'},body:b})",
+    '.then(function(s){return s.text().then(function(t){return{status:s.status,text:t};});});',
     // A failure is read by the app when it adopts the exchange; unadopted, it stays quiet.
     'r.catch(function(){});',
     `window[${lit(PAGE_CHECK_KEY)}]={url:u,body:b,reply:r};`,
@@ -57,9 +65,9 @@ export function pageCheckReply(check: PageCheck, timeoutMs: number): Promise<Jso
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no reply within ${timeoutMs} ms`)), timeoutMs);
   });
-  const read = check.reply.then(async (res) => {
-    if (res.status < 200 || res.status > 299) throw new Error(`HTTP status ${res.status}`);
-    return parseWireObject(await res.text());
+  const read = check.reply.then(({ status, text }) => {
+    if (status < 200 || status > 299) throw new Error(`HTTP status ${status}`);
+    return parseWireObject(text);
   });
   return Promise.race([read, late]).finally(() => clearTimeout(timer));
 }
