@@ -53,10 +53,14 @@ describe("the page's server check", () => {
   });
 
   it.each([
-    ['nothing', undefined],
-    ['no exchange', { url: 'x', body: BODY, reply: 'not a promise' }],
+    ['nothing', (_url: string) => undefined],
+    ['no exchange', (url: string) => ({ url, body: BODY, sentAt: 0, reply: 'not a promise' })],
+    [
+      'no send time',
+      (url: string) => ({ url, body: BODY, reply: Promise.resolve({ status: 200, text: '{}' }) }),
+    ],
   ])('gives nothing for %s left by the page', (_what, left) => {
-    expect(takePageCheck(loginAddress(), BODY, { [PAGE_CHECK_KEY]: left })).toBeUndefined();
+    expect(takePageCheck(loginAddress(), BODY, { [PAGE_CHECK_KEY]: left(loginAddress()) })).toBeUndefined();
   });
 
   it.each([
@@ -69,10 +73,16 @@ describe("the page's server check", () => {
     await expect(pageCheckReply(page, 3000)).rejects.toThrow();
   });
 
-  it('rejects an answer later than the time-out', async () => {
+  it("rejects an answer later than the time-out, counted from the page's send", async () => {
     await double.ctl.delay('ServerCheck', 1500);
     const page = takePageCheck(loginAddress(), BODY, runPageScript(loginAddress(), BODY)) as PageCheck;
     await expect(pageCheckReply(page, 100)).rejects.toThrow('no reply within 100 ms');
+    // Taken over late: only what is left of the deadline is waited for.
+    const started = performance.now();
+    await expect(pageCheckReply({ ...page, sentAt: started - 2950 }, 3000)).rejects.toThrow(
+      'no reply within 3000 ms',
+    );
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it('rejects when no server is there', async () => {

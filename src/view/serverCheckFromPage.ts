@@ -16,6 +16,8 @@ export interface PageReply {
 export interface PageCheck {
   readonly url: string;
   readonly body: string;
+  /** When it left, on the page's clock (`performance.now()`). */
+  readonly sentAt: number;
   readonly reply: Promise<PageReply>;
 }
 
@@ -29,12 +31,12 @@ export function serverCheckPageScript(url: string, body: string): string {
   const lit = (v: string) => JSON.stringify(v).replace(/</g, '\\u003c');
   return [
     '(function(){try{',
-    `var u=${lit(url)},b=${lit(body)};`,
+    `var u=${lit(url)},b=${lit(body)},t=performance.now();`,
     "var r=fetch(u,{method:'POST',headers:{'Content-Type':'application/json'},body:b})",
     '.then(function(s){return s.text().then(function(t){return{status:s.status,text:t};});});',
     // A failure is read by the app when it adopts the exchange; unadopted, it stays quiet.
     'r.catch(function(){});',
-    `window[${lit(PAGE_CHECK_KEY)}]={url:u,body:b,reply:r};`,
+    `window[${lit(PAGE_CHECK_KEY)}]={url:u,body:b,sentAt:t,reply:r};`,
     '}catch(e){}})();',
   ].join('');
 }
@@ -42,7 +44,12 @@ export function serverCheckPageScript(url: string, body: string): string {
 function isPageCheck(v: unknown): v is PageCheck {
   if (typeof v !== 'object' || v === null) return false;
   const c = v as Record<string, unknown>;
-  return typeof c.url === 'string' && typeof c.body === 'string' && c.reply instanceof Promise;
+  return (
+    typeof c.url === 'string' &&
+    typeof c.body === 'string' &&
+    typeof c.sentAt === 'number' &&
+    c.reply instanceof Promise
+  );
 }
 
 /**
@@ -58,12 +65,14 @@ export function takePageCheck(url: string, body: string, from: object = globalTh
 
 /**
  * The reply object of an adopted exchange, read as the transport reads its own: a status other
- * than 2xx, no answer within `timeoutMs`, or a body that is no JSON object rejects.
+ * than 2xx, no answer within `timeoutMs` of the page's send (one deadline for the whole
+ * exchange, as the transport's), or a body that is no JSON object rejects.
  */
 export function pageCheckReply(check: PageCheck, timeoutMs: number): Promise<JsonObject> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const left = Math.max(0, timeoutMs - (performance.now() - check.sentAt));
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no reply within ${timeoutMs} ms`)), timeoutMs);
+    timer = setTimeout(() => reject(new Error(`no reply within ${timeoutMs} ms`)), left);
   });
   const read = check.reply.then(({ status, text }) => {
     if (status < 200 || status > 299) throw new Error(`HTTP status ${status}`);
