@@ -298,6 +298,25 @@ const ChatList = memo(function ChatList({
     list.scrollToEnd();
   }, [rows.length, scroller, list]);
 
+  // Rows just put in the page are laid out here, in the task that made them, and their heights
+  // handed to the list before the frame: the frame then only paints them where they belong,
+  // instead of laying them out, hearing their sizes and laying the page out again.
+  const sized = useRef(new WeakSet<Element>());
+  useLayoutEffect(() => {
+    const fresh: Array<[number, Element]> = [];
+    for (const item of list.getVirtualItems()) {
+      const el = list.elementsCache.get(item.key);
+      if (el && !sized.current.has(el)) fresh.push([item.index, el]);
+    }
+    if (fresh.length === 0) return;
+    // All reads first, then all writes: one layout for the lot.
+    const heights = fresh.map(([, el]) => Math.round(el.getBoundingClientRect().height));
+    fresh.forEach(([index, el], k) => {
+      sized.current.add(el);
+      list.resizeItem(index, heights[k]!);
+    });
+  });
+
   // Every scroll movement near the oldest end asks for the page before it. Heard on the way down
   // to the list, before the list's own handler redraws it: read then, the offset costs no layout.
   // The request itself goes out in a task of its own, not in the one that draws the scroll.
