@@ -222,7 +222,14 @@ async function startVideoCall(peerUserIdx: number, peerName: string, peerIcon: s
 
 /** The spinner over the oldest end while a page is on its way; redraws nothing else. */
 function OlderSpinner({ model }: { model: ChatRoomModel }) {
-  const loadingOlder = useRx(model.loadingOlder);
+  // Taken as an ordinary state update, not a store read: a store change redraws at once, in the
+  // task that asked for the page, and takes the list's pending redraw of the lines scrolled to
+  // along with it into that one task.
+  const [loadingOlder, setLoadingOlder] = useState(model.loadingOlder.value);
+  useEffect(() => {
+    setLoadingOlder(model.loadingOlder.value);
+    return model.loadingOlder.subscribe(() => setLoadingOlder(model.loadingOlder.value));
+  }, [model]);
   if (!loadingOlder) return null;
   // Over the list, not in it: a header that comes and goes would move every line by its height.
   return (
