@@ -174,6 +174,41 @@ test('older lines come in above the ones in view without moving them, page after
   }
 });
 
+test('lines scrolled into view sit edge to edge from the first frame that draws them', async ({
+  page,
+  fake,
+}) => {
+  // Lines of differing heights, none of them drawn yet above the newest screenful.
+  const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 30, varied: true });
+  await signIn(page, GUARDIAN);
+  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx, peer: HELPER });
+  await expect(lines(room).last()).toContainText('메시지 30');
+  await page.waitForTimeout(500);
+  // Up a screenful at a time; before every frame after each step, each drawn line must start
+  // where the one before it ends.
+  const misplaced = await room.locator('.chat-list').evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const found: string[] = [];
+    for (let step = 0; step < 5; step++) {
+      el.scrollBy(0, -500);
+      for (let f = 0; f < 6; f++) {
+        await frame();
+        const drawn = [...el.querySelectorAll<HTMLElement>('.chat-row')].sort(
+          (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+        );
+        for (let i = 1; i < drawn.length; i++) {
+          const [a, b] = [drawn[i - 1]!, drawn[i]!];
+          if (Number(b.dataset.index) !== Number(a.dataset.index) + 1) continue;
+          const gap = b.offsetTop - (a.offsetTop + a.offsetHeight);
+          if (Math.abs(gap) > 1) found.push(`line ${b.dataset.index}, step ${step}, frame ${f}: ${gap}px`);
+        }
+      }
+    }
+    return found;
+  });
+  expect(misplaced).toEqual([]);
+});
+
 test('a scroll up right after the room opens stays where the user took it', async ({ page, fake }) => {
   const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 60, varied: true });
   await signIn(page, GUARDIAN);
