@@ -319,8 +319,12 @@ const ChatList = memo(function ChatList({
     // All reads first, then all writes: one layout for the lot.
     const heights = fresh.map(([, el]) => Math.round(el.getBoundingClientRect().height));
     fresh.forEach(([index, el], k) => {
+      const height = heights[k]!;
+      // No height: the room is under a full-screen page and not laid out; the resize observer
+      // reports the row once it is shown again.
+      if (height === 0) return;
       sized.current.add(el);
-      list.resizeItem(index, heights[k]!);
+      list.resizeItem(index, height);
     });
   });
 
