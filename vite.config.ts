@@ -6,7 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { EAGER_COMPILE_HINT } from './scripts/bundle.ts';
 import { loginServer } from './src/config.ts';
 import { ServerCheckRequest } from './src/packet/HttpAccount.ts';
-import { serverCheckPageScript } from './src/view/serverCheckFromPage.ts';
+import { postAddress, serverCheckPageScript } from './src/view/serverCheckFromPage.ts';
 
 const ICON_PREFIX = '\0ionicon:';
 
@@ -82,11 +82,7 @@ export function sendServerCheckFromPage(): Plugin {
   return {
     name: 'send-server-check-from-page',
     configResolved(config) {
-      try {
-        url = new URL('/', loginServer(config.env)).href;
-      } catch {
-        url = undefined;
-      }
+      url = postAddress(() => loginServer(config.env));
     },
     transformIndexHtml: {
       order: 'pre',

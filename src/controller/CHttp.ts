@@ -249,7 +249,7 @@ export class CHttp {
     CHttp.init();
   }
 
-  /** The clients' current settings, for diagnostics. */
+  /** The clients' current settings: where and how long each one posts. */
   static get clients(): { login: HttpClientSettings; api: HttpClientSettings } {
     return { login: CHttp._loginServer.settings(), api: CHttp._apiServer.settings() };
   }

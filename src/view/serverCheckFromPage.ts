@@ -22,6 +22,19 @@ export interface PageCheck {
 }
 
 /**
+ * Where the transport posts a server's operations (its root), or undefined when the server has no
+ * usable address.
+ */
+export function postAddress(server: () => string | undefined): string | undefined {
+  try {
+    const base = server();
+    return base ? new URL('/', base).href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The page's first script: posts `body` to `url` as the app's transport would, reads the whole
  * reply (so that no step of it waits for a task behind the app's code), and leaves the exchange
  * under `PAGE_CHECK_KEY`. The values come from the build's own settings; they are
