@@ -34,6 +34,14 @@ export class FakeControl {
     return this.call('drop', { header, times });
   }
 
+  /**
+   * A slow server: the operation is carried out at once and its reply held `ms` (past the
+   * app's deadline it never arrives in time), or with `drop` the connection cut after the wait.
+   */
+  late(header: string, ms: number, opts: { drop?: boolean; times?: number } = {}) {
+    return this.call('late', { header, ms, drop: opts.drop ?? false, times: opts.times ?? -1 });
+  }
+
   log(): Promise<LogEntry[]> {
     return this.call<LogEntry[]>('log');
   }

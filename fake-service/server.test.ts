@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { FakeControl } from './control.ts';
+import { registerOp } from './dispatch.ts';
 import { type FakeService, startFakeService } from './server.ts';
 
 let svc: FakeService;
@@ -54,6 +55,51 @@ describe('service double', () => {
     await fake.drop('Gone', 1);
     await expect(post(svc.apiUrl, '{"header":"Gone"}')).rejects.toThrow();
     expect((await post(svc.apiUrl, '{"header":"Gone"}')).status).toBe(200);
+  });
+
+  describe('late replies: carried out at once, answered late or never', () => {
+    let carried = 0;
+    registerOp('api', 'LateProbe', () => ({ result: 0, carried: ++carried }));
+    beforeEach(() => {
+      carried = 0;
+    });
+    const probe = (signal?: AbortSignal) =>
+      fetch(`${svc.apiUrl}/`, { method: 'POST', body: '{"header":"LateProbe"}', signal });
+
+    it('a caller that gives up before the reply still had the request carried out', async () => {
+      await fake.late('LateProbe', 400, { times: 1 });
+      const t0 = Date.now();
+      await expect(probe(AbortSignal.timeout(100))).rejects.toThrow();
+      expect(Date.now() - t0).toBeLessThan(350);
+      expect(carried).toBe(1);
+      // Once used up, the next request is answered at once.
+      expect(await (await probe()).json()).toMatchObject({ result: 0, carried: 2 });
+    });
+
+    it('a caller that waits gets the reply after the hold', async () => {
+      await fake.late('LateProbe', 300);
+      const t0 = Date.now();
+      const reply = probe();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(carried).toBe(1);
+      expect(await (await reply).json()).toMatchObject({ result: 0, carried: 1 });
+      expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+    });
+
+    it('with drop the connection is cut after the request was carried out', async () => {
+      await fake.late('LateProbe', 0, { drop: true, times: 1 });
+      await expect(probe()).rejects.toThrow();
+      expect(carried).toBe(1);
+      expect((await probe()).status).toBe(200);
+    });
+
+    it('delay, by contrast, waits before carrying it out', async () => {
+      await fake.delay('LateProbe', 300);
+      await expect(probe(AbortSignal.timeout(100))).rejects.toThrow();
+      expect(carried).toBe(0);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(carried).toBe(1);
+    });
   });
 
   it('reset clears the log and the overrides', async () => {

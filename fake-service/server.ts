@@ -53,6 +53,14 @@ interface ReplyOverride {
   times: number;
 }
 
+/** A slow server: the operation is carried out at once, its reply held back (or never sent). */
+export interface LateReply {
+  ms: number;
+  /** After holding, cut the connection instead of answering. */
+  drop: boolean;
+  times: number;
+}
+
 export interface FakeService {
   loginUrl: string;
   apiUrl: string;
@@ -69,12 +77,14 @@ class ControlState {
   overrides = new Map<string, ReplyOverride>();
   delays = new Map<string, number>();
   drops = new Map<string, number>();
+  lates = new Map<string, LateReply>();
 
   reset(): void {
     this.log = [];
     this.overrides.clear();
     this.delays.clear();
     this.drops.clear();
+    this.lates.clear();
     objectStore.clear();
     resetWorld();
   }
@@ -199,23 +209,32 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
       req.socket.destroy();
       return;
     }
+    const late = control.take(control.lates, header);
+    const answer = async (status: number, body: string) => {
+      if (late) {
+        if (late.ms > 0) await sleep(late.ms);
+        if (late.drop) {
+          req.socket.destroy();
+          return;
+        }
+      }
+      if (!res.destroyed) send(res, status, body);
+    };
     const override = control.take(control.overrides, `${server}:${header}`);
-    if (override) {
-      send(res, override.status, override.body);
-      return;
-    }
+    if (override) return answer(override.status, override.body);
     const op = findOp(server, header);
-    if (!op) {
-      // The servers answer an unknown operation without a result.
-      send(res, 200, JSON.stringify({ header }));
-      return;
-    }
+    // The servers answer an unknown operation without a result.
+    if (!op) return answer(200, JSON.stringify({ header }));
+    let status = 200;
+    let body: string;
     try {
       const reply = await op(json, { server, now: Date.now(), apiUrl: ownApiUrl });
-      send(res, 200, JSON.stringify({ header, ...reply }));
+      body = JSON.stringify({ header, ...reply });
     } catch (e) {
-      send(res, 500, JSON.stringify({ header, error: String(e) }));
+      status = 500;
+      body = JSON.stringify({ header, error: String(e) });
     }
+    return answer(status, body);
   };
 
   const handleControl = async (path: string, req: IncomingMessage, res: ServerResponse) => {
@@ -247,10 +266,18 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
       case 'drop':
         control.drops.set(str(body.header, '*'), typeof body.times === 'number' ? body.times : -1);
         return send(res, 200, '{}');
+      case 'late':
+        control.lates.set(str(body.header, '*'), {
+          ms: typeof body.ms === 'number' ? body.ms : 0,
+          drop: body.drop === true,
+          times: typeof body.times === 'number' ? body.times : -1,
+        });
+        return send(res, 200, '{}');
       case 'clear':
         control.overrides.clear();
         control.delays.clear();
         control.drops.clear();
+        control.lates.clear();
         return send(res, 200, '{}');
       default: {
         const h = controlHandlers.get(verb);
