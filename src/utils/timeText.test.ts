@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseTimeText } from './timeText.ts';
+import { parseLocalTime, parseTimeText } from './timeText.ts';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms).getTime();
@@ -50,5 +50,22 @@ describe('parseTimeText', () => {
     ['Thu Mar 07 2024 18:00'],
   ])('treats %j as absent', (text) => {
     expect(parseTimeText(text)).toBeUndefined();
+  });
+});
+
+describe('parseLocalTime', () => {
+  it.each<[string | null, number, number | undefined]>([
+    ['2025-06-01', 10, local(2025, 6, 1)],
+    ['2025-06-01 10:00:00', 10, local(2025, 6, 1, 10)],
+    ['2025-06-01T10:00', 10, local(2025, 6, 1, 10)],
+    ['2025-06-01', 16, undefined],
+    ['2025-06-0', 10, undefined],
+    ['2025-02-29', 10, undefined],
+    ['2024-02-29', 10, local(2024, 2, 29)],
+    ['2025-06-01 1', 10, undefined],
+    ['2025-06-01Z', 10, undefined],
+    [null, 10, undefined],
+  ])('reads %j from %d characters on as %s', (text, min, expected) => {
+    expect(parseLocalTime(text, min)?.getTime()).toBe(expected);
   });
 });

@@ -1,8 +1,11 @@
 // Server time texts: "YYYY-MM-DD HH:MM" with optional ":SS" (and, as ISO allows, a fraction and a
-// zone designator). Parsed by hand: `new Date(text)` guesses at anything and reads some forms as UTC.
+// zone designator), or a date alone. Every one of them is read here, by hand: `new Date(text)`
+// guesses at anything and reads a date alone ("2025-06-01") as UTC midnight, 09:00 in Seoul.
 
 const PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -30,7 +33,17 @@ function zoneMinutes(zone: string): number | undefined {
  * fewer, or not a valid date-time. A text without a zone designator is a local time.
  */
 export function parseTimeText(text: string | null | undefined): Date | undefined {
-  if (text == null || text.length <= 15) return undefined;
+  return parseLocalTime(text, 16);
+}
+
+/**
+ * The same with a shorter least length (the settlement screens count a text from 10 characters
+ * on): a date alone is then its local midnight.
+ */
+export function parseLocalTime(text: string | null | undefined, minChars: number): Date | undefined {
+  if (text == null || text.length < minChars) return undefined;
+  const d = DATE_ONLY.exec(text);
+  if (d) return localOf(Number(d[1]), Number(d[2]), Number(d[3]), 0, 0, 0, 0);
   const m = PATTERN.exec(text.replace(' ', 'T'));
   if (!m) return undefined;
   const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
@@ -52,9 +65,22 @@ export function parseTimeText(text: string | null | undefined): Date | undefined
     utc.setUTCHours(hour, minute, second, ms);
     return new Date(utc.getTime() - offset * 60_000);
   }
+  return localOf(year, month, day, hour, minute, second, ms);
+}
+
+function localOf(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): Date | undefined {
+  if (mo < 1 || mo > 12 || d < 1 || d > lastDay(y, mo)) return undefined;
   const local = new Date(0);
   // setFullYear, not the constructor: the constructor maps years 0 to 99 onto 1900 to 1999.
-  local.setFullYear(year, month - 1, day);
-  local.setHours(hour, minute, second, ms);
+  local.setFullYear(y, mo - 1, d);
+  local.setHours(h, mi, s, ms);
   return local;
 }

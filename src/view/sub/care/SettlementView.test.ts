@@ -104,6 +104,18 @@ describe('the hold of a row', () => {
     [row({ settledAt: '2025-06-01 10:00:00', payStatus: 3 }), 3, at(2025, 6, 2), 'requested'],
   ] as const)('row %# at hold %d is %s', (s, days, now, tag) => expect(payTag(s, days, now)).toBe(tag));
 
+  it.each([
+    // A date alone is midnight in Seoul: the hold ends at 2025-06-04 00:00 local, not 09:00.
+    ['2025-06-01', at(2025, 6, 4, 0, 0, 0), 'held'],
+    ['2025-06-01', at(2025, 6, 4, 0, 0, 1), 'eligible'],
+    ['2025-06-01T10:00', at(2025, 6, 4, 10, 0, 1), 'eligible'],
+    ['2025-06-01 10:00', at(2025, 6, 4, 10, 0, 0), 'held'],
+    ['2025-06-0', at(2000, 1, 1), 'eligible'], // 9 characters: absent
+    ['2025-06-31', at(2000, 1, 1), 'eligible'], // no such day: absent
+  ] as const)('a settlement time of %s at %d is %s', (settledAt, now, tag) =>
+    expect(payTag(row({ settledAt, payStatus: 1 }), 3, now)).toBe(tag),
+  );
+
   it('ends on the day the hold ends', () => {
     expect(eligibleDate(settled, 3)).toBe('2025-06-04');
     expect(eligibleDate(row({}), 3)).toBe('');

@@ -12,6 +12,7 @@ import {
   WithdrawRequestRequest,
   WithdrawRequestResponse,
 } from '../../../packet/HttpSettlement.ts';
+import { parseLocalTime } from '../../../utils/timeText.ts';
 import type { PhoneCheck } from '../pop/PhoneCheck.ts';
 
 const HOUR_MS = 3_600_000;
@@ -27,9 +28,7 @@ export function fmt(text: string | null | undefined): string {
 
 /** A server time text as a local instant; undefined when absent, short or unreadable. */
 export function ts(text: string | null | undefined): number | undefined {
-  if (!text || text.length < 10) return undefined;
-  const ms = new Date(text.replace(' ', 'T')).getTime();
-  return Number.isFinite(ms) ? ms : undefined;
+  return parseLocalTime(text, 10)?.getTime();
 }
 
 /** A summary number as a whole number, 0 when missing or not a number. */

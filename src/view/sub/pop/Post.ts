@@ -16,7 +16,7 @@ import {
 import type { TReward } from '../../../table/TReward.ts';
 import { TRewardItem } from '../../../table/TReward.ts';
 import { logger } from '../../../utils/logger.ts';
-import { parseTimeText } from '../../../utils/timeText.ts';
+import { parseLocalTime } from '../../../utils/timeText.ts';
 import { Utill } from '../../../utils/Util.tsx';
 
 const DAY_MS = 86_400_000;
@@ -27,9 +27,9 @@ export interface MailExpiry {
   urgent: boolean;
 }
 
-/** A date alone means its midnight. */
+/** A date alone means its local midnight. */
 function parseLimit(text: string): Date | undefined {
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? parseTimeText(`${text} 00:00:00`) : parseTimeText(text);
+  return parseLocalTime(text, 10);
 }
 
 /**
