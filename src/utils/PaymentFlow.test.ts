@@ -111,6 +111,12 @@ describe('payAndMatch', () => {
     ['left', null, '결제가 취소되었습니다'],
     ['failed with a message', { ...PAID, code: 'PG_DECLINED', message: '한도 초과' }, '결제 실패: 한도 초과'],
     ['failed without a message', { ...PAID, code: 'PG_DECLINED' }, '결제 실패: PG_DECLINED'],
+    ['failed with an empty message', { ...PAID, code: 'PG_DECLINED', message: '' }, '결제 실패: PG_DECLINED'],
+    [
+      'failed with a blank message',
+      { ...PAID, code: 'PG_DECLINED', message: '  ' },
+      '결제 실패: PG_DECLINED',
+    ],
   ])('confirms nothing when the checkout was %s', async (_n, response, toast) => {
     const r = await run({ PaymentPrepare: [PREPARED] }, response);
     expect(r).toMatchObject({ visit: undefined, toasts: [toast] });

@@ -113,7 +113,8 @@ export const PaymentFlow = Object.freeze({
       return undefined;
     }
     if (response.code !== undefined) {
-      deps.toast(PAY_TEXT.failed(response.message ?? response.code));
+      // A blank message says nothing: the code does.
+      deps.toast(PAY_TEXT.failed(response.message?.trim() || response.code));
       return undefined;
     }
 
