@@ -82,6 +82,8 @@ describe('center texts', () => {
   it('names a rating only when there are ratings', () => {
     const m = VCenterMember.fromJson(member({ ratingAvg: 4.25, ratingCnt: 4, completedCount: 9 }));
     expect(memberStatsLine(m)).toBe('⭐ 4.3 · 완료 9건');
+    const half = VCenterMember.fromJson(member({ ratingAvg: 4.35, ratingCnt: 4, completedCount: 9 }));
+    expect(memberStatsLine(half)).toBe('⭐ 4.4 · 완료 9건');
     expect(memberStatsLine(VCenterMember.fromJson(member({ ratingCnt: 0, completedCount: 2 })))).toBe(
       '완료 2건',
     );

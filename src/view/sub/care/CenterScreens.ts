@@ -23,6 +23,7 @@ import {
   CenterWithdrawRequestRequest,
   CenterWithdrawRequestResponse,
 } from '../../../packet/HttpCenterSettle.ts';
+import { oneDecimal } from '../../../utils/oneDecimal.ts';
 
 export interface CenterDeps {
   sessionId(): number;
@@ -191,7 +192,7 @@ export class CenterMembersState extends LoadingState {
 /** The card's rating line: «⭐ 4.5 · 완료 9건», or the count alone without ratings. */
 export function memberStatsLine(m: VCenterMember): string {
   const done = `완료 ${m.completedCount}건`;
-  return m.ratingCnt > 0 ? `⭐ ${m.ratingAvg.toFixed(1)} · ${done}` : done;
+  return m.ratingCnt > 0 ? `⭐ ${oneDecimal(m.ratingAvg)} · ${done}` : done;
 }
 
 // ---- the members' settlements ----

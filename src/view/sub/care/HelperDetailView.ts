@@ -19,6 +19,7 @@ import {
   OrderOfferedOrdersRequest,
   OrderOfferedOrdersResponse,
 } from '../../../packet/HttpOrder.ts';
+import { oneDecimal } from '../../../utils/oneDecimal.ts';
 import type { ChatTarget } from './GuardianOrderCard.ts';
 
 export const HELPER_TEXTS = {
@@ -37,10 +38,7 @@ export function displayName(p: Pick<VHelperProfile, 'realName' | 'nickName'>): s
   return p.nickName !== '' ? p.nickName : '도우미';
 }
 
-/** One decimal, halves away from zero: 4.35 reads 4.4. */
-export function oneDecimal(n: number): string {
-  return (Math.sign(n) * (Math.round(Math.abs(n) * 10) / 10)).toFixed(1);
-}
+export { oneDecimal };
 
 export interface HelperHeader {
   name: string;

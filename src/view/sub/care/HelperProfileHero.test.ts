@@ -23,6 +23,9 @@ describe('header card', () => {
   it.each([
     [4, ' 4.0'],
     [4.25, ' 4.3'],
+    // The same figure as the profile page and every other screen: halves away from zero.
+    [4.35, ' 4.4'],
+    [1.15, ' 1.2'],
     [0, ' 0.0'],
   ])('rating %d reads «%s»', (avg, text) => {
     expect(ratingText(avg)).toBe(text);

@@ -5,6 +5,7 @@ import type { JsonObject } from '../../../model/Json.ts';
 import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import type { Request } from '../../../packet/Base.ts';
 import { HelperDutySetRequest, HelperDutySetResponse } from '../../../packet/HttpHelper.ts';
+import { oneDecimal } from '../../../utils/oneDecimal.ts';
 
 const FALLBACK_NAME = '도우미';
 
@@ -17,7 +18,7 @@ export function heroName(profile: Pick<VHelperProfile, 'realName'> | null, nickN
 export const helperTypeChip = (helperType: number): string => (helperType === 1 ? '전문' : '일반');
 
 /** " 4.5": the star's label, one decimal. */
-export const ratingText = (ratingAvg: number): string => ` ${ratingAvg.toFixed(1)}`;
+export const ratingText = (ratingAvg: number): string => ` ${oneDecimal(ratingAvg)}`;
 
 /** The duty row stands only for an approved caregiver who is not suspended. */
 export const showsDuty = (p: Pick<VHelperProfile, 'verifyStatus' | 'status'> | null): boolean =>

@@ -71,6 +71,7 @@ describe('the applicant texts', () => {
       '제시 금액 15,000원',
       '제시 금액 15,000원',
     ]);
+    expect(cardReviewText(apply({ reviewCount: 1, ratingAvg: 4.35 }))).toBe('⭐ 4.4 · 후기 1');
   });
 });
 

@@ -6,6 +6,7 @@ import { VOrder } from '../../../model/VOrder.ts';
 import type { VOrderApply } from '../../../model/VOrderApply.ts';
 import type { Request } from '../../../packet/Base.ts';
 import { OrderApplyListRequest, OrderApplyListResponse } from '../../../packet/HttpOrder.ts';
+import { oneDecimal } from '../../../utils/oneDecimal.ts';
 
 export const APPLICANTS_TEXT = {
   title: '지원자',
@@ -48,7 +49,7 @@ export function applyWhen(createTime: string | null): string {
   return createTime.replace('T', ' ').slice(0, 16);
 }
 
-export const ratingText = (apply: Pick<VOrderApply, 'ratingAvg'>): string => apply.ratingAvg.toFixed(1);
+export const ratingText = (apply: Pick<VOrderApply, 'ratingAvg'>): string => oneDecimal(apply.ratingAvg);
 
 /** The card's review part: "후기 없음", or «⭐ 4.5 · 후기 3». */
 export function cardReviewText(a: Pick<VOrderApply, 'ratingAvg' | 'reviewCount'>): string {
