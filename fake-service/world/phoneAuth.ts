@@ -47,9 +47,10 @@ export function sendCode(phoneNumber: string, now: number): SentCode {
   return c;
 }
 
-/** «+82» and the digits without their leading 0, as the app sends a number. */
+/** «+82» and the digits without their leading 0, as the app sends a number; a «+82» one as it is. */
 export function e164(phone: string): string {
-  const digits = phone.replace(/[^0-9]/g, '');
+  let digits = phone.replace(/[^0-9]/g, '');
+  if (phone.trim().startsWith('+82')) digits = `0${digits.slice(2).replace(/^0/, '')}`;
   return `+82${digits.startsWith('0') ? digits.slice(1) : digits}`;
 }
 

@@ -10,8 +10,16 @@ describe('maskPhone', () => {
     ['01012345678', '010-****-5678'],
     ['010-1234-5678', '010-****-5678'],
     ['02-1234-5678', '02-****-5678'],
-    ['02-123-4567', '02-***-4567'],
+    ['02-123-4567', '02-****-4567'],
+    ['02 1234 5678', '02-****-5678'],
+    ['0212345678', '02-****-5678'],
+    ['010-12-345678', '010-****-5678'],
+    ['010 1234 5678', '010-****-5678'],
+    ['(031) 123-4567', '031-****-4567'],
+    ['+82 10-1234-5678', '010-****-5678'],
+    ['+82 2-123-4567', '02-****-4567'],
     ['0101234', '0101234'],
+    ['010-123-4', '010-123-4'],
     ['', ''],
   ])('%s → %s', (text, shown) => expect(maskPhone(text)).toBe(shown));
 });
@@ -24,7 +32,7 @@ describe('phoneAccepted', () => {
     ['021234567', true],
     ['12345678', false],
     ['010123456789', false],
-    ['', false],
+    ['', true],
     ['전화없음', false],
   ])('%s: %s', (text, ok) => expect(phoneAccepted(text)).toBe(ok));
 });
@@ -49,6 +57,14 @@ function harness(user: Partial<VUser>, reply: JsonObject | Error = { result: 0 }
 }
 
 describe('saving the name and the phone', () => {
+  it.each(['', '   '])('clears a stored phone with %j', async (typed) => {
+    const h = harness({ phone: '010-1111-2222' });
+    expect(await savePhone(typed, h.deps)).toBe(true);
+    expect(h.sent).toMatchObject([{ header: 'UserSave', phone: '' }]);
+    expect(h.popups).toEqual([]);
+    expect(h.u.phone).toBe('');
+  });
+
   it('sends the phone as typed, hyphens kept, and writes it on result 0', async () => {
     const h = harness({ phone: '' });
     expect(await savePhone(' 010-1234-5678 ', h.deps)).toBe(true);

@@ -8,21 +8,24 @@ import { type UserSaveFields, UserSaveRequest, UserSaveResponse } from '../../..
 export const UNSET = '미설정';
 
 /**
- * The phone as the row shows it: a text under 8 characters as it is; a hyphenated number with its
- * middle group starred (010-****-5678, 02-***-4567); otherwise the first 3 and the last 4
- * characters around "-****-".
+ * The phone as the row shows it, read by its digits whatever the separators: the area code (02, or
+ * the first 3 digits), "-****-" and the last 4 digits; 010-****-5678, 02-****-4567. A "+82" number
+ * is read in its national form. A text of fewer than 8 digits is shown as it is.
  */
 export function maskPhone(text: string): string {
-  if (text.length < 8) return text;
-  const groups = text.split('-');
-  if (groups.length === 3 && groups.every((g) => g !== '')) {
-    return `${groups[0]}-${'*'.repeat(groups[1]!.length)}-${groups[2]}`;
-  }
-  return `${text.slice(0, 3)}-****-${text.slice(-4)}`;
+  let digits = text.replace(/[^0-9]/g, '');
+  if (text.trim().startsWith('+82')) digits = `0${digits.slice(2).replace(/^0/, '')}`;
+  if (digits.length < 8) return text;
+  const head = digits.startsWith('02') ? '02' : digits.slice(0, 3);
+  return `${head}-****-${digits.slice(-4)}`;
 }
 
-/** 9 to 11 digits, whatever else the text holds; a text without a digit is refused too. */
+/**
+ * 9 to 11 digits, whatever else the text holds; a text without a digit is refused too, but the
+ * empty text is taken: it clears the number.
+ */
 export function phoneAccepted(text: string): boolean {
+  if (text === '') return true;
   const digits = text.replace(/[^0-9]/g, '').length;
   return digits >= 9 && digits <= 11;
 }

@@ -27,15 +27,21 @@ export const PHONE_TEXT = {
 export const RESEND_SECONDS = 30;
 export const CODE_LENGTH = 6;
 
-/** "+82" and the digits, one leading "0" dropped. */
-export function e164(phone: string): string {
+/** The national digits of a phone text: a number already in "+82" form loses its country code. */
+function nationalDigits(phone: string): string {
   const digits = phone.replace(/[^0-9]/g, '');
+  return phone.trim().startsWith('+82') ? `0${digits.slice(2).replace(/^0/, '')}` : digits;
+}
+
+/** "+82" and the digits, one leading "0" dropped; a "+82" number stays as it is. */
+export function e164(phone: string): string {
+  const digits = nationalDigits(phone);
   return `+82${digits.startsWith('0') ? digits.slice(1) : digits}`;
 }
 
 /** The first three and last four digits around "-****-"; fewer than 8 digits: as given. */
 export function maskPhone(phone: string): string {
-  const digits = phone.replace(/[^0-9]/g, '');
+  const digits = nationalDigits(phone);
   return digits.length >= 8 ? `${digits.slice(0, 3)}-****-${digits.slice(-4)}` : phone;
 }
 
