@@ -69,6 +69,15 @@ test('terms, support address, version and cache clearing of the old table copies
   await row(page, '서비스 이용약관').click();
   const terms = page.getByRole('dialog', { name: '서비스 이용약관' });
   await expect(terms.getByTestId('terms-text')).toContainText('벼리온 이용약관');
+  // The document reads in the app's own font, as the sign-up's terms do, not a typewriter face.
+  const fonts = await terms
+    .getByTestId('terms-text')
+    .evaluate((el) => [
+      getComputedStyle(el).fontFamily,
+      getComputedStyle(el.closest('.terms-dialog') ?? document.body).fontFamily,
+    ]);
+  expect(fonts[0]).toBe(fonts[1]);
+  expect(fonts[0]).not.toMatch(/mono/i);
   await expectNoSeriousA11yViolations(page, { include: '.terms-dialog' });
   await terms.getByRole('button', { name: '확인' }).click();
   await expect(terms).toHaveCount(0);
@@ -85,7 +94,7 @@ test('terms, support address, version and cache clearing of the old table copies
     .click();
   await expect(snack(page)).toHaveText('복사됨 — 이메일이 클립보드에 복사되었습니다.');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('support@byeorion.example');
-  await expect(settings(page).getByTestId('app-version')).toHaveText('1.0.3 (1003)');
+  await expect(settings(page).getByTestId('app-version')).toHaveText('-');
 
   await page.evaluate(() => {
     localStorage.setItem('CapacitorStorage.TABLE_t_config.json', 's:{}');

@@ -8,11 +8,19 @@ import {
   clearCache,
   fetchTerms,
   formatSize,
+  loadAppVersion,
   logout,
   PushSwitches,
   termsTitle,
   withdraw,
 } from './Setting.ts';
+
+describe('loadAppVersion', () => {
+  it.each<[string, () => Promise<{ version: string; build: string }>, string]>([
+    ['the package info', async () => ({ version: '2.1.0', build: '2104' }), '2.1.0 (2104)'],
+    ['a platform that cannot tell', () => Promise.reject(new Error('Not implemented on web.')), '-'],
+  ])('reads %s', async (_what, getInfo, text) => expect(await loadAppVersion(getInfo)).toBe(text));
+});
 
 describe('formatSize', () => {
   it.each([

@@ -26,6 +26,21 @@ export const TERMS = [
   { file: 'terms_location.txt', title: '위치기반 서비스 이용약관' },
 ] as const;
 
+/**
+ * The version row's text: the package's version name and build number; "-" when the platform
+ * cannot tell them (the web), never a number made up here.
+ */
+export async function loadAppVersion(
+  getInfo: () => Promise<{ version: string; build: string }>,
+): Promise<string> {
+  try {
+    const info = await getInfo();
+    return `${info.version} (${info.build})`;
+  } catch {
+    return '-';
+  }
+}
+
 export const TERMS_ERROR = '약관을 불러오는 중 오류가 발생했습니다.';
 
 export function termsTitle(fileName: string): string {

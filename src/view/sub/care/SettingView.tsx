@@ -14,7 +14,6 @@ import { CUser } from '../../../controller/CUser.ts';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
-import { APP_VERSION } from '../../../packet/HttpAccount.ts';
 import { signInLayer } from '../../../platform/signin/index.ts';
 import { capacitorTempFiles, emptyTemp } from '../../../platform/tempdir/TempDir.ts';
 import { logger } from '../../../utils/logger.ts';
@@ -27,6 +26,7 @@ import {
   type AccountDeps,
   clearCache,
   fetchTerms,
+  loadAppVersion,
   logout,
   PUSH_SUBS,
   PushSwitches,
@@ -37,8 +37,6 @@ import {
 } from './Setting.ts';
 
 const TO_LOGIN_MS = 100;
-/** The version name of this build of the app package. */
-const APP_VERSION_NAME = '1.0.3';
 
 function NavRow({
   label,
@@ -156,14 +154,9 @@ export function SettingView() {
   const [version, setVersion] = useState('');
   useEffect(() => {
     let open = true;
-    App.getInfo()
-      .then((info) => {
-        if (open) setVersion(`${info.version} (${info.build})`);
-      })
-      .catch(() => {
-        // The web has no package info: the protocol's app version stands for the build.
-        if (open) setVersion(`${APP_VERSION_NAME} (${APP_VERSION})`);
-      });
+    void loadAppVersion(() => App.getInfo()).then((text) => {
+      if (open) setVersion(text);
+    });
     return () => {
       open = false;
     };
