@@ -75,6 +75,9 @@ test('with too few gems the sheet says so and sends nothing; the current name cl
   await submit(page, '새이름', '보석 100 사용');
   await expect(popup(page)).toContainText('보석 부족');
   await expect(popup(page)).toContainText('닉네임 변경에 100 보석이 필요합니다.\n보유: 30');
+  // Nothing went out, so the sheet is not busy under the message.
+  await expect(sheet(page).getByRole('button', { name: '취소', exact: true })).toBeEnabled();
+  await expect(sheet(page).getByRole('button', { name: '보석 100 사용', exact: true })).toBeEnabled();
   await popup(page).getByRole('button', { name: '확인' }).click();
   await submit(page, ' 가 ', '보석 100 사용');
   await expect(popup(page)).toContainText('닉네임은 2~12자로 입력해주세요.');

@@ -41,20 +41,25 @@ function harness(u: VUser, reply: JsonObject | Error, price: { table?: number } 
   const sent: JsonObject[] = [];
   const popups: string[] = [];
   const applied: Array<[readonly MSpend[], string, number]> = [];
+  /** What happened, in order: busy changes, requests and popups. */
+  const steps: string[] = [];
   const deps: NickDeps = {
     user: () => u,
     tablePrice: () => price.table,
+    busy: (on) => steps.push(on ? 'busy' : 'idle'),
     send: async (r) => {
+      steps.push('send');
       sent.push(r.ToJson());
       if (reply instanceof Error) throw reply;
       return reply;
     },
     applySaved: (spends, name, count) => applied.push([spends, name, count]),
     popup: async (t, m) => {
+      steps.push('popup');
       popups.push(`${t}: ${m}`);
     },
   };
-  return { deps, sent, popups, applied };
+  return { deps, sent, popups, applied, steps };
 }
 
 describe('submitNickName', () => {
@@ -87,6 +92,8 @@ describe('submitNickName', () => {
     expect(await submitNickName(typed, h.deps)).toEqual(outcome);
     expect(h.sent).toEqual([]);
     expect(h.popups).toEqual(popups);
+    // The checks' messages come while the buttons still work.
+    expect(h.steps).not.toContain('busy');
   });
 
   it('without a table every change is free on the device', async () => {
@@ -105,6 +112,7 @@ describe('submitNickName', () => {
     const h = harness(user({ nickNameChangeCount: 0 }), reply);
     expect(await submitNickName('새이름', h.deps)).toEqual({ stay: true });
     expect(h.popups).toEqual([popup]);
+    expect(h.steps).toEqual(['busy', 'send', 'popup', 'idle']);
     expect(h.applied).toEqual([]);
   });
 });

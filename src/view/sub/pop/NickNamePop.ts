@@ -43,6 +43,8 @@ export interface NickDeps {
   /** Takes the spends off the balances, writes the name and count, one notification. */
   applySaved: (spends: readonly MSpend[], nickName: string, changeCount: number) => void;
   popup: (title: string, message: string) => Promise<unknown>;
+  /** The sheet is busy from the moment the request goes out, not during the checks before it. */
+  busy: (on: boolean) => void;
 }
 
 /** What the sheet does after a submit: close with the result, or stay open. */
@@ -61,6 +63,7 @@ export async function submitNickName(typed: string, d: NickDeps): Promise<NickOu
     await d.popup('보석 부족', `닉네임 변경에 ${n(cost)} 보석이 필요합니다.\n보유: ${n(user.gem)}`);
     return { stay: true };
   }
+  d.busy(true);
   try {
     const r = UserSaveResponse.FromJson(
       await d.send(new UserSaveRequest(user.sessionId, { nickName: text })),
@@ -74,6 +77,8 @@ export async function submitNickName(typed: string, d: NickDeps): Promise<NickOu
     else await d.popup('오류', `변경에 실패했습니다. (code ${r.result})`);
   } catch {
     await d.popup('오류', '네트워크 오류입니다.');
+  } finally {
+    d.busy(false);
   }
   return { stay: true };
 }

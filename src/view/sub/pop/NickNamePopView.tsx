@@ -14,7 +14,7 @@ import { type NickDeps, nickFace, nickNameCost, submitNickName } from './NickNam
 
 const SNACK_MS = 2000;
 
-const deps = (): NickDeps => {
+const deps = (busy: (on: boolean) => void): NickDeps => {
   const cu = CUser.to();
   return {
     user: () => cu.user.value,
@@ -28,6 +28,7 @@ const deps = (): NickDeps => {
       });
     },
     popup: (title, message) => Utill.showPopup(title, message),
+    busy,
   };
 };
 
@@ -35,6 +36,9 @@ function NickNameSheet({ close }: { close: (changed: boolean) => void }) {
   const user = useRx(CUser.to().user);
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
+  // The guard itself is a ref: set in the same tick the request goes out, so a second done key
+  // before the redraw sends nothing.
+  const sending = useRef(false);
   const open = useRef(true);
   const input = useRef<HTMLInputElement>(null);
   const titleId = useId();
@@ -49,11 +53,15 @@ function NickNameSheet({ close }: { close: (changed: boolean) => void }) {
   const cost = nickNameCost(user, TableMgr.config?.nickNameChangeGem);
   const face = nickFace(cost, user.gem);
   const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    const outcome = await submitNickName(text, deps());
+    if (sending.current) return;
+    const outcome = await submitNickName(
+      text,
+      deps((on) => {
+        sending.current = on;
+        if (open.current) setBusy(on);
+      }),
+    );
     if (!open.current) return;
-    setBusy(false);
     if ('close' in outcome) {
       if (outcome.close) snackBar.show('닉네임이 변경되었습니다.', SNACK_MS);
       close(outcome.close);
