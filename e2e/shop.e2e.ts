@@ -19,6 +19,26 @@ const listed = (page: Page) =>
     .locator('li[data-shop-row]')
     .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.shopRow)));
 
+/** Console errors and uncaught errors of the page from now on. */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** How many layers dim the screen: backdrops whose colour is not see-through. */
+const dimmedLayers = (page: Page) =>
+  page
+    .locator('.shop-backdrop, .reward-backdrop, .utill-backdrop')
+    .evaluateAll(
+      (els) =>
+        els.filter((e) => !/^rgba\(.*,\s*0\)$|^transparent$/.test(getComputedStyle(e).backgroundColor))
+          .length,
+    );
+
 async function openShop(page: Page, fake: Parameters<typeof signInGuardian>[1]) {
   await signInGuardian(page, fake, NOW);
   await page.locator('.topbar').getByRole('button', { name: '상점', exact: true }).click();
@@ -28,7 +48,14 @@ async function openShop(page: Page, fake: Parameters<typeof signInGuardian>[1]) 
 test.describe('shop', () => {
   test('tabs, the shortage text, a package bought once and its countdown', async ({ page, fake }) => {
     await fake.call('balances', { userIdx: GUARDIAN, freeGem: 300, chargeGem: 200 });
+    const errors = consoleErrors(page);
     await openShop(page, fake);
+    // Each row shows its own picture, loaded.
+    const picture = row(page, 10001).locator('.shop-row-picture img');
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
     await expect(tab(page, '보석')).toHaveAttribute('aria-selected', 'true');
     // Tab 0 cheapest first; a won row never bought carries the first-purchase tag.
     await expect.poll(() => listed(page)).toEqual([10001, 10002]);
@@ -48,8 +75,13 @@ test.describe('shop', () => {
 
     await tab(page, '패키지').click();
     await expect(label(page, 10302)).toHaveText('20개');
-    await row(page, 10302).getByRole('button').click();
+    await expect(row(page, 10302).locator('.shop-row-picture img')).toBeVisible();
+    // A quick double tap on the row opens one pop-up.
+    await row(page, 10302).getByRole('button').dblclick();
     const pop = page.getByRole('dialog', { name: '주간 선물 상자' });
+    await expect(pop).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.locator('.shop-pop')).toHaveCount(1);
     await expect(pop.getByText('구성품 (6종)')).toBeVisible();
     await expect(pop.getByText('랜덤 장비')).toBeVisible();
     await expectNoSeriousA11yViolations(page);
@@ -58,6 +90,9 @@ test.describe('shop', () => {
     await pop.getByRole('button', { name: '20개' }).dblclick();
     const reveal = page.getByRole('dialog', { name: '획득한 보상' });
     await expect(reveal.locator('[data-reward-card]')).toHaveCount(6);
+    // The reveal opens over the pop-up, and only one layer dims the screen.
+    await expect(pop).toBeAttached();
+    await expect.poll(() => dimmedLayers(page)).toBe(1);
     await reveal.getByRole('button', { name: /^전체 공개/ }).click();
     await reveal.getByRole('button', { name: '확인' }).click();
     await expect(pop).toHaveCount(0);
@@ -72,6 +107,7 @@ test.describe('shop', () => {
     await expect(label(page, 10301)).toHaveText('2개');
     await page.clock.fastForward(90_062_000);
     await expect(label(page, 10302)).toHaveText('20개');
+    expect(errors).toEqual([]);
   });
 
   test('a video row through the ad stand-in: skip, fail, then watched', async ({ page, fake }) => {

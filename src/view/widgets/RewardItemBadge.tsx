@@ -98,9 +98,11 @@ export function rewardAmount(item: TRewardItem): number {
   return item.minAmount >= 1 ? item.minAmount : item.maxAmount;
 }
 
-/** "×" and the amount below 10,000; from there thousands, halves rounded up, and "K". */
+const commas = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** "×" and the amount (with commas) below 10,000; from there thousands, halves rounded up, and "K". */
 export function amountTagText(amount: number): string {
-  return amount < 10_000 ? `×${amount}` : `${Math.floor(amount / 1000 + 0.5)}K`;
+  return amount < 10_000 ? `×${commas.format(amount)}` : `${Math.floor(amount / 1000 + 0.5)}K`;
 }
 
 export function RewardItemBadge({ item, size }: { item: TRewardItem; size: number }) {

@@ -65,4 +65,16 @@ describe('RewardPopup.showRewardPopup', () => {
     expect(closed).toBe(true);
     expect(nav.stack.value).toHaveLength(0);
   });
+
+  it('writes amounts with commas, as the purchase pop-up does', async () => {
+    const shown = RewardPopup.showRewardPopup([reward(1, 3, 1000), reward(1, 1, 1234567)]);
+    const entry = nav.top();
+    if (!entry) throw new Error('no dialog');
+    const view = render(<div>{entry.render(entry.handle)}</div>);
+    fireEvent.click(view.getByRole('button', { name: '전체 공개 (2)' }));
+    expect(view.getByRole('button', { name: '골드 ×1,000' })).toBeTruthy();
+    expect(view.getByRole('button', { name: '무료 보석 ×1,234,567' })).toBeTruthy();
+    fireEvent.click(view.getByRole('button', { name: '확인' }));
+    await shown;
+  });
 });

@@ -8,6 +8,7 @@ import { nav } from '../../framework/navigator.ts';
 import { tryFind } from '../../framework/registry.ts';
 import type { MReward } from '../../model/MReward.ts';
 import { SoundSfx } from '../../utils/SoundSfx.ts';
+import { Utill } from '../../utils/Util.tsx';
 import { CTopBar } from '../CTopBar.ts';
 import { rewardCurrencyImage } from './RewardItemBadge.tsx';
 import { RevealState, type RewardMeta, rewardMetaOf } from './RewardPopup.ts';
@@ -59,7 +60,7 @@ function RewardCard({
               ) : (
                 <span className="reward-visually-hidden">{KIND_NAMES[meta.rewardType] ?? '보상'}</span>
               )}{' '}
-              <span className="reward-card-amount">×{meta.amount}</span>
+              <span className="reward-card-amount">×{Utill.ConvertNumberFormatInt(meta.amount)}</span>
             </>
           )}
         </span>

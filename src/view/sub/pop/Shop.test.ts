@@ -151,7 +151,7 @@ describe('reward items', () => {
     [10, 10, '×10'],
     [1000, 1000, '×1,000'],
     [1, 3, '×1~3'],
-    [1000, 3000, '×1000~3000'],
+    [1000, 3000, '×1,000~3,000'],
   ])('min %i max %i reads %s', (minAmount, maxAmount, text) => {
     expect(amountText(item({ minAmount, maxAmount }))).toBe(text);
   });

@@ -102,7 +102,7 @@ export function rewardsOf(row: TShop, findReward: (idx: number) => TReward | nul
 export function amountText(item: TRewardItem): string {
   return item.minAmount === item.maxAmount
     ? `×${Utill.ConvertNumberFormatInt(item.minAmount)}`
-    : `×${item.minAmount}~${item.maxAmount}`;
+    : `×${Utill.ConvertNumberFormatInt(item.minAmount)}~${Utill.ConvertNumberFormatInt(item.maxAmount)}`;
 }
 
 function gradePrefix(item: TRewardItem): string {

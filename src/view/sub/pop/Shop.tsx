@@ -21,7 +21,7 @@ import { CShop } from '../../../controller/CShop.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
 import { nav } from '../../../framework/navigator.ts';
-import { useRx } from '../../../framework/Rx.ts';
+import { Rx, useRx } from '../../../framework/Rx.ts';
 import { TableMgr } from '../../../table/TableMgr.ts';
 import type { TRewardItem } from '../../../table/TReward.ts';
 import type { TShop } from '../../../table/TShop.ts';
@@ -49,6 +49,7 @@ import {
   stateOf,
   swipeTarget,
 } from './Shop.ts';
+import { SHOP_PICTURES } from './shopPictures.ts';
 
 /** The tabs' accents; the first two are darkened from #3b8bd4 and #ba7517 so white reads on them. */
 const TABS: ReadonlyArray<{ label: string; icon: string; color: string }> = [
@@ -69,15 +70,12 @@ const serverNow = () => clock.now() + g_ServerTimeOffset;
 const findReward = (idx: number) => TableMgr.FindReward(idx);
 const findShop = (idx: number) => TableMgr.FindShop(idx);
 
-function ShopImage({ row, color, size }: { row: TShop; color: string; size: number }) {
+export function ShopImage({ row, color, size }: { row: TShop; color: string; size: number }) {
   const icon = row.idx >= 20000 ? tv : (FALLBACK_ICONS[row.tabType] ?? bagHandle);
-  return (
-    <AssetPicture
-      src={`assets/images/shop/${row.imageName}.png`}
-      size={size}
-      fallback={<IonIcon icon={icon} aria-hidden="true" style={{ fontSize: `${size}px`, color }} />}
-    />
-  );
+  const fallback = <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: `${size}px`, color }} />;
+  // A picture the app does not ship is not asked for: its symbol stands in at once.
+  if (!SHOP_PICTURES.has(row.imageName)) return fallback;
+  return <AssetPicture src={`assets/images/shop/${row.imageName}.png`} size={size} fallback={fallback} />;
 }
 
 function priceIcon(priceType: number, size: number): ReactNode {
@@ -169,13 +167,17 @@ function RowCard({
 function PurchasePop({
   row,
   purchase,
+  revealing,
   close,
 }: {
   row: TShop;
   purchase: ShopPurchase;
+  /** The reward reveal is up over this pop-up: its dimming is then the only one. */
+  revealing: Rx<boolean>;
   close: (result: number) => void;
 }) {
   const titleId = useId();
+  const underReveal = useRx(revealing);
   const [busy, setBusy] = useState(false);
   const [now, setNow] = useState(serverNow);
   // Computed once as the pop-up opens.
@@ -200,7 +202,7 @@ function PurchasePop({
     });
   };
   return (
-    <div className="shop-backdrop">
+    <div className={underReveal ? 'shop-backdrop under-reveal' : 'shop-backdrop'}>
       <div className="shop-pop" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="shop-pop-header">
           <span className="shop-pop-picture" aria-hidden="true">
@@ -274,6 +276,7 @@ export function Shop(_props: { tab: number }) {
   const [now, setNow] = useState(serverNow);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = useRef(true);
+  const revealing = useRef(new Rx(false)).current;
   const purchase = useRef<ShopPurchase | null>(null);
   purchase.current ??= new ShopPurchase({
     sessionId: () => user.sessionId,
@@ -285,7 +288,14 @@ export function Shop(_props: { tab: number }) {
     storeState: (s) => cshop.upsert(s),
     applyRewards: (r) => user.ApplyRewards(r),
     applySpends: (s) => user.ApplySpends(s),
-    showRewards: (r) => RewardPopup.showRewardPopup(r),
+    showRewards: async (r) => {
+      revealing.set(r.length > 0);
+      try {
+        await RewardPopup.showRewardPopup(r);
+      } finally {
+        revealing.set(false);
+      }
+    },
     showMessage: ({ title, text }) => Utill.showPopup(title, text),
     playVideo: (p) => AdUnityManager.showAd(p),
     loadVideo: (p) => AdUnityManager.loadAd(p),
@@ -318,12 +328,19 @@ export function Shop(_props: { tab: number }) {
 
   const swipe = useRef<{ x: number; y: number; t: number } | null>(null);
   const swiped = useRef(false);
+  // One pop-up at a time: the second tap of a quick double tap lands before the first has drawn.
+  const popOpen = useRef(false);
   const onOpen = (row: TShop) => {
-    if (swiped.current || p.showShortage(row)) return;
-    void nav.showDialog<number>((h) => <PurchasePop row={row} purchase={p} close={(r) => h.close(r)} />, {
-      backResult: 0,
-      label: 'ShopPurchase',
-    });
+    if (swiped.current || popOpen.current || p.showShortage(row)) return;
+    popOpen.current = true;
+    void nav
+      .showDialog<number>(
+        (h) => <PurchasePop row={row} purchase={p} revealing={revealing} close={(r) => h.close(r)} />,
+        { backResult: 0, label: 'ShopPurchase' },
+      )
+      .finally(() => {
+        popOpen.current = false;
+      });
   };
 
   return (
