@@ -29,6 +29,7 @@ cmd('unit tests', bin('vitest'), [
 cmd('production build', bin('vite'), ['build', '--logLevel', 'warn']);
 cmd('production build scan', bin('tsx'), ['scripts/scan-build.ts', 'dist']);
 steps.push({ name: 'bundle budget', run: () => checkBudget('dist') });
+cmd('android project', bin('tsx'), ['scripts/android-check.ts']);
 cmd('e2e build', bin('tsx'), ['scripts/build-e2e.ts']);
 cmd('browser tests', bin('playwright'), ['test']);
 
