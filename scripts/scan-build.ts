@@ -23,7 +23,12 @@ export interface Finding {
 }
 
 /** The app's own store ids are the same in every build: no sign of a local one. */
-const SAME_IN_EVERY_BUILD: ReadonlySet<string> = new Set(['VITE_ANDROID_APP_ID', 'VITE_IOS_APP_STORE_ID']);
+/** The map search's host is the vendor's own, in every build too. */
+const SAME_IN_EVERY_BUILD: ReadonlySet<string> = new Set([
+  'VITE_ANDROID_APP_ID',
+  'VITE_IOS_APP_STORE_ID',
+  'VITE_MAP_SEARCH_HOST',
+]);
 
 const TEXT_FILES: ReadonlySet<string> = new Set([
   '.js',
@@ -47,6 +52,9 @@ export function productionMarkers(root: string): Marker[] {
     { what: "the chooser's new-account entry", text: STAND_IN_TEXTS.newAccountNote },
     { what: 'a copy of the whole build env', text: 'BASE_URL' },
     { what: "the ad stand-in's note", text: STAND_IN_AD_TEXTS.note },
+    { what: 'a facility that says it is not part of the build', text: 'is not part of this build' },
+    { what: 'a build without a geocoder', text: 'no geocoder in this build' },
+    { what: 'a build without a push service', text: 'this build has no push service' },
   ];
   for (const title of Object.values(STAND_IN_TEXTS.title))
     markers.push({ what: "the chooser's title", text: title });

@@ -1,6 +1,6 @@
-// The app's one ad service. The Unity Ads SDK belongs to the Android build, which cannot be made
-// on these machines: a production web build has none (every video fails with its message), and
-// development and test builds show the local stand-in.
+// The app's one ad service. No well-kept Capacitor plugin for Unity Ads exists: production and
+// device builds have no ad service (every video fails with its message), and development and
+// test builds show the local stand-in.
 import { noRewardedAds, type RewardedAds } from './RewardedAds.ts';
 
 export type * from './RewardedAds.ts';

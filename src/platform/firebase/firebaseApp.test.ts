@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   FIREBASE_ENV,
+  FirebaseAppPlatform,
   type FirebaseOptions,
   firebaseOptionFaults,
   firebaseOptions,
@@ -49,5 +50,39 @@ describe('the web stand-in', () => {
     fb.setBackgroundMessageHandler((m) => void got.push(m.messageId));
     expect(await fb.deliverBackground({ messageId: 'b' })).toBe(true);
     expect(got).toEqual(['b']);
+  });
+});
+
+describe('the production platform', () => {
+  const sdk = () => {
+    const started: FirebaseOptions[] = [];
+    return { started, load: async () => ({ initializeApp: (o: FirebaseOptions) => void started.push(o) }) };
+  };
+
+  it('starts the web SDK once, on the first use after start-up, with the build options', async () => {
+    const s = sdk();
+    const fb = new FirebaseAppPlatform(false, s.load);
+    await fb.initializeApp(GOOD);
+    expect(s.started).toEqual([]);
+    await Promise.all([fb.ready(), fb.ready()]);
+    expect(s.started).toEqual([GOOD]);
+  });
+
+  it('rejects a use when the build has no options, and may start once they are there', async () => {
+    const s = sdk();
+    const fb = new FirebaseAppPlatform(false, s.load);
+    await fb.initializeApp(undefined);
+    await expect(fb.ready()).rejects.toThrow('no Firebase options');
+    await fb.initializeApp(GOOD);
+    await fb.ready();
+    expect(s.started).toHaveLength(1);
+  });
+
+  it('on a device leaves the start to the native SDK', async () => {
+    const s = sdk();
+    const fb = new FirebaseAppPlatform(true, s.load);
+    await fb.initializeApp(undefined);
+    await fb.ready();
+    expect(s.started).toEqual([]);
   });
 });

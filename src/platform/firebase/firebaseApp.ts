@@ -1,6 +1,9 @@
-// The default Firebase app and the push service's background handler. The Android build binds
-// the native SDK; the web has no Firebase of its own, so a stand-in checks the options and
-// keeps the handler (a test may hand it a message).
+// The default Firebase app and the push service's background handler. On a device the native SDK
+// starts the app from the project's google-services.json; a production web build starts
+// Firebase's web SDK with the build's options, on the first use of a Firebase plugin. Development
+// and test builds keep a stand-in that checks the options and keeps the handler (a test may hand
+// it a message).
+import { Capacitor } from '@capacitor/core';
 import { envText } from '../../config.ts';
 import { logger } from '../../utils/logger.ts';
 
@@ -112,4 +115,58 @@ export class WebFirebase implements FirebasePlatform {
   }
 }
 
-export const firebase = new WebFirebase();
+/**
+ * The production platform. The native SDK starts itself and shows background pushes itself; on
+ * the web the options wait for the first plugin that needs the app (`firebaseReady`), so that
+ * Firebase's code is not loaded before the sign-in face.
+ */
+export class FirebaseAppPlatform implements FirebasePlatform {
+  private _options: FirebaseOptions | undefined;
+  private _ready: Promise<void> | undefined;
+  handler: BackgroundHandler | undefined;
+
+  constructor(
+    private readonly native: boolean,
+    private readonly loadWebSdk: () => Promise<{ initializeApp(o: FirebaseOptions): unknown }> = () =>
+      import('firebase/app'),
+  ) {}
+
+  async initializeApp(options: FirebaseOptions | undefined): Promise<void> {
+    if (options) {
+      const faults = firebaseOptionFaults(options);
+      if (faults.length > 0) logger.warning(`Firebase options: ${faults.join('; ')}`);
+    }
+    this._options = options;
+  }
+
+  setBackgroundMessageHandler(handler: BackgroundHandler): void {
+    this.handler = handler;
+  }
+
+  /** Starts the web SDK once; rejects when the build has no options for it. */
+  ready(): Promise<void> {
+    if (this.native) return Promise.resolve();
+    this._ready ??= (async () => {
+      if (!this._options) throw new Error('this build has no Firebase options');
+      (await this.loadWebSdk()).initializeApp(this._options);
+    })().catch((e: unknown) => {
+      this._ready = undefined;
+      throw e;
+    });
+    return this._ready;
+  }
+}
+
+function makePlatform(): FirebasePlatform {
+  const mode = import.meta.env?.MODE;
+  if (mode === 'production' || Capacitor.isNativePlatform())
+    return new FirebaseAppPlatform(Capacitor.isNativePlatform());
+  return new WebFirebase();
+}
+
+export const firebase: FirebasePlatform = makePlatform();
+
+/** Resolves once the Firebase app is up for a plugin's use (at once on a device and with the stand-in). */
+export function firebaseReady(): Promise<void> {
+  return firebase instanceof FirebaseAppPlatform ? firebase.ready() : Promise.resolve();
+}

@@ -26,9 +26,3 @@ export class GeocodeError extends Error {
     this.name = 'GeocodeError';
   }
 }
-
-/** A build without a geocoder: every lookup fails. */
-export const noGeocoder: Geocoder = {
-  forward: () => Promise.reject(new GeocodeError('no geocoder in this build')),
-  reverse: () => Promise.reject(new GeocodeError('no geocoder in this build')),
-};

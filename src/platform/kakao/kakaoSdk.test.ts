@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { isKakaoAppKey, KAKAO_ENV_KEY, kakaoAppKey, WebKakao } from './kakaoSdk.ts';
+import { isKakaoAppKey, KAKAO_ENV_KEY, kakaoAppKey, NativeKakao, WebKakao } from './kakaoSdk.ts';
 
 it.each([
   ['0123456789abcdef0123456789ABCDEF', true],
@@ -18,4 +18,20 @@ it('reads the key from the build settings, absent when blank', () => {
     '0123456789abcdef0123456789abcdef',
   );
   expect(kakaoAppKey({ [KAKAO_ENV_KEY]: '  ' })).toBeUndefined();
+});
+
+it.each([
+  ['a good key', '0123456789abcdef0123456789abcdef', ['0123456789abcdef0123456789abcdef']],
+  ['a malformed key', 'nope', []],
+  ['no key in the build', undefined, []],
+])('the device plugin is started with %s only', async (_, key, want) => {
+  const started: string[] = [];
+  new NativeKakao({ init: async (o) => void started.push(o.appKey) }).init(key);
+  expect(started).toEqual(want);
+});
+
+it('a failing device plugin does not fail start-up', async () => {
+  const k = new NativeKakao({ init: () => Promise.reject(new Error('no sdk')) });
+  expect(() => k.init('0123456789abcdef0123456789abcdef')).not.toThrow();
+  await new Promise((r) => setTimeout(r, 0));
 });

@@ -1,5 +1,7 @@
 // The Kakao SDK, initialised once at start-up with the build's native app key. Nothing in the
-// app calls it yet; the Android build binds the native SDK, the web keeps a stand-in.
+// app calls it yet; on a device the Android project's own plugin starts the native SDK, the web
+// keeps a stand-in that only checks the key.
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { envText } from '../../config.ts';
 import { logger } from '../../utils/logger.ts';
 
@@ -39,4 +41,26 @@ export class WebKakao implements KakaoPlatform {
   }
 }
 
-export const kakao = new WebKakao();
+/** The Android build's own plugin (android/…/KakaoInitPlugin.java) that starts the native SDK. */
+interface KakaoInitPlugin {
+  init(options: { appKey: string }): Promise<void>;
+}
+
+export class NativeKakao implements KakaoPlatform {
+  constructor(private readonly plugin: KakaoInitPlugin) {}
+
+  init(nativeAppKey: string | undefined): void {
+    if (nativeAppKey === undefined) return;
+    if (!isKakaoAppKey(nativeAppKey)) {
+      logger.warning(`${KAKAO_ENV_KEY} is not 32 hexadecimal digits`);
+      return;
+    }
+    this.plugin
+      .init({ appKey: nativeAppKey })
+      .catch((e: unknown) => logger.warning('Kakao SDK init failed', e));
+  }
+}
+
+export const kakao: KakaoPlatform = Capacitor.isNativePlatform()
+  ? new NativeKakao(registerPlugin<KakaoInitPlugin>('KakaoInit'))
+  : new WebKakao();

@@ -1,34 +1,11 @@
-// The sign-in layer the app uses. The real Google and Apple SDKs belong to the Android build,
-// which cannot be made on these machines; development and test builds in the browser use the
-// local stand-in, with the service double playing the providers. A production build never
-// talks to the double: without the real SDKs it has no provider, and it carries no stand-in.
+// The sign-in layer the app uses. Production and Android builds sign in through the Firebase
+// Authentication plugin; development and test builds in the browser use the local stand-in, with
+// the service double playing the providers. A production build never talks to the double and
+// carries no stand-in. Either layer's code is loaded on the first sign-in.
 import { Capacitor } from '@capacitor/core';
-import {
-  type ProviderName,
-  type ProviderUser,
-  SignInError,
-  type SignInLayer,
-  type SignInProvider,
-} from './SignIn.ts';
+import type { ProviderName, ProviderUser, SignInLayer, SignInProvider } from './SignIn.ts';
 
 export { freshIdToken, type ProviderUser, SignInError, type SignInLayer } from './SignIn.ts';
-
-/** A provider that this build does not carry: every sign-in fails, no stored sign-in exists. */
-class MissingProvider implements SignInProvider {
-  constructor(readonly name: ProviderName) {}
-
-  signIn(): Promise<ProviderUser | null> {
-    return Promise.reject(new SignInError('unavailable', `${this.name} sign-in is not part of this build`));
-  }
-
-  currentToken(): Promise<string | null> {
-    return Promise.resolve(null);
-  }
-
-  signOut(): Promise<void> {
-    return Promise.resolve();
-  }
-}
 
 /** A provider whose code is loaded on its first use. */
 export class LazyProvider implements SignInProvider {
@@ -77,7 +54,8 @@ function makeLayer(): SignInLayer {
     const load = (name: ProviderName) => import('./standInLayer.ts').then((m) => m.standInProvider(name));
     return { google: new LazyProvider('google', load), apple: new LazyProvider('apple', load) };
   }
-  return { google: new MissingProvider('google'), apple: new MissingProvider('apple') };
+  const load = (name: ProviderName) => import('./FirebaseSignIn.ts').then((m) => m.firebaseProvider(name));
+  return { google: new LazyProvider('google', load), apple: new LazyProvider('apple', load) };
 }
 
 let layer: SignInLayer | undefined;
