@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type JsonObject, toPlain } from '../model/Json.ts';
+import { errorDetail, failureCodeOf, type JsonObject, toPlain, WireError } from '../model/Json.ts';
 import { Request, Response } from '../packet/Base.ts';
 import { PushUpdateRequest, RegistRequest } from '../packet/HttpAccount.ts';
 import { CarePlaceSaveRequest } from '../packet/HttpCare.ts';
@@ -121,9 +121,28 @@ describe('replies and failures', () => {
     ['a JSON string', '"ok"'],
     ['no JSON', '<html>busy</html>'],
     ['a cut-off object', '{"result":0'],
-  ])('a 200 reply with %s raises an error', async (_name, body) => {
+  ])('a 200 reply with %s raises an error the user may read: Korean, with its code', async (_name, body) => {
     await double.ctl.reply('Probe', { body });
-    await expect(CHttp.Req(new ProbeRequest('Probe'))).rejects.toThrow();
+    const thrown = await CHttp.Req(new ProbeRequest('Probe')).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(thrown).toBeInstanceOf(WireError);
+    expect((thrown as WireError).message).toBe('서버 응답을 읽지 못했습니다 (오류 코드: -2)');
+    expect(failureCodeOf(thrown)).toBe(-2);
+    expect((thrown as WireError).detail).toMatch(/^"Probe": /);
+  });
+
+  it("a packet that does not read says the same to the user, and keeps the parser's words for the log", () => {
+    const thrown = (() => {
+      try {
+        Response.readBase(new Response(), { result: '0' });
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect((thrown as Error).message).toBe('서버 응답을 읽지 못했습니다 (오류 코드: -2)');
+    expect(errorDetail(thrown)).toMatch(/"result": expected/);
   });
 
   it.each([

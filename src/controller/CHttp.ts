@@ -285,14 +285,19 @@ export class CHttp {
     }
 
     if (logger.enabled) logger.info(`response: ${maskedText(body)}`);
-    if (body.trim() === '') throw new WireError(`"${request.header}": empty reply`);
+    const unreadable = (detail: string) => {
+      const e = new WireError(`"${request.header}": ${detail}`);
+      logger.info(`❌ ${e.detail}`);
+      return e;
+    };
+    if (body.trim() === '') throw unreadable('empty reply');
     let value: JsonValue;
     try {
       value = parseWire(body);
     } catch (e) {
-      throw new WireError(`"${request.header}": reply is no JSON (${errorText(e)})`);
+      throw unreadable(`reply is no JSON (${errorText(e)})`);
     }
-    if (!isObject(value)) throw new WireError(`"${request.header}": reply is not a JSON object`);
+    if (!isObject(value)) throw unreadable('reply is not a JSON object');
 
     if (server === 'api' && asInt(value.result) === 1) void CHttp._handleSessionEnded();
     return value;

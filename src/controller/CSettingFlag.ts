@@ -3,6 +3,7 @@
 // accepted last with its own bit changed, so a failure undoes only its own bit: a later toggle
 // that is still waiting, or already accepted, keeps its bit on screen.
 import { find } from '../framework/registry.ts';
+import { WireError } from '../model/Json.ts';
 import { UserSettingFlagRequest, UserSettingFlagResponse } from '../packet/HttpUser.ts';
 import { logger } from '../utils/logger.ts';
 import { CHttp } from './CHttp.ts';
@@ -76,7 +77,7 @@ export class CSettingFlag {
         if (r.result !== 0) failure = `result=${r.result}`;
       }
     } catch (e) {
-      failure = e instanceof Error ? e.message : String(e);
+      failure = e instanceof WireError ? e.detail : e instanceof Error ? e.message : String(e);
     }
     // The answer belongs to an account signed out meanwhile: the new one's record stays as it is.
     if (generation !== cu.generation) return failure === undefined;

@@ -67,8 +67,17 @@ describe('missing, null and defaults', () => {
   });
 
   it('required keys fail when missing or null', () => {
-    expect(() => reqInt(m, 'a')).toThrow(/required/);
-    expect(() => reqInt(m, 'zz')).toThrow(/required/);
+    for (const key of ['a', 'zz']) {
+      const thrown = (() => {
+        try {
+          reqInt(m, key);
+        } catch (e) {
+          return e;
+        }
+      })();
+      expect(thrown).toBeInstanceOf(WireError);
+      expect((thrown as WireError).detail).toMatch(/required/);
+    }
   });
 
   it('wrong types fail', () => {

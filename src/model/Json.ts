@@ -21,12 +21,32 @@ export class Real {
 
 export const real = (value: number): Real => new Real(value);
 
+/** The code shown with a reply that could not be read. */
+export const UNREADABLE_REPLY = -2;
+
+/**
+ * A text or value that does not read as the protocol says. Its message is what a user may see;
+ * the parser's own words stay in `detail`, for the development log.
+ */
 export class WireError extends Error {
-  constructor(message: string) {
-    super(message);
+  readonly code = UNREADABLE_REPLY;
+
+  constructor(readonly detail: string) {
+    super(`서버 응답을 읽지 못했습니다 (오류 코드: ${UNREADABLE_REPLY})`);
     this.name = 'WireError';
   }
 }
+
+/** An error for the development log: the parser's own words where it has them. */
+export const errorDetail = (e: unknown): string =>
+  e instanceof WireError
+    ? `${e.name}: ${e.detail}`
+    : e instanceof Error
+      ? `${e.name}: ${e.message}`
+      : String(e);
+
+/** The code a failed request reads as: -2 for a reply that could not be read, else -1 (no answer). */
+export const failureCodeOf = (e: unknown): number => (e instanceof WireError ? e.code : -1);
 
 const INT_TEXT = /^-?(0|[1-9]\d*)$/;
 

@@ -1,5 +1,6 @@
 // The process-wide registry of the server data tables: the synced file list, the current
 // manager of each parsed table, and the lookups the rest of the app reads them through.
+import { errorDetail } from '../model/Json.ts';
 import { logger } from '../utils/logger.ts';
 import { type Preference, PrefKey, preference } from '../utils/Preference.ts';
 import { TableFileStore } from '../utils/TableFileStore.ts';
@@ -22,9 +23,7 @@ const BUILT_IN_PUSH: Readonly<Record<string, { title: string; body: string }>> =
   review_request: { title: '후기 남기기', body: "'{label}' 도우미에게 후기를 남겨보세요" },
 };
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
+const errorText = errorDetail;
 
 function stackOf(e: unknown): string {
   return e instanceof Error ? (e.stack ?? '') : '';

@@ -5,7 +5,7 @@
 import { CHttp } from '../controller/CHttp.ts';
 import { SessionSource } from '../controller/SessionSource.ts';
 import { clock } from '../framework/clock.ts';
-import { readInt } from '../model/Json.ts';
+import { errorDetail, readInt } from '../model/Json.ts';
 import {
   TableInfoRequest,
   TableInfoResponse,
@@ -40,9 +40,7 @@ export const TABLE_INFO_TIMEOUT_MS = 15_000;
 const TRIES = 3;
 const RETRY_STEP_MS = 300;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
+const errorText = errorDetail;
 
 function sessionId(): number {
   const id = SessionSource.sessionIdInt();

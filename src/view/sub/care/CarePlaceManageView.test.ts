@@ -163,7 +163,7 @@ describe('saving', () => {
     [
       'an idx that is text',
       () => double.ctl.reply('CarePlaceSave', { body: { result: 0, idx: 'x' } }),
-      /^오류: .*idx/,
+      '오류: 서버 응답을 읽지 못했습니다 (오류 코드: -2)',
     ],
   ])('after %s it says so and keeps the form open and as typed', async (_name, arrange, text) => {
     await arrange();

@@ -201,4 +201,37 @@ describe('PostList against the double', () => {
     expect(list.mails.value).toHaveLength(1);
     expect(ended()).toBe(ends);
   });
+
+  it.each<[string, unknown, number]>([
+    ['a page that is no JSON', '<html>busy</html>', -2],
+    ['a JSON array', '[1,2,3]', -2],
+    ['a list that does not read', { result: 0, mailList: 5 }, -2],
+    ['a refusal', { result: 7 }, 7],
+  ])('a MailList answered with %s resolves, keeps the list and says it failed', async (_name, body, code) => {
+    const { list } = await open([{ type: 3, title: '공지' }]);
+    expect(list.loader.status.value).toEqual({ kind: 'loaded' });
+    await double.ctl.reply('MailList', { body });
+    await expect(list.load()).resolves.toBeUndefined();
+    expect(list.mails.value).toHaveLength(1);
+    expect(list.loader.status.value).toEqual({ kind: 'failed', code });
+    await double.ctl.reset();
+    await double.ctl.call('mail-set', { userIdx: 1001, now: NOW, mails: [] });
+  });
+
+  it('a MailList that throws on the first opening leaves no empty view to show, and a retry loads', async () => {
+    const sid = await double.signIn(1001);
+    let fail = true;
+    const list = new PostList({
+      sessionId: () => sid,
+      send: (r) => (fail ? Promise.reject(new Error('socket closed')) : CHttp.Req(r)),
+      applyRewards: () => {},
+      showRewards: async () => {},
+      endSession: () => {},
+    });
+    await list.load();
+    expect(list.loader.status.value).toEqual({ kind: 'failed', code: -1 });
+    fail = false;
+    await list.load();
+    expect(list.loader.status.value).toEqual({ kind: 'loaded' });
+  });
 });

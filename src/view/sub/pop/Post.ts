@@ -1,7 +1,8 @@
 // The mailbox's rules: each mail's expiry, reward items, texts and look, and the list with its
 // load, claim and delete.
+import { Loader } from '../../../framework/Loader.ts';
 import { Rx } from '../../../framework/Rx.ts';
-import type { JsonObject } from '../../../model/Json.ts';
+import { errorDetail, failureCodeOf, type JsonObject } from '../../../model/Json.ts';
 import type { MReward } from '../../../model/MReward.ts';
 import type { VUserPost } from '../../../model/VUserPost.ts';
 import { type Request, Response } from '../../../packet/Base.ts';
@@ -159,35 +160,48 @@ export interface PostDeps {
 /** The mail list of one opening of the mailbox. */
 export class PostList {
   readonly mails = new Rx<VUserPost[]>([]);
+  readonly loader = new Loader();
   /** Cleared when the screen closes: late replies then change the records but open nothing. */
   live = true;
   private readonly _claiming = new Set<number>();
 
   constructor(private readonly _deps: PostDeps) {}
 
+  /** "MailList"; a failure keeps the list as it was and says so, and never rejects. */
   async load(): Promise<void> {
-    const m = await this._deps.send(new MailListRequest(this._deps.sessionId()));
+    const turn = this.loader.start();
+    let m: JsonObject;
+    try {
+      m = await this._deps.send(new MailListRequest(this._deps.sessionId()));
+    } catch (e) {
+      if (!turn.current) return;
+      logger.info(`MailListResponse error result:${failureCodeOf(e)} ${errorDetail(e)}`);
+      turn.failed(failureCodeOf(e));
+      return;
+    }
+    if (!turn.current) return;
     // A refusal carries no list, so the code is read before the list is.
     let code = -1;
     try {
       code = Response.readBase(new Response(), m).result;
-    } catch {
-      // A result that is not an integer reads as no answer.
+    } catch (e) {
+      code = failureCodeOf(e);
     }
     if (code === 1) {
       this._deps.endSession();
       return;
     }
-    try {
-      const r = MailListResponse.FromJson(m);
-      if (r.result === 0) {
-        this.mails.set(r.mailList);
+    if (code === 0) {
+      try {
+        this.mails.set(MailListResponse.FromJson(m).mailList);
+        turn.loaded();
         return;
+      } catch (e) {
+        code = failureCodeOf(e);
       }
-    } catch {
-      // Logged below.
     }
     logger.info(`MailListResponse error result:${code}`);
+    turn.failed(code);
   }
 
   isClaiming(mail: VUserPost): boolean {

@@ -18,12 +18,14 @@ import { type CSSProperties, useEffect, useId, useRef, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
+import { mayShowEmpty } from '../../../framework/Loader.ts';
 import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VUserPost } from '../../../model/VUserPost.ts';
 import { TableMgr } from '../../../table/TableMgr.ts';
 import { Utill } from '../../../utils/Util.tsx';
 import { CurrencyBar } from '../../widgets/CurrencyBar.tsx';
+import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { RewardItemBadge } from '../../widgets/RewardItemBadge.tsx';
 import { RewardPopup } from '../../widgets/RewardPopup.tsx';
@@ -193,6 +195,7 @@ export function Post() {
   });
   const l = list.current;
   const mails = useRx(l.mails);
+  const status = useRx(l.loader.status);
   useEffect(() => {
     l.live = true;
     void l.load();
@@ -210,8 +213,9 @@ export function Post() {
       <PageHeader title="우편함" />
       <IonContent className="post-page">
         <CurrencyBar user={user.user} />
+        <LoadFailed status={status} onRetry={() => void l.load()} />
         {mails.length === 0 ? (
-          <EmptyView />
+          mayShowEmpty(status) && <EmptyView />
         ) : (
           <ul className="post-list" aria-label="우편 목록">
             {mails.map((m) => (
