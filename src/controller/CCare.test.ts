@@ -185,14 +185,41 @@ describe('load once', () => {
     expect([care.orders.value, care.isLoaded('orders'), reminders.calls]).toEqual([[], false, []]);
   });
 
-  it('a list answered by a transport failure is empty and counts as loaded', async () => {
-    await care.reloadPlaces();
-    expect(care.places.value.length).toBeGreaterThan(0);
-    await double.ctl.drop('CarePlaceList', 1);
-    await care.reloadPlaces();
-    expect([care.places.value, care.isLoaded('places')]).toEqual([[], true]);
-    await care.ensurePlaces();
-    expect(await count('CarePlaceList')).toBe(2);
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['no answer', () => double.ctl.drop('CarePlaceList', 1), -1],
+    ['a refusal', () => double.ctl.reply('CarePlaceList', { body: { result: 9 }, times: 1 }), 9],
+    ['a page that is no JSON', () => double.ctl.reply('CarePlaceList', { body: '<html>', times: 1 }), -2],
+  ])(
+    'a list reload that failed by %s keeps the list on screen and says it failed',
+    async (_n, fail, code) => {
+      await care.reloadPlaces();
+      const shown = care.places.value;
+      expect(shown.length).toBeGreaterThan(0);
+      expect(care.loads.places.status.value).toEqual({ kind: 'loaded' });
+      await fail();
+      await care.reloadPlaces();
+      expect(care.places.value).toBe(shown);
+      expect(care.loads.places.status.value).toEqual({ kind: 'failed', code });
+      await care.reloadPlaces();
+      expect(care.loads.places.status.value).toEqual({ kind: 'loaded' });
+    },
+  );
+
+  it.each<[string, string, (c: CCare) => Promise<void>, (c: CCare) => unknown[]]>([
+    ['orders', 'OrderMyList', (c) => c.reloadOrders(), (c) => c.orders.value],
+    ['places', 'CarePlaceList', (c) => c.reloadPlaces(), (c) => c.places.value],
+    ['recipients', 'CareRecipientList', (c) => c.reloadRecipients(), (c) => c.recipients.value],
+  ])('%s: the newest reload wins over an older answer that comes later', async (_n, header, reload, list) => {
+    // The first reply is held; the second, an empty list, comes at once.
+    await double.ctl.delay(header, 300);
+    const older = reload(care);
+    await untilSent(header);
+    await double.ctl.delay(header, 0);
+    await double.ctl.reply(header, { body: { result: 0, items: [] }, times: 1 });
+    await reload(care);
+    expect(list(care)).toEqual([]);
+    await older;
+    expect(list(care)).toEqual([]);
   });
 
   it('a profile reply without profile and status reads as none and 0', async () => {

@@ -12,13 +12,15 @@
 //   - `syncHelperVisits(visits)` after every reload of the visits that got a reply (waited for by
 //     that reload) and after every `applyVisitUpdate` (not waited for);
 //   - `cancelAll()` at the sign-out reset.
-// The lists passed are the ones CCare now holds (a transport failure passes an empty list). A
-// reload that threw, or whose answer came after the sign-out reset, calls nothing. The scheduler
+// The lists passed are the ones CCare now holds. A reload that failed (no answer, a refusal, a
+// reply that does not read), or whose answer came after a newer reload or the sign-out reset,
+// calls nothing. The scheduler
 // keeps its own remembered ids; a failure thrown by it is swallowed here.
 
+import { Loader } from '../framework/Loader.ts';
 import { Rx } from '../framework/Rx.ts';
 import { find, tryFind } from '../framework/registry.ts';
-import { asInt, type JsonObject } from '../model/Json.ts';
+import { asInt, errorDetail, failureCodeOf, type JsonObject } from '../model/Json.ts';
 import type { VCarePlace } from '../model/VCarePlace.ts';
 import type { VCareRecipient } from '../model/VCareRecipient.ts';
 import type { VCenter } from '../model/VCenter.ts';
@@ -62,6 +64,16 @@ type Item = 'places' | 'recipients' | 'orders' | 'helper' | 'visits' | 'center';
 /** The empty object `CHttp.Req` gives for a transport failure, or any reply without a result. */
 const isNoAnswer = (m: JsonObject): boolean => m.result === undefined;
 
+/** A list reply that carries its list: result 0. */
+const answered = (m: JsonObject): boolean => !isNoAnswer(m) && asInt(m.result) === 0;
+
+/** The code a reply that is not an answer stands for: its result, or -1 when it has none. */
+const codeOf = (m: JsonObject): number => {
+  if (isNoAnswer(m)) return -1;
+  const code = asInt(m.result);
+  return code === undefined || code === 0 ? -1 : code;
+};
+
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export class CCare {
@@ -85,6 +97,16 @@ export class CCare {
 
   readonly completedBucket = new CarePagedOrders(OrderGroup.completed, () => this._sid());
   readonly cancelledBucket = new CarePagedOrders(OrderGroup.cancelledOrExpired, () => this._sid());
+
+  /** Each item's loads: the newest reload wins, and a failed one says so to the screens. */
+  readonly loads: Readonly<Record<Item, Loader>> = {
+    places: new Loader(),
+    recipients: new Loader(),
+    orders: new Loader(),
+    helper: new Loader(),
+    visits: new Loader(),
+    center: new Loader(),
+  };
 
   private readonly _loaded = new Set<Item>();
   private readonly _inFlight = new Map<Item, Promise<void>>();
@@ -140,18 +162,21 @@ export class CCare {
 
   reloadPlaces(): Promise<void> {
     return this._reload('places', new CarePlaceListRequest(this._sid()), (m) => {
+      if (!answered(m)) return false;
       this.places.set(CarePlaceListResponse.FromJson(m).items);
     });
   }
 
   reloadRecipients(): Promise<void> {
     return this._reload('recipients', new CareRecipientListRequest(this._sid()), (m) => {
+      if (!answered(m)) return false;
       this.recipients.set(CareRecipientListResponse.FromJson(m).items);
     });
   }
 
   reloadOrders(): Promise<void> {
     return this._reload('orders', new OrderMyListRequest(this._sid(), OrderGroup.current, 0, 0), (m) => {
+      if (!answered(m)) return false;
       this.orders.set(OrderMyListResponse.FromJson(m).items);
       return () => {
         this._syncGuardianReminders();
@@ -168,6 +193,7 @@ export class CCare {
       activeOnly: 1,
     });
     return this._reload('visits', request, (m) => {
+      if (!answered(m)) return false;
       this.visits.set(VisitMyListResponse.FromJson(m).items);
       return () => this._syncHelperReminders();
     });
@@ -263,6 +289,7 @@ export class CCare {
    */
   reset(): Promise<void> {
     this._generation += 1;
+    for (const loader of Object.values(this.loads)) loader.drop();
     this._loaded.clear();
     this._inFlight.clear();
     this.places.set([]);
@@ -294,8 +321,9 @@ export class CCare {
 
   /**
    * Sends the request and hands the reply to `apply`, which sets the values; `apply` returns false
-   * to keep everything as it was (item not loaded), or a follow-up step (the reminders) to run
-   * once the item counts as loaded. Anything thrown leaves values and loaded flag as they were.
+   * to keep everything as it was (item not loaded, its load failed), or a follow-up step (the
+   * reminders) to run once the item counts as loaded. Anything thrown leaves values and loaded
+   * flag as they were. Only the newest reload of an item may apply its answer.
    */
   private async _reload(
     item: Item,
@@ -303,16 +331,23 @@ export class CCare {
     apply: (m: JsonObject) => void | false | (() => void | Promise<void>),
   ): Promise<void> {
     const generation = this._generation;
+    const turn = this.loads[item].start();
+    // An answer for the account signed out meanwhile, or overtaken by a newer reload.
+    const stale = () => generation !== this._generation || !turn.current;
     try {
       const m = await CHttp.Req(request);
-      // An answer for the account signed out meanwhile.
-      if (generation !== this._generation) return;
+      if (stale()) return;
       const next = apply(m);
-      if (next === false) return;
+      if (next === false) {
+        turn.failed(codeOf(m));
+        return;
+      }
       this._loaded.add(item);
+      turn.loaded();
       if (typeof next === 'function') await next();
     } catch (e) {
-      logger.info(`${request.header} reload failed: ${errorText(e)}`);
+      logger.info(`${request.header} reload failed: ${errorDetail(e)}`);
+      if (!stale()) turn.failed(failureCodeOf(e));
     }
   }
 

@@ -170,13 +170,14 @@ describe('reminders from the double’s care lists, with the clock pinned at 08:
     expect(new Set(left.map((p) => visitOfHelperId(p.id)))).toEqual(new Set([9001, 9015, 9022]));
   });
 
-  it('caregiver: a failed list (empty reply) cancels every pending caregiver reminder', async () => {
+  it('caregiver: a failed list keeps the visits it showed, and their reminders with them', async () => {
     await signIn(SEED.helperApproved);
     await care.reloadVisits();
-    expect(await pendingIds()).not.toEqual([]);
+    const pending = await pendingIds();
+    expect(pending).not.toEqual([]);
     await double.ctl.drop('VisitMyList', 1);
     await care.reloadVisits();
-    expect(await pendingIds()).toEqual([]);
+    expect(await pendingIds()).toEqual(pending);
   });
 
   it('sign-out leaves nothing pending, of either role', async () => {

@@ -27,12 +27,14 @@ import { type ReactNode, useEffect, useId, useState } from 'react';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
+import { mayShowEmpty } from '../../../framework/Loader.ts';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
 import { Rx, useRx } from '../../../framework/Rx.ts';
 import type { VCarePlace } from '../../../model/VCarePlace.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { ask } from '../../widgets/AskDialog.tsx';
+import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import {
   CarePlaceFormState,
   cardLabel,
@@ -175,6 +177,7 @@ export function CarePlaceManageView({ pick }: { pick: boolean }) {
   const entry = useEntry();
   const care = CCare.to();
   const places = useRx(care.places);
+  const status = useRx(care.loads.places.status);
   // A list loaded before shows at once.
   const [loading] = useState(() => new Rx(care.places.value.length === 0));
   const isLoading = useRx(loading);
@@ -206,7 +209,7 @@ export function CarePlaceManageView({ pick }: { pick: boolean }) {
       </div>
     );
   } else if (places.length === 0) {
-    body = <EmptyState pick={pick} onAdd={() => void openForm()} />;
+    body = mayShowEmpty(status) ? <EmptyState pick={pick} onAdd={() => void openForm()} /> : null;
   } else {
     body = (
       <div className="places-list">
@@ -223,7 +226,10 @@ export function CarePlaceManageView({ pick }: { pick: boolean }) {
   return (
     <>
       <PageHeader title={pick ? PLACE_TEXT.titlePick : PLACE_TEXT.titleManage} onBack={() => close()} />
-      <IonContent className="places-content">{body}</IonContent>
+      <IonContent className="places-content">
+        <LoadFailed status={status} onRetry={() => void care.reloadPlaces()} />
+        {body}
+      </IonContent>
       <button type="button" className="places-add" onClick={() => void openForm()}>
         <IonIcon icon={add} aria-hidden="true" />
         {PLACE_TEXT.add}

@@ -29,6 +29,7 @@ import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
+import { mayShowEmpty } from '../../../framework/Loader.ts';
 import { type EntryHandle, nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VCareRecipient } from '../../../model/VCareRecipient.ts';
@@ -40,6 +41,7 @@ import {
 import { mediaPicker, RECIPIENT_PHOTO } from '../../../platform/media/index.ts';
 import { ImageUpload } from '../../../utils/ImageUpload.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import {
   CARE_GRADE_CHOICES,
@@ -259,6 +261,7 @@ export interface CareRecipientManageViewProps {
 export function CareRecipientManageView({ pick, chosenIds, entry }: CareRecipientManageViewProps) {
   const care = CCare.to();
   const recipients = useRx(care.recipients);
+  const status = useRx(care.loads.recipients.status);
   // A list loaded before shows at once; only an empty one waits behind the spinner.
   const [loading, setLoading] = useState(() => care.recipients.value.length === 0);
   const [chosen, setChosen] = useState(() => initialChosen(chosenIds));
@@ -276,7 +279,7 @@ export function CareRecipientManageView({ pick, chosenIds, entry }: CareRecipien
       </div>
     );
   } else if (recipients.length === 0) {
-    body = <EmptyState />;
+    body = mayShowEmpty(status) ? <EmptyState /> : null;
   } else {
     body = (
       <ul className="recipient-list">
@@ -309,6 +312,7 @@ export function CareRecipientManageView({ pick, chosenIds, entry }: CareRecipien
       <PageHeader title={pick ? '돌봄 대상 선택' : '돌봄 대상 관리'} entry={entry} />
       <IonContent className="ion-padding">
         {pick && <p className="recipient-banner">돌볼 대상을 선택하거나, 없으면 새로 추가하세요</p>}
+        <LoadFailed status={status} onRetry={() => void care.reloadRecipients()} />
         {body}
         {!pick && (
           <button type="button" slot="fixed" className="recipient-fab" onClick={() => void openForm()}>

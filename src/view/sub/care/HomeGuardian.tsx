@@ -17,12 +17,14 @@ import { type Components, Virtuoso } from 'react-virtuoso';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
+import { type LoadStatus, mayShowEmpty } from '../../../framework/Loader.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { useAppMainCare } from '../../AppMainCare.tsx';
 import type { MainCareState } from '../../mainCare.ts';
 import { EmptyBox } from '../../widgets/EmptyBox.tsx';
+import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { GuardianOrderItem, guardianOrderScreens } from './GuardianOrderCard.tsx';
@@ -74,10 +76,10 @@ function ProfileCard() {
   );
 }
 
-function Stat({ label, value }: { label: string; value: number }) {
+function Stat({ label, value }: { label: string; value: number | undefined }) {
   return (
     <div className="home-stat">
-      <span className="home-stat-value">{value}</span>
+      <span className="home-stat-value">{value ?? '-'}</span>
       <span className="home-stat-label">{label}</span>
     </div>
   );
@@ -87,15 +89,17 @@ function VDivider() {
   return <span className="home-vdivider" aria-hidden="true" />;
 }
 
-function Counters({ orders }: { orders: readonly VOrder[] }) {
+/** Zero counts only once an answer said so; before that, or after a failure, a dash. */
+function Counters({ orders, known }: { orders: readonly VOrder[]; known: boolean }) {
   const c = homeCounters(orders);
+  const shown = (n: number) => (known ? n : undefined);
   return (
     <section className="home-counters" aria-label="요청 현황">
-      <Stat label="모집 중" value={c.recruiting} />
+      <Stat label="모집 중" value={shown(c.recruiting)} />
       <VDivider />
-      <Stat label="받은 지원" value={c.applied} />
+      <Stat label="받은 지원" value={shown(c.applied)} />
       <VDivider />
-      <Stat label="진행 중" value={c.inProgress} />
+      <Stat label="진행 중" value={shown(c.inProgress)} />
     </section>
   );
 }
@@ -120,14 +124,15 @@ interface HomeContext {
   main: MainCareState | undefined;
   orders: readonly VOrder[];
   loading: boolean;
+  status: LoadStatus;
 }
 
 function Header({ context }: { context: HomeContext }) {
-  const { state, main, orders } = context;
+  const { state, main, orders, status } = context;
   return (
     <div className="home-head">
       <ProfileCard />
-      <Counters orders={orders} />
+      <Counters orders={orders} known={orders.length > 0 || mayShowEmpty(status)} />
       <CtaCard onTap={() => void state.goCreate()} />
       <div className="home-section-head">
         <h2 className="home-section-title">
@@ -138,12 +143,17 @@ function Header({ context }: { context: HomeContext }) {
           도움요청 전체
         </button>
       </div>
+      <LoadFailed status={status} onRetry={() => void state.load()} />
     </div>
   );
 }
 
 function Empty({ context }: { context: HomeContext }): ReactNode {
-  const { state, loading, orders } = context;
+  const { state, loading, orders, status } = context;
+  if (!mayShowEmpty(status) && orders.length === 0) {
+    if (status.kind === 'failed') return null;
+    return <EmptyBox icon={hourglassOutline} title="불러오는 중..." />;
+  }
   if (loading && orders.length === 0) return <EmptyBox icon={hourglassOutline} title="불러오는 중..." />;
   return (
     <EmptyBox
@@ -172,6 +182,7 @@ export function HomeGuardian() {
   const main = useAppMainCare();
   const orders = useRx(CCare.to().orders);
   const loading = useRx(state.loading);
+  const status = useRx(CCare.to().loads.orders.status);
   const content = usePullToRefresh(() => state.load());
   // A copy per draw: the list is changed in place, and the cards must redraw with it.
   const data = [...orders];
@@ -180,7 +191,7 @@ export function HomeGuardian() {
       <Virtuoso<VOrder, HomeContext>
         className="ion-content-scroll-host order-list-scroll"
         data={data}
-        context={{ state, main, orders, loading }}
+        context={{ state, main, orders, loading, status }}
         computeItemKey={(_, o) => o.idx}
         itemContent={cardOf}
         components={PARTS}

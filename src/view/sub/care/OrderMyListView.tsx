@@ -11,9 +11,11 @@ import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
+import { mayShowEmpty } from '../../../framework/Loader.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { GuardianOrderItem, guardianOrderScreens } from './GuardianOrderCard.tsx';
 import { ListSegments } from './ListSegments.tsx';
@@ -47,12 +49,14 @@ function Spinner() {
 interface ListContext {
   state: OrderMyListState;
   empty: () => ReactNode;
+  header?: () => ReactNode;
   footer?: () => ReactNode;
 }
 
 // Outside the draw, so the list keeps its empty view and footer instead of making new ones.
 const LIST_PARTS: Components<VOrder, ListContext> = {
   EmptyPlaceholder: ({ context }) => <>{context.empty()}</>,
+  Header: ({ context }) => <>{context.header?.()}</>,
   Footer: ({ context }) => <div className="order-list-footer">{context.footer?.()}</div>,
 };
 
@@ -87,13 +91,15 @@ function ActiveList({ state }: { state: OrderMyListState }) {
   const care = CCare.to();
   const orders = useRx(care.orders);
   const loading = useRx(state.loading);
+  const status = useRx(care.loads.orders.status);
   return (
     <OrderCards
       state={state}
       orders={orders}
       onRefresh={() => state.load()}
+      header={() => <LoadFailed status={status} onRetry={() => void state.load()} />}
       empty={() =>
-        loading && orders.length === 0 ? (
+        status.kind === 'failed' ? null : loading || !mayShowEmpty(status) ? (
           <Spinner />
         ) : (
           <p className="order-list-empty-active">{EMPTY_ACTIVE}</p>

@@ -1,0 +1,128 @@
+// Every list whose load fails says so with a retry, never its empty text or zero figures, and
+// the retry loads it.
+import type { Locator, Page } from '@playwright/test';
+import type { FakeControl } from '../fake-service/control.ts';
+import { expect, test } from './fixtures.ts';
+import { NOW, type SignInOptions, shownTab, signIn, topPage } from './guardianApp.ts';
+
+const HELPER_ACCOUNT = 'google-helper-2001';
+
+interface Case {
+  name: string;
+  /** The operation that fails, and how: no answer at all, or a page that is no JSON. */
+  header: string;
+  fault: 'drop' | 'html';
+  sign?: SignInOptions;
+  /** Goes to the list; returns the part of the screen that holds it. */
+  open: (page: Page) => Promise<Locator>;
+  /** Texts the list must not show while it has not loaded: its empty text, zero figures. */
+  notShown: string[];
+  /** Something only a loaded list shows. */
+  loaded: (scope: Locator) => Locator;
+  /** Figures that a list not loaded must not give as zero. */
+  figures?: (scope: Locator) => Locator;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function onTab(page: Page, name: string): Promise<Locator> {
+  await tab(page, name).click();
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+  return shownTab(page);
+}
+
+async function fromProfile(page: Page, menu: string): Promise<Locator> {
+  await onTab(page, '프로필');
+  await page.getByRole('button', { name: new RegExp(menu) }).click();
+  return topPage(page);
+}
+
+const CASES: Case[] = [
+  {
+    name: '홈 (guardian)',
+    header: 'OrderMyList',
+    fault: 'drop',
+    open: (page) => onTab(page, '홈'),
+    notShown: ['진행 중인 요청이 없습니다'],
+    loaded: (s) => s.locator('.order-card').first(),
+    figures: (s) => s.locator('.home-stat-value'),
+  },
+  {
+    name: '도움요청',
+    header: 'OrderMyList',
+    fault: 'html',
+    open: (page) => onTab(page, '도움요청'),
+    notShown: ['진행 중인 요청이 없습니다'],
+    loaded: (s) => s.locator('.order-card').first(),
+  },
+  {
+    name: '돌봄 대상',
+    header: 'CareRecipientList',
+    fault: 'drop',
+    open: (page) => fromProfile(page, '돌봄 대상 관리'),
+    notShown: ['등록된 돌봄 대상이 없습니다'],
+    loaded: (s) => s.locator('.recipient-card').first(),
+  },
+  {
+    name: '주소지',
+    header: 'CarePlaceList',
+    fault: 'html',
+    open: (page) => fromProfile(page, '돌봄 주소지 관리'),
+    notShown: ['등록된 주소지가 없습니다'],
+    loaded: (s) => s.getByTestId('place-card').first(),
+  },
+  {
+    name: '우편함',
+    header: 'MailList',
+    fault: 'html',
+    open: async (page) => {
+      await page.locator('.topbar').getByRole('button', { name: '우편', exact: true }).click();
+      await expect(topPage(page).locator('ion-title')).toHaveText('우편함');
+      return topPage(page);
+    },
+    notShown: ['받은 우편이 없습니다.'],
+    loaded: (s) => s.locator('[data-mail]').first(),
+  },
+];
+
+async function fail(fake: FakeControl, c: Case): Promise<void> {
+  if (c.fault === 'drop') await fake.drop(c.header);
+  else await fake.reply(c.header, { body: '<html><body>busy</body></html>' });
+}
+
+async function seed(fake: FakeControl, c: Case): Promise<void> {
+  if (c.header === 'MailList') {
+    const userIdx = c.sign?.account === HELPER_ACCOUNT ? 2001 : 1001;
+    await fake.call('mail-set', {
+      userIdx,
+      now: NOW.getTime(),
+      mails: [{ type: 3, title: '점검 안내', limitHours: 48 }],
+    });
+  }
+}
+
+for (const c of CASES) {
+  test(`${c.name}: a failed load says so with a retry, never its empty text, and the retry loads`, async ({
+    page,
+    fake,
+  }) => {
+    await seed(fake, c);
+    await fail(fake, c);
+    await signIn(page, fake, c.sign);
+    const scope = await c.open(page);
+    const line = scope.getByRole('alert').filter({ hasText: '불러오지 못했습니다' });
+    await expect(line).toBeVisible();
+    await expect(line).toContainText(c.fault === 'drop' ? '오류 코드: -1' : '오류 코드: -2');
+    for (const text of c.notShown) await expect(scope.getByText(text, { exact: true })).toHaveCount(0);
+    await expect(c.loaded(scope)).toHaveCount(0);
+    if (c.figures)
+      for (const figure of await c.figures(scope).all()) await expect(figure).not.toHaveText('0');
+
+    // The service answers again: the retry loads the list and the line goes.
+    await fake.call('clear');
+    await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
+    await line.getByRole('button', { name: '다시 시도' }).click();
+    await expect(c.loaded(scope)).toBeVisible();
+    await expect(line).toHaveCount(0);
+  });
+}
