@@ -412,7 +412,7 @@ test.describe('a failed save keeps the form as typed', () => {
     [
       'an unreadable reply',
       (fake: FakeControl) => fake.reply('CarePlaceSave', { body: { result: 0, idx: 'x' }, times: 1 }),
-      /^오류: .*idx/,
+      '오류: 서버 응답을 읽지 못했습니다 (오류 코드: -2)',
     ],
   ] as const) {
     test(`after ${name}`, async ({ page, fake }) => {
