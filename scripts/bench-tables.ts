@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { resetWorld } from '../fake-service/dispatch.ts';
 import { tables, tableText } from '../fake-service/world/tables.ts';
-import { NodeTableFiles } from '../src/table/NodeTableFiles.ts';
+import { MemoryTableFiles, NodeTableFiles } from '../src/table/NodeTableFiles.ts';
 import { TableMgr } from '../src/table/TableMgr.ts';
 import { forgetTables } from '../src/testing/tables.ts';
 import { logger } from '../src/utils/logger.ts';
@@ -99,14 +99,24 @@ export async function benchTables(): Promise<string[]> {
     const text = bigTable(MIB);
     const plain = new TextEncoder().encode(text);
     const mib = plain.length / MIB;
-    const storeRuns: number[] = [];
-    for (let i = 0; i < MIB_RUNS + 2; i++) {
-      const ms = await timed(async () => {
-        if (!(await TableFileStore.write('t_servicetype.json', text))) throw new Error('write failed');
-        if ((await TableFileStore.read('t_servicetype.json')) !== text) throw new Error('read back differs');
-      });
-      if (i >= 2) storeRuns.push(ms);
-    }
+    const roundTrips = async (): Promise<number[]> => {
+      const runs: number[] = [];
+      for (let i = 0; i < MIB_RUNS + 2; i++) {
+        const ms = await timed(async () => {
+          if (!(await TableFileStore.write('t_servicetype.json', text))) throw new Error('write failed');
+          if ((await TableFileStore.read('t_servicetype.json')) !== text)
+            throw new Error('read back differs');
+        });
+        if (i >= 2) runs.push(ms);
+      }
+      return runs;
+    };
+    const diskRuns = await roundTrips();
+    // The store's own cost (text encoding, cipher, framing, the replace steps) is measured on a
+    // file system in memory, so that the disk's share, printed apart, does not hide it.
+    TableFileStore.configure({ files: new MemoryTableFiles(), passphrase: PASSPHRASE });
+    const storeRuns = await roundTrips();
+    TableFileStore.configure({ files: new NodeTableFiles(root), passphrase: PASSPHRASE });
     const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(PASSPHRASE));
     const key = await crypto.subtle.importKey('raw', digest, 'AES-CBC', false, ['encrypt', 'decrypt']);
     const rawRuns: number[] = [];
@@ -123,12 +133,17 @@ export async function benchTables(): Promise<string[]> {
     const r = stats(rawRuns);
     const rate = (ms: number) => (mib / (ms / 1000)).toFixed(1);
     lines.push(
-      `tables: store write+read of a ${mib.toFixed(2)} MiB table: median ${s.median.toFixed(2)} ms (${rate(s.median)} MiB/s)`,
+      `tables: store write+read of a ${mib.toFixed(2)} MiB table, files in memory: median ${s.median.toFixed(2)} ms (${rate(s.median)} MiB/s)`,
+    );
+    lines.push(
+      `tables: the same on disk (each write synced): median ${stats(diskRuns).median.toFixed(2)} ms (${rate(stats(diskRuns).median)} MiB/s)`,
     );
     lines.push(
       `tables: raw crypto.subtle encrypt+decrypt of the same bytes: median ${r.median.toFixed(2)} ms (${rate(r.median)} MiB/s)`,
     );
-    lines.push(`tables: store / raw time ratio ${(s.median / r.median).toFixed(2)}× (${MIB_RUNS} runs each)`);
+    lines.push(
+      `tables: store's own cost / raw time ratio ${(s.median / r.median).toFixed(2)}× (target ≤ 3×; ${MIB_RUNS} runs each)`,
+    );
 
     // A table the app only stores is not parsed at load, but its stamped version is read off the text.
     const storedOnly = text.replace('"t_servicetype.json"', '"t_unit.json"');

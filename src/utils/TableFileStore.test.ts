@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryTableFiles, NodeTableFiles } from '../table/NodeTableFiles.ts';
-import { TableFileStore, type TableFiles } from './TableFileStore.ts';
+import { TableFileStore, type TableFiles, utf8 } from './TableFileStore.ts';
 
 const PASSPHRASE = 'Tq7#vLp2!xR9@mW4$kZ8^nB3&cY6*hJ1%';
 const keyHex = createHash('sha256').update(PASSPHRASE, 'utf8').digest('hex');
@@ -252,5 +252,18 @@ describe.skipIf(!hasOpenssl)('TableFileStore and openssl enc', () => {
     await TableFileStore.write('t_pushmsg.json', 'placeholder');
     await writeFile(join(root, 'tables', 't_pushmsg.json.enc'), Buffer.concat([iv, cipher]));
     expect(await TableFileStore.read('t_pushmsg.json')).toBe(text);
+  });
+});
+
+describe('the UTF-8 bytes of a table text', () => {
+  it.each([
+    ['empty', ''],
+    ['ASCII', '{"a":1}'],
+    ['Korean', '출석 보상을 드려요'],
+    ['a pair of surrogates', '⭐👍🙏'],
+    ['a lone surrogate', 'a\ud800b'],
+    ['three bytes a unit, the buffer’s limit', '가'.repeat(1000)],
+  ])('%s: the same bytes as TextEncoder', (_, text) => {
+    expect([...utf8(text)]).toEqual([...new TextEncoder().encode(text)]);
   });
 });

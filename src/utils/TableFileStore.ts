@@ -101,6 +101,16 @@ function buildPassphrase(): string {
   return typeof v === 'string' ? v : '';
 }
 
+/**
+ * The UTF-8 bytes of a text. `encodeInto` a buffer of the largest size the text can take (3
+ * bytes per UTF-16 unit) is several times faster than `encode` on a large table.
+ */
+export function utf8(text: string): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(text.length * 3);
+  const { written } = new TextEncoder().encodeInto(text, out);
+  return out.subarray(0, written);
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
@@ -187,9 +197,7 @@ export class TableFileStore {
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
       step = 'encrypt';
       const key = await TableFileStore._encrypter();
-      const cipher = new Uint8Array(
-        await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, new TextEncoder().encode(json)),
-      );
+      const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, utf8(json)));
       step = 'composeBytes';
       const bytes = new Uint8Array(IV_BYTES + cipher.length);
       bytes.set(iv, 0);
@@ -214,9 +222,11 @@ export class TableFileStore {
       const files = TableFileStore._files;
       const path = TableFileStore._file(await TableFileStore._ensureDir(), fileName);
       step = 'readBytes';
-      let bytes: Uint8Array;
+      let bytes: Uint8Array<ArrayBuffer>;
       try {
-        bytes = await files.readBytes(path);
+        const read = await files.readBytes(path);
+        // The cipher takes no view of shared memory; no file system here hands one out.
+        bytes = read.buffer instanceof ArrayBuffer ? (read as Uint8Array<ArrayBuffer>) : new Uint8Array(read);
       } catch (e) {
         // Asked only after a failed read: most tables are there, and a second look at each
         // costs start-up a store round trip per table.
@@ -229,10 +239,11 @@ export class TableFileStore {
       }
       step = 'decrypt';
       const key = await TableFileStore._encrypter();
+      // Views, not copies: a large table is not copied twice more on its way to the cipher.
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-CBC', iv: bytes.slice(0, IV_BYTES) },
+        { name: 'AES-CBC', iv: bytes.subarray(0, IV_BYTES) },
         key,
-        bytes.slice(IV_BYTES),
+        bytes.subarray(IV_BYTES),
       );
       // Malformed UTF-8 becomes U+FFFD; a leading BOM is kept as part of the text.
       return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(plain);
