@@ -425,3 +425,142 @@ test.describe('stored cards', () => {
     await expectNoCardDataLeft(page, fake, road, ['5105105105105100', '"29"']);
   });
 });
+
+interface Charges {
+  transactions: Array<{ merchantUid: string; txId: string }>;
+  confirmed: Array<{ merchantUid: string }>;
+  charges: Array<{ via: string; orderIdx: number; applyIdx: number; amount: number }>;
+}
+const charges = (fake: FakeControl) => fake.call<Charges>('pay-state');
+
+/** Back on the applicants, matched, with the pick gone from every card. */
+async function expectMatched(page: Page, road: Road): Promise<void> {
+  await expect(toast(page)).toHaveText('김순옥님이 배정되었습니다');
+  await expect(title(page)).toHaveText('지원자');
+  await expect(applicantCard(page, road.applyIdxs[0])).toContainText('선택됨');
+  await expect(top(page).getByRole('button', { name: '이 도우미 선택' })).toHaveCount(0);
+}
+
+test.describe('a payment that gets no answer', () => {
+  /** The gateway takes the money; every "PaymentConfirm" of the first tap fails (HTTP 500). */
+  async function payWithFailedConfirms(page: Page, fake: FakeControl): Promise<void> {
+    await fake.reply('PaymentConfirm', { status: 500, body: '', times: 3 });
+    // Slow enough to see the screen checking.
+    await fake.delay('OrderApplyList', 700);
+    await top(page).getByRole('button', { name: '다른 방법으로 결제(결제창)' }).click();
+    await page.frameLocator('iframe[title="결제창"]').getByRole('button', { name: '결제하기' }).click();
+    await expect(top(page).getByRole('button', { name: '확인 중…' })).toBeVisible({ timeout: 10_000 });
+    await expect(toast(page)).toHaveText(
+      '결제는 완료되었지만 매칭 확인이 끝나지 않았습니다. 잠시 후 다시 누르면 같은 결제로 확인합니다.',
+      { timeout: 15_000 },
+    );
+    await expect(title(page)).toHaveText('결제');
+    expect(await fake.sent('PaymentConfirm')).toHaveLength(3);
+    await fake.delay('OrderApplyList', 0);
+  }
+
+  /** One checkout, one transaction, one confirmation of it, and no card charge. */
+  async function expectOneGatewayCharge(fake: FakeControl): Promise<void> {
+    const [opened, ...again] = await fake.sent('CheckoutOpen');
+    expect(again).toEqual([]);
+    expect(await fake.sent('PaymentPrepare')).toHaveLength(1);
+    const state = await charges(fake);
+    expect(state.transactions.map((t) => t.merchantUid)).toEqual([opened?.paymentId]);
+    expect(state.confirmed.map((c) => c.merchantUid)).toEqual([opened?.paymentId]);
+    expect(state.charges).toEqual([]);
+    // Every confirm names the same payment (a new sign-in sends it under a new session).
+    const confirms = await fake.sent('PaymentConfirm');
+    expect(new Set(confirms.map((c) => `${c.merchantUid} ${c.paymentId}`))).toEqual(
+      new Set([`${opened?.paymentId} ${state.transactions[0]?.txId}`]),
+    );
+  }
+
+  test('three failed confirms keep the taken payment; paying again confirms it and opens no second checkout', async ({
+    page,
+    fake,
+  }) => {
+    const road = await openPay(page, fake);
+    await payWithFailedConfirms(page, fake);
+    // The next tap confirms the same payment: no new prepare, no second checkout.
+    await top(page).getByRole('button', { name: '다른 방법으로 결제(결제창)' }).click();
+    await expectMatched(page, road);
+    await expectOneGatewayCharge(fake);
+  });
+
+  test('a confirm carried out but answered after the deadline is read back as matched', async ({
+    page,
+    fake,
+  }) => {
+    const road = await openPay(page, fake);
+    await fake.late('PaymentConfirm', 6000, { times: 1 });
+    await top(page).getByRole('button', { name: '다른 방법으로 결제(결제창)' }).click();
+    await page.frameLocator('iframe[title="결제창"]').getByRole('button', { name: '결제하기' }).click();
+    await expectMatched(page, road);
+    await expectOneGatewayCharge(fake);
+  });
+
+  test('a taken payment left unconfirmed is confirmed at the next start', async ({ page, fake }) => {
+    const road = await openPay(page, fake);
+    await payWithFailedConfirms(page, fake);
+    await page.reload();
+    await tapStoredSignIn(page, ACCOUNT);
+    await expect(toast(page)).toHaveText('이전 결제가 확인되어 매칭되었습니다', { timeout: 20_000 });
+    await expectOneGatewayCharge(fake);
+    await page.getByRole('tab', { name: '도움요청', exact: true }).click();
+    await expect(await orderCard(page, road.orderIdx)).toContainText('매칭완료');
+  });
+
+  for (const via of ['PaymentByCard', 'PaymentByNewCard'] as const) {
+    test(`"${via}" answered after the deadline but carried out: checked, matched, told so, charged once`, async ({
+      page,
+      fake,
+    }) => {
+      const road = await openPay(page, fake);
+      const pay = top(page);
+      if (via === 'PaymentByNewCard') {
+        await pay.getByRole('radio', { name: '새 카드로 결제' }).check();
+        await typeNewCard(page, '378282246310005', '4');
+      }
+      await field(page, '생년월일 6자리').fill('850101');
+      await field(page, '카드 비밀번호 앞 2자리').fill('47');
+      await fake.late(via, 6000, { times: 1 });
+      // Slow enough to see the screen checking.
+      await fake.delay('OrderApplyList', 700);
+      await pay.getByRole('button', { name: '45,000원 결제하기' }).click();
+      await expect(pay.getByRole('button', { name: '확인 중…' })).toBeVisible({ timeout: 10_000 });
+      await expectMatched(page, road);
+      expect(await fake.sent(via)).toHaveLength(1);
+      expect((await charges(fake)).charges).toEqual([
+        {
+          via,
+          userIdx: expect.any(Number),
+          orderIdx: road.orderIdx,
+          applyIdx: road.applyIdxs[0],
+          amount: 45000,
+        },
+      ]);
+      expect((await fake.sent('OrderApplyList')).length).toBeGreaterThanOrEqual(2);
+    });
+  }
+
+  test('leaving while a card payment is out is held until its answer, which is then shown', async ({
+    page,
+    fake,
+  }) => {
+    const road = await openPay(page, fake);
+    const pay = top(page);
+    await field(page, '생년월일 6자리').fill('850101');
+    await field(page, '카드 비밀번호 앞 2자리').fill('47');
+    await fake.late('PaymentByCard', 2000, { times: 1 });
+    await pay.getByRole('button', { name: '45,000원 결제하기' }).click();
+    await expect(pay.getByRole('button', { name: '45,000원 결제하기' })).toBeDisabled();
+    await pay.getByRole('button', { name: '뒤로' }).click();
+    await expect(toast(page)).toHaveText('결제 처리 중…');
+    await expect(title(page)).toHaveText('결제');
+    await page.keyboard.press('Escape');
+    await expect(title(page)).toHaveText('결제');
+    await expectMatched(page, road);
+    expect((await charges(fake)).charges).toHaveLength(1);
+    expect(await fake.sent('PaymentByCard')).toHaveLength(1);
+  });
+});

@@ -91,13 +91,26 @@ interface Schedule {
   plans: PlanRow[];
 }
 
-/** The schedule keys shared by create, update and clone, or undefined when one is malformed. */
+/**
+ * What an order costs: one visit's money (rate × minutes / 60, to the nearest won, halves away
+ * from zero) times the visits. The server, not the app, decides what is charged.
+ */
+export function orderAmountOf(hourlyRate: number, durationMin: number, visits: number): number {
+  const one = (hourlyRate * durationMin) / 60;
+  return visits * Math.sign(one) * Math.round(Math.abs(one));
+}
+
+/**
+ * The schedule keys shared by create, update and clone, or undefined when one is malformed or
+ * the amount is not what the rate, the duration and the visits make.
+ */
 function readSchedule(req: JsonMap): Schedule | undefined {
   const { scheduledAt, durationMin, offerAmount, hourlyRate, billingMode } = req;
   const plans = readPlans(req.plans);
   if (!isText(scheduledAt) || !START_TEXT.test(scheduledAt) || !plans) return undefined;
   if (!isInt(durationMin) || durationMin < 1 || !isInt(offerAmount) || offerAmount < 0) return undefined;
   if (!isInt(hourlyRate) || hourlyRate < 0 || (billingMode !== 1 && billingMode !== 2)) return undefined;
+  if (offerAmount !== orderAmountOf(hourlyRate, durationMin, plans.length)) return undefined;
   return { scheduledAt, durationMin, offerAmount, hourlyRate, billingMode, plans };
 }
 

@@ -3,6 +3,7 @@
 import { int, type JsonMap, registerControl, str } from '../dispatch.ts';
 import { addApplication, addOrder, CARE_SEED, findOrder } from '../world/care.ts';
 import {
+  cardCharges,
   cards,
   checkoutTransactions,
   confirmedPayments,
@@ -43,7 +44,7 @@ registerControl('pay-open-order', (body): JsonMap => {
   return { orderIdx: order.idx, applyIdxs };
 });
 
-// {} → what the double holds of cards and gateway payments (never the request log).
+// {} → what the double holds of cards, gateway payments and card charges (never the request log).
 registerControl(
   'pay-state',
   (): JsonMap => ({
@@ -51,5 +52,6 @@ registerControl(
     pending: [...pendingPayments.values()].map((p) => ({ ...p })),
     transactions: [...checkoutTransactions.entries()].map(([k, v]) => ({ merchantUid: k, ...v })),
     confirmed: [...confirmedPayments.entries()].map(([k, v]) => ({ merchantUid: k, ...v })),
+    charges: cardCharges.map((c) => ({ ...c })),
   }),
 );

@@ -3,6 +3,7 @@
 import { int, type JsonMap, onReset, registerOp, str } from '../dispatch.ts';
 import { applications, findOrder, matchApplication } from '../world/care.ts';
 import {
+  cardCharges,
   cards,
   checkoutTransactions,
   confirmedPayments,
@@ -34,6 +35,20 @@ function book(applyIdx: number, now: number, closedCode: number): JsonMap {
   return { result: 0, visitIdx: booked[0]?.idx ?? 0 };
 }
 
+/** A card payment in the app's form: charged the order's amount, and matched, or nothing at all. */
+function chargeAndBook(
+  via: 'PaymentByCard' | 'PaymentByNewCard',
+  user: FakeUser,
+  order: { idx: number; offerAmount: number },
+  applyIdx: number,
+  now: number,
+): JsonMap {
+  const reply = book(applyIdx, now, 12);
+  if (reply.result === 0)
+    cardCharges.push({ via, userIdx: user.idx, orderIdx: order.idx, applyIdx, amount: order.offerAmount });
+  return reply;
+}
+
 const digits = (text: string, min: number, max = min) => new RegExp(`^\\d{${min},${max}}$`).test(text);
 
 // Card payment codes: 2 no such order or application, 9 bad input, 10 unknown card,
@@ -50,8 +65,8 @@ registerOp(
     if (!card) return { result: 10 };
     const birth = str(req.birth);
     const birthOk = card.cardType === 2 ? birth === '' : digits(birth, 6);
-    if (!birthOk || !digits(str(req.passwordTwoDigits), 2)) return { result: 9 };
-    return book(applyIdx, ctx.now, 12);
+    if (!birthOk || !digits(str(req.passwordTwoDigits), 2) || !check.order) return { result: 9 };
+    return chargeAndBook('PaymentByCard', user, check.order, applyIdx, ctx.now);
   }),
 );
 
@@ -68,8 +83,8 @@ registerOp(
     // A corporate card is identified by the business registration number instead of a birth date.
     const birth = str(req.birth);
     const birthOk = data.cardType === 2 ? digits(birth, 10, 13) : digits(birth, 6);
-    if (!birthOk || !digits(str(req.passwordTwoDigits), 2)) return { result: 9 };
-    const reply = book(applyIdx, ctx.now, 12);
+    if (!birthOk || !digits(str(req.passwordTwoDigits), 2) || !check.order) return { result: 9 };
+    const reply = chargeAndBook('PaymentByNewCard', user, check.order, applyIdx, ctx.now);
     if (reply.result === 0 && int(req.saveCard) === 1) storeCard(user.idx, data, false);
     return reply;
   }),

@@ -420,6 +420,16 @@ export const checkoutTransactions = new Map<string, { txId: string; amount: numb
 /** Confirmed gateway payments by payment id, so that a repeated confirm answers as the first did. */
 export const confirmedPayments = new Map<string, { userIdx: number; txId: string; reply: JsonMap }>();
 
+/** Every charge of a card payment made in the app's own form, in order. */
+export interface CardCharge {
+  via: 'PaymentByCard' | 'PaymentByNewCard';
+  userIdx: number;
+  orderIdx: number;
+  applyIdx: number;
+  amount: number;
+}
+export const cardCharges: CardCharge[] = [];
+
 // ---- settlements and payouts ---------------------------------------------------------
 
 export const WITHDRAW_HOLD_DAYS = 7;
@@ -578,6 +588,7 @@ onReset(() => {
   pendingPayments.clear();
   checkoutTransactions.clear();
   confirmedPayments.clear();
+  cardCharges.length = 0;
   settlements.clear();
   withdrawals.clear();
   withdrawCovers.clear();

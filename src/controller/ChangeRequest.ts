@@ -25,6 +25,8 @@ export interface ChangeRequest<T> {
   onChecking?(): void;
   /** Pause before the second look; a slow server may still be carrying the request out. */
   pauseMs?: number;
+  /** How the pause is waited; the app clock by default. */
+  wait?(ms: number): Promise<void>;
   /** For the log. */
   name?: string;
 }
@@ -71,7 +73,8 @@ export async function sendChange<T>(req: ChangeRequest<T>): Promise<ChangeOutcom
   }
   const first = await look(req);
   if (first === true) return { kind: 'found' };
-  await clock.delay(req.pauseMs ?? READ_BACK_PAUSE_MS);
+  const pause = req.pauseMs ?? READ_BACK_PAUSE_MS;
+  await (req.wait ? req.wait(pause) : clock.delay(pause));
   const second = await look(req);
   if (second === true) return { kind: 'found' };
   if (second === false || first === false) return { kind: 'notFound' };

@@ -218,6 +218,37 @@ describe('an order from creation to cancellation', () => {
     expect(stranger.result).toBe(1);
   });
 
+  it.each([
+    ['one won for a two-hour visit', 1, 120, 16000, [6], 2],
+    ['the amount of one visit for two', 32000, 120, 16000, [6, 13], 2],
+    ['rate × duration × visits', 64000, 120, 16000, [6, 13], 0],
+    ['a half hour rounded to the won', 23250, 90, 15500, [6], 0],
+    ['a half won rounds away from zero', 8, 1, 450, [6], 0],
+    ['a half won dropped', 7, 1, 450, [6], 2],
+  ] as const)(
+    'prices an order as the service does: %s (%i원)',
+    async (_, offerAmount, durationMin, hourlyRate, days, want) => {
+      const plans = weekly([...days], 600, durationMin);
+      const fields = { offerAmount, durationMin, hourlyRate, plans };
+      expect(OrderCreateResponse.FromJson(await send(newOrder('금액 확인', fields))).result).toBe(want);
+      const idx = await create('금액 수정');
+      const edit = new OrderUpdateRequest({
+        sessionId: guardian,
+        orderIdx: idx,
+        title: '금액 수정',
+        description: '',
+        serviceType: 2,
+        scheduledAt: `${day(6)} 10:00:00`,
+        billingMode: 2,
+        isUrgent: 0,
+        arrivePhotoCount: 1,
+        completePhotoCount: 1,
+        ...fields,
+      });
+      expect(OrderUpdateResponse.FromJson(await send(edit)).result).toBe(want);
+    },
+  );
+
   it('lists the seeded world by group, and pages a month 20 at a time', async () => {
     const current = await myList(OrderGroup.current);
     expect(new Set(current.map((o) => o.status))).toEqual(new Set([1, 2, 3]));

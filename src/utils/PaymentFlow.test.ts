@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { CHECKING_TEXT, UNKNOWN_OUTCOME_TEXT } from '../controller/ChangeRequest.ts';
 import type { JsonObject } from '../model/Json.ts';
 import { VUser } from '../model/VUser.ts';
 import type { Request } from '../packet/Base.ts';
 import type { CheckoutRequest, CheckoutResponse } from '../platform/checkout/Checkout.ts';
-import { customerOf, PaymentFlow, type PaymentFlowDeps } from './PaymentFlow.ts';
+import { customerOf, PAY_TEXT, PaymentFlow, type PaymentFlowDeps } from './PaymentFlow.ts';
+import { memoryPendingStore, type PendingPayment } from './PendingPayment.ts';
 
 const GATEWAY = {
   storeId: 'store-0e5c1f3a-7d2b-4c8e-9a61-3f4b2d8c7e10',
@@ -14,6 +16,8 @@ const PAID: CheckoutResponse = { transactionType: 'PAYMENT', txId: 'tx-9', payme
 
 interface Run {
   visit: number | undefined;
+  /** What is left pending on the device after the run. */
+  pending: PendingPayment | undefined;
   toasts: string[];
   sent: JsonObject[];
   checkouts: CheckoutRequest[];
@@ -26,13 +30,16 @@ async function run(
   /** null: the checkout was left without a response. */
   checkout: CheckoutResponse | null = PAID,
   user: VUser = VUser.fromJson({
+    idx: 1001,
     sessionId: 70,
     realName: ' 김민지 ',
     nickName: '햇살',
     phone: '01012345678',
   }),
+  before?: PendingPayment,
 ): Promise<Run> {
-  const r: Run = { visit: undefined, toasts: [], sent: [], checkouts: [], waits: [] };
+  const r: Run = { visit: undefined, pending: undefined, toasts: [], sent: [], checkouts: [], waits: [] };
+  const pending = before ? memoryPendingStore(before) : memoryPendingStore();
   const deps: PaymentFlowDeps = {
     user: () => user,
     send: async (req: Request) => {
@@ -51,8 +58,11 @@ async function run(
     delay: async (ms) => {
       r.waits.push(ms);
     },
+    pending,
   };
   r.visit = await PaymentFlow.payAndMatch(61, 501, deps);
+  r.pending =
+    before && before.userIdx !== user.idx ? pending.held.get(before.userIdx) : pending.held.get(user.idx);
   return r;
 }
 
@@ -127,11 +137,125 @@ describe('payAndMatch', () => {
     ['3', [{ result: 3 }], '결제 검증에 실패했습니다'],
     ['4', [{ result: 4 }], '이미 마감된 요청이라 결제가 자동 환불되었습니다'],
     ['9', [{ result: 9 }], '매칭 처리 실패 · 오류 코드: 9'],
-    ['no answer three times', [{}, {}, {}], '매칭 처리 실패 · 오류 코드: -1'],
-    ['a broken reply', [new Error('bad')], '결제 검증 오류: bad (고객센터로 문의해 주세요)'],
-  ])('reports a confirm answered %s', async (_n, confirms, toast) => {
+  ])('reports a confirm answered %s, and forgets the payment', async (_n, confirms, toast) => {
     const r = await run({ PaymentPrepare: [PREPARED], PaymentConfirm: confirms });
-    expect(r).toMatchObject({ visit: undefined, toasts: [toast] });
+    expect(r).toMatchObject({ visit: undefined, toasts: [toast], pending: undefined });
+  });
+
+  const applies = (status: number) => ({ result: 0, items: [{ idx: 61, orderIdx: 501, status }] });
+  const TAKEN: PendingPayment = {
+    kind: 'gateway',
+    userIdx: 1001,
+    orderIdx: 501,
+    applyIdx: 61,
+    merchantUid: 'pay-7',
+    txId: 'tx-9',
+  };
+  it.each<[string, Array<JsonObject | Error>, Array<JsonObject | Error>, Partial<Run>]>([
+    [
+      'three times no answer, then read back matched',
+      [{}, {}, {}],
+      [applies(2)],
+      { visit: 0, toasts: [CHECKING_TEXT], pending: undefined },
+    ],
+    [
+      'an unreadable reply, then read back matched',
+      [new Error('reply is no JSON')],
+      [applies(2)],
+      { visit: 0, toasts: [CHECKING_TEXT], pending: undefined },
+    ],
+    [
+      'three times no answer, and not matched on two looks',
+      [{}, {}, {}],
+      [applies(1), applies(1)],
+      { visit: undefined, toasts: [CHECKING_TEXT, PAY_TEXT.confirmPending], pending: TAKEN },
+    ],
+    [
+      'three times no answer, and reading back fails too',
+      [{}, {}, {}],
+      [{}, new Error('down')],
+      { visit: undefined, toasts: [CHECKING_TEXT, UNKNOWN_OUTCOME_TEXT], pending: TAKEN },
+    ],
+    [
+      'the session ended',
+      [{ result: 1 }],
+      [],
+      { visit: undefined, toasts: ['매칭 처리 실패 · 오류 코드: 1'], pending: TAKEN },
+    ],
+  ])('a taken payment whose confirm got %s', async (_n, confirms, lists, want) => {
+    const r = await run({ PaymentPrepare: [PREPARED], PaymentConfirm: confirms, OrderApplyList: lists });
+    expect(r).toMatchObject(want);
+    expect(r.checkouts).toHaveLength(1);
+  });
+
+  it.each<[string, PendingPayment, Record<string, Array<JsonObject | Error>>, Partial<Run>, string[]]>([
+    [
+      'this payment, confirmed now',
+      TAKEN,
+      { PaymentConfirm: [{ result: 0, visitIdx: 9400 }] },
+      { visit: 9400, toasts: [], pending: undefined },
+      ['PaymentConfirm'],
+    ],
+    [
+      'this payment, still not confirmed',
+      TAKEN,
+      { PaymentConfirm: [{}, {}, {}], OrderApplyList: [applies(1), applies(1)] },
+      { visit: undefined, toasts: [CHECKING_TEXT, PAY_TEXT.confirmPending], pending: TAKEN },
+      ['PaymentConfirm', 'PaymentConfirm', 'PaymentConfirm', 'OrderApplyList', 'OrderApplyList'],
+    ],
+    [
+      'another order of this user, confirmed now',
+      { ...TAKEN, orderIdx: 480, applyIdx: 40 },
+      { PaymentConfirm: [{ result: 0, visitIdx: 9000 }] },
+      { visit: undefined, toasts: [PAY_TEXT.resumed], pending: undefined },
+      ['PaymentConfirm'],
+    ],
+    [
+      'refused now: told, forgotten, and no checkout on this tap',
+      TAKEN,
+      { PaymentConfirm: [{ result: 4 }] },
+      { visit: undefined, toasts: [PAY_TEXT.refunded], pending: undefined },
+      ['PaymentConfirm'],
+    ],
+    [
+      'a card payment that went through',
+      { kind: 'card', userIdx: 1001, orderIdx: 501, applyIdx: 61 },
+      { OrderApplyList: [applies(2)] },
+      { visit: 0, toasts: [CHECKING_TEXT], pending: undefined },
+      ['OrderApplyList'],
+    ],
+    [
+      'a card payment that cannot be read back',
+      { kind: 'card', userIdx: 1001, orderIdx: 501, applyIdx: 61 },
+      { OrderApplyList: [{}] },
+      { visit: undefined, toasts: [CHECKING_TEXT, UNKNOWN_OUTCOME_TEXT] },
+      ['OrderApplyList'],
+    ],
+  ])('a payment left from before is settled first: %s', async (_n, before, replies, want, headers) => {
+    const r = await run(replies, PAID, undefined, before);
+    expect(r).toMatchObject(want);
+    expect(r.checkouts).toEqual([]);
+    expect(r.sent.map((s) => s.header)).toEqual(headers);
+  });
+
+  it.each<[string, PendingPayment]>([
+    ['a card payment that did not go through', { kind: 'card', userIdx: 1001, orderIdx: 501, applyIdx: 61 }],
+    ["another account's payment", { ...TAKEN, userIdx: 2002 }],
+  ])('goes on to a new checkout after %s', async (_n, before) => {
+    const r = await run(
+      {
+        OrderApplyList: [applies(1)],
+        PaymentPrepare: [PREPARED],
+        PaymentConfirm: [{ result: 0, visitIdx: 9500 }],
+      },
+      PAID,
+      undefined,
+      before,
+    );
+    expect(r.visit).toBe(9500);
+    expect(r.checkouts).toHaveLength(1);
+    // Another account's payment is left for that account.
+    expect(r.pending).toEqual(before.userIdx === 1001 ? undefined : before);
   });
 
   it('sends the same confirm again, waiting longer each time, while it gets no answer', async () => {

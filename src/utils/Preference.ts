@@ -15,6 +15,7 @@ export const PrefKey = {
   TOP_INV_UNIT: 'top_inv_unit',
   TOP_INV_TARO: 'top_inv_taro',
   TOP_INV_EQUIP: 'top_inv_equip',
+  PENDING_PAYMENT_: 'PENDING_PAYMENT_',
 } as const;
 
 /** The device store underneath: texts under keys. */

@@ -156,6 +156,11 @@ export function AppMainCare({ deps }: { deps?: MainCareDeps } = {}) {
   // The entry work sends its requests once the screen's first frame is drawn, not ahead of it.
   useStartAfterPaint(state);
   useEffect(() => nav.setRouteBackHandler(() => void state.onWillPopExit()), [state]);
+  // A payment left pending by an earlier run is settled before any new one can start.
+  useEffect(() => {
+    if (deps) return;
+    import('./sub/care/payResume.ts').then((m) => m.resumePendingPayment()).catch(() => {});
+  }, [deps]);
 
   const cmode = CMode.to();
   const care = CCare.to();

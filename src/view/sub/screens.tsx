@@ -125,9 +125,15 @@ export async function openVisitDetail(visit: VVisit): Promise<unknown> {
 /** Payment for a chosen applicant; closes with the new visit's idx, or nothing. */
 export async function openPay(orderIdx: number, applyIdx: number, offerAmount: number): Promise<unknown> {
   const { PayView } = await import('./care/PayView.tsx');
-  return nav.push(() => <PayView orderIdx={orderIdx} applyIdx={applyIdx} offerAmount={offerAmount} />, {
-    label: 'PayView',
-  });
+  const backHook: { current: (() => void) | undefined } = { current: undefined };
+  return nav.push(
+    () => <PayView orderIdx={orderIdx} applyIdx={applyIdx} offerAmount={offerAmount} backHook={backHook} />,
+    {
+      label: 'PayView',
+      // The back key is held while a payment is out; the screen decides.
+      onBack: () => (backHook.current ? backHook.current() : nav.pop()),
+    },
+  );
 }
 
 /** The stored payment cards. */

@@ -9,13 +9,14 @@ import { TOOLKIT_KO } from '../../framework/toolkit.ts';
  * The toolbar's back arrow, labelled "뒤로", closing the page it is drawn in through our
  * navigator. Ionic's IonBackButton goes back through Ionic's router, which this app does not use.
  */
-export function KoBackButton() {
+export function KoBackButton({ onBack }: { onBack?: () => void } = {}) {
   const entry = useEntry();
   return (
     <IonButton
       aria-label={TOOLKIT_KO.back}
       onClick={() => {
-        if (entry) entry.close();
+        if (onBack) onBack();
+        else if (entry) entry.close();
         else nav.back();
       }}
     >

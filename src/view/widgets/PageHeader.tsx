@@ -3,12 +3,21 @@ import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { KoBackButton } from './KoBackButton.tsx';
 
-export function PageHeader({ title, children }: { title: string; children?: ReactNode }) {
+export function PageHeader({
+  title,
+  children,
+  onBack,
+}: {
+  title: string;
+  children?: ReactNode;
+  /** In place of closing the page (a page that may hold its back arrow). */
+  onBack?: () => void;
+}) {
   return (
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <KoBackButton />
+          <KoBackButton onBack={onBack} />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
       </IonToolbar>

@@ -4,10 +4,12 @@ import { CARE_SEED, findOrder } from '../../../../fake-service/world/care.ts';
 import { cards } from '../../../../fake-service/world/commerce.ts';
 import { SEED } from '../../../../fake-service/world/users.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VCard } from '../../../model/VCard.ts';
 import type { Request } from '../../../packet/Base.ts';
 import { withDouble } from '../../../testing/double.ts';
+import { memoryPendingStore } from '../../../utils/PendingPayment.ts';
 import { CardAddState } from './CardAddView.ts';
 import { CardManageState } from './CardManageView.ts';
 import { comma, expiryLine, PayState, payErrorText, preselectedIdx } from './PayView.ts';
@@ -61,15 +63,25 @@ interface PayHarness {
   sent: JsonObject[];
   toasts: string[];
   closed: number[];
+  pending: ReturnType<typeof memoryPendingStore>;
 }
 
 async function payHarness(send?: (r: Request) => Promise<JsonObject>): Promise<PayHarness> {
   const sid = await double.signIn(SEED.guardian);
-  const h: PayHarness = { state: undefined as unknown as PayState, sent: [], toasts: [], closed: [] };
+  const h: PayHarness = {
+    state: undefined as unknown as PayState,
+    sent: [],
+    toasts: [],
+    closed: [],
+    pending: memoryPendingStore(),
+  };
   h.state = new PayState(
     { orderIdx: ORDER, applyIdx: APPLY, offerAmount: 32000 },
     {
       sessionId: () => sid,
+      userIdx: () => SEED.guardian,
+      pending: h.pending,
+      delay: async () => {},
       send: (r) => {
         h.sent.push(r.ToJson());
         return send ? send(r) : CHttp.Req(r);
@@ -194,26 +206,94 @@ describe('PayState', () => {
     expect(inputs(h.state)).toEqual([undefined, '', '', '', 1, '', '', false]);
   });
 
-  it.each<[string, JsonObject | Error, string]>([
-    ['no answer', {}, '결제 실패 · 오류 코드: -1'],
-    ['a refusal', { result: 11 }, '카드 승인이 거절되었어요 · 카드 정보를 확인해 주세요'],
-    ['a broken reply', new Error('bad reply'), '결제 오류: bad reply'],
-  ])('stays open with the inputs after %s', async (_n, reply, toast) => {
+  type Reply = JsonObject | Error | 'carried out, no answer';
+  it.each<[string, Reply, { toasts: string[]; closed: number[]; kept: boolean }]>([
+    ['a refusal', { result: 11 }, { toasts: [payErrorText(11)], closed: [], kept: true }],
+    [
+      'no answer, not matched',
+      {},
+      { toasts: ['결제가 완료되지 않았습니다. 다시 시도해 주세요.'], closed: [], kept: true },
+    ],
+    [
+      'an unreadable reply, not matched',
+      new Error('"PaymentByCard": reply is no JSON'),
+      { toasts: ['결제가 완료되지 않았습니다. 다시 시도해 주세요.'], closed: [], kept: true },
+    ],
+    ['no answer, but matched', 'carried out, no answer', { toasts: [], closed: [0], kept: false }],
+  ])('after %s', async (_n, reply, want) => {
+    let checkingSeen = false;
     const h = await payHarness(async (r) => {
-      if (r.header === 'CardList') return CHttp.Req(r);
+      if (r.header === 'CardList' || r.header === 'OrderApplyList') return CHttp.Req(r);
+      if (reply === 'carried out, no answer') {
+        await CHttp.Req(r);
+        return {};
+      }
       if (reply instanceof Error) throw reply;
       return reply;
+    });
+    h.state.checking.subscribe(() => {
+      checkingSeen ||= h.state.checking.value;
     });
     h.state.birth.set('850101');
     h.state.password.set('12');
     await h.state.pay();
-    expect(h.toasts).toEqual([toast]);
-    expect([h.closed, h.state.birth.value, h.state.password.value, h.state.paying.value]).toEqual([
-      [],
-      '850101',
-      '12',
-      false,
-    ]);
+    expect(h.toasts).toEqual(want.toasts);
+    expect(h.closed).toEqual(want.closed);
+    const answered = typeof reply === 'object' && !(reply instanceof Error);
+    expect(checkingSeen).toBe(!answered || reply.result === undefined);
+    // What was typed stays until the outcome is known to be a match.
+    if (want.kept) expect([h.state.birth.value, h.state.password.value]).toEqual(['850101', '12']);
+    expect([h.state.paying.value, h.state.checking.value, h.pending.held.size]).toEqual([false, false, 0]);
+  });
+
+  it('keeps a payment whose outcome is unknown, and reads it back before paying again', async () => {
+    let down = true;
+    const h = await payHarness(async (r) => {
+      if (r.header === 'CardList') return CHttp.Req(r);
+      if (r.header === 'OrderApplyList') return down ? {} : CHttp.Req(r);
+      // Carried out, but the answer is lost.
+      await CHttp.Req(r);
+      return {};
+    });
+    h.state.birth.set('850101');
+    h.state.password.set('12');
+    await h.state.pay();
+    expect(h.toasts).toEqual([UNKNOWN_OUTCOME_TEXT]);
+    expect(h.pending.held.get(SEED.guardian)).toEqual({
+      kind: 'card',
+      userIdx: SEED.guardian,
+      orderIdx: ORDER,
+      applyIdx: APPLY,
+    });
+    // Tapped again: nothing is charged twice; the match is read back and the page closes.
+    down = false;
+    await h.state.pay();
+    expect(h.sent.filter((s) => s.header === 'PaymentByCard')).toHaveLength(1);
+    expect(h.closed).toEqual([0]);
+    expect(h.pending.held.size).toBe(0);
+  });
+
+  it('holds the back key while a payment is out', async () => {
+    let answer: (v: JsonObject) => void = () => {};
+    const h = await payHarness(async (r) =>
+      r.header === 'CardList' || r.header === 'OrderApplyList'
+        ? CHttp.Req(r)
+        : new Promise<JsonObject>((ok) => {
+            answer = ok;
+          }),
+    );
+    let left = 0;
+    h.state.birth.set('850101');
+    h.state.password.set('12');
+    const paying = h.state.pay();
+    await new Promise((r) => setTimeout(r, 0));
+    h.state.back(() => left++);
+    expect([left, h.toasts]).toEqual([0, ['결제 처리 중…']]);
+    answer({ result: 0, visitIdx: 77 });
+    await paying;
+    expect(h.closed).toEqual([77]);
+    h.state.back(() => left++);
+    expect(left).toBe(1);
   });
 
   it('closes with 0 on a success without a visit idx, and keeps the list when it cannot load', async () => {

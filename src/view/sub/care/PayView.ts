@@ -1,6 +1,8 @@
 // "결제" without the DOM: the stored cards and the chosen one, the two card forms, their checks,
 // the card payments and their result texts, the gateway and the card management link. Card data
 // stay in this object's inputs only, sent to the API server alone and emptied when the page goes.
+
+import { CHECKING_TEXT, sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VCard } from '../../../model/VCard.ts';
@@ -13,6 +15,8 @@ import {
   PaymentByNewCardResponse,
 } from '../../../packet/HttpPayment.ts';
 import { CARD_TYPE, digitsOf } from '../../../utils/CardInput.ts';
+import { isMatched, PAY_TEXT, type Settled, settlePending } from '../../../utils/PaymentFlow.ts';
+import type { PendingStore } from '../../../utils/PendingPayment.ts';
 import { NewCardInputs } from './CardAddView.ts';
 
 export const PAY_VIEW_TEXT = {
@@ -31,6 +35,11 @@ export const PAY_VIEW_TEXT = {
   needBirth: '생년월일 6자리(예: 850101)를 입력해 주세요',
   needPassword: '카드 비밀번호 앞 2자리를 입력해 주세요',
   error: (e: unknown) => `결제 오류: ${e instanceof Error ? e.message : String(e)}`,
+  checking: CHECKING_TEXT,
+  /** The back key while a payment is out. */
+  holdBack: '결제 처리 중…',
+  /** No answer, and reading back showed no match: nothing was paid. */
+  notPaid: '결제가 완료되지 않았습니다. 다시 시도해 주세요.',
 } as const;
 
 /** The amount with "," before every group of three digits from the right; the sign stays in front. */
@@ -77,13 +86,17 @@ export interface PayArgs {
 
 export interface PayDeps {
   sessionId(): number;
+  userIdx(): number;
+  /** The payment whose outcome is not known yet, kept on the device. */
+  pending: PendingStore;
+  delay(ms: number): Promise<void>;
   send(request: Request): Promise<JsonObject>;
   toast(text: string): void;
   /** Closes the page with the visit idx. */
   close(visitIdx: number): void;
   blur(): void;
   /** The gateway flow; the visit idx, or undefined after it told the user why not. */
-  payByWindow(applyIdx: number, orderIdx: number): Promise<number | undefined>;
+  payByWindow(applyIdx: number, orderIdx: number, onChecking: () => void): Promise<number | undefined>;
   /** Pushes card management and resolves when it closes. */
   openCardManage(): Promise<unknown>;
 }
@@ -92,6 +105,10 @@ export class PayState {
   readonly cards = new Rx<VCard[]>([]);
   readonly loading = new Rx(true);
   readonly paying = new Rx(false);
+  /** A payment got no answer and its match is being read back. */
+  readonly checking = new Rx(false);
+  /** A payment left from before is being settled. */
+  readonly settling = new Rx(false);
   readonly selectedIdx = new Rx(0);
   readonly card = new NewCardInputs();
   /** The birth date, or a corporate card's business registration number. */
@@ -99,12 +116,58 @@ export class PayState {
   readonly password = new Rx('');
   readonly saveCard = new Rx(false);
   private _open = true;
-  private _windowRunning = false;
+  /** The gateway flow is running (preparing, its checkout, confirming). */
+  readonly windowRunning = new Rx(false);
 
   constructor(
     readonly args: PayArgs,
     private readonly deps: PayDeps,
   ) {}
+
+  /** Whether a payment is out: leaving now would lose its outcome. */
+  get busy(): boolean {
+    return this.paying.value || this.checking.value || this.settling.value || this.windowRunning.value;
+  }
+
+  /** The screen's start: the cards, then a payment left from before. */
+  async start(): Promise<void> {
+    await this.load();
+    if (!this._open || this.busy) return;
+    this.settling.set(true);
+    try {
+      const s = await this.settle();
+      if (s.kind === 'matched') this.settledElsewhere(s);
+    } finally {
+      if (this._open) this.settling.set(false);
+    }
+  }
+
+  /** The back key: held while a payment is out, so that its outcome is seen here. */
+  back(leave: () => void): void {
+    if (this.busy) this.deps.toast(PAY_VIEW_TEXT.holdBack);
+    else leave();
+  }
+
+  private settle(): Promise<Settled> {
+    const d = this.deps;
+    return settlePending({
+      user: () => ({ idx: d.userIdx(), sessionId: d.sessionId() }),
+      send: d.send,
+      toast: d.toast,
+      delay: d.delay,
+      pending: d.pending,
+      onChecking: () => this.checking.set(true),
+    }).finally(() => {
+      if (this._open) this.checking.set(false);
+    });
+  }
+
+  /** A payment from before turned out matched: this screen's order is done, another one is told. */
+  private settledElsewhere(s: Settled & { kind: 'matched' }): void {
+    if (s.orderIdx === this.args.orderIdx) {
+      if (this._open) this.deps.close(s.visitIdx);
+    } else this.deps.toast(PAY_TEXT.resumed);
+  }
 
   /** The chosen stored card; undefined means the new-card form. */
   get selectedCard(): VCard | undefined {
@@ -148,7 +211,7 @@ export class PayState {
   }
 
   async pay(): Promise<void> {
-    if (this.paying.value) return;
+    if (this.busy) return;
     const d = this.deps;
     const message = this.validate();
     if (message) {
@@ -157,53 +220,82 @@ export class PayState {
     }
     d.blur();
     this.paying.set(true);
-    const base = { sessionId: d.sessionId(), orderIdx: this.args.orderIdx, applyIdx: this.args.applyIdx };
-    const stored = this.selectedCard;
     try {
-      let reply: PaymentByCardResponse | PaymentByNewCardResponse;
-      if (stored) {
-        const corporate = stored.cardType === CARD_TYPE.corporate;
-        reply = PaymentByCardResponse.FromJson(
-          await d.send(
-            new PaymentByCardRequest({
-              ...base,
-              cardIdx: stored.idx,
-              birth: corporate ? '' : digitsOf(this.birth.value),
-              passwordTwoDigits: this.password.value,
-            }),
-          ),
-        );
-      } else {
-        reply = PaymentByNewCardResponse.FromJson(
-          await d.send(
-            new PaymentByNewCardRequest({
-              ...base,
-              ...this.card.sent,
-              birth: digitsOf(this.birth.value),
-              passwordTwoDigits: this.password.value,
-              saveCard: this.saveCard.value,
-            }),
-          ),
-        );
-      }
-      if (reply.result === 0) d.close(reply.visitIdx);
-      else d.toast(payErrorText(reply.result));
+      await this.payWithCard();
     } catch (e) {
       d.toast(PAY_VIEW_TEXT.error(e));
     } finally {
-      if (this._open) this.paying.set(false);
+      if (this._open) {
+        this.paying.set(false);
+        this.checking.set(false);
+      }
     }
+  }
+
+  /**
+   * A payment left from before is settled first. Then the card payment; one that gets no answer
+   * is kept as pending on the device until reading back tells whether it matched.
+   */
+  private async payWithCard(): Promise<void> {
+    const d = this.deps;
+    const before = await this.settle();
+    if (before.kind === 'matched') {
+      this.settledElsewhere(before);
+      return;
+    }
+    if (before.kind === 'stop') return;
+
+    const base = { sessionId: d.sessionId(), orderIdx: this.args.orderIdx, applyIdx: this.args.applyIdx };
+    const stored = this.selectedCard;
+    const request = stored
+      ? new PaymentByCardRequest({
+          ...base,
+          cardIdx: stored.idx,
+          birth: stored.cardType === CARD_TYPE.corporate ? '' : digitsOf(this.birth.value),
+          passwordTwoDigits: this.password.value,
+        })
+      : new PaymentByNewCardRequest({
+          ...base,
+          ...this.card.sent,
+          birth: digitsOf(this.birth.value),
+          passwordTwoDigits: this.password.value,
+          saveCard: this.saveCard.value,
+        });
+    const userIdx = d.userIdx();
+    await d.pending.set({ kind: 'card', userIdx, orderIdx: base.orderIdx, applyIdx: base.applyIdx });
+    const out = await sendChange<PaymentByCardResponse | PaymentByNewCardResponse>({
+      name: request.header,
+      send: async () =>
+        (stored ? PaymentByCardResponse : PaymentByNewCardResponse).FromJson(await d.send(request)),
+      readBack: () => isMatched(d, base.sessionId, base.orderIdx, base.applyIdx),
+      onChecking: () => this.checking.set(true),
+      wait: d.delay,
+    });
+    if (out.kind === 'unknown') {
+      // Kept pending: the next tap, this screen's next start or the app's reads it back first.
+      d.toast(UNKNOWN_OUTCOME_TEXT);
+      return;
+    }
+    await d.pending.clear(userIdx);
+    if (out.kind === 'found') {
+      if (this._open) d.close(0);
+    } else if (out.kind === 'notFound') d.toast(PAY_VIEW_TEXT.notPaid);
+    else if (out.reply.result === 0) d.close(out.reply.visitIdx);
+    else d.toast(payErrorText(out.reply.result));
   }
 
   /** The gateway's checkout; a second tap while one runs is ignored (it would prepare a second payment). */
   async payByWindow(): Promise<void> {
-    if (this._windowRunning) return;
-    this._windowRunning = true;
+    if (this.busy) return;
+    this.windowRunning.set(true);
     try {
-      const visitIdx = await this.deps.payByWindow(this.args.applyIdx, this.args.orderIdx);
+      const visitIdx = await this.deps.payByWindow(this.args.applyIdx, this.args.orderIdx, () =>
+        this.checking.set(true),
+      );
       if (visitIdx !== undefined && this._open) this.deps.close(visitIdx);
     } finally {
-      this._windowRunning = false;
+      if (this._open) this.windowRunning.set(false);
+      if (this._open) this.checking.set(false);
     }
   }
 

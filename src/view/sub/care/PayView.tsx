@@ -15,6 +15,7 @@ import type { CheckoutRequest, CheckoutResponse, CheckoutView } from '../../../p
 import { CARD_TYPE } from '../../../utils/CardInput.ts';
 import { logger } from '../../../utils/logger.ts';
 import { PaymentFlow } from '../../../utils/PaymentFlow.ts';
+import { pendingPayments } from '../../../utils/PendingPayment.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { openCardManage } from '../screens.tsx';
@@ -45,7 +46,11 @@ async function openCheckout(request: CheckoutRequest): Promise<CheckoutResponse 
   );
 }
 
-function payByWindow(applyIdx: number, orderIdx: number): Promise<number | undefined> {
+function payByWindow(
+  applyIdx: number,
+  orderIdx: number,
+  onChecking: () => void,
+): Promise<number | undefined> {
   return PaymentFlow.payAndMatch(applyIdx, orderIdx, {
     user: () => CUser.to().user.value,
     send: (r) => CHttp.Req(r),
@@ -53,6 +58,8 @@ function payByWindow(applyIdx: number, orderIdx: number): Promise<number | undef
     gateway: () => checkoutSettings(),
     checkout: openCheckout,
     delay: (ms) => clock.delay(ms),
+    pending: pendingPayments,
+    onChecking,
   });
 }
 
@@ -177,12 +184,18 @@ function StoredCardForm({ state, card }: { state: PayState; card: VCard }) {
   );
 }
 
-export function PayView(args: PayArgs) {
+export function PayView({
+  backHook,
+  ...args
+}: PayArgs & { backHook?: { current: (() => void) | undefined } }) {
   const entry = useEntry();
   const [state] = useState(
     () =>
       new PayState(args, {
         sessionId: () => CUser.to().sessionId,
+        userIdx: () => CUser.to().user.value.idx,
+        pending: pendingPayments,
+        delay: (ms) => clock.delay(ms),
         send: (r) => CHttp.Req(r),
         toast: (t) => Toast.showToast(t),
         close: (visitIdx) => (entry ? entry.close(visitIdx) : nav.back()),
@@ -191,19 +204,32 @@ export function PayView(args: PayArgs) {
         openCardManage,
       }),
   );
+  const leave = () => (entry ? entry.close() : nav.back());
+  const onBack = () => state.back(leave);
   useEffect(() => {
-    void state.load();
+    void state.start();
     return () => state.closed();
   }, [state]);
+  useEffect(() => {
+    if (!backHook) return;
+    backHook.current = () => state.back(() => entry?.close());
+    return () => {
+      backHook.current = undefined;
+    };
+  }, [backHook, state, entry]);
   const loading = useRx(state.loading);
   const cards = useRx(state.cards);
   const paying = useRx(state.paying);
+  const checking = useRx(state.checking);
+  const settling = useRx(state.settling);
+  const windowRunning = useRx(state.windowRunning);
+  const busy = paying || checking || settling || windowRunning;
   useRx(state.selectedIdx);
   const selected = state.selectedCard;
 
   return (
     <>
-      <PageHeader title={T.title} />
+      <PageHeader title={T.title} onBack={onBack} />
       <IonContent className="pay-content">
         {loading ? (
           <div className="pay-center">
@@ -224,16 +250,16 @@ export function PayView(args: PayArgs) {
             <button
               type="button"
               className="pay-main-button"
-              disabled={paying}
-              aria-label={paying ? T.payButton(args.offerAmount) : undefined}
+              disabled={busy}
+              aria-label={paying && !checking ? T.payButton(args.offerAmount) : undefined}
               onClick={() => void state.pay()}
             >
-              {paying ? <Ring label="결제 중" /> : T.payButton(args.offerAmount)}
+              {checking ? T.checking : paying ? <Ring label="결제 중" /> : T.payButton(args.offerAmount)}
             </button>
             <button
               type="button"
               className="pay-text-button"
-              disabled={paying}
+              disabled={busy}
               onClick={() => void state.payByWindow()}
             >
               {T.gateway}
