@@ -487,15 +487,17 @@ test.describe('a payment that gets no answer', () => {
     await expectOneGatewayCharge(fake);
   });
 
-  test('a confirm carried out but answered after the deadline is read back as matched', async ({
+  test('confirms carried out but every one answered after the deadline are read back as matched', async ({
     page,
     fake,
   }) => {
     const road = await openPay(page, fake);
-    await fake.late('PaymentConfirm', 6000, { times: 1 });
+    await fake.late('PaymentConfirm', 6000);
     await top(page).getByRole('button', { name: '다른 방법으로 결제(결제창)' }).click();
     await page.frameLocator('iframe[title="결제창"]').getByRole('button', { name: '결제하기' }).click();
+    await expect(top(page).getByRole('button', { name: '확인 중…' })).toBeVisible({ timeout: 15_000 });
     await expectMatched(page, road);
+    expect(await fake.sent('PaymentConfirm')).toHaveLength(3);
     await expectOneGatewayCharge(fake);
   });
 
