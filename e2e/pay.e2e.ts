@@ -493,6 +493,7 @@ test.describe('a payment that gets no answer', () => {
   }) => {
     const road = await openPay(page, fake);
     await fake.late('PaymentConfirm', 6000);
+    await fake.delay('OrderApplyList', 700);
     await top(page).getByRole('button', { name: '다른 방법으로 결제(결제창)' }).click();
     await page.frameLocator('iframe[title="결제창"]').getByRole('button', { name: '결제하기' }).click();
     await expect(top(page).getByRole('button', { name: '확인 중…' })).toBeVisible({ timeout: 15_000 });
