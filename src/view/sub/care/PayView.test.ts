@@ -9,7 +9,7 @@ import type { JsonObject } from '../../../model/Json.ts';
 import { VCard } from '../../../model/VCard.ts';
 import type { Request } from '../../../packet/Base.ts';
 import { withDouble } from '../../../testing/double.ts';
-import { memoryPendingStore } from '../../../utils/PendingPayment.ts';
+import { memoryPendingStore, type PendingPayment } from '../../../utils/PendingPayment.ts';
 import { CardAddState } from './CardAddView.ts';
 import { CardManageState } from './CardManageView.ts';
 import { comma, expiryLine, PayState, payErrorText, preselectedIdx } from './PayView.ts';
@@ -66,14 +66,17 @@ interface PayHarness {
   pending: ReturnType<typeof memoryPendingStore>;
 }
 
-async function payHarness(send?: (r: Request) => Promise<JsonObject>): Promise<PayHarness> {
+async function payHarness(
+  send?: (r: Request) => Promise<JsonObject>,
+  before?: PendingPayment,
+): Promise<PayHarness> {
   const sid = await double.signIn(SEED.guardian);
   const h: PayHarness = {
     state: undefined as unknown as PayState,
     sent: [],
     toasts: [],
     closed: [],
-    pending: memoryPendingStore(),
+    pending: before ? memoryPendingStore(before) : memoryPendingStore(),
   };
   h.state = new PayState(
     { orderIdx: ORDER, applyIdx: APPLY, offerAmount: 32000 },
@@ -93,7 +96,7 @@ async function payHarness(send?: (r: Request) => Promise<JsonObject>): Promise<P
       openCardManage: async () => {},
     },
   );
-  await h.state.load();
+  await (before ? h.state.start() : h.state.load());
   return h;
 }
 
@@ -271,6 +274,42 @@ describe('PayState', () => {
     expect(h.sent.filter((s) => s.header === 'PaymentByCard')).toHaveLength(1);
     expect(h.closed).toEqual([0]);
     expect(h.pending.held.size).toBe(0);
+  });
+
+  const TAKEN = (orderIdx: number, applyIdx: number): PendingPayment => ({
+    kind: 'gateway',
+    userIdx: SEED.guardian,
+    orderIdx,
+    applyIdx,
+    merchantUid: 'pay-1',
+    txId: 'tx-1',
+  });
+  it.each<[string, PendingPayment, JsonObject, { closed: number[]; toasts: string[]; left: number }]>([
+    [
+      'this order, confirmed now',
+      TAKEN(ORDER, APPLY),
+      { result: 0, visitIdx: 55 },
+      { closed: [55], toasts: [], left: 0 },
+    ],
+    [
+      'another order, confirmed now',
+      TAKEN(480, 40),
+      { result: 0, visitIdx: 56 },
+      { closed: [], toasts: ['이전 결제가 확인되어 매칭되었습니다'], left: 0 },
+    ],
+    [
+      'this order, refunded',
+      TAKEN(ORDER, APPLY),
+      { result: 4 },
+      { closed: [], toasts: ['이미 마감된 요청이라 결제가 자동 환불되었습니다'], left: 0 },
+    ],
+  ])('on its start the screen settles a payment left from before: %s', async (_n, before, confirm, want) => {
+    const h = await payHarness(async (r) => (r.header === 'PaymentConfirm' ? confirm : CHttp.Req(r)), before);
+    expect(h.sent.filter((s) => s.header === 'PaymentConfirm')).toEqual([
+      expect.objectContaining({ merchantUid: 'pay-1', paymentId: 'tx-1' }),
+    ]);
+    expect({ closed: h.closed, toasts: h.toasts, left: h.pending.held.size }).toEqual(want);
+    expect(h.state.busy).toBe(false);
   });
 
   it('holds the back key while a payment is out', async () => {
