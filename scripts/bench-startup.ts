@@ -30,7 +30,7 @@ const SETTLE_MS = 2000;
 const BLANK_TEXT = '빈 화면';
 
 /** The targets the figures are printed against. */
-const TARGETS = { coldStartRatio: 1.5, oneTapMs: 500 } as const;
+const TARGETS = { coldStartRatio: 1.25, devColdStartRatio: 1.5, oneTapMs: 500 } as const;
 
 function median(ms: readonly number[]): number {
   const s = [...ms].sort((a, b) => a - b);
@@ -162,6 +162,7 @@ async function buildBlank(out: string): Promise<void> {
 export async function benchStartup(): Promise<string[]> {
   const svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
   const appOut = await mkdtemp(join(tmpdir(), 'bench-startup-'));
+  const prodOut = await mkdtemp(join(tmpdir(), 'bench-startup-prod-'));
   const blankOut = await mkdtemp(join(tmpdir(), 'bench-blank-'));
   const servers: Array<Awaited<ReturnType<typeof startStatic>>> = [];
   let browser: Browser | undefined;
@@ -174,28 +175,37 @@ export async function benchStartup(): Promise<string[]> {
     const ctl = new FakeControl(svc.controlUrl);
     await ctl.reset();
     if (!buildApp(appOut, svc)) return ['build for the double failed'];
+    if (!buildApp(prodOut, svc, 'production')) return ['production build failed'];
     await buildBlank(blankOut);
     const appUrl = await address(appOut);
     const blankUrl = await address(blankOut);
+    const prodUrl = await address(prodOut);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
       args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
     });
     // Taken in turns, so that a busy moment of the machine weighs on both alike.
+    const prod: number[] = [];
     const cold: number[] = [];
     const blank: number[] = [];
     for (let i = 0; i < RUNS; i++) {
+      prod.push(await coldStart(browser, prodUrl, SIGN_UP_BUTTON, 'button'));
       cold.push(await coldStart(browser, appUrl, SIGN_UP_BUTTON, 'button'));
       blank.push(await coldStart(browser, blankUrl, BLANK_TEXT, 'text'));
     }
+    // The one-tap sign-in needs the sign-in stand-in, which only the build with the development
+    // settings carries.
     const tap = await oneTapRuns(browser, appUrl, ctl);
-    const ratio = median(cold) / median(blank);
+    const ratio = median(prod) / median(blank);
+    const devRatio = median(cold) / median(blank);
     return [
       `headless chromium, CPU ${CPU_SLOWDOWN}× slower, double on loopback`,
-      figures('cold start to the sign-up face', cold),
+      figures('cold start to the sign-up face, production build', prod),
+      figures('cold start to the sign-up face, build with the development settings', cold),
       figures('cold start of a blank React page', blank),
-      `cold start, median: ${msText(median(cold))} against ${msText(median(blank))}, ${ratio.toFixed(2)}× (target ≤ ${TARGETS.coldStartRatio}×)`,
+      `cold start of the production build, median: ${msText(median(prod))} against ${msText(median(blank))}, ${ratio.toFixed(2)}× (target ≤ ${TARGETS.coldStartRatio}×)`,
+      `cold start of the development-settings build, median: ${msText(median(cold))}, ${devRatio.toFixed(2)}× (earlier target ≤ ${TARGETS.devColdStartRatio}×)`,
       figures('one-tap sign-in to the main screen, tables already on the device', tap.ms),
       `one-tap sign-in, median: ${msText(median(tap.ms))} (target ≤ ${TARGETS.oneTapMs} ms)`,
       // The tap above comes as soon as the button shows, while start-up still loads the stored
@@ -210,6 +220,7 @@ export async function benchStartup(): Promise<string[]> {
     for (const s of servers) s.close();
     await svc.close();
     await rm(appOut, { recursive: true, force: true });
+    await rm(prodOut, { recursive: true, force: true });
     await rm(blankOut, { recursive: true, force: true });
   }
 }

@@ -14,6 +14,7 @@ else line('  build failed');
 const more: Array<{ title: string; file: string; fn: string }> = [
   { title: 'data tables', file: './bench-tables.ts', fn: 'benchTables' },
   { title: 'start-up', file: './bench-startup.ts', fn: 'benchStartup' },
+  { title: 'taps', file: './bench-taps.ts', fn: 'benchTaps' },
   { title: 'job list', file: './bench-jobs.ts', fn: 'benchJobs' },
   { title: 'chat room', file: './bench-chat.ts', fn: 'benchChat' },
 ];

@@ -8,14 +8,20 @@ export function chromiumPath(): string {
 }
 
 /**
- * The app alone, for the double's ports: the development settings (the sign-in stand-in, the
- * double's table passphrase) in a production build. The e2e build would do as well but carries
- * the test pages, and the chunks they share would change what the app's page loads.
+ * The app alone, for the double's ports. By default the development settings (the sign-in
+ * stand-in, the double's table passphrase) in a production build, so that a benchmark can sign
+ * in; `production` builds it as a user gets it, only its server addresses moved to the double.
+ * The e2e build would do as well but carries the test pages, and the chunks they share would
+ * change what the app's page loads.
  */
-export function buildApp(out: string, svc: { loginUrl: string; apiUrl: string; socketUrl: string }): boolean {
+export function buildApp(
+  out: string,
+  svc: { loginUrl: string; apiUrl: string; socketUrl: string },
+  mode: 'development' | 'production' = 'development',
+): boolean {
   const built = spawnSync(
     'node_modules/.bin/vite',
-    ['build', '--mode', 'development', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    ['build', '--mode', mode, '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
     {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {

@@ -6,6 +6,8 @@ import { gzipSync } from 'node:zlib';
 
 /** The JS fetched before the sign-in face, gzip. */
 export const INITIAL_GZIP_BUDGET = 130 * 1024;
+/** Where the first chunk is headed; `npm test` holds the budget above, the benchmark prints this. */
+export const INITIAL_GZIP_TARGET = 110 * 1024;
 
 /**
  * V8's hint that every function of a file runs at load: it then compiles them while the file
@@ -106,7 +108,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 export function describeSizes(s: BundleSizes): string[] {
   return [
-    `JS fetched before the sign-in face: ${kb(s.initialGzip)} gzip (target ≤ ${kb(INITIAL_GZIP_BUDGET)}), ${kb(s.initialRaw)} raw in ${s.initialFiles.length} files`,
+    `JS fetched before the sign-in face: ${kb(s.initialGzip)} gzip (target ≤ ${kb(INITIAL_GZIP_TARGET)}; npm test fails it above ${kb(INITIAL_GZIP_BUDGET)}), ${kb(s.initialRaw)} raw in ${s.initialFiles.length} files`,
     `all JS: ${kb(s.totalGzip)} gzip, ${kb(s.totalRaw)} raw in ${s.files} files`,
   ];
 }
