@@ -29,3 +29,4 @@ import './payControl.ts';
 import './guardianControls.ts';
 import './callRoom.ts';
 import './homeControls.ts';
+import './recordControls.ts';
