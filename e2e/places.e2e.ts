@@ -409,10 +409,11 @@ test.describe('a failed save keeps the form as typed', () => {
     ],
     // Every try dropped: the browser itself sends a POST again on a connection that broke.
     ['no answer', (fake: FakeControl) => fake.drop('CarePlaceSave'), '저장 실패 · 오류 코드: -1'],
+    // An unreadable reply says nothing either way: the list read back shows no such record.
     [
       'an unreadable reply',
       (fake: FakeControl) => fake.reply('CarePlaceSave', { body: { result: 0, idx: 'x' }, times: 1 }),
-      '오류: 서버 응답을 읽지 못했습니다 (오류 코드: -2)',
+      '저장 실패 · 오류 코드: -1',
     ],
   ] as const) {
     test(`after ${name}`, async ({ page, fake }) => {

@@ -228,10 +228,11 @@ test.describe('manage mode', () => {
       ],
       // Every attempt dropped: the browser retries a POST whose connection was reset once by itself.
       ['no answer', () => fake.drop('CareRecipientSave'), '저장 실패 · 오류 코드: -1'],
+      // An unreadable reply says nothing either way: the list read back shows no such record.
       [
         'an unreadable reply',
         () => fake.reply('CareRecipientSave', { body: { result: 'ok' }, times: 1 }),
-        /^오류: .+/,
+        '저장 실패 · 오류 코드: -1',
       ],
     ];
     for (const [, arrange, text] of failures) {

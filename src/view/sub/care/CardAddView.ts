@@ -1,10 +1,17 @@
 // "카드 등록" without the DOM: the form's inputs, its checks and the "CardRegister" call. Card
 // data stay in this object only and leave it for the API server alone.
+
+import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VCard } from '../../../model/VCard.ts';
 import type { Request } from '../../../packet/Base.ts';
-import { CardRegisterRequest, CardRegisterResponse } from '../../../packet/HttpCard.ts';
+import {
+  CardListRequest,
+  CardListResponse,
+  CardRegisterRequest,
+  CardRegisterResponse,
+} from '../../../packet/HttpCard.ts';
 import { CARD_TYPE, cardNameValue, checkCardTexts, digitsOf, twoDigits } from '../../../utils/CardInput.ts';
 
 export const CARD_ADD_TEXT = {
@@ -15,6 +22,22 @@ export const CARD_ADD_TEXT = {
   error: (e: unknown) => `카드 등록 오류: ${e instanceof Error ? e.message : String(e)}`,
   needBizNo: '법인 사업자번호 10자리를 입력해 주세요',
 } as const;
+
+/**
+ * The card a registration that got no answer stored, among those read back: the newest with the
+ * number's first and last four digits, its expiry and its name.
+ */
+export function registeredCard(cards: readonly VCard[], sent: CardRegisterRequest): VCard | undefined {
+  const digits = `${sent.number.slice(0, 4)}${sent.number.slice(-4)}`;
+  const expiry = `${sent.expiryMonth}/${sent.expiryYear}`;
+  let newest: VCard | undefined;
+  for (const c of cards) {
+    if (c.cardNumberMasked.replace(/[^0-9]/g, '') !== digits || c.expiry !== expiry) continue;
+    if (c.cardName !== sent.cardName.trim()) continue;
+    if (!newest || c.idx > newest.idx) newest = c;
+  }
+  return newest;
+}
 
 export interface CardAddDeps {
   sessionId(): number;
@@ -75,6 +98,8 @@ export class CardAddState {
   readonly card = new NewCardInputs();
   readonly bizNo = new Rx('');
   readonly submitting = new Rx(false);
+  /** The registration got no answer and the card list is being read back. */
+  readonly checking = new Rx(false);
   private _open = true;
 
   constructor(
@@ -101,16 +126,37 @@ export class CardAddState {
     this.submitting.set(true);
     try {
       const corporate = this.card.cardType.value === CARD_TYPE.corporate;
-      const m = await this.deps.send(
-        new CardRegisterRequest({
-          sessionId: this.deps.sessionId(),
-          ...this.card.sent,
-          bizRegNo: corporate ? digitsOf(this.bizNo.value) : '',
-          setDefault: this.setDefault,
-        }),
-      );
-      const reply = CardRegisterResponse.FromJson(m);
-      if (reply.result === 0 && reply.card) {
+      const request = new CardRegisterRequest({
+        sessionId: this.deps.sessionId(),
+        ...this.card.sent,
+        bizRegNo: corporate ? digitsOf(this.bizNo.value) : '',
+        setDefault: this.setDefault,
+      });
+      let found: VCard | undefined;
+      const outcome = await sendChange({
+        send: async () => CardRegisterResponse.FromJson(await this.deps.send(request)),
+        readBack: async () => {
+          const list = CardListResponse.FromJson(
+            await this.deps.send(new CardListRequest(request.sessionId)),
+          );
+          if (list.result !== 0) throw new Error(`CardList ${list.result}`);
+          found = registeredCard(list.items, request);
+          return found !== undefined;
+        },
+        onChecking: () => {
+          if (this._open) this.checking.set(true);
+        },
+      });
+      this.checking.set(false);
+      const reply =
+        outcome.kind === 'answered'
+          ? outcome.reply
+          : outcome.kind === 'found' && found
+            ? Object.assign(new CardRegisterResponse(), { result: 0, card: found })
+            : undefined;
+      if (outcome.kind === 'unknown') this.deps.toast(UNKNOWN_OUTCOME_TEXT);
+      else if (!reply) this.deps.toast(CARD_ADD_TEXT.failed(-1));
+      else if (reply.result === 0 && reply.card) {
         this.deps.toast(CARD_ADD_TEXT.registered);
         this.deps.close(reply.card);
       } else if (reply.result === 9) this.deps.toast(CARD_ADD_TEXT.badInput);

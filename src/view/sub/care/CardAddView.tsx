@@ -4,6 +4,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
@@ -31,6 +32,7 @@ export function CardAddView({ setDefault }: { setDefault: boolean }) {
   useEffect(() => () => state.closed(), [state]);
   const cardType = useRx(state.card.cardType);
   const submitting = useRx(state.submitting);
+  const checking = useRx(state.checking);
   const bizRef = useRef<HTMLInputElement>(null);
   const corporate = cardType === CARD_TYPE.corporate;
 
@@ -70,7 +72,7 @@ export function CardAddView({ setDefault }: { setDefault: boolean }) {
             aria-label={submitting ? CARD_ADD_TEXT.title : undefined}
             onClick={() => void state.submit()}
           >
-            {submitting ? <Ring label="등록 중" /> : CARD_ADD_TEXT.title}
+            {checking ? CHECKING_TEXT : submitting ? <Ring label="등록 중" /> : CARD_ADD_TEXT.title}
           </button>
         </div>
       </IonContent>

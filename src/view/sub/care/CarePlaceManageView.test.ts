@@ -160,10 +160,11 @@ describe('saving', () => {
       '저장 실패 · 오류 코드: 2',
     ],
     ['no answer', () => double.ctl.drop('CarePlaceSave'), '저장 실패 · 오류 코드: -1'],
+    // An unreadable reply says nothing either way: the list read back shows no such place.
     [
       'an idx that is text',
       () => double.ctl.reply('CarePlaceSave', { body: { result: 0, idx: 'x' } }),
-      '오류: 서버 응답을 읽지 못했습니다 (오류 코드: -2)',
+      '저장 실패 · 오류 코드: -1',
     ],
   ])('after %s it says so and keeps the form open and as typed', async (_name, arrange, text) => {
     await arrange();
@@ -181,6 +182,17 @@ describe('saving', () => {
       false,
     ]);
   });
+
+  it('a save carried out but answered past the deadline is found in the list and closes the form', async () => {
+    await double.ctl.late('CarePlaceSave', 3500, { times: 1 });
+    const { state, calls } = form(undefined);
+    state.label.set('늦은 집');
+    state.address.set('서울특별시 중구');
+    state.position.set({ lat: 37.5663, lng: 126.9779 });
+    await state.submit();
+    expect(calls).toEqual(['closed true', `toast ${PLACE_TEXT.saved}`]);
+    expect(await savesSent()).toHaveLength(1);
+  }, 10_000);
 
   it('sends once while a save runs', async () => {
     await double.ctl.delay('CarePlaceSave', 200);

@@ -1,5 +1,6 @@
 // The care-place list and form without the DOM: card texts, the form's state with its address
 // pick and save, and the delete steps.
+import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VCarePlace } from '../../../model/VCarePlace.ts';
@@ -7,10 +8,25 @@ import type { Request } from '../../../packet/Base.ts';
 import {
   CarePlaceDeleteRequest,
   CarePlaceDeleteResponse,
+  CarePlaceListRequest,
+  CarePlaceListResponse,
   CarePlaceSaveRequest,
   CarePlaceSaveResponse,
 } from '../../../packet/HttpCare.ts';
+import { savedRecord } from '../../../utils/sentFields.ts';
 import type { RegionPickerArgs } from './RegionPickerView.ts';
+
+/** What a saved place read back must hold of the "CarePlaceSave" that made it. */
+export const PLACE_SAVED_KEYS = [
+  'label',
+  'addr',
+  'addrDetail',
+  'lat',
+  'lng',
+  'contactName',
+  'contactPhone',
+  'memo',
+] as const;
 
 export const PLACE_TEXT = {
   titlePick: '주소지 선택',
@@ -93,6 +109,8 @@ export interface PlaceFormDeps extends PlaceDeps {
   closeSaved(): void;
   /** A save that succeeded after the user had left the form. */
   savedAfterClose(): void;
+  /** The places known before a save, so that a new one is told from them when read back. */
+  placesBefore?(): readonly number[];
 }
 
 /** The form's inputs and values; text inputs are kept as typed, trimmed only when sent. */
@@ -106,6 +124,8 @@ export class CarePlaceFormState {
   /** 0 and 0: no position. */
   readonly position = new Rx<{ lat: number; lng: number }>({ lat: 0, lng: 0 });
   readonly saving = new Rx(false);
+  /** A save got no answer and the list is being read back. */
+  readonly checking = new Rx(false);
   /** Until the form is on screen, and again once it has left. */
   private _closed = true;
 
@@ -154,21 +174,38 @@ export class CarePlaceFormState {
     this.saving.set(true);
     const { lat, lng } = this.position.value;
     try {
-      const m = await this.deps.send(
-        new CarePlaceSaveRequest({
-          sessionId: this.deps.sessionId(),
-          idx: this.place?.idx ?? 0,
-          label: this.label.value,
-          addr: this.address.value,
-          addrDetail: this.addrDetail.value,
-          lat,
-          lng,
-          contactName: this.contactName.value,
-          contactPhone: this.contactPhone.value,
-          memo: this.memo.value,
-        }),
-      );
-      const { result } = CarePlaceSaveResponse.FromJson(m);
+      const request = new CarePlaceSaveRequest({
+        sessionId: this.deps.sessionId(),
+        idx: this.place?.idx ?? 0,
+        label: this.label.value,
+        addr: this.address.value,
+        addrDetail: this.addrDetail.value,
+        lat,
+        lng,
+        contactName: this.contactName.value,
+        contactPhone: this.contactPhone.value,
+        memo: this.memo.value,
+      });
+      const before = new Set(this.deps.placesBefore?.() ?? []);
+      const outcome = await sendChange({
+        send: async () => CarePlaceSaveResponse.FromJson(await this.deps.send(request)),
+        readBack: async () => {
+          const list = CarePlaceListResponse.FromJson(
+            await this.deps.send(new CarePlaceListRequest(request.sessionId)),
+          );
+          if (list.result !== 0) throw new Error(`CarePlaceList ${list.result}`);
+          return savedRecord(list.items, request.ToJson(), PLACE_SAVED_KEYS, before) !== undefined;
+        },
+        onChecking: () => {
+          if (!this._closed) this.checking.set(true);
+        },
+      });
+      this.checking.set(false);
+      if (outcome.kind === 'unknown') {
+        this.deps.toast(UNKNOWN_OUTCOME_TEXT);
+        return;
+      }
+      const result = outcome.kind === 'answered' ? outcome.reply.result : outcome.kind === 'found' ? 0 : -1;
       if (result === 0) {
         if (this._closed) this.deps.savedAfterClose();
         else this.deps.closeSaved();

@@ -26,6 +26,7 @@ import {
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { mayShowEmpty } from '../../../framework/Loader.ts';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
@@ -295,6 +296,7 @@ function AddressRow({ state }: { state: CarePlaceFormState }) {
 
 function SaveBar({ state }: { state: CarePlaceFormState }) {
   const saving = useRx(state.saving);
+  const checking = useRx(state.checking);
   return (
     <footer className="place-bottom">
       <IonButton
@@ -304,7 +306,13 @@ function SaveBar({ state }: { state: CarePlaceFormState }) {
         aria-label={PLACE_TEXT.save}
         onClick={() => void state.submit()}
       >
-        {saving ? <IonSpinner name="crescent" aria-hidden="true" /> : PLACE_TEXT.save}
+        {checking ? (
+          CHECKING_TEXT
+        ) : saving ? (
+          <IonSpinner name="crescent" aria-hidden="true" />
+        ) : (
+          PLACE_TEXT.save
+        )}
       </IonButton>
     </footer>
   );
@@ -320,6 +328,7 @@ export function CarePlaceFormView({ place }: { place?: VCarePlace }) {
         pickRegion: (args) => openRegionPicker(args),
         closeSaved: () => (entry ? entry.close(true) : nav.pop(true)),
         savedAfterClose: () => void CCare.to().reloadPlaces(),
+        placesBefore: () => CCare.to().places.value.map((p) => p.idx),
       }),
   );
   useEffect(() => state.opened(), [state]);

@@ -106,6 +106,18 @@ export function birthToSend(original: VCareRecipient | undefined, year: number, 
   return CareRecipientSaveRequest.birthOfYear(year);
 }
 
+/** What a saved recipient read back must hold of the "CareRecipientSave" that made it. */
+export const RECIPIENT_SAVED_KEYS = [
+  'name',
+  'relation',
+  'gender',
+  'birth',
+  'careGrade',
+  'conditions',
+  'photoImg',
+  'memo',
+] as const;
+
 /** "CareRecipientSave" for the draft; the draft must have passed `saveProblem`. */
 export function saveRequest(
   d: RecipientDraft,

@@ -27,6 +27,7 @@ import {
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT, sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
 import { mayShowEmpty } from '../../../framework/Loader.ts';
@@ -36,10 +37,13 @@ import type { VCareRecipient } from '../../../model/VCareRecipient.ts';
 import {
   CareRecipientDeleteRequest,
   CareRecipientDeleteResponse,
+  CareRecipientListRequest,
+  CareRecipientListResponse,
   CareRecipientSaveResponse,
 } from '../../../packet/HttpCare.ts';
 import { mediaPicker, RECIPIENT_PHOTO } from '../../../platform/media/index.ts';
 import { ImageUpload } from '../../../utils/ImageUpload.ts';
+import { savedRecord } from '../../../utils/sentFields.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
@@ -50,6 +54,7 @@ import {
   GENDER_CHOICES,
   initialChosen,
   pickButtonLabel,
+  RECIPIENT_SAVED_KEYS,
   RELATION_CHOICES,
   type RecipientDraft,
   saveProblem,
@@ -390,6 +395,7 @@ export function CareRecipientFormView({ recipient, entry }: CareRecipientFormVie
   const [draft, setDraft] = useState<RecipientDraft>(() => draftOf(recipient, year));
   const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [checking, setChecking] = useState(false);
   const nameId = useId();
   const yearId = useId();
   const conditionsId = useId();
@@ -419,15 +425,34 @@ export function CareRecipientFormView({ recipient, entry }: CareRecipientFormVie
     setSaving(true);
     try {
       const request = saveRequest(draft, recipient, CUser.to().sessionId, year);
-      const res = CareRecipientSaveResponse.FromJson(await CHttp.Req(request));
-      if (res.result === 0) {
+      const before = new Set(CCare.to().recipients.value.map((r) => r.idx));
+      const outcome = await sendChange({
+        send: async () => CareRecipientSaveResponse.FromJson(await CHttp.Req(request)),
+        readBack: async () => {
+          const list = CareRecipientListResponse.FromJson(
+            await CHttp.Req(new CareRecipientListRequest(request.sessionId)),
+          );
+          if (list.result !== 0) throw new Error(`CareRecipientList ${list.result}`);
+          return savedRecord(list.items, request.ToJson(), RECIPIENT_SAVED_KEYS, before) !== undefined;
+        },
+        onChecking: () => {
+          if (isOpen()) setChecking(true);
+        },
+      });
+      if (isOpen()) setChecking(false);
+      const result = outcome.kind === 'answered' ? outcome.reply.result : outcome.kind === 'found' ? 0 : -1;
+      if (outcome.kind === 'unknown') {
+        Toast.showToast(UNKNOWN_OUTCOME_TEXT);
+        return;
+      }
+      if (result === 0) {
         // Left while the save ran: nobody is waiting for the form's answer, so reload here.
         if (isOpen()) entry.close(true);
         else void CCare.to().reloadRecipients();
         Toast.showToast('돌봄 대상이 저장되었습니다');
         return;
       }
-      Toast.showToast(`저장 실패 · 오류 코드: ${res.result}`);
+      Toast.showToast(`저장 실패 · 오류 코드: ${result}`);
     } catch (e) {
       Toast.showToast(`오류: ${errorText(e)}`);
     } finally {
@@ -551,7 +576,7 @@ export function CareRecipientFormView({ recipient, entry }: CareRecipientFormVie
           disabled={saving}
           onClick={() => void submit()}
         >
-          {saving ? <IonSpinner name="crescent" aria-hidden="true" /> : '저장'}
+          {checking ? CHECKING_TEXT : saving ? <IonSpinner name="crescent" aria-hidden="true" /> : '저장'}
         </button>
       </IonFooter>
     </>

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VCarePlace } from '../../../model/VCarePlace.ts';
 import { VCareRecipient } from '../../../model/VCareRecipient.ts';
-import type { OrderCreateRequest } from '../../../packet/HttpOrder.ts';
+import type { Request } from '../../../packet/Base.ts';
 import { PrefKey } from '../../../utils/Preference.ts';
 import {
   canNext,
@@ -72,6 +73,8 @@ const filled: WizardState = {
 };
 
 const plan = (d: string) => `{"planDate":"${d}","startMin":540,"durationMin":180}`;
+
+const EMPTY_LIST: JsonObject = { result: 0, items: [] };
 
 describe('the "OrderCreate" the wizard sends', () => {
   it.each<[string, WizardState, string]>([
@@ -231,10 +234,17 @@ function deferred<T>() {
 }
 
 function harness(
-  o: { reply?: JsonObject | Error; stored?: string; picks?: File[][]; uploads?: (string | undefined)[] } = {},
+  o: {
+    reply?: JsonObject | Error;
+    /** The order list read back after an order that got no answer. */
+    list?: JsonObject | ((sent: readonly Request[]) => JsonObject);
+    stored?: string;
+    picks?: File[][];
+    uploads?: (string | undefined)[];
+  } = {},
 ) {
   const events: string[] = [];
-  const sent: OrderCreateRequest[] = [];
+  const sent: Request[] = [];
   const prefs = new Map<string, string>(
     o.stored === undefined ? [] : [[PrefKey.ORDER_TITLE_HISTORY, o.stored]],
   );
@@ -245,6 +255,7 @@ function harness(
     now: () => NOW,
     sessionId: () => SID,
     send: async (r) => {
+      if (r.header === 'OrderMyList') return typeof o.list === 'function' ? o.list(sent) : (o.list ?? {});
       sent.push(r);
       const reply = o.reply ?? { result: 0, orderIdx: 900 };
       if (reply instanceof Error) throw reply;
@@ -349,6 +360,26 @@ describe('the wizard state', () => {
     expect(JSON.parse(prefs.get(PrefKey.ORDER_TITLE_HISTORY) ?? '')).toEqual(['평일 병원 동행', '병원 동행']);
   });
 
+  it('no answer, but the order list holds a new order as sent: done, as for result 0', async () => {
+    // An order of the same content that was there before is not taken for the new one.
+    const list = (sent: readonly Request[]): JsonObject => ({
+      result: 0,
+      items: sent.map((r, i) => ({ ...r.ToJson(), idx: i === 0 ? 700 : 901, header: undefined })),
+    });
+    const { model, deps, events, sent } = harness({ reply: {}, list });
+    deps.ordersBefore = () => [700];
+    await fill(model);
+    await model.next();
+    expect(sent).toHaveLength(1);
+    expect(events).toEqual(['toast 등록 실패 · 오류 코드: -1']);
+
+    const second = harness({ reply: {}, list: (s) => list([s[0] as Request, s[0] as Request]) });
+    second.deps.ordersBefore = () => [700];
+    await fill(second.model);
+    await second.model.next();
+    expect(second.events).toEqual(['stored', 'close true', 'toast 돌봄 요청이 등록되었습니다']);
+  });
+
   it('an order made after the wizard was left reloads the lists instead of closing', async () => {
     const { model, deps, events } = harness();
     await fill(model);
@@ -362,7 +393,7 @@ describe('the wizard state', () => {
     expect(events).toEqual(['stored', 'reload after close', 'toast 돌봄 요청이 등록되었습니다']);
   });
 
-  it.each<[string, JsonObject | Error, string, number]>([
+  it.each<[string, JsonObject | Error, string, number, JsonObject?]>([
     [
       'result 6 goes back to the place step',
       { result: 6 },
@@ -370,11 +401,12 @@ describe('the wizard state', () => {
       0,
     ],
     ['another result', { result: 3 }, '등록 실패 · 오류 코드: 3', 2],
-    ['no answer', {}, '등록 실패 · 오류 코드: -1', 2],
     ['a session end', { result: 1 }, '등록 실패 · 오류 코드: 1', 2],
-    ['an exception', new Error('boom'), '오류: boom', 2],
-  ])('%s: its toast, every entry kept, nothing stored', async (_, reply, toast, step) => {
-    const { model, events, prefs } = harness({ reply });
+    ['no answer, and the order list shows no such order', {}, '등록 실패 · 오류 코드: -1', 2, EMPTY_LIST],
+    ['an unreadable reply, and no such order', new Error('boom'), '등록 실패 · 오류 코드: -1', 2, EMPTY_LIST],
+    ['no answer, and the order list cannot be read either', {}, UNKNOWN_OUTCOME_TEXT, 2, {}],
+  ])('%s: its toast, every entry kept, nothing stored', async (_, reply, toast, step, list) => {
+    const { model, events, prefs } = harness({ reply, list });
     await fill(model);
     const before = model.value;
     await model.next();

@@ -2,12 +2,22 @@
 // photo strip's uploads, the submit checks, the "OrderCreate" it sends and what each reply does.
 // The screen draws `OrderCreateState.state` and calls its actions; everything outside (pickers,
 // transport, preferences, toasts, closing) comes in through `OrderCreateDeps`.
+
+import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VCarePlace } from '../../../model/VCarePlace.ts';
 import type { VCareRecipient } from '../../../model/VCareRecipient.ts';
-import { OrderCreateRequest, OrderCreateResponse } from '../../../packet/HttpOrder.ts';
+import type { Request } from '../../../packet/Base.ts';
+import {
+  OrderCreateRequest,
+  OrderCreateResponse,
+  OrderGroup,
+  OrderMyListRequest,
+  OrderMyListResponse,
+} from '../../../packet/HttpOrder.ts';
 import { PrefKey } from '../../../utils/Preference.ts';
+import { savedRecord } from '../../../utils/sentFields.ts';
 import { DEFAULT_SCHEDULE, type ScheduleState, scheduleOutcome } from './ScheduleEditor.ts';
 
 export const ORDER_TEXT = Object.freeze({
@@ -68,6 +78,8 @@ export interface WizardState {
   images: readonly string[];
   uploading: boolean;
   submitting: boolean;
+  /** The order got no answer and the order list is being read back. */
+  checking: boolean;
   schedule: ScheduleState;
 }
 
@@ -84,6 +96,7 @@ export const INITIAL_WIZARD: WizardState = Object.freeze({
   images: [],
   uploading: false,
   submitting: false,
+  checking: false,
   schedule: DEFAULT_SCHEDULE,
 });
 
@@ -203,6 +216,19 @@ export function createRequest(s: WizardState, sessionId: number, now: number): O
   });
 }
 
+/** What the new order read back must hold of the "OrderCreate" that made it. */
+export const ORDER_SAVED_KEYS = [
+  'serviceType',
+  'title',
+  'description',
+  'images',
+  'scheduledAt',
+  'durationMin',
+  'offerAmount',
+  'hourlyRate',
+  'billingMode',
+] as const;
+
 export type SubmitOutcome =
   | { kind: 'done' }
   /** The server does not know the place: back to the place step. */
@@ -227,7 +253,7 @@ export interface TitleStore {
 export interface OrderCreateDeps {
   now(): number;
   sessionId(): number;
-  send(request: OrderCreateRequest): Promise<JsonObject>;
+  send(request: Request): Promise<JsonObject>;
   /** The place list in pick mode: the tapped place, or nothing. */
   pickPlace(): Promise<VCarePlace | undefined>;
   /** The recipient list in pick mode with the ids chosen so far: the chosen ids, or nothing. */
@@ -244,6 +270,8 @@ export interface OrderCreateDeps {
   closeDone(): void;
   /** The order was made after the wizard had been left: nobody waits for it, so the lists reload here. */
   doneAfterClose(): void;
+  /** The orders known before the submit, so that the new one is told from them when read back. */
+  ordersBefore?(): readonly number[];
 }
 
 export class OrderCreateState {
@@ -412,7 +440,26 @@ export class OrderCreateState {
     this._set({ submitting: true });
     try {
       const request = createRequest(s, this.deps.sessionId(), now);
-      const { result } = OrderCreateResponse.FromJson(await this.deps.send(request));
+      const before = new Set(this.deps.ordersBefore?.() ?? []);
+      const change = await sendChange({
+        send: async () => OrderCreateResponse.FromJson(await this.deps.send(request)),
+        readBack: async () => {
+          const list = OrderMyListResponse.FromJson(
+            await this.deps.send(new OrderMyListRequest(request.sessionId, OrderGroup.current, 0, 0)),
+          );
+          if (list.result !== 0) throw new Error(`OrderMyList ${list.result}`);
+          return savedRecord(list.items, request.ToJson(), ORDER_SAVED_KEYS, before) !== undefined;
+        },
+        onChecking: () => {
+          if (!this._closed) this._set({ checking: true });
+        },
+      });
+      if (!this._closed) this._set({ checking: false });
+      if (change.kind === 'unknown') {
+        this.deps.toast(UNKNOWN_OUTCOME_TEXT);
+        return;
+      }
+      const result = change.kind === 'answered' ? change.reply.result : change.kind === 'found' ? 0 : -1;
       const outcome = outcomeOf(result);
       if (outcome.kind === 'done') {
         await this.pushTitleHistory(s.title);

@@ -20,6 +20,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
 import type { EntryHandle } from '../../../framework/navigator.ts';
@@ -65,6 +66,7 @@ function appDeps(entry: EntryHandle): OrderCreateDeps {
     toast: (text) => Toast.showToast(text),
     closeDone: () => entry.close(true),
     doneAfterClose: () => void CCare.to().reloadOrders(),
+    ordersBefore: () => CCare.to().orders.value.map((o) => o.idx),
   };
 }
 
@@ -404,7 +406,9 @@ export function OrderCreateView({ entry }: { entry: EntryHandle }) {
           disabled={s.submitting || !canNext}
           onClick={() => void model.next()}
         >
-          {s.submitting ? (
+          {s.checking ? (
+            CHECKING_TEXT
+          ) : s.submitting ? (
             <IonSpinner name="crescent" aria-hidden="true" />
           ) : s.step === 2 ? (
             ORDER_TEXT.submit
