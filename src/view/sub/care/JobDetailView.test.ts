@@ -1,5 +1,6 @@
 // The job page's texts, its schedule box and its application, with a scripted transport.
 import { describe, expect, it } from 'vitest';
+import { UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { Request } from '../../../packet/Base.ts';
@@ -114,13 +115,15 @@ describe('the schedule box', () => {
   });
 });
 
-function scripted(reply: JsonObject | Error) {
+/** `applies` answers the read-back of the caregiver's applications. */
+function scripted(reply: JsonObject | Error, applies: JsonObject = {}) {
   const sent: JsonObject[] = [];
   return {
     sent,
     deps: {
       sessionId: () => 12,
       send: async (r: Request) => {
+        if (r.header === 'OrderMyApplies') return applies;
         sent.push(r.ToJson());
         if (reply instanceof Error) throw reply;
         return reply;
@@ -146,7 +149,7 @@ describe('applying', () => {
     ]);
   });
 
-  it.each<[string, JsonObject | Error, { toast: string; close?: string }]>([
+  it.each<[string, JsonObject | Error, { toast: string; close?: string; keepSheet?: boolean }, JsonObject?]>([
     ['0 closes as applied', { result: 0 }, { toast: APPLY_TEXTS.ok, close: 'applied' }],
     [
       '4 closes as applied, with its own text',
@@ -156,10 +159,32 @@ describe('applying', () => {
     ['3 closes as closed', { result: 3 }, { toast: APPLY_TEXTS.closed, close: 'closed' }],
     ['8 stays', { result: 8 }, { toast: APPLY_TEXTS.suspended }],
     ['another code stays', { result: 5 }, { toast: '지원 실패 · 오류 코드: 5' }],
-    ['no answer stays', {}, { toast: '지원 실패 · 오류 코드: -1' }],
-    ['an exception stays', new Error('끊김'), { toast: '오류: 끊김' }],
-  ])('%s', async (_, reply, outcome) => {
-    expect(await sendApply(1, '', scripted(reply).deps)).toEqual(outcome);
+    [
+      'no answer, and the application is among those read back: closes as applied',
+      {},
+      { toast: APPLY_TEXTS.ok, close: 'applied' },
+      { result: 0, items: [{ idx: 1, applyStatus: 1 }] },
+    ],
+    [
+      'an unreadable reply, and only a cancelled application or another order read back: the sheet stays',
+      new Error('끊김'),
+      { toast: '지원 실패 · 오류 코드: -1', keepSheet: true },
+      {
+        result: 0,
+        items: [
+          { idx: 1, applyStatus: 4 },
+          { idx: 2, applyStatus: 1 },
+        ],
+      },
+    ],
+    [
+      'no answer, and the applications cannot be read either: the sheet stays',
+      {},
+      { toast: UNKNOWN_OUTCOME_TEXT, keepSheet: true },
+      {},
+    ],
+  ])('%s', async (_, reply, outcome, applies) => {
+    expect(await sendApply(1, '', scripted(reply, applies).deps)).toEqual(outcome);
   });
 });
 

@@ -1,6 +1,7 @@
 // The job page's logic without its drawing: the header's money and schedule lines, the schedule
 // box of a multi-visit order, the recipient load, and the application with what each result of
 // "OrderApply" does.
+import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VOrder, weekdayLetter } from '../../../model/VOrder.ts';
 import type { VOrderRecipient } from '../../../model/VOrderRecipient.ts';
@@ -9,6 +10,8 @@ import {
   OrderApplyRequest,
   OrderApplyResponse,
   OrderApplyResult,
+  OrderMyAppliesRequest,
+  OrderMyAppliesResponse,
   OrderRecipientListRequest,
   OrderRecipientListResponse,
 } from '../../../packet/HttpOrder.ts';
@@ -123,28 +126,50 @@ export interface ApplyOutcome {
   toast: string;
   /** The page closes with it; undefined keeps the page open for another try. */
   close?: JobDetailResult;
+  /** Nothing is known to have been recorded: the sheet stays up with the message as typed. */
+  keepSheet?: boolean;
 }
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** Whether the caregiver's applications read back hold a live one for the order. */
+export function holdsApplication(applied: readonly VOrder[], orderIdx: number): boolean {
+  return applied.some((o) => o.idx === orderIdx && (o.applyStatus === 1 || o.applyStatus === 2));
+}
 
-/** Sends the application (the message trimmed, no bid) and says what the page does next. */
-export async function sendApply(orderIdx: number, message: string, deps: JobDeps): Promise<ApplyOutcome> {
-  try {
-    const m = await deps.send(new OrderApplyRequest(deps.sessionId(), orderIdx, message));
-    const { result } = OrderApplyResponse.FromJson(m);
-    switch (result) {
-      case OrderApplyResult.ok:
-        return { toast: APPLY_TEXTS.ok, close: 'applied' };
-      case OrderApplyResult.alreadyApplied:
-        return { toast: APPLY_TEXTS.alreadyApplied, close: 'applied' };
-      case OrderApplyResult.closed:
-        return { toast: APPLY_TEXTS.closed, close: 'closed' };
-      case OrderApplyResult.suspended:
-        return { toast: APPLY_TEXTS.suspended };
-      default:
-        return { toast: `지원 실패 · 오류 코드: ${result}` };
-    }
-  } catch (e) {
-    return { toast: `오류: ${errorText(e)}` };
+/**
+ * Sends the application (the message trimmed, no bid) and says what the page does next. With no
+ * answer the caregiver's applications are read back: only they tell whether it was recorded.
+ */
+export async function sendApply(
+  orderIdx: number,
+  message: string,
+  deps: JobDeps,
+  onChecking?: () => void,
+): Promise<ApplyOutcome> {
+  const outcome = await sendChange({
+    send: async () =>
+      OrderApplyResponse.FromJson(
+        await deps.send(new OrderApplyRequest(deps.sessionId(), orderIdx, message)),
+      ),
+    readBack: async () => {
+      const r = OrderMyAppliesResponse.FromJson(await deps.send(new OrderMyAppliesRequest(deps.sessionId())));
+      if (r.result !== 0) throw new Error(`OrderMyApplies ${r.result}`);
+      return holdsApplication(r.items, orderIdx);
+    },
+    onChecking,
+  });
+  if (outcome.kind === 'unknown') return { toast: UNKNOWN_OUTCOME_TEXT, keepSheet: true };
+  if (outcome.kind === 'notFound') return { toast: '지원 실패 · 오류 코드: -1', keepSheet: true };
+  const result = outcome.kind === 'found' ? OrderApplyResult.ok : outcome.reply.result;
+  switch (result) {
+    case OrderApplyResult.ok:
+      return { toast: APPLY_TEXTS.ok, close: 'applied' };
+    case OrderApplyResult.alreadyApplied:
+      return { toast: APPLY_TEXTS.alreadyApplied, close: 'applied' };
+    case OrderApplyResult.closed:
+      return { toast: APPLY_TEXTS.closed, close: 'closed' };
+    case OrderApplyResult.suspended:
+      return { toast: APPLY_TEXTS.suspended };
+    default:
+      return { toast: `지원 실패 · 오류 코드: ${result}` };
   }
 }

@@ -17,6 +17,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { nav } from '../../../framework/navigator.ts';
 import { VOrder } from '../../../model/VOrder.ts';
@@ -29,6 +30,7 @@ import { brokenImageIcon } from '../../widgets/widgetIcons.ts';
 import { isMultiVisit } from './GuardianOrderCard.ts';
 import { elderlyIcon, RECIPIENT_PICTURES } from './GuardianOrderCard.tsx';
 import {
+  type ApplyOutcome,
   fetchPlanDays,
   fetchRecipients,
   type JobDeps,
@@ -162,8 +164,35 @@ function Recipients({ orderIdx }: { orderIdx: number }) {
 }
 
 /** The confirmation sheet; closes with the typed message on "지원하기", with nothing otherwise. */
-function ApplySheet({ order, close }: { order: VOrder; close: (message?: string) => void }) {
+function ApplySheet({
+  order,
+  submit,
+  close,
+}: {
+  order: VOrder;
+  /** Sends the message; true once the sheet may go. */
+  submit: (message: string, onChecking: () => void) => Promise<boolean>;
+  close: () => void;
+}) {
   const [message, setMessage] = useState('');
+  const [sending, setSending] = useState<'idle' | 'sending' | 'checking'>('idle');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const send = async () => {
+    if (sending !== 'idle') return;
+    setSending('sending');
+    const done = await submit(message, () => {
+      if (mounted.current) setSending('checking');
+    });
+    if (!mounted.current) return;
+    setSending('idle');
+    if (done) close();
+  };
   const titleId = useId();
   const fieldId = useId();
   return (
@@ -209,6 +238,7 @@ function ApplySheet({ order, close }: { order: VOrder; close: (message?: string)
           <button
             type="button"
             className="job-button job-button-outline job-sheet-cancel"
+            disabled={sending !== 'idle'}
             onClick={() => close()}
           >
             취소
@@ -216,9 +246,11 @@ function ApplySheet({ order, close }: { order: VOrder; close: (message?: string)
           <button
             type="button"
             className="job-button job-button-solid job-sheet-apply"
-            onClick={() => close(message)}
+            disabled={sending !== 'idle'}
+            aria-busy={sending !== 'idle'}
+            onClick={() => void send()}
           >
-            지원하기
+            {sending === 'checking' ? CHECKING_TEXT : '지원하기'}
           </button>
         </div>
       </section>
@@ -226,8 +258,12 @@ function ApplySheet({ order, close }: { order: VOrder; close: (message?: string)
   );
 }
 
-function showApplySheet(order: VOrder): Promise<string | undefined> {
-  return nav.showSheet<string>((h) => <ApplySheet order={order} close={(m) => h.close(m)} />, {
+/** The sheet, which sends the application itself; resolves once it has gone. */
+function showApplySheet(
+  order: VOrder,
+  submit: (message: string, onChecking: () => void) => Promise<boolean>,
+): Promise<unknown> {
+  return nav.showSheet<boolean>((h) => <ApplySheet order={order} submit={submit} close={() => h.close()} />, {
     label: '지원하기',
     breakpoints: [0, 0.8, 1],
     initialBreakpoint: 0.8,
@@ -263,14 +299,25 @@ export function JobDetailView({ order, applied: appliedAtOpen, close }: JobDetai
   const head = jobHeader(order);
 
   const apply = async () => {
-    const message = await showApplySheet(order);
-    if (message === undefined) return;
     setBusy(true);
     try {
-      const outcome = await sendApply(order.idx, message, deps);
-      Toast.showToast(outcome.toast);
-      if (outcome.close === 'applied') setApplied(true);
-      if (outcome.close) close(outcome.close);
+      let after: ApplyOutcome | undefined;
+      let running: Promise<boolean> | undefined;
+      await showApplySheet(order, (message, onChecking) => {
+        running = (async () => {
+          const outcome = await sendApply(order.idx, message, deps, onChecking);
+          Toast.showToast(outcome.toast);
+          // Not known to be recorded: the sheet stays with what was typed, for another try.
+          if (outcome.keepSheet) return false;
+          after = outcome;
+          return true;
+        })();
+        return running;
+      });
+      // A sheet swiped away while its application was out still hears how it went.
+      if (running) await running;
+      if (after?.close === 'applied') setApplied(true);
+      if (after?.close) close(after.close);
     } finally {
       if (mounted.current) setBusy(false);
     }
