@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import { VSettlement } from '../../../model/VSettlement.ts';
@@ -309,6 +310,56 @@ describe('the withdrawal request', () => {
       '{"header":"WithdrawRequest","sessionId":9,"amount":0,"phoneProof":"proof-token"}',
     ]);
     expect([toasts, closed]).toEqual([['3건 · 45,000원 출금 신청 완료 · 약 24시간 내 입금'], [true]]);
+  });
+
+  it.each<[string, JsonObject, string[], boolean[], string]>([
+    [
+      'a request of today read back: done, with its amount',
+      {
+        result: 0,
+        items: [
+          { idx: 7, amount: 30000, status: 2, requestedAt: '2026-03-01 10:00:00' },
+          { idx: 8, amount: 45000, status: 1, requestedAt: '2026-03-09 10:00:05' },
+        ],
+      },
+      ['45,000원 출금 신청 완료 · 약 24시간 내 입금'],
+      [true],
+      '',
+    ],
+    [
+      'only older or cancelled ones: the failure under the check, the sheet kept',
+      {
+        result: 0,
+        items: [
+          { idx: 7, amount: 30000, status: 1, requestedAt: '2026-03-08 10:00:00' },
+          { idx: 9, amount: 30000, status: 3, requestedAt: '2026-03-09 09:00:00' },
+        ],
+      },
+      [],
+      [],
+      '신청 실패 (코드 -1)',
+    ],
+    ['the history cannot be read either', {}, [], [], UNKNOWN_OUTCOME_TEXT],
+  ])('no answer, then %s', async (_, history, toasts, closed, error) => {
+    const check = await verified();
+    const shown: string[] = [];
+    const closes: boolean[] = [];
+    const w = new WithdrawState(check, {
+      sessionId: 9,
+      send: async (r) => (r.header === 'WithdrawList' ? history : {}),
+      toast: (t) => shown.push(t),
+      close: (ok) => closes.push(ok),
+      payoutHours: 24,
+      today: () => '2026-03-09',
+    });
+    await w.submit();
+    expect([shown, closes, check.error.value, w.submitting.value, w.checking.value]).toEqual([
+      toasts,
+      closed,
+      error,
+      false,
+      false,
+    ]);
   });
 
   it('sends nothing before the check, and a reply after the sheet closed changes nothing', async () => {

@@ -1,14 +1,20 @@
 // The caregiver's settlement tab without the screen: money and time texts, the hold rule of each
 // row, the summary's figures and hold line, the tab's loads (the newest request wins), the checks
 // before a withdrawal, and the withdrawal sheet's request with its phone proof and replies.
+import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
+import { clock } from '../../../framework/clock.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import { asReal, type JsonObject } from '../../../model/Json.ts';
 import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VSettlement } from '../../../model/VSettlement.ts';
+import { type VWithdraw, WithdrawStatus } from '../../../model/VWithdraw.ts';
+import type { Request } from '../../../packet/Base.ts';
 import {
   SettlementMyListRequest,
   SettlementMyListResponse,
+  WithdrawListRequest,
+  WithdrawListResponse,
   WithdrawRequestRequest,
   WithdrawRequestResponse,
 } from '../../../packet/HttpSettlement.ts';
@@ -228,13 +234,27 @@ export const readyHours = (payoutHours: number): number => (payoutHours < 1 ? 24
 
 export interface WithdrawDeps {
   sessionId: number;
-  send(request: WithdrawRequestRequest): Promise<JsonObject>;
+  send(request: Request): Promise<JsonObject>;
   toast(text: string): void;
   close(ok: boolean): void;
+  /** The summary's payout hours, told in the toast of a request found only by reading back. */
+  payoutHours?: number;
+  /** Today as «YYYY-MM-DD», the day a payout request made now is dated. */
+  today?(): string;
 }
+
+/** A payout request made today and still open: the one a request that got no answer made. */
+export function requestedToday(items: readonly VWithdraw[], today: string): VWithdraw | undefined {
+  return items.find((w) => w.status === WithdrawStatus.requested && (w.requestedAt ?? '').startsWith(today));
+}
+
+const localDay = (d: Date): string =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 export class WithdrawState {
   readonly submitting = new Rx(false);
+  /** The request got no answer and the payout requests are being read back. */
+  readonly checking = new Rx(false);
 
   constructor(
     readonly check: PhoneCheck,
@@ -247,10 +267,38 @@ export class WithdrawState {
     // A refusal is shown where the check's own errors are, under the verification area.
     this.check.error.set('');
     try {
-      const r = WithdrawRequestResponse.FromJson(
-        await this.deps.send(new WithdrawRequestRequest(this.deps.sessionId, this.check.idToken ?? '')),
-      );
+      const today = this.deps.today?.() ?? localDay(clock.date());
+      let found: VWithdraw | undefined;
+      const outcome = await sendChange({
+        send: async () =>
+          WithdrawRequestResponse.FromJson(
+            await this.deps.send(new WithdrawRequestRequest(this.deps.sessionId, this.check.idToken ?? '')),
+          ),
+        readBack: async () => {
+          const list = WithdrawListResponse.FromJson(
+            await this.deps.send(new WithdrawListRequest(this.deps.sessionId)),
+          );
+          if (list.result !== 0) throw new Error(`WithdrawList ${list.result}`);
+          found = requestedToday(list.items, today);
+          return found !== undefined;
+        },
+        onChecking: () => {
+          if (this.check.shown) this.checking.set(true);
+        },
+      });
+      this.checking.set(false);
       if (!this.check.shown) return;
+      if (outcome.kind === 'unknown') {
+        this.check.error.set(UNKNOWN_OUTCOME_TEXT);
+        return;
+      }
+      if (outcome.kind === 'found' && found) {
+        const hours = readyHours(this.deps.payoutHours ?? 0);
+        this.deps.toast(`${won(found.amount)}원 출금 신청 완료 · 약 ${hours}시간 내 입금`);
+        this.deps.close(true);
+        return;
+      }
+      const r = outcome.kind === 'answered' ? outcome.reply : new WithdrawRequestResponse();
       if (r.result === 0) {
         this.deps.toast(`${r.count}건 · ${won(r.amount)}원 출금 신청 완료 · 약 ${r.payoutHours}시간 내 입금`);
         this.deps.close(true);

@@ -18,6 +18,7 @@ import { type ReactNode, useEffect, useId, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CMode } from '../../../controller/CMode.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
@@ -107,12 +108,14 @@ function WithdrawSheet({
         send: (r) => CHttp.Req(r),
         toast: (t) => Toast.showToast(t),
         close: done,
+        payoutHours: hours,
       }),
   );
   useEffect(() => () => w.check.dispose(), [w]);
   const status = useRx(w.check.status);
   const error = useRx(w.check.error);
   const submitting = useRx(w.submitting);
+  const checking = useRx(w.checking);
   const busy = status === 'sending' || status === 'verifying' || submitting;
   const titleId = useId();
   return (
@@ -165,7 +168,9 @@ function WithdrawSheet({
           disabled={status !== 'verified' || submitting}
           onClick={() => void w.submit()}
         >
-          {submitting ? (
+          {checking ? (
+            CHECKING_TEXT
+          ) : submitting ? (
             <IonSpinner name="crescent" aria-label="신청 중" />
           ) : status === 'verified' ? (
             `${won(amount)}원 전액 출금 신청`
