@@ -546,6 +546,27 @@ test.describe('a payment that gets no answer', () => {
     });
   }
 
+  test('an unreadable "PaymentByCard" reply is checked: not paid, the form kept, and paying again charges once', async ({
+    page,
+    fake,
+  }) => {
+    const road = await openPay(page, fake);
+    const pay = top(page);
+    await field(page, '생년월일 6자리').fill('850101');
+    await field(page, '카드 비밀번호 앞 2자리').fill('47');
+    await fake.reply('PaymentByCard', { body: '<html>bad gateway</html>', times: 1 });
+    await pay.getByRole('button', { name: '45,000원 결제하기' }).click();
+    await expect(toast(page)).toHaveText('결제가 완료되지 않았습니다. 다시 시도해 주세요.', {
+      timeout: 10_000,
+    });
+    await expect(field(page, '생년월일 6자리')).toHaveValue('850101');
+    await expect(field(page, '카드 비밀번호 앞 2자리')).toHaveValue('47');
+    expect((await charges(fake)).charges).toEqual([]);
+    await pay.getByRole('button', { name: '45,000원 결제하기' }).click();
+    await expectMatched(page, road);
+    expect((await charges(fake)).charges).toHaveLength(1);
+  });
+
   test('leaving while a card payment is out is held until its answer, which is then shown', async ({
     page,
     fake,
