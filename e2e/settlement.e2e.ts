@@ -153,6 +153,48 @@ test('a proof of another phone is refused by the double, and the sheet stays ver
   await expect(tabPage(page).locator('.st-mini').nth(2)).toHaveText('신청중0원');
 });
 
+/** The sheet's own phone check, up to its green box. */
+async function verifyInSheet(fake: FakeControl, s: ReturnType<typeof sheet>) {
+  const before = (await fake.call<{ items: unknown[] }>('phone-codes', { phoneNumber: HELPER.e164 })).items
+    .length;
+  await s.getByRole('button', { name: '인증번호 받기' }).click();
+  await expect
+    .poll(
+      async () =>
+        (await fake.call<{ items: unknown[] }>('phone-codes', { phoneNumber: HELPER.e164 })).items.length,
+    )
+    .toBe(before + 1);
+  await s.getByLabel('인증번호').fill(await codeFor(fake, HELPER.e164));
+  await s.getByRole('button', { name: '확인', exact: true }).click();
+  await expect(s.getByText('휴대폰 본인확인 완료')).toBeVisible();
+}
+
+test('a stale proof is renewed before the send; one that cannot be renewed asks for a new check', async ({
+  page,
+  fake,
+}) => {
+  // Every token of a check has expired by the time the button is pressed, and none is renewed.
+  await fake.call('phone-token-terms', { lifetimeSec: 0, renews: false });
+  await openApp(page, fake, Date.now());
+  await tapTab(page);
+  const s = await openSheet(page);
+  await verifyInSheet(fake, s);
+  await s.getByRole('button', { name: '45,000원 전액 출금 신청' }).click();
+  await expect(s.getByRole('alert')).toHaveText('본인확인이 만료되었습니다. 인증번호를 다시 받아 주세요');
+  await expect(s.getByRole('button', { name: '인증번호 받기' })).toBeVisible();
+  await expect(s.getByRole('button', { name: '본인확인 후 신청' })).toBeDisabled();
+  expect(await fake.sent('WithdrawRequest')).toEqual([]);
+  await expectNoSeriousA11yViolations(page, { include: 'ion-modal[aria-label="출금 신청"]' });
+
+  // The check again; its token is stale too, but now the platform renews it before the send.
+  await fake.call('phone-token-terms', { renews: true });
+  await verifyInSheet(fake, s);
+  await s.getByRole('button', { name: '45,000원 전액 출금 신청' }).click();
+  await expect(toast(page)).toContainText('출금 신청 완료');
+  await expect(s).toBeHidden();
+  expect(await fake.sent('WithdrawRequest')).toHaveLength(1);
+});
+
 test('a caregiver without an account is asked for it before the phone', async ({ page, fake }) => {
   await fake.call('user', { userIdx: HELPER.idx });
   await fake.reply('HelperProfileGet', {

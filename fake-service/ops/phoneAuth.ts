@@ -1,7 +1,17 @@
 // The phone sign-in vendor's two calls, sent by the app's stand-in straight to the double (never
 // through the app's own transport), and the control verbs that read codes and script failures.
 import { type JsonMap, registerControl, registerOp, str } from '../dispatch.ts';
-import { issuePhoneToken, phoneAuthScripts, sendCode, sentCodes, tokenFor } from '../world/phoneAuth.ts';
+import {
+  issuePhoneToken,
+  issueRefreshToken,
+  PHONE_TOKEN_LIFETIME_SEC,
+  phoneAuthScripts,
+  refreshTokens,
+  sendCode,
+  sentCodes,
+  tokenFor,
+  tokenTerms,
+} from '../world/phoneAuth.ts';
 
 registerOp('api', 'PhoneAuthSend', (req, ctx): JsonMap => {
   const phoneNumber = str(req.phoneNumber);
@@ -31,7 +41,27 @@ registerOp('api', 'PhoneAuthSignIn', async (req): Promise<JsonMap> => {
   if (sent.code !== str(req.code)) return { result: 2, message: 'invalid-verification-code' };
   const named = tokenFor.phoneNumber ?? sent.phoneNumber;
   tokenFor.phoneNumber = undefined;
-  return { result: 0, idToken: await issuePhoneToken(named) };
+  return {
+    result: 0,
+    idToken: await issuePhoneToken(named, tokenTerms.lifetimeSec),
+    refreshToken: issueRefreshToken(named),
+    expiresIn: tokenTerms.lifetimeSec,
+  };
+});
+
+// A new token for the number a refresh token was issued for, unless renewals are refused.
+registerOp('api', 'PhoneAuthRefresh', async (req): Promise<JsonMap> => {
+  const phoneNumber = refreshTokens.get(str(req.refreshToken));
+  if (phoneNumber === undefined || !tokenTerms.renews) {
+    refreshTokens.delete(str(req.refreshToken));
+    return { result: 2, message: 'user-token-expired' };
+  }
+  // A renewal lasts the usual time, so a check whose token was stale at once is renewed usable.
+  return {
+    result: 0,
+    idToken: await issuePhoneToken(phoneNumber, PHONE_TOKEN_LIFETIME_SEC),
+    expiresIn: PHONE_TOKEN_LIFETIME_SEC,
+  };
 });
 
 // Test-only: the codes sent so far (newest last), optionally for one number ({phoneNumber}).
@@ -62,6 +92,14 @@ registerControl(
     idToken: await issuePhoneToken(str(body.phoneNumber)),
   }),
 );
+
+// Test-only: the tokens of later sign-ins last {lifetimeSec} (0 or less: expired at once), and
+// refresh tokens renew them (for the usual hour) only while {renews} is true.
+registerControl('phone-token-terms', (body): JsonMap => {
+  if (typeof body.lifetimeSec === 'number') tokenTerms.lifetimeSec = body.lifetimeSec;
+  if (typeof body.renews === 'boolean') tokenTerms.renews = body.renews;
+  return { ...tokenTerms };
+});
 
 // Test-only: the next sign-in hands out a token for another number ({phoneNumber}), as a proof
 // of a check made for someone else's phone.

@@ -25,6 +25,23 @@ export type PhoneAuthScript =
 /** When set, the next sign-in's token names this number instead of the verified one, once. */
 export const tokenFor: { phoneNumber?: string } = {};
 
+/** How long the tokens of later sign-ins last, and whether their refresh tokens renew them. */
+export const PHONE_TOKEN_LIFETIME_SEC = 3600;
+export const tokenTerms: { lifetimeSec: number; renews: boolean } = {
+  lifetimeSec: PHONE_TOKEN_LIFETIME_SEC,
+  renews: true,
+};
+
+/** Refresh tokens handed out, by token: the number they renew a token for. */
+export const refreshTokens = new Map<string, string>();
+let nextRefresh = 1;
+
+export function issueRefreshToken(phoneNumber: string): string {
+  const token = `rt-${nextRefresh++}-${Math.random().toString(36).slice(2, 10)}`;
+  refreshTokens.set(token, phoneNumber);
+  return token;
+}
+
 export const sentCodes: SentCode[] = [];
 export const phoneAuthScripts: PhoneAuthScript[] = [];
 let nextId = 1;
@@ -33,6 +50,10 @@ onReset(() => {
   sentCodes.length = 0;
   phoneAuthScripts.length = 0;
   tokenFor.phoneNumber = undefined;
+  tokenTerms.lifetimeSec = PHONE_TOKEN_LIFETIME_SEC;
+  tokenTerms.renews = true;
+  refreshTokens.clear();
+  nextRefresh = 1;
   nextId = 1;
 });
 

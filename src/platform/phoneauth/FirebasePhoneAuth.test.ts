@@ -134,9 +134,12 @@ describe('signing in with the code', () => {
     const f = fakePlugin();
     const a = new FirebasePhoneAuth(async () => f.port);
     expect(await a.currentIdToken()).toBeUndefined();
+    await expect(a.freshIdToken()).rejects.toThrow('no-current-user');
     await a.signIn(a.credential('v1', '123456'));
     expect(await a.currentIdToken()).toBe('fresh-token');
+    expect(await a.freshIdToken()).toBe('fresh-token');
     await a.signOut();
     expect(await a.currentIdToken()).toBeUndefined();
+    await expect(a.freshIdToken()).rejects.toThrow('no-current-user');
   });
 });

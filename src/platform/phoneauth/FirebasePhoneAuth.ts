@@ -117,6 +117,12 @@ export class FirebasePhoneAuth implements PhoneAuth {
     return (await p.getIdToken({ forceRefresh: true })).token || undefined;
   }
 
+  async freshIdToken(): Promise<string> {
+    const token = await this.currentIdToken();
+    if (token === undefined) throw new Error('no-current-user');
+    return token;
+  }
+
   async signOut(): Promise<void> {
     this._autoTimer?.cancel();
     await this._detach();

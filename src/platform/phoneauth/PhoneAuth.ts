@@ -1,7 +1,8 @@
 // Proving that the user holds a phone number with an SMS code, the way the vendor's phone sign-in
 // works: a verification request that reports through callbacks, a credential from its id and the
 // typed code, a sign-in with that credential (which yields an identity token the service can
-// check) and a sign-out.
+// check), a fresh token of the signed-in user (tokens expire; the vendor renews them) and a
+// sign-out.
 
 /** How long the platform may wait to read the SMS by itself; fixed here for every caller. */
 export const PHONE_CODE_TIMEOUT_SEC = 90;
@@ -37,6 +38,11 @@ export interface PhoneAuth {
   credential(verificationId: string, code: string): PhoneCredential;
   /** Rejects for a wrong or expired code. */
   signIn(credential: PhoneCredential): Promise<PhoneSignIn>;
+  /**
+   * The identity token of the phone user signed in now, renewed when it has expired or is about
+   * to; rejects when nobody is signed in or the vendor will not renew it.
+   */
+  freshIdToken(): Promise<string>;
   signOut(): Promise<void>;
 }
 
@@ -54,5 +60,6 @@ export const noPhoneAuth: PhoneAuth = {
   verifyPhoneNumber: () => Promise.reject(new Error('phone sign-in is not part of this build')),
   credential: (verificationId, code) => ({ verificationId, code }),
   signIn: () => Promise.reject(new Error('phone sign-in is not part of this build')),
+  freshIdToken: () => Promise.reject(new Error('phone sign-in is not part of this build')),
   signOut: () => Promise.resolve(),
 };

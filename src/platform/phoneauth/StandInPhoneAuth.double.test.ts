@@ -41,6 +41,33 @@ describe('StandInPhoneAuth', () => {
     expect(await provesPhone(`${idToken}x`, '010-1234-5678')).toBe(false);
   });
 
+  it('hands out the sign-in token while it lasts, renews an expired one, and fails once renewal is refused', async () => {
+    const auth = new StandInPhoneAuth(double.svc.apiUrl);
+    await expect(auth.freshIdToken()).rejects.toThrow('no-current-user');
+    const signIn = async () => {
+      const { cb } = recorder();
+      await auth.verifyPhoneNumber('+821012345678', 0, cb);
+      const sent = (await codes()).at(-1);
+      return (await auth.signIn(auth.credential(sent?.verificationId ?? '', sent?.code ?? ''))).idToken;
+    };
+    const lasting = await signIn();
+    expect(await auth.freshIdToken()).toBe(lasting);
+
+    // Tokens that are expired as they are issued: the fresh one is a renewal, and proves the number.
+    await double.ctl.call('phone-token-terms', { lifetimeSec: 0 });
+    const stale = await signIn();
+    expect(await provesPhone(stale, '010-1234-5678')).toBe(false);
+    const renewed = await auth.freshIdToken();
+    expect(renewed).not.toBe(stale);
+    expect(await provesPhone(renewed, '010-1234-5678')).toBe(true);
+
+    await double.ctl.call('phone-token-terms', { lifetimeSec: 0, renews: false });
+    await signIn();
+    await expect(auth.freshIdToken()).rejects.toThrow('user-token-expired');
+    // Signed out by the refusal, as the vendor does.
+    await expect(auth.freshIdToken()).rejects.toThrow('no-current-user');
+  });
+
   it.each([
     [{ kind: 'fail', code: 'too-many-requests' }, [['failed', { code: 'too-many-requests' }]]],
     [

@@ -1,17 +1,29 @@
 // The phone sign-in stand-in: the local service double plays the vendor. It "sends" the code
 // (readable by tests through its control channel), scripts the callbacks the vendor would make
 // (code sent, failure, automatic completion, time-out) and signs in with a right code only,
-// issuing an identity token that the double itself can verify later.
+// issuing an identity token that the double itself can verify later. Tokens expire, as the
+// vendor's do, and are renewed with the sign-in's refresh token.
 import { clock } from '../../framework/clock.ts';
 import type { PhoneAuth, PhoneCredential, PhoneSignIn, PhoneVerifyCallbacks } from './PhoneAuth.ts';
 
 export const PHONE_AUTH_TIMEOUT_MS = 8000;
+/** A token this close to its end is renewed before it is handed out, as the vendor's SDK does. */
+export const TOKEN_RENEW_MARGIN_MS = 5 * 60_000;
+
+interface PhoneSession {
+  idToken: string;
+  refreshToken: string;
+  /** Epoch milliseconds of the device clock. */
+  expiresAt: number;
+}
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export class StandInPhoneAuth implements PhoneAuth {
+  private _session: PhoneSession | undefined;
+
   constructor(
     /** The double's API server address. */
     private readonly base: string,
@@ -51,10 +63,33 @@ export class StandInPhoneAuth implements PhoneAuth {
     const idToken = text(reply.idToken);
     if (reply.result !== 0 || idToken === '')
       throw new Error(text(reply.message) || 'invalid-verification-code');
+    this._session = this._sessionOf(reply, text(reply.refreshToken));
     return { idToken };
   }
 
-  async signOut(): Promise<void> {}
+  async freshIdToken(): Promise<string> {
+    const s = this._session;
+    if (!s) throw new Error('no-current-user');
+    if (s.expiresAt - clock.now() > TOKEN_RENEW_MARGIN_MS) return s.idToken;
+    const reply = await this._post({ header: 'PhoneAuthRefresh', refreshToken: s.refreshToken });
+    if (reply.result !== 0 || text(reply.idToken) === '') {
+      // The vendor signs a user out whose refresh token it no longer takes.
+      if (this._session === s) this._session = undefined;
+      throw new Error(text(reply.message) || 'user-token-expired');
+    }
+    const renewed = this._sessionOf(reply, text(reply.refreshToken) || s.refreshToken);
+    if (this._session === s) this._session = renewed;
+    return renewed.idToken;
+  }
+
+  private _sessionOf(reply: Record<string, unknown>, refreshToken: string): PhoneSession {
+    const expiresIn = typeof reply.expiresIn === 'number' ? reply.expiresIn : 0;
+    return { idToken: text(reply.idToken), refreshToken, expiresAt: clock.now() + expiresIn * 1000 };
+  }
+
+  async signOut(): Promise<void> {
+    this._session = undefined;
+  }
 
   private async _post(body: Record<string, unknown>): Promise<Record<string, unknown>> {
     const res = await fetch(new URL('/', this.base), {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VHelperProfile } from '../../../model/VHelperProfile.ts';
@@ -267,12 +267,23 @@ describe('before the sheet', () => {
 });
 
 describe('the withdrawal request', () => {
+  /** Each fresh token is numbered; `renew` false: the platform can no longer give one. */
+  const platform = { fresh: 0, renew: true, signIns: 0 };
   const auth: PhoneAuth = {
     verifyPhoneNumber: async (_n, _t, cb) => cb.codeSent('v'),
     credential: (verificationId, code) => ({ verificationId, code }),
-    signIn: async () => ({ idToken: 'proof-token' }),
+    signIn: async () => {
+      platform.signIns++;
+      return { idToken: 'proof-token' };
+    },
+    freshIdToken: async () => {
+      if (!platform.renew) throw new Error('user-token-expired');
+      platform.fresh++;
+      return `fresh-${platform.fresh}`;
+    },
     signOut: async () => {},
   };
+  beforeEach(() => Object.assign(platform, { fresh: 0, renew: true, signIns: 0 }));
   async function verified() {
     const check = new PhoneCheck('010-2345-6789', { auth, end: 'stay' });
     await check.send();
@@ -305,9 +316,10 @@ describe('the withdrawal request', () => {
     ]);
     reply = { result: 0, count: 3, amount: 45000, payoutHours: 24 };
     await w.submit();
+    // The proof is asked for afresh right before each send, never the token of the check itself.
     expect(sent).toEqual([
-      '{"header":"WithdrawRequest","sessionId":9,"amount":0,"phoneProof":"proof-token"}',
-      '{"header":"WithdrawRequest","sessionId":9,"amount":0,"phoneProof":"proof-token"}',
+      '{"header":"WithdrawRequest","sessionId":9,"amount":0,"phoneProof":"fresh-1"}',
+      '{"header":"WithdrawRequest","sessionId":9,"amount":0,"phoneProof":"fresh-2"}',
     ]);
     expect([toasts, closed]).toEqual([['3건 · 45,000원 출금 신청 완료 · 약 24시간 내 입금'], [true]]);
   });
@@ -387,5 +399,40 @@ describe('the withdrawal request', () => {
     });
     await w.submit();
     expect([toasts, w.submitting.value]).toEqual([[], true]);
+  });
+
+  it('without a fresh proof sends nothing, says so and offers the check again', async () => {
+    const check = await verified();
+    const sent: string[] = [];
+    const w = new WithdrawState(check, {
+      sessionId: 9,
+      send: async (r) => {
+        sent.push(r.ToString());
+        return { result: 0, count: 1, amount: 1000, payoutHours: 24 };
+      },
+      toast: () => {},
+      close: () => {},
+    });
+    platform.renew = false;
+    await w.submit();
+    expect(sent).toEqual([]);
+    expect([check.status.value, check.error.value, check.idToken, w.submitting.value]).toEqual([
+      'ready',
+      '본인확인이 만료되었습니다. 인증번호를 다시 받아 주세요',
+      undefined,
+      false,
+    ]);
+    // A new check, and the request goes out with its proof.
+    platform.renew = true;
+    await check.send();
+    check.typed('654321');
+    check.confirm();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(check.status.value).toBe('verified');
+    await w.submit();
+    expect([platform.signIns, sent]).toEqual([
+      2,
+      ['{"header":"WithdrawRequest","sessionId":9,"amount":0,"phoneProof":"fresh-1"}'],
+    ]);
   });
 });

@@ -267,12 +267,15 @@ export class WithdrawState {
     // A refusal is shown where the check's own errors are, under the verification area.
     this.check.error.set('');
     try {
+      // A token from the check itself may have expired by now: the platform renews it first.
+      const proof = await this.check.freshProof();
+      if (proof === undefined) return;
       const today = this.deps.today?.() ?? localDay(clock.date());
       let found: VWithdraw | undefined;
       const outcome = await sendChange({
         send: async () =>
           WithdrawRequestResponse.FromJson(
-            await this.deps.send(new WithdrawRequestRequest(this.deps.sessionId, this.check.idToken ?? '')),
+            await this.deps.send(new WithdrawRequestRequest(this.deps.sessionId, proof)),
           ),
         readBack: async () => {
           const list = WithdrawListResponse.FromJson(

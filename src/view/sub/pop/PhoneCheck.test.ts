@@ -64,6 +64,9 @@ class FakeAuth implements PhoneAuth {
     if (c.code !== this.rightCode) throw new Error('invalid-verification-code');
     return { idToken: `token-${c.verificationId}` };
   }
+  async freshIdToken(): Promise<string> {
+    throw new Error('not asked for by the check itself');
+  }
   async signOut() {
     this.signOuts++;
     throw new Error('sign-out failures are ignored');

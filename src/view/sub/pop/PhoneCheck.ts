@@ -21,6 +21,7 @@ export const PHONE_TEXT = {
   needSix: '인증번호 6자리를 입력해 주세요',
   wrongCode: '인증번호가 올바르지 않습니다',
   requestError: '인증 오류: ',
+  expired: '본인확인이 만료되었습니다. 인증번호를 다시 받아 주세요',
   close: '닫기',
 } as const;
 
@@ -185,6 +186,31 @@ export class PhoneCheck {
     if (this._shown) {
       this.status.set('verified');
       this.o.onVerified?.();
+    }
+  }
+
+  /**
+   * The proof of the check as it stands now: the phone user's identity token, renewed by the
+   * platform when it has expired ("stay" only). When none can be had, the check is over: it
+   * goes back to "ready" and says so, so that the user takes a new code.
+   */
+  async freshProof(): Promise<string | undefined> {
+    try {
+      const token = await this.o.auth.freshIdToken();
+      this.idToken = token;
+      return token;
+    } catch {
+      this.idToken = undefined;
+      if (this._shown) {
+        this._timer?.cancel();
+        this.verificationId = undefined;
+        this.code.set('');
+        this.resendSeconds.set(0);
+        this.status.set('ready');
+        this.error.set(PHONE_TEXT.expired);
+      }
+      void this.o.auth.signOut().catch(() => undefined);
+      return undefined;
     }
   }
 
