@@ -14,6 +14,7 @@ import {
   openFromPush,
   phone,
   SEED_ROOM,
+  signIn,
   socketUp,
 } from './chatRoad.ts';
 import { expect, test } from './fixtures.ts';
@@ -218,5 +219,86 @@ test('a cancel stops the ring; a busy line, a back key and a late acceptance cha
   await pair.g.waitForTimeout(1000);
   await expect(callScreen(pair.g)).toHaveCount(0);
   await expect(chatRoom(pair.g)).toBeVisible();
+  await pair.close();
+});
+
+test('the word "취소" under the red button is part of it and cancels the call', async ({ browser, fake }) => {
+  test.setTimeout(90_000);
+  await noNotices(fake);
+  const pair = await inRoom(browser, fake);
+  await call(pair);
+  await outgoing(pair.g).getByText('취소', { exact: true }).click();
+  await expect(outgoing(pair.g)).toHaveCount(0);
+  await expect.poll(() => ends(fake)).toEqual([[FIRST_CALL, 2]]);
+  await expect(overlay(pair.h)).toHaveCount(0);
+  await pair.close();
+});
+
+test('an invitation whose caller never cancels stops ringing after the caller’s time-out', async ({
+  browser,
+  fake,
+}) => {
+  test.setTimeout(90_000);
+  await noNotices(fake);
+  const context = await browser.newContext(MEDIA);
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.clock.resume();
+  await signIn(page, HELPER);
+  await openFromPush(page, fake, HELPER, { roomIdx: SEED_ROOM, peer: GUARDIAN });
+  await socketUp(fake, HELPER);
+  // The caller's app is gone: the invitation comes, its cancel never does.
+  await fake.call('socket-push', {
+    userIdx: HELPER.idx,
+    frame: {
+      header: 'FriendCallIncoming',
+      callIdx: 7,
+      fromUserIdx: GUARDIAN.idx,
+      fromNickName: GUARDIAN.name,
+    },
+  });
+  await expect(overlay(page)).toBeVisible();
+  await expect.poll(() => ringing(page)).toBe('on');
+  await page.clock.fastForward(55_000);
+  await expect(overlay(page)).toBeVisible();
+  expect(await ringing(page)).toBe('on');
+  await page.clock.fastForward(6_000);
+  await expect(overlay(page)).toHaveCount(0);
+  await expect.poll(() => ringing(page)).toBe('off');
+  await expect(
+    page.getByText(`부재중 전화 — ${GUARDIAN.name}님의 영상 통화를 받지 못했습니다.`),
+  ).toBeVisible();
+  await expect(chatRoom(page)).toBeVisible();
+  await context.close();
+});
+
+test('an acceptance that lands while the waiting screen is still loading opens the call once', async ({
+  browser,
+  fake,
+}) => {
+  test.setTimeout(120_000);
+  await noNotices(fake);
+  const pair = await inRoom(browser, fake);
+  // The waiting screen's code is held back until the call has been accepted and opened.
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await pair.g.route('**/assets/FriendCallOutgoingScreen-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await chatRoom(pair.g).getByRole('button', { name: '영상 통화' }).click();
+  await expect(overlay(pair.h)).toBeVisible();
+  await expect(outgoing(pair.g)).toHaveCount(0);
+  await overlay(pair.h).getByRole('button', { name: '수락' }).click();
+  await expect(callScreen(pair.g)).toBeVisible({ timeout: 20_000 });
+  release();
+  // The late screen neither covers the call nor ends it.
+  await pair.g.waitForTimeout(1500);
+  await expect(outgoing(pair.g)).toHaveCount(0);
+  await expect(callScreen(pair.g)).toBeVisible();
+  await expect(callScreen(pair.g)).toHaveCount(1);
+  expect(await ends(fake)).toEqual([]);
   await pair.close();
 });

@@ -76,8 +76,13 @@ test.describe('shop', () => {
     await tab(page, '패키지').click();
     await expect(label(page, 10302)).toHaveText('20개');
     await expect(row(page, 10302).locator('.shop-row-picture img')).toBeVisible();
-    // A quick double tap on the row opens one pop-up.
-    await row(page, 10302).getByRole('button').dblclick();
+    // A quick double tap on the row opens one pop-up: both taps land before the pop-up is drawn.
+    await row(page, 10302)
+      .getByRole('button')
+      .evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+      });
     const pop = page.getByRole('dialog', { name: '주간 선물 상자' });
     await expect(pop).toBeVisible();
     await page.waitForTimeout(300);

@@ -14,7 +14,7 @@ import {
 import { withDouble } from '../testing/double.ts';
 import { until } from '../testing/until.ts';
 import { logger } from '../utils/logger.ts';
-import { type CallScreenArgs, CFriendRealtime } from './CFriendRealtime.ts';
+import { type CallScreenArgs, CFriendRealtime, RING_TIMEOUT_MS } from './CFriendRealtime.ts';
 import { CHttp } from './CHttp.ts';
 import { CSocket } from './CSocket.ts';
 import { SessionSource } from './SessionSource.ts';
@@ -125,6 +125,34 @@ describe('call frames without a server', () => {
       'snack 취소됨 / 친구가 통화를 취소했습니다.',
     ]);
     expect(calls.ringing).toBe(false);
+  });
+
+  it('ends an invitation whose caller never cancels after the caller’s own time-out', async () => {
+    const clock = new ManualClock(0);
+    useClock(clock);
+    calls.onSocketMessage(frame('{"header":"FriendCallIncoming","callIdx":12,"fromNickName":"햇살보호자"}'));
+    clock.advance(RING_TIMEOUT_MS - 1);
+    expect([calls.ringing, events]).toEqual([true, ['ring', 'overlay 12']]);
+    clock.advance(1);
+    expect(calls.ringing).toBe(false);
+    expect(events).toEqual([
+      'ring',
+      'overlay 12',
+      'ring stop',
+      'overlay closed 12',
+      'snack 부재중 전화 / 햇살보호자님의 영상 통화를 받지 못했습니다.',
+    ]);
+
+    // An invitation answered or cancelled in time leaves no time-out behind for the next one.
+    events = [];
+    calls.onSocketMessage(frame('{"header":"FriendCallIncoming","callIdx":13}'));
+    calls.onSocketMessage(frame('{"header":"FriendCallCancelled","callIdx":13}'));
+    clock.advance(RING_TIMEOUT_MS / 2);
+    calls.onSocketMessage(frame('{"header":"FriendCallIncoming","callIdx":14}'));
+    clock.advance(RING_TIMEOUT_MS / 2 + 1);
+    expect(calls.ringing).toBe(true);
+    clock.advance(RING_TIMEOUT_MS / 2);
+    expect(events.at(-1)).toBe('snack 부재중 전화 / 친구님의 영상 통화를 받지 못했습니다.');
   });
 
   it('rings without vibrating on a device without a vibrator', async () => {
@@ -332,6 +360,28 @@ describe('calls against the double', () => {
         peerName: '든든도우미',
       });
       expect(calls.waitingCallIdx).toBe(0);
+    });
+
+    it('an answer before the waiting screen registered is kept for it; one it took itself is not', async () => {
+      const callee = await peerDevice(SEED.helperApproved);
+      const r = (await calls.startCall(SEED.helperApproved))!;
+      await until(() => callee.some((f) => f.header === 'FriendCallIncoming'));
+      expect(calls.earlyAnswer(r.callIdx)).toBeUndefined();
+      await CHttp.Req(new FriendCallAcceptRequest(sessions[SEED.helperApproved]!, r.callIdx));
+      await until(() => screens.length === 1);
+      expect([calls.earlyAnswer(r.callIdx), calls.earlyAnswer(r.callIdx + 1)]).toEqual([
+        'accepted',
+        undefined,
+      ]);
+
+      // The next call starts clean, and an answer its registered screen takes leaves nothing.
+      const next = (await calls.startCall(SEED.helperApproved))!;
+      expect(calls.earlyAnswer(r.callIdx)).toBeUndefined();
+      const seen: number[] = [];
+      calls.rejectedCallback = (p) => seen.push(p.callIdx);
+      await CHttp.Req(new FriendCallEndRequest(sessions[SEED.helperApproved]!, next.callIdx, 3));
+      await until(() => seen.length === 1);
+      expect(calls.earlyAnswer(next.callIdx)).toBeUndefined();
     });
 
     it('the waiting screen hears a refusal of its own call only', async () => {

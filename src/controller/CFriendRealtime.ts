@@ -27,6 +27,14 @@ const CONNECT_WAIT_TRIES = 30;
 const CONNECT_WAIT_MS = 100;
 const VIBRATE_EVERY_MS = 2000;
 const VIBRATE_MS = 600;
+/**
+ * An invitation nobody answers is given up after this long, on both sides: the caller's waiting
+ * screen ends it, and the callee's ring ends by itself should the caller's cancel never come.
+ */
+export const RING_TIMEOUT_MS = 60_000;
+
+/** What became of a call this device placed, when the controller took the answer itself. */
+export type EarlyAnswer = 'accepted' | 'rejected';
 
 export interface CallScreenArgs {
   callIdx: number;
@@ -102,6 +110,9 @@ export class CFriendRealtime implements Startable {
   /** The invitation that rings, while one does. */
   private _ringingCallIdx = 0;
   private _vibrateTimer: TimerHandle | undefined;
+  private _ringTimer: TimerHandle | undefined;
+  /** An answer that came before the waiting screen had registered (its code loads on demand). */
+  private _early: { callIdx: number; answer: EarlyAnswer } | undefined;
   private _overlay: OverlayHandle | undefined;
   private _ui: CallUi = defaultUi;
   private _ring: RingDevice = defaultRing;
@@ -167,7 +178,10 @@ export class CFriendRealtime implements Startable {
       const reply = await CHttp.Req(new FriendCallStartRequest(this._sessionId(), toUserIdx));
       if (Object.keys(reply).length === 0) return undefined;
       const r = FriendCallStartResponse.FromJson(reply);
-      if (r.result === 0) this._waitingCallIdx = r.callIdx;
+      if (r.result === 0) {
+        this._waitingCallIdx = r.callIdx;
+        this._early = undefined;
+      }
       return r;
     } catch (e) {
       this._ui.showSnackBar('오류', errText(e));
@@ -213,6 +227,15 @@ export class CFriendRealtime implements Startable {
     this._waitingCallIdx = 0;
   }
 
+  /**
+   * The answer to this device's call that arrived while no waiting screen was registered: the
+   * controller has then opened the call (or told of the refusal) itself, and the waiting screen,
+   * coming up late, must not wait on.
+   */
+  earlyAnswer(callIdx: number): EarlyAnswer | undefined {
+    return this._early?.callIdx === callIdx ? this._early.answer : undefined;
+  }
+
   private async _ensureConnected(): Promise<boolean> {
     const socket = tryFind(CSocket);
     if (!socket) return false;
@@ -244,6 +267,16 @@ export class CFriendRealtime implements Startable {
       return;
     }
     this._overlay = show(push);
+    // The caller's app may die before its cancel: the ring ends when the caller's screen would.
+    this._ringTimer = clock.setTimeout(() => this._onRingTimeout(push), RING_TIMEOUT_MS);
+  }
+
+  private _onRingTimeout(push: FriendCallIncomingPush): void {
+    if (!this._ringing || this._ringingCallIdx !== push.callIdx) return;
+    this._stopRing();
+    this._ringing = false;
+    this._closeOverlay();
+    this._ui.showSnackBar('부재중 전화', `${push.fromNickName || '친구'}님의 영상 통화를 받지 못했습니다.`);
   }
 
   /**
@@ -261,6 +294,7 @@ export class CFriendRealtime implements Startable {
       this.acceptedCallback(push);
       return;
     }
+    this._early = { callIdx: push.callIdx, answer: 'accepted' };
     if (this._ui.hasScreen()) {
       this._ui.openCallScreen?.({
         callIdx: push.callIdx,
@@ -278,6 +312,7 @@ export class CFriendRealtime implements Startable {
       this.rejectedCallback(push);
       return;
     }
+    this._early = { callIdx: push.callIdx, answer: 'rejected' };
     this._ui.showSnackBar('거절됨', push.reason || '친구가 통화를 거절했습니다.');
   }
 
@@ -315,6 +350,8 @@ export class CFriendRealtime implements Startable {
   }
 
   private _stopRing(): void {
+    this._ringTimer?.cancel();
+    this._ringTimer = undefined;
     quietly(() => this._ring.stopRingtone());
     this._vibrateTimer?.cancel();
     this._vibrateTimer = undefined;

@@ -243,7 +243,9 @@ export async function openWithdrawPaid(): Promise<unknown> {
 
 /** The caller's waiting screen of a video call; closes when the call is answered or given up. */
 export async function openCallOutgoing(args: OutgoingCallArgs): Promise<unknown> {
-  const { FriendCallOutgoingScreen } = await import('./call/FriendCallOutgoingScreen.tsx');
+  const { FriendCallOutgoingScreen, acceptedEarly } = await import('./call/FriendCallOutgoingScreen.tsx');
+  // Accepted while the screen's code was loading: the call screen is up already.
+  if (acceptedEarly(args.callIdx)) return undefined;
   const backHook: { current: (() => void) | undefined } = { current: undefined };
   return nav.push(() => <FriendCallOutgoingScreen {...args} backHook={backHook} />, {
     label: 'FriendCallOutgoingScreen',

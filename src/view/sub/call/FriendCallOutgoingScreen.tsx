@@ -4,7 +4,7 @@ import '../../../styles/call.css';
 import { IonIcon } from '@ionic/react';
 import { call, close as closeIcon } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { CFriendRealtime } from '../../../controller/CFriendRealtime.ts';
+import { CFriendRealtime, RING_TIMEOUT_MS } from '../../../controller/CFriendRealtime.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
@@ -20,8 +20,11 @@ import { NetImage } from '../../widgets/NetImage.tsx';
 import { openCallScreen } from '../screens.tsx';
 import { initialOf, type OutgoingCallArgs } from './callArgs.ts';
 
-/** An invitation nobody answers is given up after this long. */
-export const RING_TIMEOUT_MS = 60_000;
+export { RING_TIMEOUT_MS };
+
+/** Whether the callee accepted before this screen came up: the call is then already open. */
+export const acceptedEarly = (callIdx: number): boolean =>
+  CFriendRealtime.to().earlyAnswer(callIdx) === 'accepted';
 
 export interface OutgoingScreenProps extends OutgoingCallArgs {
   /** Where the screen puts what the back key does. */
@@ -85,6 +88,14 @@ export function FriendCallOutgoingScreen(props: OutgoingScreenProps) {
     };
     rt.acceptedCallback = onAccepted;
     rt.rejectedCallback = onRejected;
+    // An answer that came while this screen's code was loading went to the controller, which
+    // opened the call or told of the refusal: nothing is left to wait for.
+    const early = rt.earlyAnswer(callIdx);
+    if (early === 'accepted') {
+      accepted.current = true;
+      unregister();
+      entry?.close();
+    } else if (early === 'rejected') void cancel();
     backHook.current = () => {
       if (!cancelling.current) void cancel();
     };
@@ -121,12 +132,13 @@ export function FriendCallOutgoingScreen(props: OutgoingScreenProps) {
       <h1 className="call-peer-name">{peerName}</h1>
       <p className="call-note">신호를 보내고 있어요...</p>
       <div className="call-outgoing-bottom">
-        <button type="button" className="call-hangup" aria-label="취소" onClick={() => cancelRef.current()}>
-          <IonIcon icon={call} aria-hidden="true" />
+        {/* The word under the circle is part of the target, as on 수락 and 거절. */}
+        <button type="button" className="call-hangup-button" onClick={() => cancelRef.current()}>
+          <span className="call-hangup">
+            <IonIcon icon={call} aria-hidden="true" />
+          </span>
+          <span className="call-hangup-label">취소</span>
         </button>
-        <span className="call-hangup-label" aria-hidden="true">
-          취소
-        </span>
       </div>
     </div>
   );
