@@ -1,15 +1,21 @@
 // The chat room with a long history, in headless chromium against the double: with the CPU
 // slowed 4× from the moment the room opens, a room of 10,000 lines of differing lengths is paged
-// in completely by scrolling up, then scrolled from the oldest line to the newest. Every long
-// task is recorded; prints the most DOM nodes seen and the longest task while paging in and
-// while scrolling down, each beside its target, and the machine's load. Run on its own with
+// in completely by scrolling up, then scrolled from the oldest line to the newest. A floor page
+// (scripts/bench-floor/chat.tsx: the same lines, markup and styles in the same virtual-list
+// library, nothing else of the app) is driven the same way in the same run. Every long task is
+// recorded; prints the most DOM nodes seen, the longest task and the number of tasks over 50 ms
+// while paging in and while scrolling down for both pages, each beside its target (at most
+// 1.1× the floor's), then the frames drawn with part of the view empty in a fling of 130 px a
+// frame without slowdown, and the machine's load. Run on its own with
 // `tsx scripts/bench-chat.ts`, or through `npm run bench`.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
 import { buildApp, chromiumPath } from './benchKit.ts';
@@ -17,7 +23,9 @@ import { startStatic } from './static.ts';
 
 const LINES = 10_000;
 const CPU_SLOWDOWN = 4;
-const TARGETS = { domNodes: 1400, longTaskMs: 50 } as const;
+const TARGETS = { domNodes: 1400, longTaskMs: 50, againstFloor: 1.1 } as const;
+/** Android's fastest fling, in CSS px a frame. */
+const FLING_PX = 130;
 /** Paging in is stopped after this long, and the sweep runs over what came in by then. */
 const PAGING_BUDGET_MS = 150_000;
 const GUARDIAN = { idx: 1001, account: 'google-guardian-1001' };
@@ -49,7 +57,129 @@ const SWEEP = `(async () => {
   return { maxNodes, steps };
 })()`;
 
+/**
+ * Oldest to newest at a fast fling, a step each frame: each frame as it is about to be painted,
+ * how much of the view no line covers.
+ */
+const FLING = `(async () => {
+  const el = document.querySelector('.chat-list');
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  el.scrollTo(0, 0);
+  await frame();
+  await frame();
+  let frames = 0;
+  let undrawn = 0;
+  let worst = 0;
+  while (el.scrollTop + el.clientHeight < el.scrollHeight - 1 && frames < 8000) {
+    el.scrollBy(0, ${FLING_PX});
+    await frame();
+    frames += 1;
+    const view = el.getBoundingClientRect();
+    const boxes = [...el.querySelectorAll('.chat-row')]
+      .map((r) => r.getBoundingClientRect())
+      .filter((b) => b.bottom > view.top && b.top < view.bottom)
+      .sort((a, b) => a.top - b.top);
+    let covered = view.top;
+    let gap = 0;
+    for (const b of boxes) {
+      if (b.top > covered) gap += b.top - covered;
+      covered = Math.max(covered, b.bottom);
+    }
+    if (covered < view.bottom) gap += view.bottom - covered;
+    if (gap > 1) {
+      undrawn += 1;
+      worst = Math.max(worst, gap);
+    }
+  }
+  return { frames, undrawn, worst: Math.round(worst) };
+})()`;
+
 type Phase = 'open' | 'paging' | 'sweep' | 'jump';
+
+interface RoomFigures {
+  loaded: number;
+  pagingS: number;
+  stopped: string;
+  sweep: { maxNodes: number; steps: number };
+  longest: Partial<Record<Phase, { ms: number; count: number }>>;
+  fling: { frames: number; undrawn: number; worst: number };
+}
+
+/** Pages a shown room in by scrolling up, sweeps it at the set slowdown, then flings it at full speed. */
+async function driveRoom(page: Page, cdp: CDPSession): Promise<RoomFigures> {
+  const phase = (p: Phase) =>
+    page.evaluate(`window.__benchMarks.push([performance.now(), ${JSON.stringify(p)}])`);
+  const room = page.locator('.chat-page');
+  const held = page.locator('.chat-lines');
+  await room.locator('.chat-row').first().waitFor();
+  // Long tasks queued while the room was drawn count to its opening.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+  await phase('paging');
+
+  // Paged in as a user would: every scroll to the top asks for the next 30.
+  const t0 = Date.now();
+  let stopped = 'stalled: 20 scrolls to the top in a row brought nothing';
+  for (let stalls = 0; stalls < 20; ) {
+    const [count, more] = await held.evaluate((el) => [Number(el.dataset.count), el.dataset.more]);
+    if (more !== '1' || count >= LINES) {
+      stopped = '';
+      break;
+    }
+    if (Date.now() - t0 > PAGING_BUDGET_MS) {
+      stopped = `stopped after ${PAGING_BUDGET_MS / 1000} s`;
+      break;
+    }
+    // Up to the top; a scroll that lands while a page is on its way is simply made again.
+    await room.locator('.chat-list').evaluate(async (el) => {
+      // A scroll that ends where it began fires no scroll event: move off the top first.
+      if (el.scrollTop < 50) {
+        el.scrollTo(0, 300);
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      el.scrollTo(0, 0);
+    });
+    const grew = await page
+      .waitForFunction(
+        ([n]) => Number(document.querySelector<HTMLElement>('.chat-lines')?.dataset.count) > n,
+        [count] as const,
+        { timeout: 2000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    stalls = grew ? 0 : stalls + 1;
+    if (process.env.BENCH_DEBUG && count % 900 === 0)
+      process.stdout.write(`${count} ${((Date.now() - t0) / 1000).toFixed(1)} s\n`);
+  }
+  const loaded = Number(await held.getAttribute('data-count'));
+  const pagingS = (Date.now() - t0) / 1000;
+
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+  await phase('sweep');
+  // Handed over as text: the runner's helpers for function names do not exist in the page.
+  const sweep = (await page.evaluate(SWEEP)) as RoomFigures['sweep'];
+  const longest = (await page.evaluate(LONGEST)) as RoomFigures['longest'];
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const fling = (await page.evaluate(FLING)) as RoomFigures['fling'];
+  return { loaded, pagingS, stopped, sweep, longest, fling };
+}
+
+/** The floor page, built as the app is: Vite, the React plugin, a production build. */
+async function buildFloor(out: string): Promise<void> {
+  await build({
+    root: join(import.meta.dirname, 'bench-floor'),
+    configFile: false,
+    base: './',
+    logLevel: 'error',
+    plugins: [react()],
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      rollupOptions: { input: join(import.meta.dirname, 'bench-floor', 'chat.html') },
+    },
+  });
+}
 
 /**
  * Every long task from the first script on. Each is put in the phase the bench was in when the
@@ -80,6 +210,8 @@ const LONGEST = `(() => {
 export async function benchChat(): Promise<string[]> {
   const svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
   const out = await mkdtemp(join(tmpdir(), 'bench-chat-'));
+  const floorOut = await mkdtemp(join(tmpdir(), 'bench-chat-floor-'));
+  let floorWeb: Awaited<ReturnType<typeof startStatic>> | undefined;
   let browser: Browser | undefined;
   let web: Awaited<ReturnType<typeof startStatic>> | undefined;
   try {
@@ -89,6 +221,9 @@ export async function benchChat(): Promise<string[]> {
     if (!buildApp(out, svc)) return ['build for the double failed'];
     web = await startStatic(out, 0);
     const url = `http://127.0.0.1:${(web.address() as AddressInfo).port}/index.html`;
+    await buildFloor(floorOut);
+    floorWeb = await startStatic(floorOut, 0);
+    const floorUrl = `http://127.0.0.1:${(floorWeb.address() as AddressInfo).port}/chat.html`;
     // Irregular turns and lines of one to several rows, so the rows differ in height as they do
     // in a real room.
     const { roomIdx } = await ctl.call<{ roomIdx: number }>('chat-room-seed', { count: LINES, varied: true });
@@ -97,30 +232,23 @@ export async function benchChat(): Promise<string[]> {
       headless: true,
       args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
     });
-    const context = await browser.newContext({
+    const phone = {
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
       locale: 'ko-KR',
       timezoneId: 'Asia/Seoul',
       permissions: ['notifications'],
-    });
+    };
+    const context = await browser.newContext(phone);
     await context.addInitScript((account) => {
       localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
       localStorage.setItem('byeorion.signin-standin.google', account);
     }, GUARDIAN.account);
     await context.addInitScript(watchLongTasks);
     const page = await context.newPage();
-    const phase = (p: Phase) =>
-      page.evaluate(`window.__benchMarks.push([performance.now(), ${JSON.stringify(p)}])`);
     if (process.env.BENCH_DEBUG) {
-      page.on('crash', () => process.stdout.write('page crashed\n'));
-      page.on('close', () => process.stdout.write('page closed\n'));
       page.on('pageerror', (e) => process.stdout.write(`page error ${e.message}\n`));
-      page.on('console', (m) => {
-        if (!m.text().includes('ChatDetailList') && !m.text().includes('│'))
-          process.stdout.write(`console ${m.text().slice(0, 160)}\n`);
-      });
     }
     await page.goto(url);
     await page.getByRole('button', { name: '로그인', exact: true }).click();
@@ -132,76 +260,49 @@ export async function benchChat(): Promise<string[]> {
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await phase('open');
+    await page.evaluate(`window.__benchMarks.push([performance.now(), 'open'])`);
     await page.getByTestId('chat-banner').click({ timeout: 15_000 });
-    const room = page.locator('.chat-page');
-    const held = page.locator('.chat-lines');
-    await room.locator('.chat-row').first().waitFor();
-    // Long tasks queued while the room was drawn count to its opening.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
-    await phase('paging');
-
-    // Paged in as a user would: every scroll to the top asks for the next 30.
-    const t0 = Date.now();
-    let stopped = 'stalled: 20 scrolls to the top in a row brought nothing';
-    for (let stalls = 0; stalls < 20; ) {
-      const [count, more] = await held.evaluate((el) => [Number(el.dataset.count), el.dataset.more]);
-      if (more !== '1' || count >= LINES) {
-        stopped = '';
-        break;
-      }
-      if (Date.now() - t0 > PAGING_BUDGET_MS) {
-        stopped = `stopped after ${PAGING_BUDGET_MS / 1000} s`;
-        break;
-      }
-      // Up to the top; a scroll that lands while a page is on its way is simply made again.
-      await room.locator('.chat-list').evaluate(async (el) => {
-        // A scroll that ends where it began fires no scroll event: move off the top first.
-        if (el.scrollTop < 50) {
-          el.scrollTo(0, 300);
-          await new Promise((r) => requestAnimationFrame(r));
-        }
-        el.scrollTo(0, 0);
-      });
-      const grew = await page
-        .waitForFunction(
-          ([n]) => Number(document.querySelector<HTMLElement>('.chat-lines')?.dataset.count) > n,
-          [count] as const,
-          { timeout: 2000 },
-        )
-        .then(
-          () => true,
-          () => false,
-        );
-      stalls = grew ? 0 : stalls + 1;
-      if (process.env.BENCH_DEBUG && count % 900 === 0)
-        process.stdout.write(`${count} ${((Date.now() - t0) / 1000).toFixed(1)} s\n`);
-    }
-    const loaded = Number(await held.getAttribute('data-count'));
-    const pagingS = (Date.now() - t0) / 1000;
-
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
-    await phase('sweep');
-    // Handed over as text: the runner's helpers for function names do not exist in the page.
-    const sweep = (await page.evaluate(SWEEP)) as { maxNodes: number; steps: number };
-    const longest = (await page.evaluate(LONGEST)) as Partial<Record<Phase, { ms: number; count: number }>>;
+    const app = await driveRoom(page, cdp);
     await context.close();
-    const ms = (p: Phase) => {
-      const l = longest[p];
+
+    // The floor, in a fresh context of the same phone, slowed from its first script.
+    const floorContext = await browser.newContext(phone);
+    await floorContext.addInitScript(watchLongTasks);
+    const floorPage = await floorContext.newPage();
+    const floorCdp = await floorContext.newCDPSession(floorPage);
+    await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await floorPage.goto(`${floorUrl}?count=${LINES}`);
+    const floor = await driveRoom(floorPage, floorCdp);
+    await floorContext.close();
+
+    const ms = (f: RoomFigures, p: Phase) => {
+      const l = f.longest[p];
       return l ? `${l.ms.toFixed(0)} ms, ${l.count} task${l.count === 1 ? '' : 's'} over 50 ms` : '0 ms';
+    };
+    const against = (p: Phase) => {
+      const a = app.longest[p] ?? { ms: 0, count: 0 };
+      const f = floor.longest[p] ?? { ms: 0, count: 0 };
+      const ratio = (x: number, y: number) =>
+        y === 0 ? (x === 0 ? '1.00×' : '∞') : `${(x / y).toFixed(2)}×`;
+      return `longest ${ratio(a.ms, f.ms)}, tasks over 50 ms ${ratio(a.count, f.count)} the floor's (target ≤ ${TARGETS.againstFloor}× each)`;
     };
     const load = loadavg()
       .map((l) => l.toFixed(2))
       .join(' ');
+    const paged = (f: RoomFigures) =>
+      `${f.loaded.toLocaleString('en')} of ${LINES.toLocaleString('en')} lines in ${Math.ceil(f.loaded / 30)} pages, ${f.pagingS.toFixed(1)} s${f.loaded < LINES ? ` (${f.stopped || 'the room said there was no more'})` : ''}`;
+    const flung = (f: RoomFigures) =>
+      `${f.fling.undrawn} of ${f.fling.frames} frames with part of the view empty (most ${f.fling.worst} px; target 0)`;
     return [
-      `headless chromium, a room of ${LINES.toLocaleString('en')} lines, double on loopback`,
-      `paged in by scrolling up: ${loaded.toLocaleString('en')} of ${LINES.toLocaleString('en')} lines in ${Math.ceil(loaded / 30)} pages, ${pagingS.toFixed(1)} s${loaded < LINES ? ` (${stopped || 'the room said there was no more'})` : ''}`,
-      `DOM nodes, most seen while scrolling: ${sweep.maxNodes} (target ≤ ${TARGETS.domNodes})`,
-      `longest task at ${CPU_SLOWDOWN}× CPU slowdown (0 ms: none over 50 ms):`,
-      `  while paging in by scrolling up: ${ms('paging')} (target ≤ ${TARGETS.longTaskMs} ms)`,
-      `  while scrolling ${sweep.steps} steps oldest to newest: ${ms('sweep')} (target ≤ ${TARGETS.longTaskMs} ms)`,
-      `  jumping from the newest line back to the oldest: ${ms('jump')} (target ≤ ${TARGETS.longTaskMs} ms)`,
-      `  opening the room (no target): ${ms('open')}`,
+      `headless chromium, a room of ${LINES.toLocaleString('en')} lines, double on loopback; the floor: the same lines in the same list library alone`,
+      `paged in by scrolling up: room ${paged(app)}; floor ${paged(floor)}`,
+      `DOM nodes, most seen while scrolling: room ${app.sweep.maxNodes}, floor ${floor.sweep.maxNodes} (target ≤ ${TARGETS.domNodes})`,
+      `longest task at ${CPU_SLOWDOWN}× CPU slowdown (0 ms: none over 50 ms), room | floor:`,
+      `  while paging in by scrolling up: ${ms(app, 'paging')} | ${ms(floor, 'paging')}; ${against('paging')}`,
+      `  while scrolling ${app.sweep.steps} steps oldest to newest: ${ms(app, 'sweep')} | ${ms(floor, 'sweep')}; ${against('sweep')}`,
+      `  jumping from the newest line back to the oldest: ${ms(app, 'jump')} | ${ms(floor, 'jump')} (target ≤ ${TARGETS.longTaskMs} ms)`,
+      `  opening the room (no target): ${ms(app, 'open')}`,
+      `a fling of ${FLING_PX} px a frame without slowdown: room ${flung(app)}; floor ${flung(floor)}`,
       `machine load (1, 5, 15 min): ${load} on ${availableParallelism()} cores`,
     ];
   } catch (e) {
@@ -209,8 +310,10 @@ export async function benchChat(): Promise<string[]> {
   } finally {
     await browser?.close();
     web?.close();
+    floorWeb?.close();
     await svc.close();
     await rm(out, { recursive: true, force: true });
+    await rm(floorOut, { recursive: true, force: true });
   }
 }
 
