@@ -132,9 +132,13 @@ export class VVisit {
     return `${m}분`;
   }
 
+  /** The plan's time; the order's start when the plan's is absent (15 characters or fewer). */
+  get planOrScheduledAt(): string | null {
+    return this.planAt !== null && this.planAt.length > 15 ? this.planAt : this.scheduledAt;
+  }
+
   get scheduleRange(): string {
-    const s = this.planAt !== null && this.planAt.length >= 16 ? this.planAt : this.scheduledAt;
-    const start = parseTimeText(s);
+    const start = parseTimeText(this.planOrScheduledAt);
     if (!start) return '시간 미지정';
     const head = monthDayTime(start, '  ');
     const d = this._minutes;

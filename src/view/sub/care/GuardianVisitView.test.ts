@@ -70,6 +70,19 @@ describe('texts of the page', () => {
     expect(summaryRows(single, []).map((r) => r.value)).toEqual(['1시간 30분']);
   });
 
+  it.each<[string, string | null]>([
+    ['empty', ''],
+    ['15 characters', '2025-03-09 09:0'],
+    ['absent', null],
+  ])("a round whose plan time is %s counts by the order's start", (_, planAt) => {
+    const order = Object.assign(new VOrder(), { scheduledAt: '2025-03-01 09:00:00' });
+    const rounds = [
+      visit({ status: 1, planAt, scheduledAt: '2025-03-04 09:00:00' }),
+      visit({ status: 1, planAt: '2025-03-18 09:00:00' }),
+    ];
+    expect(periodLabel(rounds, order)).toBe('3/4 ~ 3/18');
+  });
+
   it('placemarks join their non-blank parts; the map search is built on the origin', () => {
     expect(
       placeText([

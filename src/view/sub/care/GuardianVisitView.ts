@@ -70,7 +70,7 @@ const live = (rounds: readonly VVisit[]) => rounds.filter((v) => v.status !== 7)
 /** «3월 4일» for one day, «3/4 ~ 3/18» for several; the order's start without rounds. */
 export function periodLabel(rounds: readonly VVisit[], order: Pick<VOrder, 'scheduledAt'>): string {
   const days = live(rounds)
-    .map((v) => dateOf(v.planAt ?? v.scheduledAt))
+    .map((v) => dateOf(v.planOrScheduledAt))
     .filter((d): d is Date => d !== undefined)
     .sort((a, b) => a.getTime() - b.getTime());
   const first = days[0];

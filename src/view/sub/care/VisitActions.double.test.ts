@@ -177,11 +177,36 @@ const visit = (fields: Partial<VVisit>): VVisit => Object.assign(new VVisit(), f
 describe('the ongoing card', () => {
   it.each([
     { name: 'the first round still to do', statuses: [6, 2, 1], want: 1 },
-    { name: 'the last done round over a later cancelled one', statuses: [6, 6, 7], want: 1 },
+    { name: 'the last round once every round has ended', statuses: [6, 7], want: 1 },
+    { name: 'the last round, cancelled, after two done', statuses: [6, 6, 7], want: 2 },
     { name: 'the last round when all were cancelled', statuses: [7, 7], want: 1 },
   ])('stands for $name', ({ statuses, want }) => {
     const list = statuses.map((status, i) => visit({ idx: i, status }));
     expect(currentVisit(list).idx).toBe(want);
+  });
+
+  it.each([
+    { name: 'done, waiting', statuses: [6, 7], approve: 0 },
+    { name: 'done and approved', statuses: [7, 6], approve: 1 },
+    { name: 'cancelled', statuses: [6, 7], approve: 1 },
+  ])(
+    'every round ended ($name): the last round, blue chip, "보호자 승인 대기중" disabled',
+    ({ statuses, approve }) => {
+      const list = statuses.map((status, i) => visit({ idx: i + 1, status, approveStatus: approve }));
+      const face = ongoingCardFace(list);
+      expect(face.current.idx).toBe(2);
+      expect(face.position).toBe('2/2회차 진행중');
+      expect(face.chip).toEqual({ text: face.current.statusLabel, colour: '#1d6fd6' });
+      expect(face.action).toEqual({ label: '보호자 승인 대기중', enabled: false });
+      expect(face.allRounds).toBe('전체 2회차 보기 (1 완료)');
+    },
+  );
+
+  it.each([
+    [4, '도착'],
+    [5, '수행중'],
+  ])('status %i: its label in blue', (status, text) => {
+    expect(ongoingCardFace([visit({ status })]).chip).toEqual({ text, colour: '#1d6fd6' });
   });
 
   it('of several rounds: position, totals, the done count and the action', () => {
@@ -208,8 +233,17 @@ describe('the ongoing card', () => {
     expect(face).toMatchObject({ position: '', total: '', amountLabel: '금액', allRounds: '' });
     expect(face.action).toEqual({ label: '보호자 승인 대기중', enabled: false });
     const cancelled = ongoingCardFace([visit({ status: 7 })]);
-    expect(cancelled.chip).toEqual({ text: '취소', colour: '#4b5563' });
-    expect(cancelled.action.enabled).toBe(false);
+    expect(cancelled.chip).toEqual({ text: '취소', colour: '#1d6fd6' });
+    expect(cancelled.action).toEqual({ label: '보호자 승인 대기중', enabled: false });
+  });
+
+  it.each<[string, string | null]>([
+    ['absent', null],
+    ['empty', ''],
+    ['15 characters', '2031-03-11 09:0'],
+  ])("a plan time %s counts down to the order's start", (_, planAt) => {
+    const face = ongoingCardFace([visit({ status: 1, planAt, scheduledAt: '2031-03-11 09:30:00' })]);
+    expect(face.countdownAt).toEqual(new Date(2031, 2, 11, 9, 30));
   });
 
   it('rounds sheet: cancel info and "취소" for a cancelled round, the amount for the others', () => {

@@ -221,15 +221,9 @@ export function openHelperChat(
 
 // ---- the ongoing card and the rounds sheet ----
 
-/**
- * The visit a card stands for: the first still to do; else the last that was not cancelled, so
- * that a cancelled round never speaks for an order whose other rounds were done; else the last.
- */
+/** The visit a card stands for: the first still to do, else the last. */
 export function currentVisit(visits: readonly VVisit[]): VVisit {
-  const open = visits.find((v) => v.status < 6);
-  if (open) return open;
-  const kept = [...visits].reverse().find((v) => v.status !== 7);
-  return kept ?? (visits[visits.length - 1] as VVisit);
+  return visits.find((v) => v.status < 6) ?? (visits[visits.length - 1] as VVisit);
 }
 
 /** The colour of a round in the lists of rounds. */
@@ -268,16 +262,12 @@ function actionOf(v: VVisit): { label: string; enabled: boolean } {
   if (v.status <= 1) return { label: '출발하기', enabled: true };
   if (v.status <= 3) return { label: '도착 인증', enabled: true };
   if (v.status <= 5) return { label: '업무 완료', enabled: true };
-  if (v.status === 7) return { label: '취소된 회차', enabled: false };
-  if (v.approveStatus === 1) return { label: '정산 확정', enabled: false };
   return { label: '보호자 승인 대기중', enabled: false };
 }
 
 function chipOf(v: VVisit): Chip {
   if (v.status <= 1) return { text: '배정됨', colour: COLOUR.green };
   if (v.status <= 3) return { text: v.statusLabel, colour: COLOUR.orange };
-  if (v.status === 7) return { text: v.statusLabel, colour: COLOUR.grey };
-  if (v.status === 6 && v.approveStatus === 1) return { text: v.statusLabel, colour: COLOUR.green };
   return { text: v.statusLabel, colour: COLOUR.blue };
 }
 
@@ -286,8 +276,7 @@ export function ongoingCardFace(visits: readonly VVisit[]): OngoingCardFace {
   const n = visits.length;
   const several = n >= 2;
   const done = visits.filter((v) => v.status === 6).length;
-  const planText = current.planAt ?? current.scheduledAt;
-  const at = current.status < 4 ? parseTimeText(planText) : undefined;
+  const at = current.status < 4 ? parseTimeText(current.planOrScheduledAt) : undefined;
   const baseTime = current.planLabel || current.scheduledAt || '시간 미정';
   return {
     current,
