@@ -279,6 +279,18 @@ describe('order replies', () => {
     const none = OrderPlanListResponse.FromJson(parse('{"result":0}'));
     expect([none.plans, none.planDates, none.firstStartMin]).toEqual([[], [], undefined]);
   });
+
+  it.each([
+    ['a date with a time', '2026-03-02 00:00:00', ['2026-03-02']],
+    ['a date with "T" and minutes', '2026-03-02T09:30', ['2026-03-02']],
+    ['a time with a fraction', '2026-03-02 23:59:59.5', ['2026-03-02']],
+    ['a UTC time, read as the local day', '2026-03-01T15:00:00Z', ['2026-03-02']],
+    ['an hour that does not exist', '2026-03-02 25:00:00', []],
+    ['a day that does not exist', '2026-02-30 09:00:00', []],
+  ])('takes the date part of %s', (_, planDate, want) => {
+    const r = OrderPlanListResponse.FromJson(parse(JSON.stringify({ result: 0, plans: [{ planDate }] })));
+    expect(r.planDates).toEqual(want);
+  });
 });
 
 describe('OrderUpdateRequest.applyTo', () => {

@@ -15,6 +15,7 @@ import {
 import { VOrder } from '../model/VOrder.ts';
 import { VOrderApply } from '../model/VOrderApply.ts';
 import { VOrderRecipient } from '../model/VOrderRecipient.ts';
+import { parseTimeText } from '../utils/timeText.ts';
 import { assignFields, type FieldsOf, Request, Response } from './Base.ts';
 
 export type { FieldsOf };
@@ -237,13 +238,22 @@ export class OrderPlanListRequest extends OrderIdxRequest {
 
 const PLAN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-function isPlanDate(text: string): boolean {
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** «YYYY-MM-DD» of a plan date, with or without a time after it; undefined when it does not parse. */
+function planDay(text: string): string | undefined {
   const m = PLAN_DATE.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(0);
-  date.setFullYear(y, mo - 1, d);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
+  if (m) {
+    const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const date = new Date(0);
+    date.setFullYear(y, mo - 1, d);
+    const valid = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
+    return valid ? text : undefined;
+  }
+  // A date-time: its local day.
+  const at = parseTimeText(text);
+  if (!at) return undefined;
+  return `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
 }
 
 /** A plan's minutes: a JSON integer as it is, a text holding a decimal integer; anything else is absent. */
@@ -262,11 +272,11 @@ export class OrderPlanListResponse extends Response {
     return r;
   }
 
-  /** The readable visit dates «YYYY-MM-DD», ascending; an item whose date does not parse is skipped. */
+  /** The date part «YYYY-MM-DD» of every plan date that parses, ascending; the others are skipped. */
   get planDates(): string[] {
     return this.plans
-      .map((p) => (typeof p.planDate === 'string' ? p.planDate : ''))
-      .filter(isPlanDate)
+      .map((p) => (typeof p.planDate === 'string' ? planDay(p.planDate) : undefined))
+      .filter((d): d is string => d !== undefined)
       .sort();
   }
 
