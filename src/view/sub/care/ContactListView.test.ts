@@ -81,7 +81,7 @@ function harness(replies: Array<JsonObject | Error>, asGuardian = 1) {
     },
     toast: (t) => toasts.push(t),
     openChat: async (t) => opened.push(`chat ${t.roomIdx} ${t.name} ${t.peerUserIdx}`),
-    openHelperProfile: async (idx) => opened.push(`helper ${idx}`),
+    openHelperProfile: async (p) => opened.push(`helper ${p.userIdx} ${p.realName}`),
     openGuardianProfile: async (c) => opened.push(`guardian ${c.tarUserIdx}`),
     isOpen: () => open,
   };
@@ -154,6 +154,13 @@ describe('flows', () => {
     await h.state.openProfile(contact({ isHelper: 0, tarUserIdx: 1001 }));
     expect(h.sent).toEqual([]);
     expect(h.opened).toEqual(['guardian 1001']);
+  });
+
+  it('a caregiver contact opens the profile the list fetched, asking once', async () => {
+    const h = harness([{ result: 0, profile: { userIdx: 2001, realName: '김도우' } }]);
+    await h.state.openProfile(contact({}));
+    expect(h.sent.map((m) => m.header)).toEqual(['HelperProfileById']);
+    expect(h.opened).toEqual(['helper 2001 김도우']);
   });
 
   it('a caregiver contact without a profile on the server opens nothing', async () => {

@@ -3,6 +3,7 @@
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VCareContact } from '../../../model/VCareContact.ts';
+import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import type { Request } from '../../../packet/Base.ts';
 import { ContactListRequest, ContactListResponse } from '../../../packet/HttpCare.ts';
 import { ChatRoomEnterRequest, ChatRoomEnterResponse } from '../../../packet/HttpChat.ts';
@@ -74,7 +75,8 @@ export interface ContactDeps {
   toast(text: string): void;
   /** The chat room; completes when it closes. */
   openChat(target: ChatTarget): Promise<unknown>;
-  openHelperProfile(helperUserIdx: number): Promise<unknown>;
+  /** The caregiver's public profile as fetched here, without chat. */
+  openHelperProfile(profile: VHelperProfile): Promise<unknown>;
   openGuardianProfile(contact: VCareContact, chat: () => void): Promise<unknown>;
   /** The list is still shown. */
   isOpen(): boolean;
@@ -137,7 +139,7 @@ export class ContactListState {
         d.toast(CONTACT_TEXT.noProfile);
         return;
       }
-      await d.openHelperProfile(c.tarUserIdx);
+      await d.openHelperProfile(reply.profile);
     } catch (e) {
       d.toast(`오류: ${errorText(e)}`);
     }

@@ -18,7 +18,7 @@ import { Toast } from '../../../utils/Toast.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
-import { openChatRoom, openHelperProfile } from '../screens.tsx';
+import { openChatRoom, openHelperDetail } from '../screens.tsx';
 import {
   brandText,
   CONTACT_TEXT,
@@ -163,7 +163,8 @@ export function ContactListView({ entry }: { entry: EntryHandle }) {
         send: CHttp.Req,
         toast: (t) => Toast.showToast(t),
         openChat: openChatRoom,
-        openHelperProfile,
+        // Chat is not offered here: the list's own "채팅" is the way in.
+        openHelperProfile: (p) => openHelperDetail(p, false),
         openGuardianProfile,
         isOpen: () => nav.isOpen(entry.id),
       }),
