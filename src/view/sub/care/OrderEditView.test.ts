@@ -16,7 +16,14 @@ import {
   OrderEditState,
   startFromScheduledAt,
 } from './OrderEditView.ts';
-import { DEFAULT_SCHEDULE, dayOf, type ScheduleState } from './ScheduleEditor.ts';
+import {
+  DEFAULT_SCHEDULE,
+  dayOf,
+  keepStartInOptions,
+  type ScheduleState,
+  startOptions,
+  startTodayLimited,
+} from './ScheduleEditor.ts';
 
 const order = (fields: Partial<VOrder> = {}): VOrder =>
   Object.assign(new VOrder(), {
@@ -178,6 +185,26 @@ describe('total and checks', () => {
     expect(editProblem(form({}, { dates: [dayOf(2026, 3, 2)], startMin: 480 }), NOW)).toBe(
       EDIT_TEXT.noSchedule,
     );
+  });
+});
+
+describe("a locked order's start", () => {
+  // 09:00 today: a start at 08:30 has passed, 12:00 lies later today.
+  it.each([480 + 30, 720])(
+    'keeps %i and offers every half hour, even with today among its days',
+    (startMin) => {
+      const s: ScheduleState = { ...DEFAULT_SCHEDULE, dates: [dayOf(2026, 3, 2)], startMin, durationMin: 60 };
+      expect(startTodayLimited(s, NOW, true)).toBe(false);
+      expect(startOptions(s, NOW, true)).toHaveLength(48);
+      expect(keepStartInOptions(s, NOW, true).startMin).toBe(startMin);
+      // Unlocked, today limits the choice as the wizard does.
+      expect(startOptions(s, NOW)[0]).toBe(570);
+    },
+  );
+
+  it('the prefill of a locked order keeps its stored start later today', () => {
+    const f = editPrefill(order({ applyCount: 1, scheduledAt: '2026-03-02 12:00:00' }));
+    expect(keepStartInOptions(f.schedule, NOW, true).startMin).toBe(720);
   });
 });
 

@@ -232,7 +232,9 @@ export function earliestDay(s: ScheduleState): Day | null {
   return visitDays(s)[0] ?? null;
 }
 
-export function startTodayLimited(s: ScheduleState, now: number = clock.now()): boolean {
+/** A locked order's editor is never limited by today: it shows the stored start as it is. */
+export function startTodayLimited(s: ScheduleState, now: number = clock.now(), locked = false): boolean {
+  if (locked) return false;
   const first = earliestDay(s);
   return first !== null && first === localDayOf(now);
 }
@@ -240,15 +242,19 @@ export function startTodayLimited(s: ScheduleState, now: number = clock.now()): 
 const ALL_STARTS: readonly number[] = Array.from({ length: 48 }, (_, i) => i * 30);
 
 /** Every half hour; for a first visit today only those after the current minute. */
-export function startOptions(s: ScheduleState, now: number = clock.now()): number[] {
-  if (!startTodayLimited(s, now)) return [...ALL_STARTS];
+export function startOptions(s: ScheduleState, now: number = clock.now(), locked = false): number[] {
+  if (!startTodayLimited(s, now, locked)) return [...ALL_STARTS];
   const minute = localMinuteOf(now);
   return ALL_STARTS.filter((m) => m > minute);
 }
 
 /** A chosen start that the options no longer offer is dropped; the same object when nothing changes. */
-export function keepStartInOptions(s: ScheduleState, now: number = clock.now()): ScheduleState {
-  if (s.startMin === null || startOptions(s, now).includes(s.startMin)) return s;
+export function keepStartInOptions(
+  s: ScheduleState,
+  now: number = clock.now(),
+  locked = false,
+): ScheduleState {
+  if (s.startMin === null || startOptions(s, now, locked).includes(s.startMin)) return s;
   return { ...s, startMin: null };
 }
 

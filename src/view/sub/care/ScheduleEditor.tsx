@@ -528,15 +528,17 @@ function StartAndDuration({
   now,
   start12h,
   startNotes,
+  locked,
 }: {
   s: ScheduleState;
   change: Change;
   now: number;
   start12h: boolean;
   startNotes: boolean;
+  locked: boolean;
 }) {
-  const options = startOptions(s, now);
-  const limited = startTodayLimited(s, now);
+  const options = startOptions(s, now, locked);
+  const limited = startTodayLimited(s, now, locked);
   const wholeHours = s.durationMin >= 1 && s.durationMin % 60 === 0 ? s.durationMin / 60 : null;
   const label = start12h ? start12Label : timeLabel;
   return (
@@ -722,15 +724,16 @@ export function ScheduleEditor({ value, onChange, serviceType, ...options }: Sch
   };
   const now = clock.now();
   // The upkeep comes before anything is drawn: a start no longer offered is never shown.
-  const s = keepStartInOptions(value, now);
+  const locked = opts.locked;
+  const s = keepStartInOptions(value, now, locked);
   useLayoutEffect(() => {
     if (s !== value) onChange(s);
   });
-  useMinuteRedraw(startTodayLimited(s, now));
+  useMinuteRedraw(startTodayLimited(s, now, locked));
   // Pickers answer later: a change applies to the state as it is then.
   const latest = useRef(value);
   latest.current = value;
-  const change: Change = (fn) => onChange(fn(keepStartInOptions(latest.current, clock.now())));
+  const change: Change = (fn) => onChange(fn(keepStartInOptions(latest.current, clock.now(), locked)));
   const summary = scheduleSummary(s);
   const scheduleId = useId();
   const proofId = useId();
@@ -751,6 +754,7 @@ export function ScheduleEditor({ value, onChange, serviceType, ...options }: Sch
         now={now}
         start12h={opts.start12h}
         startNotes={opts.startNotes}
+        locked={locked}
       />
     </Lockable>
   );
