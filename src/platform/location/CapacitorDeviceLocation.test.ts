@@ -85,6 +85,42 @@ describe('each attempt ends', () => {
   });
 });
 
+describe('one question at a time', () => {
+  it.each([true, false])(
+    'native %s: a request after one timed out waits for the same prompt',
+    async (native) => {
+      let answer: (v: { location: string }) => void = () => {};
+      const requestPermissions = vi.fn(() => new Promise<{ location: string }>((r) => (answer = r)));
+      let state = 'prompt';
+      const getCurrentPosition = vi.fn(
+        () =>
+          new Promise<{ coords: { latitude: number; longitude: number } }>((r) => {
+            answer = (v) => {
+              state = v.location;
+              r({ coords: { latitude: 1, longitude: 2 } });
+            };
+          }),
+      );
+      const l = new CapacitorDeviceLocation({
+        native,
+        timeouts,
+        plugin: plugin({
+          checkPermissions: async () => ({ location: state }),
+          requestPermissions,
+          getCurrentPosition,
+        }),
+      });
+      const first = l.requestPermission().catch(() => 'timed out');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(await first).toBe(native ? 'timed out' : 'denied');
+      const second = l.requestPermission();
+      answer({ location: 'granted' });
+      expect(await second).toBe('granted');
+      expect((native ? requestPermissions : getCurrentPosition).mock.calls).toHaveLength(1);
+    },
+  );
+});
+
 describe('answers', () => {
   it('gives the position as latitude and longitude, asking for a fresh, accurate one', async () => {
     const getCurrentPosition = vi.fn(async () => ({ coords: { latitude: 37.5, longitude: 127.03 } }));

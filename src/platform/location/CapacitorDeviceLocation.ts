@@ -54,6 +54,7 @@ export class CapacitorDeviceLocation implements DeviceLocation {
   private readonly native: boolean;
   private readonly webHasGeolocation: () => boolean;
   private readonly t: LocationTimeouts;
+  private prompting: Promise<{ location: string }> | undefined;
 
   constructor(o: CapacitorDeviceLocationOptions = {}) {
     this.plugin = o.plugin ?? Geolocation;
@@ -81,20 +82,30 @@ export class CapacitorDeviceLocation implements DeviceLocation {
 
   async requestPermission(): Promise<LocationPermission> {
     if (this.native) {
-      const s = await withTimeout(
-        this.plugin.requestPermissions({ permissions: ['location'] }),
-        this.t.request,
-        'location permission request',
-      );
+      const s = await withTimeout(this._prompt(), this.t.request, 'location permission request');
       return permissionOf(s.location);
     }
     // A browser asks the user when a page first wants a position; the plugin has no request there.
-    await withTimeout(
-      this.plugin.getCurrentPosition({ enableHighAccuracy: false, timeout: this.t.request, maximumAge: 0 }),
-      this.t.request,
-      'location permission request',
-    ).catch(() => undefined);
+    await withTimeout(this._prompt(), this.t.request, 'location permission request').catch(() => undefined);
     return this.checkPermission();
+  }
+
+  /**
+   * The system's question, asked once while it is up: a request that timed out leaves it on
+   * screen, and the next request waits for the same answer instead of asking again.
+   */
+  private _prompt(): Promise<{ location: string }> {
+    if (!this.prompting) {
+      const asked = this.native
+        ? this.plugin.requestPermissions({ permissions: ['location'] })
+        : this.plugin
+            .getCurrentPosition({ enableHighAccuracy: false, timeout: this.t.request, maximumAge: 0 })
+            .then(() => ({ location: 'granted' }));
+      this.prompting = asked.finally(() => {
+        this.prompting = undefined;
+      });
+    }
+    return this.prompting;
   }
 
   async currentPosition(): Promise<DevicePosition> {

@@ -76,6 +76,93 @@ describe('the location capture run', () => {
   });
 });
 
+/** A device whose permission question and fix answer when the test says so. */
+function held() {
+  const calls = { requests: 0, fixes: 0 };
+  let permission: LocationPermission = 'denied';
+  let grant: (p: LocationPermission) => void = () => {};
+  const fixes: Array<(p: { lat: number; lng: number }) => void> = [];
+  const location: DeviceLocation = {
+    isServiceEnabled: async () => true,
+    checkPermission: async () => permission,
+    requestPermission: () => {
+      calls.requests += 1;
+      return new Promise((r) => {
+        grant = (p) => {
+          permission = p;
+          r(p);
+        };
+      });
+    },
+    currentPosition: () => {
+      calls.fixes += 1;
+      return new Promise((r) => fixes.push(r));
+    },
+  };
+  const deps: AuthSheetDeps = {
+    location,
+    takePhoto: async () => undefined,
+    upload: async () => undefined,
+    toast: () => {},
+    delay: async () => {},
+    bound: (p) =>
+      Promise.race([p, new Promise<never>((_, no) => setTimeout(() => no(new Error('slow')), 5))]),
+  };
+  return {
+    s: new AuthSheetState(false, 1, deps),
+    calls,
+    grant: (p: LocationPermission) => grant(p),
+    fix: (p: { lat: number; lng: number }) => {
+      for (const f of fixes) f(p);
+    },
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the time-out bounds the fix, not the question', () => {
+  it('an answer that takes its time is waited for, asked once, and its fix kept', async () => {
+    const h = held();
+    const run = h.s.captureLocation();
+    // The user reads the question for longer than a fix may take.
+    await new Promise((r) => setTimeout(r, 30));
+    expect([h.calls.requests, h.s.tries.value, h.s.locating.value]).toEqual([1, 1, true]);
+    h.grant('granted');
+    await settle();
+    expect(h.calls.fixes).toBe(1);
+    h.fix({ lat: 37.5, lng: 127.1 });
+    await run;
+    expect(h.calls.requests).toBe(1);
+    expect(h.s.position.value).toBeDefined();
+  });
+
+  it('a fix that comes after the run gave up is used while the sheet is open', async () => {
+    const h = held();
+    const run = h.s.captureLocation();
+    await settle();
+    h.grant('granted');
+    await run;
+    expect([h.s.locating.value, h.s.position.value, h.s.tries.value]).toEqual([false, undefined, 3]);
+    h.fix({ lat: 37.5, lng: 127.1 });
+    await settle();
+    expect(h.s.position.value).toEqual({ lat: 37.5, lng: 127.1 });
+    expect(h.s.needPhotos()).toBe(1);
+    expect(h.s.result()).toMatchObject({ lat: 37.5, lng: 127.1 });
+  });
+
+  it('a late fix after the sheet closed changes nothing', async () => {
+    const h = held();
+    const run = h.s.captureLocation();
+    await settle();
+    h.grant('granted');
+    await run;
+    h.s.close();
+    h.fix({ lat: 37.5, lng: 127.1 });
+    await settle();
+    expect(h.s.position.value).toBeUndefined();
+  });
+});
+
 describe('what the sheet needs and hands back', () => {
   it.each([
     { required: 0, located: true, need: 0, hint: '현장 사진 (선택)' },

@@ -2,7 +2,11 @@
 // each attempt bounded by its own time-out), the photos taken and uploaded one by one, how many
 // photos are needed with and without a position, and what the sheet hands back.
 import { Rx } from '../../../framework/Rx.ts';
-import type { DeviceLocation, DevicePosition } from '../../../platform/location/DeviceLocation.ts';
+import type {
+  DeviceLocation,
+  DevicePosition,
+  LocationPermission,
+} from '../../../platform/location/DeviceLocation.ts';
 import { withTimeout } from '../../../platform/location/DeviceLocation.ts';
 import type { ProofResult } from './VisitActions.ts';
 
@@ -10,8 +14,9 @@ export const MAX_PHOTOS = 5;
 export const LOCATION_TRIES = 3;
 export const RETRY_PAUSE_MS = 800;
 /**
- * The bound of one whole attempt (service check, permission, fix): a device that never answers
- * must not hold the sheet. Longer than the fix's own time-out, so a slow fix still gets its turn.
+ * The bound of one attempt's position fix: a device that never answers must not hold the sheet.
+ * The user's answer to the permission question is not bounded. Longer than the platform's own
+ * time-out of the fix, so a slow fix still gets its turn.
  */
 export const ATTEMPT_TIMEOUT_MS = 12_000;
 export const MAX_PHOTOS_TEXT = '사진은 최대 5장까지예요';
@@ -36,6 +41,7 @@ export class AuthSheetState {
   readonly uploading = new Rx(false);
   readonly report = new Rx('');
   private _closed = false;
+  private _asking: Promise<LocationPermission> | undefined;
 
   constructor(
     readonly completion: boolean,
@@ -60,27 +66,47 @@ export class AuthSheetState {
     while (!this.position.value && this.tries.value < LOCATION_TRIES) {
       this.tries.set(this.tries.value + 1);
       try {
-        const bound = this.deps.bound ?? ((p, ms) => withTimeout(p, ms, 'location attempt'));
-        const p = await bound(this._attempt(), ATTEMPT_TIMEOUT_MS);
-        if (this._closed) return;
-        this.position.set(p);
-        break;
+        await this._attempt();
       } catch {
         // Off, refused, no fix or too slow: this attempt failed.
       }
       if (this._closed) return;
+      if (this.position.value) break;
       if (this.tries.value < LOCATION_TRIES) await this.deps.delay(RETRY_PAUSE_MS);
     }
     this.locating.set(false);
   }
 
-  private async _attempt(): Promise<DevicePosition> {
+  private async _attempt(): Promise<void> {
     const loc = this.deps.location;
     if (!(await loc.isServiceEnabled())) throw new Error('location service off');
     let permission = await loc.checkPermission();
-    if (permission === 'denied') permission = await loc.requestPermission();
+    if (permission === 'denied') permission = await this._askPermission();
     if (permission !== 'granted') throw new Error('location refused');
-    return loc.currentPosition();
+    const fix = loc.currentPosition();
+    // A fix that comes after its attempt gave up still counts while the sheet is open.
+    fix.then(
+      (p) => this._found(p),
+      () => {},
+    );
+    const bound = this.deps.bound ?? ((p, ms) => withTimeout(p, ms, 'location attempt'));
+    await bound(fix, ATTEMPT_TIMEOUT_MS);
+  }
+
+  /** One question at a time: a later attempt waits for the answer already asked for. */
+  private _askPermission(): Promise<LocationPermission> {
+    if (!this._asking) {
+      this._asking = this.deps.location.requestPermission().finally(() => {
+        this._asking = undefined;
+      });
+    }
+    return this._asking;
+  }
+
+  private _found(p: DevicePosition): void {
+    if (this._closed || this.position.value) return;
+    this.position.set(p);
+    this.locating.set(false);
   }
 
   /** The photos needed now: the order's count with a position, at least one without, none while unknown. */
