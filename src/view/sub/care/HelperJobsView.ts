@@ -8,6 +8,7 @@ import type { Request } from '../../../packet/Base.ts';
 import { OrderMyAppliesRequest, OrderMyAppliesResponse } from '../../../packet/HttpOrder.ts';
 import { VisitMyListRequest, VisitMyListResponse } from '../../../packet/HttpVisit.ts';
 import { currentYm, shiftedYm, type YearMonth, ymText } from './OrderMyListView.ts';
+import { OrderRounds } from './orderRounds.ts';
 
 export const JOB_SEGMENTS = ['지원중', '진행중', '완료', '취소'] as const;
 
@@ -128,8 +129,26 @@ export class HelperJobsState {
   /** Bumped per month query: an answer for a month no longer selected changes nothing. */
   private _endedGen = 0;
 
+  /** Every round of the orders under way, for their cards. */
+  readonly rounds: OrderRounds;
+  private _roundsOf: readonly VVisit[] | undefined;
+
   constructor(private readonly deps: HelperJobsDeps) {
     this.ym = new Rx(currentYm(deps.now()));
+    this.rounds = new OrderRounds(deps);
+  }
+
+  /** The cards of 진행중: each group with every round of its order. */
+  ongoing(): VVisit[][] {
+    return ongoingGroups(this.deps.care.visits.value).map((g) => this.rounds.full(g));
+  }
+
+  /** A new list of visits (not a step written into one) asks again for the orders' rounds. */
+  syncRounds(): void {
+    const list = this.deps.care.visits.value;
+    if (list === this._roundsOf) return;
+    this._roundsOf = list;
+    void this.rounds.load(ongoingGroups(list).map((g) => (g[0] as VVisit).orderIdx));
   }
 
   get nowYm(): YearMonth {

@@ -11,6 +11,7 @@ import { SettlementMyListRequest, SettlementMyListResponse } from '../../../pack
 import { isActive } from './HelperJobsView.ts';
 import { openRegistration, type RegistrationCare } from './helperRegistration.ts';
 import { parseTypes } from './OfferAlarmCard.ts';
+import { OrderRounds } from './orderRounds.ts';
 import { sumInt } from './SettlementView.ts';
 
 /** The search radius when the settings hold none that makes sense. */
@@ -129,12 +130,22 @@ export class HomeHelperState {
   /** Confirmed income in won. */
   readonly income = new Rx(0);
 
+  /** Every round of the orders under way, for their cards. */
+  readonly rounds: OrderRounds;
+
   private _live = false;
   /** Bumped per matched-jobs load: a reply that a newer load overtook changes nothing. */
   private _matchedGeneration = 0;
   private _incomeGeneration = 0;
 
-  constructor(private readonly _deps: HomeHelperDeps) {}
+  constructor(private readonly _deps: HomeHelperDeps) {
+    this.rounds = new OrderRounds(_deps);
+  }
+
+  /** The cards' groups: each with every round of its order. */
+  ongoing(): VVisit[][] {
+    return ongoingGroups(this._deps.care.visits.value).map((g) => this.rounds.full(g));
+  }
 
   /** The entry loads, none awaited, and the care-tick watch. Returns the disposer. */
   start(): () => void {
@@ -149,9 +160,20 @@ export class HomeHelperState {
     const offTick = care.careTick.subscribe(() => {
       if (this._live) void this.loadMatched();
     });
+    // Each new list of visits (not a step written into one) asks again for the orders' rounds.
+    let seen: readonly VVisit[] | undefined;
+    const syncRounds = () => {
+      const list = care.visits.value;
+      if (!this._live || list === seen) return;
+      seen = list;
+      void this.rounds.load(ongoingGroups(list).map((g) => (g[0] as VVisit).orderIdx));
+    };
+    syncRounds();
+    const offVisits = care.visits.subscribe(syncRounds);
     return () => {
       this._live = false;
       offTick();
+      offVisits();
     };
   }
 

@@ -23,14 +23,7 @@ import { EmptyBox } from '../../widgets/EmptyBox.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { openHelperRegister, openJobDetail, openVisitDetail } from '../screens.tsx';
 import { HelperProfileHero } from './HelperProfileHero.tsx';
-import {
-  HomeHelperState,
-  homeBody,
-  homeCounts,
-  isAppliedJob,
-  ongoingGroups,
-  verifyBanner,
-} from './HomeHelper.ts';
+import { HomeHelperState, homeBody, homeCounts, isAppliedJob, verifyBanner } from './HomeHelper.ts';
 import { JobCard } from './JobCard.tsx';
 import { HelperOngoingCard } from './VisitActions.tsx';
 
@@ -132,7 +125,8 @@ interface HomeContext {
 
 function Ongoing({ context }: { context: HomeContext }) {
   const { state, visits } = context;
-  const groups = ongoingGroups(visits);
+  useRx(state.rounds.changed);
+  const groups = state.ongoing();
   const redraw = () => CCare.to().visits.refresh();
   return (
     <section className="helper-section" aria-label="진행 중 일감">
