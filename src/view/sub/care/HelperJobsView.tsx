@@ -13,7 +13,7 @@ import {
   documentTextOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
@@ -24,6 +24,8 @@ import { afterPaint } from '../../../framework/lazyModule.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VVisit } from '../../../model/VVisit.ts';
+import { useTabShown } from '../../AppMainCare.tsx';
+import { LABEL } from '../../mainCare.ts';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { openJobDetail, openVisitDetail } from '../screens.tsx';
 import {
@@ -35,7 +37,6 @@ import {
   endedGroupFace,
   HelperJobsState,
   JOB_SEGMENTS,
-  ongoingGroups,
   segLabel,
 } from './HelperJobsView.ts';
 import { ListSegments } from './ListSegments.tsx';
@@ -244,23 +245,39 @@ export function HelperJobsView() {
   const endedLoading = useRx(state.endedLoading);
   const visits = useRx(care.visits);
 
+  const heard = useRef(false);
+  const show = useRef<() => void>(() => {});
   useEffect(() => {
     let live = true;
-    const onTick = () =>
+    show.current = () =>
       afterPaint(() => {
         if (!live) return;
         setShown(true);
         void state.onShown();
       });
-    const tick = CMode.to().myJobsTick;
-    const stop = tick.subscribe(onTick);
-    // This page's code may arrive after the tap that showed the tab.
-    if (tick.value > 0) onTick();
+    const stop = CMode.to().myJobsTick.subscribe(() => {
+      heard.current = true;
+      show.current();
+    });
     return () => {
       live = false;
       stop();
     };
   }, [state]);
+  // This page's code may arrive after the tap that showed the tab, its tick gone by unheard: it
+  // loads when first shown. Built while another tab shows (after a mode switch), it waits.
+  const onScreen = useTabShown(LABEL.myJobs);
+  useEffect(() => {
+    if (onScreen && !heard.current) {
+      heard.current = true;
+      show.current();
+    }
+  }, [onScreen]);
+
+  useRx(state.rounds.changed);
+  useEffect(() => {
+    if (shown && visits.length > 0) state.syncRounds();
+  }, [shown, visits, state]);
 
   const reload = () => state.reloadCurrent();
   const openVisit = async (v: VVisit) => {
@@ -292,7 +309,7 @@ export function HelperJobsView() {
     body = (
       <JobList
         onRefresh={reload}
-        entries={ongoingGroups(visits).map((g) => ({
+        entries={state.ongoing().map((g) => ({
           key: `o${g[0]?.orderIdx}`,
           node: (
             <HelperOngoingCard visits={g} onOpen={(v) => void openVisit(v)} onChanged={() => void reload()} />
