@@ -68,7 +68,8 @@ function ConfirmDialog({ o, close }: { o: ConfirmOptions; close: (yes: boolean) 
           <button
             type="button"
             className="visit-button"
-            style={{ background: o.colour, borderColor: o.colour, color: '#fff' }}
+            // White reads on the darker shade; the teal itself is too light for it.
+            style={{ background: ink(o.colour), borderColor: ink(o.colour), color: '#fff' }}
             onClick={() => close(true)}
           >
             {o.confirmText}

@@ -16,7 +16,7 @@ import {
   starOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
 import { VOrder } from '../../../model/VOrder.ts';
@@ -110,13 +110,29 @@ export function VisitDetailView({ visit: v }: { visit: VVisit }) {
   }, []);
   const close = (result?: unknown) => (entry ? entry.close(result) : nav.back());
   const area = actionArea(v);
-  const act = async () => {
-    await advanceVisit(appVisitDeps(), v, () => shown.current && (entry ? nav.isOpen(entry.id) : true));
-    redraw();
+  // One tap, one dialog or sheet: a second tap while one is up does nothing.
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const once = async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
   };
-  const cancel = async () => {
-    if (await cancelVisit(v)) close(CANCELLED_RESULT);
-  };
+  const act = () =>
+    once(async () => {
+      await advanceVisit(appVisitDeps(), v, () => shown.current && (entry ? nav.isOpen(entry.id) : true));
+      redraw();
+    });
+  const cancel = () =>
+    once(async () => {
+      if (await cancelVisit(v)) close(CANCELLED_RESULT);
+    });
   return (
     <>
       <PageHeader title="일감 상세" />
@@ -191,6 +207,7 @@ export function VisitDetailView({ visit: v }: { visit: VVisit }) {
             <button
               type="button"
               className="visit-button visit-button-solid visit-button-full visit-button-tall"
+              disabled={busy}
               onClick={() => void act()}
             >
               <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
@@ -209,6 +226,7 @@ export function VisitDetailView({ visit: v }: { visit: VVisit }) {
             <button
               type="button"
               className="visit-button visit-button-danger-outline visit-button-full"
+              disabled={busy}
               onClick={() => void cancel()}
             >
               <IonIcon icon={closeCircleOutline} aria-hidden="true" />이 회차 취소
