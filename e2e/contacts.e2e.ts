@@ -151,3 +151,38 @@ test('caregiver mode with nobody dealt with: the empty state', async ({ page, fa
     '거래한 보호자가 없습니다매칭되면 여기에서 바로 대화할 수 있어요',
   );
 });
+
+test("guardian and caregiver open each other from 대화: the caregiver's profile offers no chat and is asked for once", async ({
+  page: g,
+  fake,
+  browser,
+}) => {
+  await signIn(g, fake);
+  const hContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
+  const h = await hContext.newPage();
+  await signIn(h, fake, { account: 'google-helper-2001', mode: 'helper' });
+
+  await openContacts(g);
+  await row(g, '이정숙').locator('.contact-avatar').click();
+  const profile = g.locator('.nav-page[data-label="도우미 프로필"]');
+  await expect(profile).toContainText('이정숙');
+  await expect(profile.getByRole('button', { name: '이 도우미에게 일감 제안' })).toBeVisible();
+  await expect(profile.getByRole('button', { name: '채팅하기' })).toHaveCount(0);
+  expect(await fake.sent('HelperProfileById')).toHaveLength(1);
+  await expectNoSeriousA11yViolations(g, { include: '.nav-page[data-label="도우미 프로필"]' });
+  await back(g);
+
+  // The other side: the guardian's page does offer the chat.
+  await openContacts(h);
+  await row(h, '햇살보호자').locator('.contact-avatar').click();
+  const guardianPage = h.locator('.nav-page[data-label="프로필"]');
+  await expect(guardianPage.getByRole('button', { name: '채팅하기' })).toBeVisible();
+  expect(await fake.sent('HelperProfileById')).toHaveLength(1);
+  await hContext.close();
+});

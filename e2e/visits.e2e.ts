@@ -621,3 +621,116 @@ test('the progress page of a single visit, and of an order without rounds', asyn
   await expect(none.getByText('아직 진행 정보가 없습니다')).toBeVisible();
   await expect(none.getByRole('region', { name: '담당 도우미' })).toHaveCount(0);
 });
+
+test("every round of the order on the caregiver's home card; once all have ended, the last one waits for approval", async ({
+  page: h,
+  fake,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  await planRoad(fake);
+  // The list of active visits also holds the rounds done and waiting, as the service's does.
+  await fake.call('visits-awaiting-listed', { on: true });
+  await fake.call('visit-set', { visitIdx: 9001, fields: { status: 4 } });
+
+  // The guardian calls the second round off.
+  const [gContext, g] = await newPage(browser, { permissions: [] });
+  await signIn(g, fake, GUARDIAN, false);
+  const gp = await guardianVisitPage(g, 503);
+  await gp
+    .locator('.visit-row[data-visit="9002"]')
+    .getByRole('button', { name: '취소', exact: true })
+    .click();
+  const reason = g.getByRole('dialog', { name: '회차 취소' });
+  await reason.getByRole('textbox').fill('퇴원 일정이 당겨졌어요');
+  await reason.getByRole('button', { name: '취소하기' }).click();
+  await expect(toast(g)).toHaveText('회차를 취소했습니다');
+
+  // The caregiver's card still counts both rounds, though the cancelled one is no longer active.
+  await h.context().setGeolocation(AT_HOME);
+  await signIn(h, fake, HELPER, true);
+  const card = tabPage(h).locator('article.visit-card[data-order="503"]');
+  await expect(card).toContainText('1/2회차 진행중');
+  await expect(card).toContainText('(2회)');
+  await expect(card).toContainText('전체 2회차 보기 (0 완료)');
+  const chip = card.locator('.visit-chip-strong');
+  await expect(chip).toHaveText('도착');
+  const blue = await chip.evaluate((e) => getComputedStyle(e).color);
+  await expectNoSeriousA11yViolations(h);
+
+  await card.getByRole('button', { name: '업무 완료' }).click();
+  const s = await sheetUp(h, '업무 완료 인증');
+  await expect(s.getByText('현재 위치 확인됨')).toBeVisible();
+  await takePhoto(h, s);
+  await s.getByRole('button', { name: '완료 인증' }).click();
+  await expect(toast(h)).toHaveText('업무 완료 처리되었습니다');
+
+  // Every round has ended: the card stands for the last one, in the same blue, waiting.
+  await expect(card).toContainText('2/2회차 진행중');
+  await expect(chip).toHaveText('취소');
+  expect(await chip.evaluate((e) => getComputedStyle(e).color)).toBe(blue);
+  await expect(card.getByRole('button', { name: '보호자 승인 대기중' })).toBeDisabled();
+  await expect(card).toContainText('전체 2회차 보기 (1 완료)');
+  await expectNoSeriousA11yViolations(h);
+  await gContext.close();
+});
+
+test('내 일감 rebuilt by a mode switch waits for its tab before it asks for anything', async ({
+  page,
+  fake,
+}) => {
+  await signIn(page, fake, HELPER, true);
+  const menu = page.getByRole('tablist', { name: '메뉴' });
+  await menu.getByRole('tab', { name: '내 일감' }).click();
+  await expect.poll(async () => (await fake.sent('OrderMyApplies')).length).toBe(1);
+
+  await menu.getByRole('tab', { name: '프로필' }).click();
+  const modeSwitch = tabPage(page).getByRole('switch', { name: '도우미 모드' });
+  await modeSwitch.click();
+  await expect(menu.getByRole('tab')).toHaveText(['홈', '도움요청', '프로필']);
+  await tabPage(page).getByRole('switch', { name: '도우미 모드' }).click();
+  await expect(menu.getByRole('tab')).toHaveText(['홈', '일감찾기', '내 일감', '정산', '프로필']);
+  await expect(menu.getByRole('tab', { name: '프로필' })).toHaveAttribute('aria-selected', 'true');
+  // The rebuilt tab's code and its first paint have long come by now.
+  await page.waitForTimeout(1500);
+  expect(await fake.sent('OrderMyApplies')).toHaveLength(1);
+
+  await menu.getByRole('tab', { name: '내 일감' }).click();
+  await expect(tabPage(page).getByRole('tablist', { name: '내 일감 구분' })).toBeVisible();
+  await expect.poll(async () => (await fake.sent('OrderMyApplies')).length).toBe(2);
+});
+
+test("two taps on the visit page's button before it redraws: one dialog, then one sheet", async ({
+  page: h,
+  fake,
+}) => {
+  await planRoad(fake);
+  await h.context().setGeolocation(AT_HOME);
+  await signIn(h, fake, HELPER, true);
+  await myJobs(h);
+  const card = await cardInView(h, 503);
+  await card.getByRole('button', { name: '입원 간병 상세' }).click();
+  const d = top(h);
+  const twice = (name: string) =>
+    d.getByRole('button', { name, exact: true }).evaluate((b) => {
+      (b as HTMLButtonElement).click();
+      (b as HTMLButtonElement).click();
+    });
+
+  await twice('출발하기');
+  await expect(h.getByRole('alertdialog', { name: '출발하기' })).toHaveCount(1);
+  await expectNoSeriousA11yViolations(h);
+  await confirmIn(h, '출발하기', '출발하기');
+  await expect(toast(h)).toHaveText('출발 처리되었습니다');
+  await expect(h.getByRole('alertdialog', { name: '출발하기' })).toHaveCount(0);
+  expect(await updates(fake)).toHaveLength(1);
+
+  await twice('도착 인증');
+  await sheetUp(h, '도착 인증');
+  await expect(
+    h.locator('ion-modal').filter({ has: h.getByRole('heading', { name: '도착 인증' }) }),
+  ).toHaveCount(1);
+  await h.keyboard.press('Escape');
+  await expect(h.locator('ion-modal.show-modal')).toHaveCount(0);
+  await expect(d.getByRole('button', { name: '도착 인증', exact: true })).toBeEnabled();
+});
