@@ -1,5 +1,6 @@
 // The local service double: login server, API server, socket server, object storage and the
 // test control channel, all on 127.0.0.1.
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,9 +21,10 @@ import { geocodeKindOf, geocodeReply } from './geocode.ts';
 import './ops/index.ts';
 import { handleCheckout } from './checkout.ts';
 import { putGate, uploadTarget } from './ops/upload.ts';
+import { readWorldText, worldText } from './persist.ts';
 import { handlePushDevice } from './push.ts';
 import { siteDocument } from './site.ts';
-import { attachSocketServer } from './socket.ts';
+import { attachSocketServer, socketHooks } from './socket.ts';
 import { tileAt } from './tiles.ts';
 import { videoRoomHome } from './world/chat.ts';
 
@@ -35,6 +37,13 @@ export interface FakeServiceOptions {
   /** Origins allowed by CORS and on the socket; by default any loopback origin. */
   allowedOrigins?: string[];
   quiet?: boolean;
+  /**
+   * Keeps the world in this file: read at start (a missing or unreadable file leaves the seed)
+   * and written after the requests that reach the double. Without it the world lives in memory.
+   */
+  worldFile?: string;
+  /** Starts from the seed even when the world file holds a world (it is written anew). */
+  fresh?: boolean;
 }
 
 export interface LogEntry {
@@ -67,6 +76,45 @@ export interface FakeService {
   socketUrl: string;
   controlUrl: string;
   close(): Promise<void>;
+}
+
+/** Reads the world file into the seeded world; answers the one line that says what happened. */
+export function loadWorldFile(file: string, fresh: boolean): string {
+  if (fresh) return `world: starting from the seed (--fresh); ${file} will be written anew`;
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return `world: no ${file} yet, starting from the seed`;
+  }
+  try {
+    readWorldText(text);
+    return `world: read from ${file}`;
+  } catch (e) {
+    resetWorld();
+    return `world: ${file} could not be read (${e instanceof Error ? e.message : String(e)}), starting from the seed`;
+  }
+}
+
+/** Writes the world to the file at most every `ms`, and at once when asked to flush. */
+function worldWriter(file: string, ms = 300) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const write = () => {
+    timer = undefined;
+    const tmp = `${file}.tmp`;
+    writeFileSync(tmp, worldText());
+    renameSync(tmp, file);
+  };
+  return {
+    touch: () => {
+      timer ??= setTimeout(write, ms);
+    },
+    flush: () => {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      write();
+    },
+  };
 }
 
 const imagesDir = join(fileURLToPath(new URL('.', import.meta.url)), 'images');
@@ -313,7 +361,9 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     return send(res, reply.status, JSON.stringify(reply.body));
   };
 
+  const writer = opts.worldFile ? worldWriter(opts.worldFile) : undefined;
   const handler = (server: ServerName) => async (req: IncomingMessage, res: ServerResponse) => {
+    res.once('finish', () => writer?.touch());
     try {
       if (!isLoopbackHost(req.headers.host)) return send(res, 403, JSON.stringify({ error: 'host refused' }));
       cors(req, res);
@@ -387,6 +437,11 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
   const socketPort = await listen(sock, opts.socketPort ?? 0);
   videoRoomHome.url = `ws://${host}:${socketPort}/room`;
   control.reset();
+  if (opts.worldFile) {
+    process.stdout.write(`${loadWorldFile(opts.worldFile, opts.fresh === true)}\n`);
+    socketHooks.afterFrame = () => writer?.touch();
+    writer?.touch();
+  }
 
   return {
     loginUrl: `http://${host}:${loginPort}`,
@@ -394,6 +449,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     socketUrl: `ws://${host}:${socketPort}/ws`,
     controlUrl: `http://${host}:${apiPort}/__control`,
     close: async () => {
+      writer?.flush();
       for (const c of wss.clients) c.terminate();
       wss.close();
       const stop = (s: Server) =>

@@ -27,6 +27,9 @@ export const socketHub: SocketHub = {
 /** Frames received, for tests. */
 export const socketLog: JsonMap[] = [];
 
+/** Told after each frame has been handled (the world file writes itself then). */
+export const socketHooks: { afterFrame: () => void } = { afterFrame: () => {} };
+
 export function attachSocketServer(
   server: Server,
   wss: WebSocketServer,
@@ -73,6 +76,7 @@ function onConnection(ws: WebSocket, quiet: boolean): void {
     const header = str(frame.header);
     if (!quiet) process.stdout.write(`[fake socket] ${header}\n`);
     findSocketOp(header)?.(frame, peer, socketHub);
+    socketHooks.afterFrame();
   });
   ws.on('close', () => peers.delete(peer));
 }

@@ -13,6 +13,7 @@ import {
   registerOp,
   str,
 } from '../dispatch.ts';
+import { keepState } from '../persist.ts';
 import { isMember, roomOf, timeText } from '../world/chat.ts';
 import { addPortrait } from '../world/portraits.ts';
 import { type FakeUser, withUser } from '../world/users.ts';
@@ -184,3 +185,16 @@ registerControl('upload-fail', (body): JsonMap => {
 
 // The PUTs received, for tests.
 registerControl('upload-log', (): JsonMap => ({ puts: putLog.map((p) => ({ ...p })) }));
+
+// The stored files and the counters that name new ones, so that a new upload never takes an old key.
+keepState(
+  'uploads',
+  { objectStore },
+  {
+    get: () => ({ nextKey, nextFileIdx }),
+    set: (v) => {
+      nextKey = v.nextKey ?? nextKey;
+      nextFileIdx = v.nextFileIdx ?? nextFileIdx;
+    },
+  },
+);

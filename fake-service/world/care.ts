@@ -3,6 +3,7 @@
 // Seeded for SEED.guardian with SEED.helperApproved as the caregiver of every matched order, so
 // that every order status (1 to 6) and every visit status (1 to 7) is present after a reset.
 import { type JsonMap, onReset } from '../dispatch.ts';
+import { keepState } from '../persist.ts';
 import { DAY_MS, HOUR_MS, MINUTE_MS, seoulDay, timeMs, timeText } from './time.ts';
 import { SEED, users } from './users.ts';
 
@@ -913,3 +914,5 @@ onReset(() => {
   });
   seed(Date.now());
 });
+
+keepState('care', { recipients, places, orders, applications, offers, visits, contacts, seq });

@@ -2,6 +2,7 @@
 // state, bookmarks, reviews, one approved center with members and a join request, and the
 // center's incentive on its members' settlements.
 import { type JsonMap, onReset } from '../dispatch.ts';
+import { keepState } from '../persist.ts';
 import { offers, orders, visits } from './care.ts';
 import { accrueSettlement, DAY_MS, HOUR_MS, settlements, timeText } from './commerce.ts';
 import { addUser, SEED, users } from './users.ts';
@@ -544,3 +545,16 @@ onReset(() => {
 export function takeCenterIdx(): number {
   return nextCenterIdx++;
 }
+
+keepState(
+  'helpers',
+  { helpers, centers, memberships, bookmarks, reviews, centerWithdrawals },
+  {
+    get: () => ({ nextHelperIdx, nextCenterIdx, nextReviewIdx }),
+    set: (v) => {
+      nextHelperIdx = v.nextHelperIdx ?? nextHelperIdx;
+      nextCenterIdx = v.nextCenterIdx ?? nextCenterIdx;
+      nextReviewIdx = v.nextReviewIdx ?? nextReviewIdx;
+    },
+  },
+);

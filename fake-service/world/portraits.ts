@@ -1,5 +1,6 @@
 // Each user's portrait gallery (stored files in MImages keys), newest first.
 import { type JsonMap, onReset } from '../dispatch.ts';
+import { keepState } from '../persist.ts';
 import { timeText } from './time.ts';
 import { SEED, users } from './users.ts';
 
@@ -77,3 +78,14 @@ onReset(() => {
   const guardian = users.get(SEED.guardian);
   if (guardian) guardian.record.iconUrl = 'sample/photo1.png';
 });
+
+keepState(
+  'portraits',
+  { galleries },
+  {
+    get: () => ({ nextPortraitIdx }),
+    set: (v) => {
+      nextPortraitIdx = v.nextPortraitIdx ?? nextPortraitIdx;
+    },
+  },
+);

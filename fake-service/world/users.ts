@@ -1,5 +1,6 @@
 // Accounts and sessions of the double's world, shared by every operation family.
 import { int, type JsonMap, type OpContext, type OpHandler, onReset, registerControl } from '../dispatch.ts';
+import { keepState } from '../persist.ts';
 
 export interface FakeUser {
   idx: number;
@@ -147,3 +148,15 @@ registerControl('session', (body): JsonMap => {
   if (!users.has(userIdx)) return { error: 'no such user' };
   return { sessionId: issueSession(userIdx, true).sessionId };
 });
+
+keepState(
+  'users',
+  { users, sessions, deletedAccounts },
+  {
+    get: () => ({ nextUserIdx, nextSessionId }),
+    set: (v) => {
+      nextUserIdx = v.nextUserIdx ?? nextUserIdx;
+      nextSessionId = v.nextSessionId ?? nextSessionId;
+    },
+  },
+);
