@@ -160,6 +160,18 @@ registerControl(
   }),
 );
 
+/**
+ * Sends one push to the device the user's record names, when that device holds its stream open;
+ * a page that is not running would not see it in the foreground anyway, so nothing waits.
+ * Answers how many streams took it.
+ */
+export function pushToUser(userIdx: number, message: JsonMap): number {
+  const token = str(users.get(userIdx)?.record.pushId);
+  const d = token === '' ? undefined : devices.get(token);
+  if (!d || d.streams.size === 0) return 0;
+  return sendEvent(d, { kind: 'message', opened: false, message });
+}
+
 // Devices stay registered across resets (they are the pages'), but nothing left over is sent.
 onReset(() => {
   for (const d of devices.values()) d.queue.length = 0;

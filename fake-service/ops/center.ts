@@ -3,6 +3,7 @@
 // the center's payout request. Reviews of registrations happen on the control channel
 // (center-approve, center-reject).
 import { int, isNum, type JsonMap, registerControl, registerOp, str } from '../dispatch.ts';
+import { notifyUser } from '../notify.ts';
 import { timeText } from '../world/commerce.ts';
 import {
   CENTER_HOLD_DAYS,
@@ -179,6 +180,13 @@ registerOp(
     } else {
       memberships.splice(memberships.indexOf(m), 1);
     }
+    const answer =
+      action === 'approve'
+        ? { title: '센터 가입이 승인되었어요', body: `${c.name}의 소속 도우미가 되었어요.` }
+        : action === 'reject'
+          ? { title: '센터 가입이 거절되었어요', body: `${c.name}에서 가입 요청을 거절했어요.` }
+          : undefined;
+    if (answer) notifyUser(userIdx, answer.title, answer.body, { type: 'center', centerIdx: c.idx });
     return { result: 0 };
   }),
 );

@@ -11,6 +11,7 @@ import {
   messageRecord,
   newCall,
   nickOf,
+  openedRoom,
   openRoom,
   roomOf,
   roomRecord,
@@ -40,6 +41,7 @@ registerOp(
   withUser((req, user): JsonMap => {
     const room = roomOf(int(req.roomIdx));
     if (!room || !isMember(room, user.idx)) return { result: 2, items: [] };
+    if (int(req.beforeIdx) === 0) openedRoom.set(user.idx, room.roomIdx);
     const limit = Math.min(Math.max(int(req.limit, 30), 1), MAX_PAGE);
     return { result: 0, items: historyPage(room.roomIdx, limit, int(req.beforeIdx)).map(messageRecord) };
   }),

@@ -2,6 +2,7 @@
 // caregiver's public profile and bookmarks. Reviews of registrations happen on the control
 // channel (helper-approve, helper-reject, helper-suspend).
 import { int, isInt, isNum, type JsonMap, registerControl, registerOp, str } from '../dispatch.ts';
+import { notifyUser } from '../notify.ts';
 import { timeText } from '../world/commerce.ts';
 import {
   bookmarks,
@@ -108,6 +109,15 @@ registerOp(
         joinStatus: 1,
         createTime: timeText(ctx.now),
       });
+      notifyUser(
+        center.ownerUserIdx,
+        '센터 가입 요청',
+        `${h.realName}님이 ${center.name} 가입을 요청했어요.`,
+        {
+          type: 'center',
+          centerIdx: center.idx,
+        },
+      );
     }
     return { result: 0, verifyStatus: h.verifyStatus };
   }),

@@ -1,6 +1,7 @@
 // Care orders: the guardian writes, edits, cancels and re-registers them, lists them and their
 // applicants, and proposes them; a caregiver finds them around its position and applies.
 import { isInt, isText, type Json, type JsonMap, registerOp } from '../dispatch.ts';
+import { notifyUser } from '../notify.ts';
 import {
   addApplication,
   addOffer,
@@ -19,6 +20,7 @@ import {
   timeMs,
   timeText,
 } from '../world/care.ts';
+import { nickOf } from '../world/chat.ts';
 import { helpers, profileJson } from '../world/helpers.ts';
 import { type FakeUser, users, withUser } from '../world/users.ts';
 
@@ -220,7 +222,19 @@ registerOp(
     o.status = 5;
     o.isPublic = 0;
     o.updateTime = timeText(ctx.now);
-    for (const a of applicationsOf(o.idx)) if (a.status === 1) a.status = 3;
+    for (const a of applicationsOf(o.idx)) {
+      if (a.status !== 1) continue;
+      a.status = 3;
+      notifyUser(
+        a.helperUserIdx,
+        '돌봄 요청이 취소되었어요',
+        `지원하신 '${o.title}' 요청을 보호자가 취소했어요.`,
+        {
+          type: 'order',
+          orderIdx: o.idx,
+        },
+      );
+    }
     return { result: 0 };
   }),
 );
@@ -396,6 +410,15 @@ registerOp(
       status: 1,
       createTime: timeText(ctx.now),
     });
+    notifyUser(
+      o.guardianUserIdx,
+      '새 지원자가 있어요',
+      `${nickOf(user.idx)}님이 '${o.title}'에 지원했어요.`,
+      {
+        type: 'apply',
+        orderIdx: o.idx,
+      },
+    );
     return { result: 0, applyIdx: a.idx };
   }),
 );

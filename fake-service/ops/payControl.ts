@@ -14,7 +14,8 @@ import { CENTER_SEED } from '../world/helpers.ts';
 import { SEED } from '../world/users.ts';
 
 // {} → {orderIdx, applyIdxs}: a copy of the seeded recruiting order at 45,000원 (three hours at
-// 15,000원), with two applications: 김순옥 taking the order's amount and 이정숙 bidding 48,000원.
+// 15,000원), with two applications: 김순옥 taking the order's amount and 이정숙 bidding 48,000원;
+// {applicants: false} leaves it without any.
 registerControl('pay-open-order', (body): JsonMap => {
   const source = findOrder(CARE_SEED.order.recruiting);
   if (!source) return { error: 'no seeded recruiting order' };
@@ -29,6 +30,7 @@ registerControl('pay-open-order', (body): JsonMap => {
     plans,
   });
   const now = Date.now();
+  if (body.applicants === false) return { orderIdx: order.idx, applyIdxs: [] };
   const applyIdxs = [
     { helperUserIdx: CENTER_SEED.member, bidAmount: 0, message: '통원 동행 자주 해봤어요.' },
     { helperUserIdx: SEED.helperApproved, bidAmount: 48000, message: '' },

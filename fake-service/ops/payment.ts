@@ -1,6 +1,7 @@
 // Paying for a chosen caregiver: by a stored card, by a new card, or around the gateway's
 // checkout (prepare, then confirm). A payment matches the caregiver and books the visits.
 import { int, type JsonMap, onReset, registerOp, str } from '../dispatch.ts';
+import { notifyUser } from '../notify.ts';
 import { applications, findOrder, matchApplication } from '../world/care.ts';
 import {
   cardCharges,
@@ -32,6 +33,19 @@ function payable(user: FakeUser, orderIdx: number, applyIdx: number, closedCode:
 function book(applyIdx: number, now: number, closedCode: number): JsonMap {
   const booked = matchApplication(applyIdx, now);
   if (!booked) return { result: closedCode };
+  const apply = applications.get(applyIdx);
+  const order = apply && findOrder(apply.orderIdx);
+  if (apply && order) {
+    notifyUser(
+      apply.helperUserIdx,
+      '매칭이 확정되었어요',
+      `보호자가 '${order.title}' 돌봄에 선택하고 결제했어요.`,
+      {
+        type: 'match',
+        orderIdx: order.idx,
+      },
+    );
+  }
   return { result: 0, visitIdx: booked[0]?.idx ?? 0 };
 }
 

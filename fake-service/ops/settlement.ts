@@ -1,5 +1,6 @@
 // The caregiver's settlements with their summary, payout requests and new payouts.
 import { int, type JsonMap, registerControl, registerOp, str } from '../dispatch.ts';
+import { notifyUser } from '../notify.ts';
 import {
   addWithdrawal,
   heldUntil,
@@ -123,5 +124,14 @@ registerControl('withdraw-pay', (body): JsonMap => {
       s.paidAt = timeText(now);
     }
   }
+  notifyUser(
+    helperIdx,
+    '출금이 완료되었어요',
+    `${int(w.amount).toLocaleString('ko-KR')}원이 등록하신 계좌로 입금되었어요.`,
+    {
+      type: 'withdraw',
+      withdrawIdx: int(w.idx),
+    },
+  );
   return {};
 });

@@ -1,9 +1,10 @@
 // The socket server's operations: "Verify" proves a connection's session, "Chat" lines go to
 // both members of the room and into its history.
 import { int, type JsonMap, onReset, registerControl, str } from '../dispatch.ts';
+import { notifyChat } from '../notify.ts';
 import { socketHub, socketLog } from '../socket.ts';
 import { registerSocketOp } from '../socketOps.ts';
-import { addMessage, iconOf, isMember, nickOf, otherMember, roomOf } from '../world/chat.ts';
+import { addMessage, iconOf, isMember, nickOf, openedRoom, otherMember, roomOf } from '../world/chat.ts';
 import { sessionUser, users } from '../world/users.ts';
 
 registerSocketOp('Verify', (frame, peer) => {
@@ -35,12 +36,30 @@ function relayChat(
     iconUrl: iconOf(fromUserIdx),
     msg,
   };
+  const to = otherMember(room, fromUserIdx);
   let n = 0;
+  let seen = false;
   for (const p of socketHub.peers()) {
-    if (p.userIdx > 0 && (p.userIdx === fromUserIdx || p.userIdx === otherMember(room, fromUserIdx))) {
+    if (p.userIdx > 0 && (p.userIdx === fromUserIdx || p.userIdx === to)) {
       p.send(frame, binary);
       n += 1;
+      if (p.userIdx === to) seen = true;
     }
+  }
+  // Someone who is not looking at this room hears of the line by a push.
+  if (!seen || openedRoom.get(to) !== room.roomIdx) {
+    notifyChat(to, {
+      title: nickOf(fromUserIdx),
+      body:
+        msg !== ''
+          ? msg
+          : /\.(mp4|mov|webm|m4v)$/i.test(msgFilePath)
+            ? '동영상을 보냈어요.'
+            : '사진을 보냈어요.',
+      roomIdx: room.roomIdx,
+      peerUserIdx: fromUserIdx,
+      peerIcon: iconOf(fromUserIdx),
+    });
   }
   return n;
 }

@@ -1,6 +1,7 @@
 // Visits of matched orders: the lists, one order's visits, the caregiver's steps with proof,
 // cancelling, the guardian's approval and review, and a caregiver's reviews.
 import { isInt, isNum, isText, type JsonMap, registerOp } from '../dispatch.ts';
+import { notifyUser, snippet } from '../notify.ts';
 import {
   ACTIVE_VISIT,
   orders,
@@ -11,9 +12,33 @@ import {
   visits,
   visitsOfOrder,
 } from '../world/care.ts';
+import { nickOf } from '../world/chat.ts';
 import { accrueSettlement } from '../world/commerce.ts';
 import { addReview, helpers, reviewJson, reviews, reviewsOf } from '../world/helpers.ts';
 import { withUser } from '../world/users.ts';
+
+/** «12월 28일 09:00» of a visit's planned start. */
+function visitWhen(v: VisitRow): string {
+  const m = /^\d{4}-(\d{2})-(\d{2}) (\d{2}:\d{2})/.exec(v.planAt);
+  return m ? `${Number(m[1])}월 ${Number(m[2])}일 ${m[3]}` : v.planAt;
+}
+
+const orderTitle = (v: VisitRow) => orders.get(v.orderIdx)?.title ?? '';
+
+/** A visit's news for its guardian or its caregiver. */
+function notifyVisit(to: number, v: VisitRow, title: string, body: string): void {
+  notifyUser(to, title, body, { type: 'visit', visitIdx: v.idx, orderIdx: v.orderIdx });
+}
+
+/** What the guardian hears of each step the caregiver takes. */
+const STEP_NEWS: Record<number, { title: string; body: (name: string, v: VisitRow) => string }> = {
+  2: { title: '도우미가 출발했어요', body: (n, v) => `${n}님이 ${visitWhen(v)} 방문을 위해 출발했어요.` },
+  4: { title: '도우미가 도착했어요', body: (n) => `${n}님이 도착했어요. 도착 인증을 확인해 보세요.` },
+  6: {
+    title: '돌봄이 완료되었어요',
+    body: (n, v) => `${n}님이 '${orderTitle(v)}' 돌봄을 마쳤어요. 완료 보고를 확인하고 승인해 주세요.`,
+  },
+};
 
 /** The visit with the caregiver's type and picture from the caregiver's profile. */
 function visitOut(v: VisitRow, now: number): JsonMap {
@@ -98,6 +123,13 @@ registerOp(
     v.cancelReason = reason;
     const o = orders.get(v.orderIdx);
     if (o) settleOrderStatus(o);
+    const byGuardian = v.cancelBy === 1;
+    notifyVisit(
+      byGuardian ? v.helperUserIdx : v.guardianUserIdx,
+      v,
+      '방문이 취소되었어요',
+      `${byGuardian ? '보호자' : '도우미'}가 ${visitWhen(v)} 방문을 취소했어요. 사유: ${snippet(reason)}`,
+    );
     return { result: 0, count: 1 };
   }),
 );
@@ -122,6 +154,12 @@ registerOp(
       grossAmount: visitAmount(v),
       settledAt: ctx.now,
     });
+    notifyVisit(
+      v.helperUserIdx,
+      v,
+      '방문이 승인되었어요',
+      `보호자가 ${visitWhen(v)} 방문을 승인했어요. 정산 내역에 반영되었어요.`,
+    );
     return { result: 0 };
   }),
 );
@@ -155,6 +193,12 @@ registerOp(
         createTime: timeText(ctx.now),
       });
     }
+    notifyVisit(
+      v.helperUserIdx,
+      v,
+      '새 후기가 도착했어요',
+      comment === '' ? `보호자가 별점 ${score}점을 남겼어요.` : `별점 ${score}점 · ${snippet(comment)}`,
+    );
     return { result: 0 };
   }),
 );
@@ -218,6 +262,8 @@ registerOp(
         return { result: 2 };
     }
     if (o) settleOrderStatus(o);
+    const news = STEP_NEWS[v.status];
+    if (news) notifyVisit(v.guardianUserIdx, v, news.title, news.body(nickOf(user.idx), v));
     return { result: 0, visitStatus: v.status };
   }),
 );

@@ -1,5 +1,6 @@
 // Chat rooms, their history and the 1:1 calls of the double's world.
 import { type JsonMap, onReset } from '../dispatch.ts';
+import { keepState } from '../persist.ts';
 import { timeText } from './time.ts';
 import { SEED, users } from './users.ts';
 
@@ -193,7 +194,14 @@ export function issueCalleeToken(call: FakeCall): string {
 export const SEED_ROOM = 1;
 const SEED_START = Date.UTC(2026, 10, 30, 0, 0, 0);
 
+/**
+ * The room each user last opened (its newest page of history). With a verified socket of that
+ * user it tells who is looking at a room, so that a line for them needs no push.
+ */
+export const openedRoom = new Map<number, number>();
+
 onReset(() => {
+  openedRoom.clear();
   rooms.clear();
   messages.length = 0;
   calls.clear();
@@ -215,3 +223,15 @@ onReset(() => {
     addMessage(room, who, i < lines.length ? text : `${text} (${i + 1})`, '', SEED_START + i * 60_000);
   }
 });
+
+keepState(
+  'chat',
+  { rooms, messages },
+  {
+    get: () => ({ nextRoomIdx, nextMessageIdx }),
+    set: (v) => {
+      nextRoomIdx = v.nextRoomIdx ?? nextRoomIdx;
+      nextMessageIdx = v.nextMessageIdx ?? nextMessageIdx;
+    },
+  },
+);
