@@ -49,8 +49,10 @@ describe('mailbox', () => {
     const sid = await signIn(SEED.guardian);
     const list = MailListResponse.FromJson(await CHttp.Req(new MailListRequest(sid)));
     expect(list.result).toBe(0);
-    const gift = list.mailList.find((m) => m.rewardType === 1 && m.rewardTypeTID === 1 && m.confirm === 0);
+    const gift = list.mailList.find((m) => m.title === '가입 축하 선물' && m.confirm === 0);
     if (!gift) throw new Error('the seed mailbox holds a gem gift');
+    // The gift is its reward row, whose item names the currency the screen shows.
+    expect([gift.rewardType, gift.amount, gift.rewardId]).toEqual([0, 0, 910]);
     const gems = Number(balance(SEED.guardian, 'freeGem'));
 
     // Rewards not yet taken keep the mail.
@@ -59,12 +61,12 @@ describe('mailbox', () => {
 
     const claim = MailConfirmResponse.FromJson(await CHttp.Req(new MailConfirmRequest(sid, gift.idx)));
     expect(claim.result).toBe(0);
-    expect(claim.items.map((i) => [i.rewardType, i.rewardTypeTID, i.amount])).toEqual([[1, 1, gift.amount]]);
-    expect(balance(SEED.guardian, 'freeGem')).toBe(gems + gift.amount);
+    expect(claim.items.map((i) => [i.rewardType, i.rewardTypeTID, i.amount])).toEqual([[1, 1, 50]]);
+    expect(balance(SEED.guardian, 'freeGem')).toBe(gems + 50);
 
     const again = MailConfirmResponse.FromJson(await CHttp.Req(new MailConfirmRequest(sid, gift.idx)));
     expect(again.result).not.toBe(0);
-    expect(balance(SEED.guardian, 'freeGem')).toBe(gems + gift.amount);
+    expect(balance(SEED.guardian, 'freeGem')).toBe(gems + 50);
 
     const del = MailDeleteResponse.FromJson(await CHttp.Req(new MailDeleteRequest(sid, gift.idx)));
     expect(del.result).toBe(0);
@@ -127,18 +129,20 @@ describe('shop', () => {
     expect(second.usershop?.buyEnable).toBe(1);
   });
 
-  it('sells a won row without touching a balance, its currencies doubled on the first purchase', async () => {
+  it('sells a won row as paid gems, its currencies doubled on the first purchase', async () => {
     const sid = await signIn(SEED.guardian);
-    const gems = Number(balance(SEED.guardian, 'freeGem'));
+    const free = Number(balance(SEED.guardian, 'freeGem'));
+    const paid = Number(balance(SEED.guardian, 'chargeGem'));
     const buy = async () =>
       ShopPurchaseResponse.FromJson(await CHttp.Req(new ShopPurchaseRequest(sid, 10001, 1)));
     const first = await buy();
     expect(first.result).toBe(0);
     expect(first.spends).toEqual([]);
-    expect(first.rewards.map((r) => [r.rewardTypeTID, r.amount])).toEqual([[1, 200]]);
+    expect(first.rewards.map((r) => [r.rewardTypeTID, r.amount])).toEqual([[2, 200]]);
     const second = await buy();
-    expect(second.rewards.map((r) => [r.rewardTypeTID, r.amount])).toEqual([[1, 100]]);
-    expect(balance(SEED.guardian, 'freeGem')).toBe(gems + 300);
+    expect(second.rewards.map((r) => [r.rewardTypeTID, r.amount])).toEqual([[2, 100]]);
+    expect(balance(SEED.guardian, 'chargeGem')).toBe(paid + 300);
+    expect(balance(SEED.guardian, 'freeGem')).toBe(free);
   });
 });
 

@@ -2,6 +2,7 @@
 // stored cards, pending gateway payments, and the caregiver's settlements and payouts.
 // Balances live on the user records of users.ts; everything here resets with the world.
 import { int, type JsonMap, onReset, str } from '../dispatch.ts';
+import { keepState } from '../persist.ts';
 import { EXTRA_REWARD_ROWS, EXTRA_SHOP_ROWS } from './shopmail.ts';
 import { DAY_MS, HOUR_MS, timeText } from './time.ts';
 import { SEED, users } from './users.ts';
@@ -159,9 +160,7 @@ function seedMailbox(userIdx: number, now: number): void {
     {
       type: 4,
       title: '지난 이벤트 선물',
-      rewardType: 1,
-      rewardTypeTID: 3,
-      amount: 100,
+      rewardId: 909,
       limitTime: '2024-08-20',
     },
     now - 2 * DAY_MS,
@@ -173,9 +172,7 @@ function seedMailbox(userIdx: number, now: number): void {
       type: 4,
       title: '가입 축하 선물',
       message: '벼리온에 오신 것을 환영합니다!',
-      rewardType: 1,
-      rewardTypeTID: 1,
-      amount: 50,
+      rewardId: 910,
     },
     now,
   );
@@ -596,3 +593,29 @@ onReset(() => {
   nextWithdrawIdx = 3;
   seedMoney(now);
 });
+
+keepState(
+  'commerce',
+  {
+    mailboxes,
+    shopStates,
+    notices,
+    cards,
+    pendingPayments,
+    checkoutTransactions,
+    confirmedPayments,
+    settlements,
+    withdrawals,
+    withdrawCovers,
+  },
+  {
+    get: () => ({ nextRewardIdx, nextMailIdx, nextCardIdx, nextSettlementIdx, nextWithdrawIdx }),
+    set: (v) => {
+      nextRewardIdx = v.nextRewardIdx ?? nextRewardIdx;
+      nextMailIdx = v.nextMailIdx ?? nextMailIdx;
+      nextCardIdx = v.nextCardIdx ?? nextCardIdx;
+      nextSettlementIdx = v.nextSettlementIdx ?? nextSettlementIdx;
+      nextWithdrawIdx = v.nextWithdrawIdx ?? nextWithdrawIdx;
+    },
+  },
+);

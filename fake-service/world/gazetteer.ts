@@ -54,6 +54,8 @@ export const GAZETTEER: readonly GazetteerPlace[] = [
   place(['경기도', '부천시', '중동', '길주로'], 37.5035, 126.766, [...GYEONGGI, '부천시청']),
   place(['부산광역시', '해운대구', '우동', '해운대해변로'], 35.1631, 129.1635, ['부산', '해운대']),
   place(['전북특별자치도', '부안군', '부안읍', '당산로'], 35.7316, 126.733, ['전북', '전라북도', '부안군청']),
+  // The village the address search's hint names.
+  place(['전북특별자치도', '하늬군', '하늬읍', '미솔리'], 35.6212, 126.8625, ['전북', '전라북도']),
 ];
 
 /** The one-line address of a place, parts in order. */

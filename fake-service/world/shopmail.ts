@@ -4,8 +4,9 @@ import type { RewardItem, ShopRow } from './commerce.ts';
 
 /** Reward rows beside those of commerce.ts. */
 export const EXTRA_REWARD_ROWS: Readonly<Record<number, { title: string; items: RewardItem[] }>> = {
-  905: { title: '보석 100개', items: [{ rewardType: 1, rewardTypeTID: 1, amount: 100 }] },
-  906: { title: '보석 550개', items: [{ rewardType: 1, rewardTypeTID: 1, amount: 550 }] },
+  // Bought with won: paid gems.
+  905: { title: '보석 100개', items: [{ rewardType: 1, rewardTypeTID: 2, amount: 100 }] },
+  906: { title: '보석 550개', items: [{ rewardType: 1, rewardTypeTID: 2, amount: 550 }] },
   907: { title: '골드 100,000', items: [{ rewardType: 1, rewardTypeTID: 3, amount: 100_000 }] },
   908: {
     title: '선물 꾸러미',
@@ -18,6 +19,9 @@ export const EXTRA_REWARD_ROWS: Readonly<Record<number, { title: string; items: 
       { rewardType: 4, rewardTypeTID: 0, amount: 1 },
     ],
   },
+  // The seeded mailbox's gifts: a row names the currency, so the mail shows what it credits.
+  909: { title: '골드 100', items: [{ rewardType: 1, rewardTypeTID: 3, amount: 100 }] },
+  910: { title: '보석 50개', items: [{ rewardType: 1, rewardTypeTID: 1, amount: 50 }] },
 };
 
 /** Shop rows beside those of commerce.ts. Won rows below 20001 double their currencies when first bought. */

@@ -1,7 +1,9 @@
 // The server data tables of the double's world: every table the app syncs, each with a
 // version that tests can bump and a download that tests can make fail.
 import { type Json, type JsonMap, onReset } from '../dispatch.ts';
+import { keepState } from '../persist.ts';
 import { REWARD_ROWS, SHOP_ROWS } from './commerce.ts';
+import { withParticle } from './particles.ts';
 
 const lang = (kr: string, en = ''): JsonMap => ({ kr, en, jp: '', tw: '', th: '' });
 
@@ -72,7 +74,7 @@ const rewards = (): JsonMap[] =>
     typeNum: 1,
     boxType: 0,
     name: lang(r.title),
-    text: lang(`${r.title}을(를) 드려요`),
+    text: lang(`${withParticle(r.title, '을', '를')} 드려요`),
     reward: r.items.map(
       (i): Json => ({
         itemType: i.rewardType,
@@ -92,7 +94,7 @@ const shopRows = (): JsonMap[] =>
     tabType: r.tabType,
     file: '',
     title: lang(r.title),
-    text: lang(`${r.title}을(를) 받을 수 있어요`),
+    text: lang(`${withParticle(r.title, '을', '를')} 받을 수 있어요`),
     bonusRate: 0,
     priceType: r.priceType,
     price: r.price,
@@ -214,3 +216,5 @@ onReset(() => {
     tables.set(fileName, { fileName, version, content: make() });
   }
 });
+
+keepState('tables', { tables });
