@@ -1,23 +1,34 @@
 // npm start: builds the app against the local service double, starts the double and
 // serves the app on 127.0.0.1. Ctrl-C stops both.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadEnv } from 'vite';
 import { startFakeService } from '../fake-service/server.ts';
+import { startBuildEnv, startPorts } from './startPorts.ts';
 import { startStatic } from './static.ts';
 
-const port = (name: string, def: number) => Number(process.env[name] ?? def);
+const root = join(import.meta.dirname, '..');
+const ports = startPorts(process.env, loadEnv('development', root, ['VITE_', 'FAKE_', 'APP_']));
 
 const built = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'development', '--logLevel', 'warn'], {
   stdio: 'inherit',
+  env: { ...process.env, ...startBuildEnv(ports) },
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
+// The world outlives a restart in an ignored folder of the checkout; `npm start -- --fresh` drops it.
+const worldDir = join(root, '.fake-world');
+mkdirSync(worldDir, { recursive: true });
 const svc = await startFakeService({
-  loginPort: port('FAKE_LOGIN_PORT', 18080),
-  apiPort: port('FAKE_API_PORT', 18081),
-  socketPort: port('FAKE_SOCKET_PORT', 18082),
+  loginPort: ports.login,
+  apiPort: ports.api,
+  socketPort: ports.socket,
   quiet: true,
+  worldFile: join(worldDir, 'world.json'),
+  fresh: process.argv.includes('--fresh'),
 });
-const appPort = port('APP_PORT', 8100);
+const appPort = ports.app;
 const web = await startStatic('dist-development', appPort);
 
 process.stdout.write(
