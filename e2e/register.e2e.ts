@@ -319,9 +319,14 @@ test.describe('the phone check', () => {
   }) => {
     await page.clock.install({ time: NOW });
     const s = await openCheck(page);
-    await s.getByRole('button', { name: '인증번호 받기' }).click();
-    await expect(s.getByRole('button', { name: '재발송 (30초)' })).toBeDisabled();
+    // The clock stands still from before the send, so a slow machine cannot eat a second of it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+    await s.getByRole('button', { name: '인증번호 받기' }).click();
+    const full = s.getByRole('button', { name: '재발송 (30초)' });
+    await expect(async () => {
+      await page.clock.runFor(20);
+      await expect(full).toBeDisabled({ timeout: 250 });
+    }).toPass();
     await page.clock.runFor(1000);
     await expect(s.getByRole('button', { name: '재발송 (29초)' })).toBeDisabled();
     await page.clock.runFor(28_000);

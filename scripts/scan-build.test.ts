@@ -25,6 +25,8 @@ afterEach(() => {
 describe('the production build scan', () => {
   const devPassphrase = loadEnv('development', root, 'VITE_').VITE_TABLE_PASSPHRASE ?? '';
   const e2ePassphrase = loadEnv('e2e', root, 'VITE_').VITE_TABLE_PASSPHRASE ?? '';
+  // As the settings stand on this machine, a `.env.development.local` included.
+  const devApi = loadEnv('development', root, 'VITE_').VITE_API_SERVER ?? '';
 
   it.each([
     [
@@ -47,7 +49,7 @@ describe('the production build scan', () => {
       'VITE_TABLE_PASSPHRASE of the development settings',
     ],
     ['the browser-test passphrase', `k="${e2ePassphrase}"`, 'VITE_TABLE_PASSPHRASE of the e2e settings'],
-    ['a development address', 'a="http://127.0.0.1:18081"', 'VITE_API_SERVER of the development settings'],
+    ['a development address', `a="${devApi}"`, 'VITE_API_SERVER of the development settings'],
   ])('finds %s', (_name, text, what) => {
     const dir = build({ 'index-1.js': `console.log(1);${text}` });
     expect(scanBuild(dir, markers)).toContainEqual({ file: join('assets', 'index-1.js'), what });
