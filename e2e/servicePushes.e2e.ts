@@ -75,6 +75,7 @@ const orderCard = async (page: Page, orderIdx: number): Promise<Locator> =>
 
 test('what one side does reaches the other side by push, without a pull', async ({ page, fake, browser }) => {
   test.setTimeout(90_000);
+  await fake.call('auto-push', { on: true });
   await fake.reply('NoticeInfo', { body: { result: 0, items: [] }, times: -1 });
   const { orderIdx } = await fake.call<{ orderIdx: number }>('pay-open-order', { applicants: false });
 
@@ -117,10 +118,13 @@ test('what one side does reaches the other side by push, without a pull', async 
   await pay.getByRole('textbox', { name: '카드 비밀번호 앞 2자리', exact: true }).fill('47');
   await pay.getByRole('button', { name: '45,000원 결제하기' }).click();
   await expect(g.locator('.snack-bar')).toHaveText('이정숙님이 배정되었습니다');
+  await top(g).getByRole('button', { name: '뒤로' }).click();
+  await expect(g.locator('.nav-page')).toHaveCount(0);
 
   // The caregiver hears of the match; 진행중 shows it without a pull.
   await notice(h, '매칭이 확정되었어요', '어머니 통원 동행');
-  await top(h).getByRole('button', { name: '뒤로' }).click();
+  // The job page closed itself after the application.
+  await expect(h.locator('.nav-page')).toHaveCount(0);
   await menu(h).getByRole('tab', { name: '내 일감' }).click();
   await tabPage(h)
     .getByRole('tab', { name: /^진행중/ })

@@ -20,6 +20,7 @@ import {
 import { geocodeKindOf, geocodeReply } from './geocode.ts';
 import './ops/index.ts';
 import { handleCheckout } from './checkout.ts';
+import { setAutoPushDefault } from './notify.ts';
 import { putGate, uploadTarget } from './ops/upload.ts';
 import { readWorldText, worldText } from './persist.ts';
 import { handlePushDevice } from './push.ts';
@@ -44,6 +45,8 @@ export interface FakeServiceOptions {
   worldFile?: string;
   /** Starts from the seed even when the world file holds a world (it is written anew). */
   fresh?: boolean;
+  /** Whether the service's own pushes are on after each reset (default on; the browser tests' double has them off). */
+  autoPush?: boolean;
 }
 
 export interface LogEntry {
@@ -436,6 +439,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
   uploadTarget.origin = `http://${host}:${apiPort}`;
   const socketPort = await listen(sock, opts.socketPort ?? 0);
   videoRoomHome.url = `ws://${host}:${socketPort}/room`;
+  setAutoPushDefault(opts.autoPush ?? true);
   control.reset();
   if (opts.worldFile) {
     process.stdout.write(`${loadWorldFile(opts.worldFile, opts.fresh === true)}\n`);

@@ -15,6 +15,8 @@ const svc = await startFakeService({
   apiPort: e2ePorts.api,
   socketPort: e2ePorts.socket,
   quiet: true,
+  // A test that follows a road with pushes turns them on; the others expect no notice of their own.
+  autoPush: false,
 });
 const web = await startStatic(root, e2ePorts.app);
 process.stdout.write(`e2e servers ready: app ${APP_URL}  control ${svc.controlUrl}\n`);
