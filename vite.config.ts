@@ -116,6 +116,10 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // scripts/bundle.ts reads what the first screen loads from it.
     manifest: true,
+    // The largest chunk is the video-room vendor's client (about 530 kB), fetched only when a call
+    // starts; what the first screen loads is held to its own budget by the bundle check instead.
+    // The e2e build's test pages share one larger chunk of the toolkit, which no phone loads.
+    chunkSizeWarningLimit: mode === 'e2e' ? 800 : 600,
     modulePreload: {
       polyfill: false,
       // A lazily loaded chunk fetches the chunks it imports itself, from the app's own files.
@@ -127,6 +131,17 @@ export default defineConfig(({ mode }) => ({
     },
     rolldownOptions: {
       input: inputs(mode),
+      // Two modules are imported on demand by code that Node tools and unit tests load without the
+      // app (the transport's popup, the file stores' plugin), and at once by the app's entry: the
+      // split is meant for those other loaders, so the bundler's note on it is left out.
+      onLog(level, log, handler) {
+        const expected =
+          log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+          /^\[INEFFECTIVE_DYNAMIC_IMPORT\] (node_modules\/@capacitor\/filesystem\/|src\/utils\/Util\.tsx )/.test(
+            log.message,
+          );
+        if (!expected) handler(level, log);
+      },
       // Ionic's component modules register custom elements only when used; marking them
       // side-effect free lets the unused ones drop out. The browser tests guard this.
       treeshake: {
