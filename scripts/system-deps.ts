@@ -1,4 +1,5 @@
-// The browser tests need Debian's chromium and a Korean font. Installs them where we may
+// The browser tests need Debian's chromium, a Korean font and a colour emoji font (so that ⭐ 👍 🙏
+// are drawn in tests and screenshots). Installs them where we may
 // (root with apt-get), otherwise stops with the packages to install.
 import { execSync, spawnSync } from 'node:child_process';
 
@@ -9,6 +10,7 @@ export function missingSystemPackages(): string[] {
   if (!has('command -v chromium || command -v chromium-browser') && !process.env.CHROMIUM_PATH)
     missing.push('chromium');
   if (!has('fc-list :lang=ko | grep -q .')) missing.push('fonts-noto-cjk');
+  if (!has('fc-list | grep -qi "color emoji"')) missing.push('fonts-noto-color-emoji');
   return missing;
 }
 
