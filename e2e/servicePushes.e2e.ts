@@ -82,7 +82,7 @@ test('what one side does reaches the other side by push, without a pull', async 
   const g = page;
   await signIn(g, GUARDIAN, 'guardian');
   const stat = tabPage(g).locator('.home-stat').filter({ hasText: '받은 지원' });
-  await expect(stat).toBeVisible();
+  await expect(stat).toHaveText(/^\d+받은 지원$/);
   const appliedBefore = Number.parseInt((await stat.innerText()).replace(/\D/g, ''), 10);
   await pushReady(fake, 1001);
 
