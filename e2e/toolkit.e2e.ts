@@ -163,6 +163,28 @@ test.describe('pages', () => {
     expect(await exposedNames(page)).toContain('도구 테스트');
   });
 
+  test('a sheet still opening when a popup opens over it stays inert once it has opened', async ({
+    page,
+  }) => {
+    await control(page, 'push-page').click();
+    await expect(page.locator('.nav-page')).toBeVisible();
+    // The sheet's opening runs long enough on a slow phone for the popup to come first.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await control(page, 'open-sheet').click();
+    await control(page, 'popup').click();
+    const sheet = page.locator('ion-modal[aria-label="sheet"]');
+    await expect(page.getByRole('alertdialog', { name: '안내' })).toBeVisible();
+    await expect(sheet).toHaveClass(/show-modal/);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('ion-modal[aria-label="sheet"]')?.getAnimations({ subtree: true }).length ===
+        0,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(sheet).toHaveAttribute('inert');
+  });
+
   test('the toolkit screens pass the accessibility scan', async ({ page }) => {
     const datetime = { disable: IONIC_DATETIME_RULES };
     await expectNoSeriousA11yViolations(page, datetime);

@@ -19,6 +19,19 @@ export interface SheetViewProps {
 export function SheetView({ entry, navigator, z, covered, underPage, body }: SheetViewProps) {
   const o = entry.options;
   const ref = useRef<HTMLIonModalElement>(null);
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
+  // Ionic clears `inert` when its opening ends, also when a layer was opened over the sheet in
+  // the meantime: the sheet's own state is put back.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const watch = new MutationObserver(() => {
+      if (coveredNow.current && !el.inert) el.inert = true;
+    });
+    watch.observe(el, { attributes: true, attributeFilter: ['inert'] });
+    return () => watch.disconnect();
+  }, []);
   // The handle's label lives in the modal's own shadow tree, out of reach of a property.
   useEffect(() => (ref.current ? translateToolkitLabels(ref.current) : undefined), []);
   return (
