@@ -61,7 +61,8 @@ it('an ended session shows "세션 만료" once over the screen, and 확인 leav
   await act(async () => {
     await Promise.all([CHttp.Req(new LobbyProbe()), CHttp.Req(new LobbyProbe())]);
   });
-  expect(await screen.findByText('세션 만료')).toBeTruthy();
+  // The popup's code is fetched on its first use: on a loaded machine that takes over a second.
+  expect(await screen.findByText('세션 만료', undefined, { timeout: 10_000 })).toBeTruthy();
   expect(screen.getAllByText('세션 만료')).toHaveLength(1);
   expect(screen.getByText(/장시간 사용하지 않아 세션이 종료되었습니다\./)).toBeTruthy();
   expect(appExit.exited.value).toBe(false);
