@@ -95,7 +95,7 @@ test.describe('progress overlay', () => {
     await control(page, 'progress-on').click();
     const overlay = page.getByRole('dialog', { name: '불러오는 중' });
     await expect(overlay).toBeVisible();
-    await expect(overlay.locator('ion-spinner')).toBeVisible();
+    await expect(overlay.locator('.light-spinner')).toBeVisible();
     await control(page, 'progress-off').click();
     await expect(overlay).toHaveCount(0);
     await expect(stack(page)).toHaveText('second');

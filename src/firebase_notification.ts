@@ -23,7 +23,7 @@ import { logger } from './utils/logger.ts';
 import { SoundSfx } from './utils/SoundSfx.ts';
 import { Utill } from './utils/Util.tsx';
 import { CTopBar } from './view/CTopBar.ts';
-import { openChatRoom, openContactList } from './view/sub/screens.tsx';
+import { openChatRoom, openContactList } from './view/sub/lazyScreens.tsx';
 import { openChatBanner } from './view/widgets/ChatBanner.tsx';
 import { openPushNotice } from './view/widgets/PushNotice.tsx';
 

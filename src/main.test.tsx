@@ -9,8 +9,13 @@ import { CSettingFlag } from './controller/CSettingFlag.ts';
 import { CShop } from './controller/CShop.ts';
 import { CSocket } from './controller/CSocket.ts';
 import { CUser } from './controller/CUser.ts';
+import { PushNotifier } from './firebase_notification.ts';
 import { clearRegistry, find, isRegistered } from './framework/registry.ts';
 import { VUser } from './model/VUser.ts';
+import { useLocalNotify } from './platform/localnotify/index.ts';
+import { WebLocalNotify } from './platform/localnotify/WebLocalNotify.ts';
+import { usePushService } from './platform/push/index.ts';
+import { noPushService } from './platform/push/PushService.ts';
 import { logger } from './utils/logger.ts';
 import { CTopBar } from './view/CTopBar.ts';
 
@@ -165,6 +170,44 @@ describe('start-up', () => {
     expect(await screen.findByText('sign-in face')).toBeTruthy();
     expect(probe.modesAtLogin[0]).toBe('helper');
     localStorage.clear();
+  });
+
+  it('sets up notifications, pushes and the portrait lock while the first screen still waits for its answer', async () => {
+    // The sign-in screen here never says that its face is final, as one whose server check is
+    // still out.
+    localStorage.clear();
+    PushNotifier.resetForTests();
+    const local = new WebLocalNotify();
+    useLocalNotify(local);
+    const subscribed: string[] = [];
+    usePushService({
+      ...noPushService,
+      onTokenRefresh: () => (subscribed.push('token'), () => {}),
+      onMessage: () => (subscribed.push('message'), () => {}),
+      onMessageOpenedApp: () => (subscribed.push('opened'), () => {}),
+    });
+    const lock = vi.fn(async (_o: string) => {});
+    const device = window.screen;
+    const had = Object.getOwnPropertyDescriptor(device, 'orientation');
+    Object.defineProperty(device, 'orientation', { configurable: true, value: { lock } });
+    try {
+      const el = document.createElement('div');
+      document.body.append(el);
+      await act(async () => {
+        await main(defaultSteps(el));
+      });
+      await act(() => settle());
+      expect(el.textContent).toBe('sign-in face');
+      expect([...local.channels.keys()]).toEqual(['high_importance_channel', 'chat_softbell']);
+      expect(subscribed).toEqual(['token', 'message', 'opened']);
+      expect(lock).toHaveBeenCalledWith('portrait');
+    } finally {
+      if (had) Object.defineProperty(device, 'orientation', had);
+      else Reflect.deleteProperty(device, 'orientation');
+      useLocalNotify(undefined);
+      usePushService(undefined);
+      PushNotifier.resetForTests();
+    }
   });
 
   it('the background handler only logs the message id', () => {

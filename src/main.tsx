@@ -8,7 +8,7 @@ import '@capacitor/app/dist/esm/web.js';
 import '@capacitor/filesystem';
 import '@capacitor/filesystem/dist/esm/web.js';
 import '@capacitor/preferences/dist/esm/web.js';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { CCare } from './controller/CCare.ts';
@@ -22,6 +22,7 @@ import { CUser } from './controller/CUser.ts';
 import { PushNotifier } from './firebase_notification.ts';
 import { installBackKey } from './framework/backKey.ts';
 import { IONIC_CONFIG, IonApp, loadIonicElements, setupIonic, withIonic } from './framework/ionLight.tsx';
+import { Loaded } from './framework/Loaded.tsx';
 import {
   afterPaint,
   backgroundFree,
@@ -47,20 +48,13 @@ import { warmSignIn } from './platform/signin/index.ts';
 import { logger } from './utils/logger.ts';
 import { preference } from './utils/Preference.ts';
 import { SnackHost } from './utils/SnackHost.tsx';
-import { preloadDialogs } from './utils/Util.tsx';
+import { Utill } from './utils/Util.tsx';
 import { AppLogin } from './view/AppLogin.tsx';
 import { CTopBar } from './view/CTopBar.ts';
-import { serverCheckAheadAnswered } from './view/serverCheckAhead.ts';
+import { EXIT_MESSAGE, EXIT_TITLE } from './view/mainCare.ts';
 import { configureCallUi } from './view/sub/call/callUi.tsx';
 
 export const APP_TITLE = '벼리온';
-
-/**
- * How long the first frame waits for the sign-in screen's server check, at most. An answer that
- * comes meanwhile is drawn in that frame, ready for a tap; otherwise the screen shows its
- * waiting buttons and redraws when the answer comes.
- */
-const FIRST_ANSWER_WAIT_MS = 250;
 
 /** How long the code behind the first screen waits for that screen to be final, at most. */
 const FIRST_SCREEN_WAIT_MS = 3000;
@@ -116,9 +110,15 @@ const shellScreens = loadLogged(
 );
 nav.setRouteLoad('/care', () => mainCare.load());
 
+/** Back on a main screen whose code failed to come in: the same question as the screen's own. */
+async function askToQuit(): Promise<void> {
+  if ((await Utill.showPopup(EXIT_TITLE, EXIT_MESSAGE, { cancel: true })) === 0) await appExit.exit();
+}
+
 function MainCareRoute() {
-  const m = useLazyModule(mainCare);
-  return m ? <m.AppMainCare key={g_CareKey} /> : null;
+  const failed = useRx(mainCare.failed);
+  useEffect(() => (failed ? nav.setRouteBackHandler(() => void askToQuit()) : undefined), [failed]);
+  return <Loaded lazy={mainCare}>{(m) => <m.AppMainCare key={g_CareKey} />}</Loaded>;
 }
 
 function ClosedScreen() {
@@ -128,7 +128,7 @@ function ClosedScreen() {
 
 /**
  * What the first screen does not need, fetched once it is drawn: the sign-in provider, Ionic's
- * elements (they upgrade the shell), the shared dialogs, the main screen, then what opens rarely.
+ * elements (they upgrade the shell), the main screen, then what opens rarely.
  */
 async function preloadBehindFirstScreen(): Promise<void> {
   const quietly = (p: Promise<unknown>) =>
@@ -137,7 +137,7 @@ async function preloadBehindFirstScreen(): Promise<void> {
     });
   // The sign-in provider's code is small and the first thing a tap on the face needs.
   await quietly(Promise.all([warmSignIn(), loadIonicElements()]));
-  await quietly(Promise.all([preloadDialogs(), mainCare.load()]));
+  await quietly(mainCare.load());
   // A sign-in under way needs none of the rest: it waits until the main screen is up.
   await backgroundFree();
   await quietly(Promise.all([preloadSheets(), shellScreens.load()]));
@@ -201,19 +201,6 @@ export interface StartupSteps {
   fail(reason: unknown): void;
 }
 
-/** Runs `work` once the first screen is final and drawn; settles as it does. */
-function behindFirstScreen<T>(work: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    whenFirstScreenSettled(() => {
-      try {
-        work().then(resolve, reject);
-      } catch (e) {
-        reject(e);
-      }
-    });
-  });
-}
-
 export function defaultSteps(
   el: HTMLElement,
   platforms: { firebase: FirebasePlatform; kakao: KakaoPlatform } = { firebase, kakao },
@@ -227,31 +214,30 @@ export function defaultSteps(
     openPreferences: async () => (await preference.instance()) !== undefined,
     initFirebase: () => platforms.firebase.initializeApp(firebaseOptions()),
     initKakao: () => platforms.kakao.init(kakaoAppKey()),
-    // The set-ups and the lock start in order but do their work once the first screen is up:
-    // the sign-in face needs none of them, and a slow phone would draw it later for them.
-    localNotificationsInit: () => behindFirstScreen(() => PushNotifier.localInit()),
-    pushInit: () => behindFirstScreen(() => PushNotifier.init()),
+    // Started in order and not waited for: a push or a token refresh from the first moment on
+    // is handled, and the screen never turns. Their code comes with the first chunk and each
+    // does little before its first wait, so the first frame is not held back for them.
+    localNotificationsInit: () => PushNotifier.localInit(),
+    pushInit: () => PushNotifier.init(),
     setBackgroundHandler: (h) => platforms.firebase.setBackgroundMessageHandler(h),
-    lockPortrait: () => behindFirstScreen(() => lockPortrait()),
+    lockPortrait: () => lockPortrait(),
     // The browser carries every locale's date data: there is nothing to wait for. The Korean
     // formats are warmed last behind the first screen (`preloadBehindFirstScreen`).
     loadDateFormatting: async () => {},
     runApp: () => {
       whenFirstScreenSettled(() => void preloadBehindFirstScreen());
-      void serverCheckAheadAnswered(FIRST_ANSWER_WAIT_MS).then(() => {
-        // Drawn in this task, not in a scheduler task queued behind whatever else is waiting:
-        // the first screen is what the user waits for.
-        flushSync(() =>
-          root.render(
-            <StrictMode>
-              <App />
-            </StrictMode>,
-          ),
-        );
-        // The sign-in screen says when its face is final; should its server never answer, the
-        // rest loads all the same.
-        setTimeout(firstScreenSettled, FIRST_SCREEN_WAIT_MS);
-      });
+      // Drawn at once, in this task rather than a scheduler task queued behind whatever else is
+      // waiting: the face stands from the first frame, busy until the server check answers.
+      flushSync(() =>
+        root.render(
+          <StrictMode>
+            <App />
+          </StrictMode>,
+        ),
+      );
+      // The sign-in screen says when its face is final; should its server never answer, the
+      // rest loads all the same.
+      setTimeout(firstScreenSettled, FIRST_SCREEN_WAIT_MS);
     },
     fail: (reason) => {
       logger.error('start-up failed', reason);

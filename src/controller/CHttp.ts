@@ -270,8 +270,7 @@ export class CHttp {
    */
   static async Req(request: Request, timeoutMs?: number): Promise<JsonObject> {
     const text = request.ToString();
-    // Masking parses the text: a release build, which logs nothing, skips it.
-    if (logger.enabled) logger.info(`requst: ${maskedText(text)}`);
+    CHttp.logSent(text);
     const fallback: JsonObject = {};
     const server = CHttp.serverOf(request.header);
     const client = server === 'login' ? CHttp._loginServer : CHttp._apiServer;
@@ -280,13 +279,36 @@ export class CHttp {
     try {
       body = await client.post(text, timeoutMs);
     } catch (e) {
-      logger.info(`❌ HTTP failure [${request.header}]: ${errorText(e)}`);
+      CHttp.logFailed(request.header, e);
       return fallback;
     }
 
+    const value = CHttp.readReply(request.header, body);
+    if (server === 'api' && asInt(value.result) === 1) void CHttp._handleSessionEnded();
+    return value;
+  }
+
+  // The log lines of an exchange, also of one the transport takes over rather than makes (the
+  // page's first server check). Masking parses the text: a release build, which logs nothing,
+  // skips it.
+
+  static logSent(text: string): void {
+    if (logger.enabled) logger.info(`requst: ${maskedText(text)}`);
+  }
+
+  static logReply(body: string): void {
     if (logger.enabled) logger.info(`response: ${maskedText(body)}`);
+  }
+
+  static logFailed(header: string, e: unknown): void {
+    logger.info(`❌ HTTP failure [${header}]: ${errorText(e)}`);
+  }
+
+  /** Logs a reply's body and reads it: one that is empty, no JSON or no object throws. */
+  static readReply(header: string, body: string): JsonObject {
+    CHttp.logReply(body);
     const unreadable = (detail: string) => {
-      const e = new WireError(`"${request.header}": ${detail}`);
+      const e = new WireError(`"${header}": ${detail}`);
       logger.info(`❌ ${e.detail}`);
       return e;
     };
@@ -298,8 +320,6 @@ export class CHttp {
       throw unreadable(`reply is no JSON (${errorText(e)})`);
     }
     if (!isObject(value)) throw unreadable('reply is not a JSON object');
-
-    if (server === 'api' && asInt(value.result) === 1) void CHttp._handleSessionEnded();
     return value;
   }
 

@@ -9,7 +9,8 @@ import {
   useState,
 } from 'react';
 import { withIonic } from './ionLight.tsx';
-import { LazyModule, useLazyModule } from './lazyModule.ts';
+import { Loaded } from './Loaded.tsx';
+import { LazyModule } from './lazyModule.ts';
 import { type Entry, type EntryHandle, type Navigator, nav, type Route } from './navigator.ts';
 import { useRx } from './Rx.ts';
 
@@ -28,8 +29,13 @@ export function useEntry(): EntryHandle | undefined {
 }
 
 function Sheet(props: EntryViewProps & { body: ReactNode }) {
-  const m = useLazyModule(sheetView);
-  return m ? <m.SheetView {...props} /> : null;
+  // Until the sheet's code is in, the screen under it is dimmed with a spinner: it is covered
+  // (no taps reach it), so it must look it.
+  return (
+    <Loaded lazy={sheetView} cover close={() => props.entry.handle.close()}>
+      {(m) => <m.SheetView {...props} />}
+    </Loaded>
+  );
 }
 
 interface EntryViewProps {

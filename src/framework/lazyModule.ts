@@ -6,6 +6,8 @@ import { Rx, useRx } from './Rx.ts';
 export class LazyModule<M> {
   /** The module once it is loaded. */
   readonly module = new Rx<M | undefined>(undefined);
+  /** The last load failed and none is under way: what needs it says so and offers a retry. */
+  readonly failed = new Rx(false);
   private _pending: Promise<M> | undefined;
 
   constructor(private readonly _import: () => Promise<M>) {}
@@ -14,6 +16,7 @@ export class LazyModule<M> {
   load(): Promise<M> {
     const have = this.module.value;
     if (have !== undefined) return Promise.resolve(have);
+    this.failed.set(false);
     this._pending ??= this._import().then(
       (m) => {
         this.module.set(m);
@@ -21,10 +24,16 @@ export class LazyModule<M> {
       },
       (e: unknown) => {
         this._pending = undefined;
+        this.failed.set(true);
         throw e;
       },
     );
     return this._pending;
+  }
+
+  /** Whether its load is under way. */
+  get loading(): boolean {
+    return this._pending !== undefined && this.module.value === undefined;
   }
 }
 

@@ -136,13 +136,14 @@ export class Navigator {
 
   /**
    * `replaceRoute` once the route's code is in: what is on screen stays up meanwhile, so the
-   * switch is drawn in one pass. A failed load still switches, and the route tries again.
+   * switch is drawn in one pass. A failed load still switches: the route says so in place of
+   * its screen and offers to try again.
    */
   async enterRoute(route: Route): Promise<void> {
     try {
       await this._routeLoads.get(route)?.();
     } catch {
-      // The route draws nothing until its own load succeeds.
+      // The route shows the failure, with a retry.
     }
     this.replaceRoute(route);
   }

@@ -1,11 +1,10 @@
 // Shared dialogs, messages, colours and formatting used by every screen.
 import '../styles/utill.css';
 import { clock } from '../framework/clock.ts';
-import { LazyModule, useLazyModule } from '../framework/lazyModule.ts';
 import { type EntryHandle, nav } from '../framework/navigator.ts';
 import { snackBar } from './SnackHost.tsx';
 import { parseTimeText } from './timeText.ts';
-import type { PopupViewProps } from './UtilDialogs.tsx';
+import { PopupView, ProgressView } from './UtilDialogs.tsx';
 
 const SNACK_MS = 3000;
 const ACCENT = 0xe97204;
@@ -41,25 +40,6 @@ export const f = {
   pattern: '###,###,###,###',
   format: groupDigits,
 } as const;
-
-// The dialogs' own code loads behind the first screen; until it is in, the entry is open (the
-// back key and the results work) and draws nothing.
-const dialogs = new LazyModule(() => import('./UtilDialogs.tsx'));
-
-/** Loads the dialogs ahead of their first use. */
-export function preloadDialogs(): Promise<unknown> {
-  return dialogs.load();
-}
-
-function PopupView(props: PopupViewProps) {
-  const m = useLazyModule(dialogs);
-  return m ? <m.PopupView {...props} /> : null;
-}
-
-function ProgressView(props: { text: string }) {
-  const m = useLazyModule(dialogs);
-  return m ? <m.ProgressView {...props} /> : null;
-}
 
 /** Progress overlays still open, newest last. */
 let progressOverlays: EntryHandle[] = [];

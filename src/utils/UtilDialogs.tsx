@@ -1,8 +1,10 @@
 // The common popup and the progress overlay of `Utill`, drawn inside the navigator's dialogs.
+// They come with the first screen (with the toolkit's light copies of the icon and spinner):
+// a dialog is drawn the moment it opens, never an invisible cover waiting for its code.
 import '../styles/utill.css';
 import { helpCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { useId } from 'react';
-import { IonIcon, IonSpinner } from '../framework/ionicElements.tsx';
+import { LightIcon, LightSpinner } from '../framework/ionLight.tsx';
 
 export interface PopupViewProps {
   title: string;
@@ -26,7 +28,7 @@ export function PopupView({ title, message, cancel, okText = '확인', close }: 
       >
         <div className="utill-popup-header">
           <div className="utill-popup-icon">
-            <IonIcon
+            <LightIcon
               icon={cancel ? helpCircleOutline : informationCircleOutline}
               data-icon={cancel ? 'question' : 'info'}
               aria-hidden="true"
@@ -67,7 +69,7 @@ export function ProgressView({ text }: { text: string }) {
         aria-busy="true"
         aria-label={text || undefined}
       >
-        <IonSpinner name="crescent" aria-hidden="true" />
+        <LightSpinner aria-hidden="true" />
         <div className="utill-progress-text">{text}</div>
       </div>
     </div>

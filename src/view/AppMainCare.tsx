@@ -3,12 +3,13 @@
 import '../styles/maincare.css';
 import { IonIcon } from '@ionic/react';
 import { clipboardOutline, homeOutline, personOutline, searchOutline, walletOutline } from 'ionicons/icons';
-import { createContext, lazy, type ReactNode, Suspense, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { CCare } from '../controller/CCare.ts';
 import { CMode } from '../controller/CMode.ts';
 import { PushNotifier } from '../firebase_notification.ts';
 import { clock } from '../framework/clock.ts';
-import { useStartAfterPaint } from '../framework/lazyModule.ts';
+import { LoadBoundary, Loaded } from '../framework/Loaded.tsx';
+import { LazyModule, useStartAfterPaint } from '../framework/lazyModule.ts';
 import { onLifecycle } from '../framework/lifecycle.ts';
 import { nav } from '../framework/navigator.ts';
 import { Rx, useRx } from '../framework/Rx.ts';
@@ -50,69 +51,37 @@ export function useTabShown(label: string): boolean {
   return tabs[shownIndex(selected, tabs.length)]?.label === label;
 }
 
-// A tab page's code comes after the first paint, so the start does not wait for it.
-const OrderMyListView = lazy(() =>
-  import('./sub/care/OrderMyListView.tsx').then((m) => ({ default: m.OrderMyListView })),
-);
-
-const ProfileView = lazy(() =>
-  import('./sub/care/ProfileView.tsx').then((m) => ({ default: m.ProfileView })),
-);
-
-const SettlementView = lazy(() =>
-  import('./sub/care/SettlementView.tsx').then((m) => ({ default: m.SettlementView })),
-);
-
-const HomeGuardian = lazy(() =>
-  import('./sub/care/HomeGuardian.tsx').then((m) => ({ default: m.HomeGuardian })),
-);
-const HomeHelper = lazy(() => import('./sub/care/HomeHelper.tsx').then((m) => ({ default: m.HomeHelper })));
-const HelperJobsView = lazy(() =>
-  import('./sub/care/HelperJobsView.tsx').then((m) => ({ default: m.HelperJobsView })),
-);
-
-const JobFindView = lazy(() =>
-  import('./sub/care/JobFindView.tsx').then((m) => ({ default: m.JobFindView })),
-);
+// A tab page's code comes after the first paint, so the start does not wait for it. A page
+// whose code fails to come in says so in its tab, with a retry; the other tabs work on.
+const pageCode = {
+  homeGuardian: new LazyModule(() => import('./sub/care/HomeGuardian.tsx')),
+  orderMyList: new LazyModule(() => import('./sub/care/OrderMyListView.tsx')),
+  profile: new LazyModule(() => import('./sub/care/ProfileView.tsx')),
+  homeHelper: new LazyModule(() => import('./sub/care/HomeHelper.tsx')),
+  jobFind: new LazyModule(() => import('./sub/care/JobFindView.tsx')),
+  helperJobs: new LazyModule(() => import('./sub/care/HelperJobsView.tsx')),
+  settlement: new LazyModule(() => import('./sub/care/SettlementView.tsx')),
+} as const;
 
 // Each page is created without arguments; the pages of the feature screens land here.
-const PAGES: Record<TabPage, (label: string) => ReactNode> = {
-  homeGuardian: () => (
-    <Suspense fallback={null}>
-      <HomeGuardian />
-    </Suspense>
-  ),
-  orderMyList: () => (
-    <Suspense fallback={null}>
-      <OrderMyListView />
-    </Suspense>
-  ),
-  profile: () => (
-    <Suspense fallback={null}>
-      <ProfileView />
-    </Suspense>
-  ),
-  homeHelper: () => (
-    <Suspense fallback={null}>
-      <HomeHelper />
-    </Suspense>
-  ),
-  jobFind: () => (
-    <Suspense fallback={null}>
-      <JobFindView />
-    </Suspense>
-  ),
-  helperJobs: () => (
-    <Suspense fallback={null}>
-      <HelperJobsView />
-    </Suspense>
-  ),
-  settlement: () => (
-    <Suspense fallback={null}>
-      <SettlementView />
-    </Suspense>
-  ),
+const PAGES: { [P in TabPage]: (m: NonNullable<(typeof pageCode)[P]['module']['value']>) => ReactNode } = {
+  homeGuardian: (m) => <m.HomeGuardian />,
+  orderMyList: (m) => <m.OrderMyListView />,
+  profile: (m) => <m.ProfileView />,
+  homeHelper: (m) => <m.HomeHelper />,
+  jobFind: (m) => <m.JobFindView />,
+  helperJobs: (m) => <m.HelperJobsView />,
+  settlement: (m) => <m.SettlementView />,
 };
+
+function TabPageView<P extends TabPage>({ page }: { page: P }) {
+  const draw = PAGES[page] as (m: unknown) => ReactNode;
+  return (
+    <LoadBoundary>
+      <Loaded lazy={pageCode[page] as LazyModule<unknown>}>{draw}</Loaded>
+    </LoadBoundary>
+  );
+}
 
 const ICONS: Record<TabPage, string> = {
   homeGuardian: homeOutline,
@@ -124,10 +93,10 @@ const ICONS: Record<TabPage, string> = {
   settlement: walletOutline,
 };
 
-function pageFor(slot: Slot, page: TabPage, label: string): ReactNode {
+function pageFor(slot: Slot, page: TabPage): ReactNode {
   if (slot === 'pending') return <HelperPendingView />;
   if (slot === 'banned') return <HelperBannedView />;
-  return PAGES[page](label);
+  return <TabPageView page={page} />;
 }
 
 function appDeps(): MainCareDeps {
@@ -190,7 +159,7 @@ export function AppMainCare({ deps }: { deps?: MainCareDeps } = {}) {
                 data-tab={tab.label}
                 data-slot={slot}
               >
-                {pageFor(slot, tab.page, tab.label)}
+                {pageFor(slot, tab.page)}
               </div>
             );
           })}

@@ -76,20 +76,33 @@ export function takePageCheck(url: string, body: string, from: object = globalTh
   return isPageCheck(found) && found.url === url && found.body === body ? found : undefined;
 }
 
+/** How an adopted exchange is read and logged, as the transport reads and logs its own. */
+export interface ExchangeReading {
+  /** Reads a 2xx reply's body; throws when it is no JSON object. */
+  read?(text: string): JsonObject;
+  /** No usable reply came: a status other than 2xx, a failure or the deadline. */
+  failed?(e: unknown): void;
+}
+
 /**
  * The reply object of an adopted exchange, read as the transport reads its own: a status other
  * than 2xx, no answer within `timeoutMs` of the page's send (one deadline for the whole
  * exchange, as the transport's), or a body that is no JSON object rejects.
  */
-export function pageCheckReply(check: PageCheck, timeoutMs: number): Promise<JsonObject> {
+export function pageCheckReply(
+  check: PageCheck,
+  timeoutMs: number,
+  how: ExchangeReading = {},
+): Promise<JsonObject> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const left = Math.max(0, timeoutMs - (performance.now() - check.sentAt));
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no reply within ${timeoutMs} ms`)), left);
   });
-  const read = check.reply.then(({ status, text }) => {
-    if (status < 200 || status > 299) throw new Error(`HTTP status ${status}`);
-    return parseWireObject(text);
+  const answer = Promise.race([check.reply, late]).then(({ status, text }) => {
+    if (status >= 200 && status <= 299) return text;
+    throw new Error(`HTTP status ${status}`);
   });
-  return Promise.race([read, late]).finally(() => clearTimeout(timer));
+  answer.catch((e: unknown) => how.failed?.(e));
+  return answer.then((text) => (how.read ?? parseWireObject)(text)).finally(() => clearTimeout(timer));
 }

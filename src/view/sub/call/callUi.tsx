@@ -1,17 +1,21 @@
 // What the call controller shows: the incoming overlay (loaded when the first invitation
 // comes), the call screen, and the ring of this build.
 import { CFriendRealtime } from '../../../controller/CFriendRealtime.ts';
-import { LazyModule, useLazyModule } from '../../../framework/lazyModule.ts';
+import { Loaded } from '../../../framework/Loaded.tsx';
+import { LazyModule } from '../../../framework/lazyModule.ts';
 import { nav } from '../../../framework/navigator.ts';
 import type { FriendCallIncomingPush } from '../../../packet/HttpChat.ts';
 import { makeRing } from '../../../platform/ring/Ring.ts';
-import { openCallScreen } from '../screens.tsx';
+import { openCallScreen } from '../lazyScreens.tsx';
 
 const overlay = new LazyModule(() => import('./FriendCallIncomingOverlay.tsx'));
 
 function Overlay({ push }: { push: FriendCallIncomingPush }) {
-  const m = useLazyModule(overlay);
-  return m ? <m.FriendCallIncomingOverlay push={push} /> : null;
+  return (
+    <Loaded lazy={overlay} cover>
+      {(m) => <m.FriendCallIncomingOverlay push={push} />}
+    </Loaded>
+  );
 }
 
 export function configureCallUi(rt: CFriendRealtime = CFriendRealtime.to()): void {
