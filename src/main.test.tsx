@@ -180,11 +180,15 @@ describe('start-up', () => {
     const local = new WebLocalNotify();
     useLocalNotify(local);
     const subscribed: string[] = [];
+    const listen = (what: string) => () => {
+      subscribed.push(what);
+      return () => {};
+    };
     usePushService({
       ...noPushService,
-      onTokenRefresh: () => (subscribed.push('token'), () => {}),
-      onMessage: () => (subscribed.push('message'), () => {}),
-      onMessageOpenedApp: () => (subscribed.push('opened'), () => {}),
+      onTokenRefresh: listen('token'),
+      onMessage: listen('message'),
+      onMessageOpenedApp: listen('opened'),
     });
     const lock = vi.fn(async (_o: string) => {});
     const device = window.screen;
