@@ -28,7 +28,6 @@ import {
   backgroundFree,
   firstScreenSettled,
   LazyModule,
-  useLazyModule,
   whenFirstScreenSettled,
 } from './framework/lazyModule.ts';
 import { NavigatorHost, preloadSheets } from './framework/NavigatorHost.tsx';
@@ -122,8 +121,7 @@ function MainCareRoute() {
 }
 
 function ClosedScreen() {
-  const m = useLazyModule(shellScreens);
-  return m ? <m.ClosedScreen title={APP_TITLE} /> : null;
+  return <Loaded lazy={shellScreens}>{(m) => <m.ClosedScreen title={APP_TITLE} />}</Loaded>;
 }
 
 /**
@@ -176,10 +174,11 @@ export function App() {
 
 /** Shown instead of the app when start-up could not open what every screen relies on. */
 function StartFailed() {
-  const m = useLazyModule(shellScreens);
   return (
     <IonApp>
-      <div className="ion-page">{m && <m.StartFailedScreen title={APP_TITLE} />}</div>
+      <div className="ion-page">
+        <Loaded lazy={shellScreens}>{(m) => <m.StartFailedScreen title={APP_TITLE} />}</Loaded>
+      </div>
     </IonApp>
   );
 }
