@@ -1,7 +1,7 @@
 // Drawing code that loads on demand: a spinner while it is on its way, and when its load fails
 // a message with "다시 시도" in its place, so that a lost chunk costs only what it would have drawn.
 import '../styles/loaded.css';
-import { Component, type ReactNode, useLayoutEffect } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { LightSpinner } from './ionLight.tsx';
 import type { LazyModule } from './lazyModule.ts';
 import { useRx } from './Rx.ts';
@@ -72,22 +72,4 @@ export function Loaded<M>({
   if (failed)
     return <LoadFailed retry={() => void lazy.load().catch(() => {})} close={close} cover={cover} />;
   return <LoadWaiting cover={cover} />;
-}
-
-/** A screen whose drawing throws (code that failed to come in) fails alone, with a retry. */
-export class LoadBoundary extends Component<
-  { children: ReactNode; close?: () => void; cover?: boolean },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render(): ReactNode {
-    const { children, close, cover } = this.props;
-    if (!this.state.failed) return children;
-    return <LoadFailed retry={() => this.setState({ failed: false })} close={close} cover={cover} />;
-  }
 }
