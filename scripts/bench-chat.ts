@@ -14,11 +14,9 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
-import { buildApp, chromiumPath } from './benchKit.ts';
+import { buildApp, buildFloor, chromiumPath, flingScript } from './benchKit.ts';
 import { startStatic } from './static.ts';
 
 const LINES = 10_000;
@@ -57,42 +55,8 @@ const SWEEP = `(async () => {
   return { maxNodes, steps };
 })()`;
 
-/**
- * Oldest to newest at a fast fling, a step each frame: each frame as it is about to be painted,
- * how much of the view no line covers.
- */
-const FLING = `(async () => {
-  const el = document.querySelector('.chat-list');
-  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-  el.scrollTo(0, 0);
-  await frame();
-  await frame();
-  let frames = 0;
-  let undrawn = 0;
-  let worst = 0;
-  while (el.scrollTop + el.clientHeight < el.scrollHeight - 1 && frames < 8000) {
-    el.scrollBy(0, ${FLING_PX});
-    await frame();
-    frames += 1;
-    const view = el.getBoundingClientRect();
-    const boxes = [...el.querySelectorAll('.chat-row')]
-      .map((r) => r.getBoundingClientRect())
-      .filter((b) => b.bottom > view.top && b.top < view.bottom)
-      .sort((a, b) => a.top - b.top);
-    let covered = view.top;
-    let gap = 0;
-    for (const b of boxes) {
-      if (b.top > covered) gap += b.top - covered;
-      covered = Math.max(covered, b.bottom);
-    }
-    if (covered < view.bottom) gap += view.bottom - covered;
-    if (gap > 1) {
-      undrawn += 1;
-      worst = Math.max(worst, gap);
-    }
-  }
-  return { frames, undrawn, worst: Math.round(worst) };
-})()`;
+/** Oldest to newest at a fast fling, a step each frame. */
+const FLING = flingScript('.chat-list', '.chat-row', FLING_PX);
 
 type Phase = 'open' | 'paging' | 'sweep' | 'jump';
 
@@ -165,22 +129,6 @@ async function driveRoom(page: Page, cdp: CDPSession): Promise<RoomFigures> {
   return { loaded, pagingS, stopped, sweep, longest, fling };
 }
 
-/** The floor page, built as the app is: Vite, the React plugin, a production build. */
-async function buildFloor(out: string): Promise<void> {
-  await build({
-    root: join(import.meta.dirname, 'bench-floor'),
-    configFile: false,
-    base: './',
-    logLevel: 'error',
-    plugins: [react()],
-    build: {
-      outDir: out,
-      emptyOutDir: true,
-      rollupOptions: { input: join(import.meta.dirname, 'bench-floor', 'chat.html') },
-    },
-  });
-}
-
 /**
  * Every long task from the first script on. Each is put in the phase the bench was in when the
  * task began, told by its start time, since the report of a task comes after it.
@@ -221,7 +169,7 @@ export async function benchChat(): Promise<string[]> {
     if (!buildApp(out, svc)) return ['build for the double failed'];
     web = await startStatic(out, 0);
     const url = `http://127.0.0.1:${(web.address() as AddressInfo).port}/index.html`;
-    await buildFloor(floorOut);
+    await buildFloor(floorOut, 'chat.html');
     floorWeb = await startStatic(floorOut, 0);
     const floorUrl = `http://127.0.0.1:${(floorWeb.address() as AddressInfo).port}/chat.html`;
     // Irregular turns and lines of one to several rows, so the rows differ in height as they do

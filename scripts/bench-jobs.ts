@@ -1,7 +1,9 @@
 // The job list with 1,000 open orders around the caregiver, in headless chromium with the CPU
 // slowed 4×, against the double on loopback: the DOM size once the list shows, and the longest
-// task while the list is scrolled from top to bottom. Builds the app into a temporary folder
-// and serves it itself. Run on its own with `tsx scripts/bench-jobs.ts`, or through `npm run bench`.
+// task while the list is scrolled from top to bottom, beside a floor page (scripts/bench-floor/
+// jobs.tsx: 1,000 cards of the same markup and styles in the same list library alone, as tall as
+// the app's list) scrolled the same way; then a fling of 130 px a frame without slowdown on both.
+// Builds the app into a temporary folder and serves it itself. Run on its own with `tsx scripts/bench-jobs.ts`, or through `npm run bench`.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -10,13 +12,22 @@ import { pathToFileURL } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
-import { buildApp, chromiumPath } from './benchKit.ts';
+import { buildApp, buildFloor, chromiumPath, flingScript } from './benchKit.ts';
 import { startStatic } from './static.ts';
 
 const JOBS = 1000;
 const CPU_SLOWDOWN = 4;
 const ACCOUNT = 'google-helper-2001';
-const TARGETS = { domNodes: 1400, longTaskMs: 50 } as const;
+const TARGETS = { domNodes: 1400, longTaskMs: 50, againstFloor: 1.1 } as const;
+/** Android's fastest fling, in CSS px a frame. */
+const FLING_PX = 130;
+const FLING = flingScript('.main-care-tab:not([hidden]) .job-list-scroll', '.job-list-item', FLING_PX);
+
+interface Fling {
+  frames: number;
+  undrawn: number;
+  worst: number;
+}
 
 interface ScrollFigures {
   longest: number;
@@ -75,7 +86,9 @@ const SCROLL_SCRIPT = `(async () => {
 export async function benchJobs(): Promise<string[]> {
   const svc = await startFakeService({ loginPort: 0, apiPort: 0, socketPort: 0, quiet: true });
   const out = await mkdtemp(join(tmpdir(), 'bench-jobs-'));
+  const floorOut = await mkdtemp(join(tmpdir(), 'bench-jobs-floor-'));
   let web: Awaited<ReturnType<typeof startStatic>> | undefined;
+  let floorWeb: Awaited<ReturnType<typeof startStatic>> | undefined;
   let browser: Browser | undefined;
   try {
     const ctl = new FakeControl(svc.controlUrl);
@@ -90,13 +103,17 @@ export async function benchJobs(): Promise<string[]> {
       headless: true,
       args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
     });
-    const context = await browser.newContext({
+    await buildFloor(floorOut, 'jobs.html');
+    floorWeb = await startStatic(floorOut, 0);
+    const floorUrl = `http://127.0.0.1:${(floorWeb.address() as AddressInfo).port}/jobs.html`;
+    const phone = {
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
       locale: 'ko-KR',
       timezoneId: 'Asia/Seoul',
-    });
+    };
+    const context = await browser.newContext(phone);
     await context.addInitScript((account) => {
       localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
       localStorage.setItem('byeorion.signin-standin.google', account);
@@ -125,13 +142,36 @@ export async function benchJobs(): Promise<string[]> {
 
     // A text, not a function: tsx would wrap the function's inner names in a helper the page lacks.
     const scroll = (await page.evaluate(SCROLL_SCRIPT)) as ScrollFigures;
+    const height = await page
+      .locator('.main-care-tab:not([hidden]) .job-list-scroll')
+      .evaluate((el) => el.clientHeight);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const fling = (await page.evaluate(FLING)) as Fling;
     await context.close();
+
+    // The floor, as tall as the app's list, slowed the same way.
+    const floorContext = await browser.newContext(phone);
+    const floorPage = await floorContext.newPage();
+    const floorCdp = await floorContext.newCDPSession(floorPage);
+    await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await floorPage.goto(`${floorUrl}?count=${JOBS}&height=${height}`);
+    await floorPage.locator('button.job-card').first().waitFor();
+    await floorPage.waitForTimeout(1000);
+    const floor = (await floorPage.evaluate(SCROLL_SCRIPT)) as ScrollFigures;
+    await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const floorFling = (await floorPage.evaluate(FLING)) as Fling;
+    await floorContext.close();
+    const ratio = (x: number, y: number) => (y === 0 ? (x === 0 ? '1.00×' : '∞') : `${(x / y).toFixed(2)}×`);
+    const flung = (f: Fling) =>
+      `${f.undrawn} of ${f.frames} frames with part of the view empty (most ${f.worst} px; target 0)`;
     return [
       `headless chromium, CPU ${CPU_SLOWDOWN}× slower, ${JOBS} jobs from the double, ${found} search sent`,
       `DOM with the list shown: ${nodes} elements, ${drawn} cards drawn (target ≤ ${TARGETS.domNodes})`,
       `DOM at most while scrolling: ${scroll.maxNodes} elements (target ≤ ${TARGETS.domNodes})`,
       `cards drawn on the way down: ${scroll.seen} (the ${JOBS} and the double's own nearby), out of place: ${scroll.misplaced} (target 0)`,
       `scroll to the end, ${scroll.steps} steps in ${(scroll.total / 1000).toFixed(1)} s: longest task ${scroll.longest.toFixed(0)} ms, ${scroll.longTasks} long tasks (target: none over ${TARGETS.longTaskMs} ms)`,
+      `floor, the same scroll, ${floor.steps} steps: longest task ${floor.longest.toFixed(0)} ms, ${floor.longTasks} long tasks; the list's longest ${ratio(scroll.longest, floor.longest)}, long tasks ${ratio(scroll.longTasks, floor.longTasks)} the floor's (target ≤ ${TARGETS.againstFloor}× each)`,
+      `a fling of ${FLING_PX} px a frame without slowdown: list ${flung(fling)}; floor ${flung(floorFling)}`,
       `long tasks began at (ms into the scroll): ${scroll.at.join(', ') || 'none'}; machine load ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores`,
     ];
   } catch (e) {
@@ -139,8 +179,10 @@ export async function benchJobs(): Promise<string[]> {
   } finally {
     await browser?.close();
     web?.close();
+    floorWeb?.close();
     await svc.close();
     await rm(out, { recursive: true, force: true });
+    await rm(floorOut, { recursive: true, force: true });
   }
 }
 

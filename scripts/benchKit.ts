@@ -1,5 +1,8 @@
 // What the browser benchmarks share: Debian's chromium and a build of the app for the double.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 
 export function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
@@ -33,4 +36,58 @@ export function buildApp(
     },
   );
   return built.status === 0;
+}
+
+/** A floor page of scripts/bench-floor, built as the app is: Vite, the React plugin, a production build. */
+export async function buildFloor(out: string, page: 'chat.html' | 'jobs.html'): Promise<void> {
+  const root = join(import.meta.dirname, 'bench-floor');
+  await build({
+    root,
+    configFile: false,
+    base: './',
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(root, page) } },
+  });
+}
+
+/**
+ * A page script: the list scrolled top to bottom `px` a frame; each frame, as it is about to be
+ * painted, how much of the view no row covers. Resolves to { frames, undrawn, worst }.
+ */
+export function flingScript(scroller: string, row: string, px: number): string {
+  return `(async () => {
+  const el = document.querySelector(${JSON.stringify(scroller)});
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  el.scrollTo(0, 0);
+  await frame();
+  await frame();
+  let frames = 0;
+  let undrawn = 0;
+  let worst = 0;
+  while (el.scrollTop + el.clientHeight < el.scrollHeight - 1 && frames < 8000) {
+    el.scrollBy(0, ${px});
+    await frame();
+    frames += 1;
+    const view = el.getBoundingClientRect();
+    const boxes = [...el.querySelectorAll(${JSON.stringify(row)})]
+      .map((r) => r.getBoundingClientRect())
+      .filter((b) => b.bottom > view.top && b.top < view.bottom)
+      .sort((a, b) => a.top - b.top);
+    let covered = view.top;
+    let gap = 0;
+    for (const b of boxes) {
+      if (b.top > covered) gap += b.top - covered;
+      covered = Math.max(covered, b.bottom);
+    }
+    // The blank under the last row is the list's own, not a row missing.
+    const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    if (covered < view.bottom && !end) gap += view.bottom - covered;
+    if (gap > 1) {
+      undrawn += 1;
+      worst = Math.max(worst, gap);
+    }
+  }
+  return { frames, undrawn, worst: Math.round(worst) };
+})()`;
 }
