@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VCenterMember } from '../../../model/VCenterMember.ts';
 import { VSettlement } from '../../../model/VSettlement.ts';
@@ -277,7 +278,6 @@ describe("the center's settlement", () => {
     [{ result: 5 }, '오늘은 이미 출금 신청했어요', 1],
     [{ result: 6, minAmount: 10000 }, '최소 출금액(10,000원) 미만이에요', 1],
     [{ result: 7 }, '센터 정산 계좌가 없어요. 내 센터 정보에서 등록해 주세요', 1],
-    [{}, '실패 · 오류 코드: -1', 1],
   ])('a withdrawal answered %j shows %s (lists sent: %i)', async (reply, toast, lists) => {
     const { deps, sent, toasts, questions } = fakeDeps({
       CenterSettleList: [summary({ withdrawableAmount: 25000 })],
@@ -296,6 +296,34 @@ describe("the center's settlement", () => {
     });
     expect(toasts).toEqual([toast]);
     expect(sent.filter((b) => b.header === 'CenterSettleList')).toHaveLength(lists);
+  });
+
+  it.each<[string, Array<JsonObject | Error>, string, number]>([
+    [
+      'the month read back shows the amount requested: done, and the month loads again',
+      [summary({ withdrawableAmount: 0, requestedAmount: 25000 })],
+      '출금 신청 완료 · 25,000원',
+      3,
+    ],
+    [
+      'the month read back twice still shows it withdrawable: failed',
+      [summary({ withdrawableAmount: 25000 })],
+      '실패 · 오류 코드: -1',
+      3,
+    ],
+    ['the month cannot be read either', [{}], UNKNOWN_OUTCOME_TEXT, 3],
+  ])('a withdrawal with no answer, when %s', async (_, readBack, toast, lists) => {
+    const { deps, sent, toasts } = fakeDeps({
+      CenterSettleList: [summary({ withdrawableAmount: 25000 }), ...readBack],
+      CenterWithdrawRequest: [{}],
+    });
+    const s = new CenterSettleState(deps, january);
+    await s.load();
+    await s.withdraw();
+    expect(toasts).toEqual([toast]);
+    expect(sent.filter((b) => b.header === 'CenterWithdrawRequest')).toHaveLength(1);
+    expect(sent.filter((b) => b.header === 'CenterSettleList')).toHaveLength(lists);
+    expect([s.busy.value, s.checking.value]).toEqual([false, false]);
   });
 
   it('asks nothing and sends nothing when nothing is withdrawable, or when the question is declined', async () => {

@@ -1,6 +1,7 @@
 // What the care center's administration screens show and do: the dashboard, the members, the
 // members' settlements and the center's own settlement with its withdrawal. The views draw these
 // states; nothing here touches the screen.
+import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { JoinStatus, type VCenterMember } from '../../../model/VCenterMember.ts';
@@ -259,6 +260,8 @@ export const NOTHING_TO_WITHDRAW = '출금 가능한 금액이 없어요';
 export class CenterSettleState extends LoadingState {
   readonly reply = new Rx<CenterSettleListResponse | undefined>(undefined);
   readonly busy = new Rx(false);
+  /** The withdrawal got no answer and the month is being read back. */
+  readonly checking = new Rx(false);
   readonly month: Rx<YearMonth>;
 
   constructor(
@@ -333,10 +336,38 @@ export class CenterSettleState extends LoadingState {
     );
     if (!ok || this.busy.value) return;
     this.busy.set(true);
+    const requestedBefore = this.reply.value?.summary.requestedAmount ?? 0;
     try {
-      const r = CenterWithdrawRequestResponse.FromJson(
-        await this.d.send(new CenterWithdrawRequestRequest(this.d.sessionId())),
-      );
+      const { year, month } = this.month.value;
+      const outcome = await sendChange({
+        send: async () =>
+          CenterWithdrawRequestResponse.FromJson(
+            await this.d.send(new CenterWithdrawRequestRequest(this.d.sessionId())),
+          ),
+        // The amount asked for moves from withdrawable to requested once the request stands.
+        readBack: async () => {
+          const r = CenterSettleListResponse.FromJson(
+            await this.d.send(new CenterSettleListRequest(this.d.sessionId(), year, month)),
+          );
+          if (r.result !== 0) throw new Error(`CenterSettleList ${r.result}`);
+          return r.summary.requestedAmount >= requestedBefore + amount;
+        },
+        onChecking: () => {
+          if (this.shown) this.checking.set(true);
+        },
+      });
+      this.checking.set(false);
+      if (outcome.kind === 'unknown') {
+        this.d.toast(UNKNOWN_OUTCOME_TEXT);
+        return;
+      }
+      const r =
+        outcome.kind === 'answered'
+          ? outcome.reply
+          : Object.assign(new CenterWithdrawRequestResponse(), {
+              result: outcome.kind === 'found' ? 0 : -1,
+              amount,
+            });
       this.d.toast(r.resultText);
       if (r.result === 0) await this.load();
     } catch (e) {

@@ -3,6 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { clock } from '../../../framework/clock.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
@@ -24,6 +25,7 @@ export function CenterSettleView() {
   const loading = useRx(state.loading);
   const reply = useRx(state.reply);
   const busy = useRx(state.busy);
+  const checking = useRx(state.checking);
   const ym = useRx(state.month);
   const s = reply?.summary;
   const hold = state.holdLine();
@@ -50,7 +52,7 @@ export function CenterSettleView() {
           disabled={!state.canWithdraw || busy}
           onClick={() => void state.withdraw()}
         >
-          전액 출금 신청
+          {checking ? CHECKING_TEXT : '전액 출금 신청'}
         </button>
         <p className="center-note">센터 계좌로 지급됩니다. (내 센터 정보의 정산 계좌)</p>
       </section>
