@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { MReward } from '../../../model/MReward.ts';
 import type { MSpend } from '../../../model/MSpend.ts';
@@ -11,6 +12,7 @@ import {
   amountText,
   attachStates,
   type Balances,
+  balanceChanges,
   buyLabel,
   endPassedWaits,
   isCurrencyShort,
@@ -216,7 +218,15 @@ describe('ShopPurchase', () => {
     spends?: JsonObject[];
   }
 
-  function setUp(o: { rows: TShop[]; replies?: Reply[]; video?: VideoOutcome; wallet?: Balances }) {
+  function setUp(o: {
+    rows: TShop[];
+    replies?: Reply[];
+    video?: VideoOutcome;
+    wallet?: Balances;
+    /** The replies of the read-backs after a purchase with no answer. */
+    shopList?: JsonObject;
+    userInfo?: JsonObject;
+  }) {
     const log: string[] = [];
     const messages: Message[] = [];
     const sent: number[] = [];
@@ -227,6 +237,8 @@ describe('ShopPurchase', () => {
       balances: () => o.wallet ?? wallet({ freeGem: 5000 }),
       serverNow: () => NOW,
       send: async (r: Request) => {
+        if (r.header === 'ShopList') return o.shopList ?? {};
+        if (r.header === 'UserInfo') return o.userInfo ?? {};
         sent.push(Number(r.ToJson().shopTID));
         const reply = replies.shift() ?? { result: 0 };
         await new Promise<void>((done) => setTimeout(done, 0));
@@ -308,15 +320,49 @@ describe('ShopPurchase', () => {
     expect(log).toEqual(['state 10101 9']);
   });
 
-  it('a reply that cannot be read applies nothing and says the purchase failed', async () => {
-    const row = shopRow({ idx: 10101 }, {});
-    const { p, messages, log } = setUp({
+  it.each<[string, JsonObject, JsonObject, boolean, string[], string[]]>([
+    [
+      'the row bought once more, read back: the balances as the server holds them, the gain revealed',
+      { result: 0, items: [{ shopTID: 10101, totalCount: 3, remainTime: 4 }] },
+      { result: 0, user: { idx: 1, freeGem: 4900, gold: 10 } },
+      true,
+      ['state 10101 4', 'rewards 1', 'spends 1', 'reveal 1'],
+      [],
+    ],
+    [
+      'the row not bought again: failed, its state kept',
+      { result: 0, items: [{ shopTID: 10101, totalCount: 2, remainTime: 0 }] },
+      {},
+      false,
+      ['state 10101 0'],
+      ['처리에 실패했습니다. -1'],
+    ],
+    ['the states cannot be read either: not known', {}, {}, false, [], [UNKNOWN_OUTCOME_TEXT]],
+  ])('a reply that cannot be read, when %s', async (_, shopList, userInfo, bought, logged, texts) => {
+    const row = shopRow({ idx: 10101 }, { totalCount: 2 });
+    const { p, messages, log, sent } = setUp({
       rows: [row],
       replies: [{ result: 0, rewards: 'x' } as unknown as Reply],
+      wallet: wallet({ freeGem: 5000 }),
+      shopList,
+      userInfo,
     });
-    expect(await p.buy(row)).toBe(false);
-    expect(log).toEqual([]);
-    expect(messages.map((m) => m.text)).toEqual(['처리에 실패했습니다. -1']);
+    expect(await p.buy(row)).toBe(bought);
+    expect(sent).toEqual([10101]);
+    expect(log).toEqual(logged);
+    expect(messages.map((m) => m.text)).toEqual(texts);
+  });
+
+  it('balance changes: gains are grants, losses spendings, each in its currency', () => {
+    const { rewards, spends } = balanceChanges(
+      wallet({ freeGem: 100, chargeGem: 50, gold: 7 }),
+      wallet({ freeGem: 40, chargeGem: 50, gold: 17, gameKey: 2 }),
+    );
+    expect(rewards.map((r) => [r.rewardType, r.rewardTypeTID, r.amount])).toEqual([
+      [1, 3, 10],
+      [1, 4, 2],
+    ]);
+    expect(spends.map((x) => [x.spendType, x.spendTypeTID, x.amount])).toEqual([[1, 1, 60]]);
   });
 
   it.each([

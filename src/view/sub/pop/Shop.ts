@@ -1,12 +1,19 @@
 // The shop's rules: the rows of a tab, each row's button label and countdown, its reward items,
 // the balance check and the refusal messages, and the purchase with its rewarded-video gate.
 
+import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { asInt, type JsonObject } from '../../../model/Json.ts';
-import type { MReward } from '../../../model/MReward.ts';
-import type { MSpend } from '../../../model/MSpend.ts';
+import { CurrencyType, MReward, RewardType } from '../../../model/MReward.ts';
+import { MSpend, SpendType } from '../../../model/MSpend.ts';
 import { VUserShop } from '../../../model/VUserShop.ts';
 import type { Request } from '../../../packet/Base.ts';
-import { ShopPurchaseRequest, ShopPurchaseResponse } from '../../../packet/HttpShop.ts';
+import {
+  ShopListRequest,
+  ShopListResponse,
+  ShopPurchaseRequest,
+  ShopPurchaseResponse,
+} from '../../../packet/HttpShop.ts';
+import { UserInfoRequest, UserInfoResponse } from '../../../packet/HttpUser.ts';
 import type { TReward, TRewardItem } from '../../../table/TReward.ts';
 import type { TShop } from '../../../table/TShop.ts';
 import type { VideoOutcome } from '../../../utils/ad_helper.ts';
@@ -139,6 +146,7 @@ export interface Balances {
   chargeGem: number;
   gold: number;
   gameKey: number;
+  hart?: number;
 }
 
 export function currencyName(priceType: number): string {
@@ -204,6 +212,8 @@ export interface PurchaseDeps {
   loadVideo: (placementId: string) => void;
   /** Whether the shop screen is still open. */
   isOpen: () => boolean;
+  /** A purchase got no answer and is being looked for. */
+  onChecking?: () => void;
 }
 
 /** The shop's purchases; one at a time, so a second tap while one runs sends nothing. */
@@ -270,24 +280,53 @@ export class ShopPurchase {
     }
   }
 
-  private async _settle(row: TShop, code: number): Promise<boolean> {
+  private async _settle(row: TShop, code: number | 'unknown'): Promise<boolean> {
     if (code === 0) return true;
+    if (code === 'unknown') {
+      await this._d.showMessage({ title: '상품', text: UNKNOWN_OUTCOME_TEXT });
+      return false;
+    }
     await this._d.showMessage(purchaseErrorMessage(row, code, this._d.balances()));
     return false;
   }
 
-  /** "ShopPurchase" and its reply applied; the result code, -1 for a reply that cannot be read. */
-  async purchase(shopTID: number): Promise<number> {
+  /**
+   * "ShopPurchase" and its reply applied; the result code, -1 when it was not carried out. With
+   * no readable answer the row's purchase count is read back: a count gone up is this purchase,
+   * and the balances read afresh show what it spent and granted.
+   */
+  async purchase(shopTID: number): Promise<number | 'unknown'> {
     const d = this._d;
-    let r: ShopPurchaseResponse;
-    try {
-      r = ShopPurchaseResponse.FromJson(
-        await d.send(new ShopPurchaseRequest(d.sessionId(), shopTID, d.platformType())),
-      );
-    } catch (e) {
-      logger.info(`ShopPurchase reply unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    const row = d.findShop(shopTID);
+    const countBefore = row ? stateOf(row).totalCount : 0;
+    const balancesBefore = { ...d.balances() };
+    let state: VUserShop | undefined;
+    const outcome = await sendChange({
+      name: 'ShopPurchase',
+      send: async () =>
+        ShopPurchaseResponse.FromJson(
+          await d.send(new ShopPurchaseRequest(d.sessionId(), shopTID, d.platformType())),
+        ),
+      readBack: async () => {
+        const list = ShopListResponse.FromJson(await d.send(new ShopListRequest(d.sessionId())));
+        if (list.result !== 0) throw new Error(`ShopList ${list.result}`);
+        state = list.items.find((s) => s.shopTID === shopTID);
+        return state !== undefined && state.totalCount > countBefore;
+      },
+      onChecking: () => d.onChecking?.(),
+    });
+    if (outcome.kind === 'unknown') return 'unknown';
+    if (outcome.kind === 'notFound') {
+      if (state) d.storeState(state);
       return -1;
     }
+    if (outcome.kind === 'found') {
+      if (state) d.storeState(state);
+      const rewards = await this._catchUpBalances(balancesBefore);
+      if (rewards.length > 0 && d.isOpen()) await d.showRewards(rewards);
+      return 0;
+    }
+    const r = outcome.reply;
     if (r.usershop) d.storeState(r.usershop);
     if (r.result !== 0) return r.result;
     if (!d.findShop(r.shopTID)) return 0;
@@ -296,4 +335,58 @@ export class ShopPurchase {
     if (r.rewards.length > 0 && d.isOpen()) await d.showRewards(r.rewards);
     return 0;
   }
+
+  /** The balances as the server holds them now, applied; the currencies gained, for the reveal. */
+  private async _catchUpBalances(before: Balances): Promise<MReward[]> {
+    const d = this._d;
+    let user: Balances | undefined;
+    try {
+      user = UserInfoResponse.FromJson(await d.send(new UserInfoRequest(d.sessionId()))).user;
+    } catch (e) {
+      logger.info(`balances after a purchase unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (!user) return [];
+    const { rewards, spends } = balanceChanges(before, user);
+    d.applyRewards(rewards);
+    d.applySpends(spends);
+    return rewards;
+  }
+}
+
+const BALANCE_CURRENCY: ReadonlyArray<[keyof Balances, number]> = [
+  ['freeGem', CurrencyType.freeGem],
+  ['chargeGem', CurrencyType.chargeGem],
+  ['gold', CurrencyType.gold],
+  ['gameKey', CurrencyType.gameKey],
+  ['hart', CurrencyType.hart],
+];
+
+/** What moved each balance from `before` to `after`, as grants and spendings of currency. */
+export function balanceChanges(before: Balances, after: Balances): { rewards: MReward[]; spends: MSpend[] } {
+  const rewards: MReward[] = [];
+  const spends: MSpend[] = [];
+  for (const [key, currency] of BALANCE_CURRENCY) {
+    const from = before[key];
+    const to = after[key];
+    if (from === undefined || to === undefined) continue;
+    const delta = to - from;
+    if (delta > 0) {
+      rewards.push(
+        Object.assign(new MReward(), {
+          rewardType: RewardType.currency,
+          rewardTypeTID: currency,
+          amount: delta,
+        }),
+      );
+    } else if (delta < 0) {
+      spends.push(
+        Object.assign(new MSpend(), {
+          spendType: SpendType.currency,
+          spendTypeTID: currency,
+          amount: -delta,
+        }),
+      );
+    }
+  }
+  return { rewards, spends };
 }

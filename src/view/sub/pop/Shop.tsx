@@ -17,6 +17,7 @@ import {
 } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useId, useReducer, useRef, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CShop } from '../../../controller/CShop.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
@@ -27,6 +28,7 @@ import type { TRewardItem } from '../../../table/TReward.ts';
 import type { TShop } from '../../../table/TShop.ts';
 import { AdUnityManager } from '../../../utils/ad_helper.ts';
 import { g_ServerTimeOffset } from '../../../utils/globals.ts';
+import { Toast } from '../../../utils/Toast.tsx';
 import { Utill } from '../../../utils/Util.tsx';
 import { AssetPicture } from '../../widgets/AssetPicture.tsx';
 import { CurrencyBar } from '../../widgets/CurrencyBar.tsx';
@@ -300,6 +302,7 @@ export function Shop(_props: { tab: number }) {
     playVideo: (p) => AdUnityManager.showAd(p),
     loadVideo: (p) => AdUnityManager.loadAd(p),
     isOpen: () => open.current,
+    onChecking: () => Toast.showToast(CHECKING_TEXT),
   });
   const p = purchase.current;
   // The states live on the table's rows; they are put there again whenever CShop changes.
