@@ -2,6 +2,7 @@
 // the other side over the socket server.
 import { int, type JsonMap, registerControl, registerOp } from '../dispatch.ts';
 import { socketHub } from '../socket.ts';
+import { roomJoins } from '../videoRoom.ts';
 import {
   calls,
   historyPage,
@@ -118,6 +119,13 @@ registerOp(
       }
     } else {
       call.durationSec = Math.max(0, Math.floor((ctx.now - call.acceptedAt) / 1000));
+      // One side gave up before it ever joined the room (an answer that got no reply): the
+      // other side is told, or it would wait in an empty room.
+      const joined = roomJoins.some((j) => j.roomName === call.roomName && j.identity === `user-${user.idx}`);
+      if (!joined) {
+        const other = user.idx === call.fromUserIdx ? call.toUserIdx : call.fromUserIdx;
+        socketHub.sendToUser(other, { header: 'FriendCallRejected', callIdx: call.callIdx, reason: '' });
+      }
     }
     call.status = 'ended';
     call.endReason = reason;

@@ -14,7 +14,12 @@ import {
 import { withDouble } from '../testing/double.ts';
 import { until } from '../testing/until.ts';
 import { logger } from '../utils/logger.ts';
-import { type CallScreenArgs, CFriendRealtime, RING_TIMEOUT_MS } from './CFriendRealtime.ts';
+import {
+  ACCEPT_UNANSWERED_TEXT,
+  type CallScreenArgs,
+  CFriendRealtime,
+  RING_TIMEOUT_MS,
+} from './CFriendRealtime.ts';
 import { CHttp } from './CHttp.ts';
 import { CSocket } from './CSocket.ts';
 import { SessionSource } from './SessionSource.ts';
@@ -326,14 +331,25 @@ describe('calls against the double', () => {
       expect(events.at(-1)).toBe('snack 수락 실패 / 이미 처리됐거나 취소되었습니다 (2)');
     });
 
-    it('an accept without an answer reads as -1', async () => {
-      await ringFrom(SEED.guardian);
-      await until(() => overlays.length === 1);
-      await double.ctl.drop('FriendCallAccept', 1);
-      await calls.acceptIncoming(overlays[0]!);
-      expect(events.at(-1)).toBe('snack 수락 실패 / 이미 처리됐거나 취소되었습니다 (-1)');
-      expect(screens).toEqual([]);
-    });
+    it.each([
+      ['dropped before it was carried out', () => double.ctl.drop('FriendCallAccept', 1)],
+      [
+        'carried out but answered past the deadline',
+        () => double.ctl.late('FriendCallAccept', 3500, { times: 1 }),
+      ],
+    ])(
+      'an accept %s ends the call for both sides with "FriendCallEnd" and says so',
+      async (_, arrange) => {
+        const callIdx = await ringFrom(SEED.guardian);
+        await until(() => overlays.length === 1);
+        await arrange();
+        await calls.acceptIncoming(overlays[0]!);
+        expect(events.at(-1)).toBe(`snack 수락 실패 / ${ACCEPT_UNANSWERED_TEXT}`);
+        expect(screens).toEqual([]);
+        expect(await double.ctl.sent('FriendCallEnd')).toMatchObject([{ callIdx, endReason: 3 }]);
+      },
+      10_000,
+    );
   });
 
   describe('on the calling phone', () => {

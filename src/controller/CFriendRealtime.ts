@@ -103,6 +103,9 @@ function quietly(step: () => void | Promise<void>): void {
   }
 }
 
+/** The callee's word when its answer got no reply and the call was ended for both sides. */
+export const ACCEPT_UNANSWERED_TEXT = '응답이 없어 통화를 종료했습니다. 다시 걸어 주세요.';
+
 export class CFriendRealtime implements Startable {
   /** The call this device started and waits on; 0 none. */
   private _waitingCallIdx = 0;
@@ -120,6 +123,8 @@ export class CFriendRealtime implements Startable {
   /** Set and cleared by the caller's waiting screen. */
   acceptedCallback: ((push: FriendCallAcceptedPush) => void) | undefined;
   rejectedCallback: ((push: FriendCallRejectedPush) => void) | undefined;
+  /** Set and cleared by the in-call screen: the other side ended the call before joining it. */
+  endedCallback: ((callIdx: number) => void) | undefined;
 
   static to(): CFriendRealtime {
     return find(CFriendRealtime);
@@ -194,23 +199,32 @@ export class CFriendRealtime implements Startable {
     this._stopRing();
     this._ringing = false;
     this._closeOverlay();
+    let r: FriendCallAcceptResponse | undefined;
     try {
-      const reply = await CHttp.Req(new FriendCallAcceptRequest(this._sessionId(), push.callIdx));
-      const r = FriendCallAcceptResponse.FromJson(reply);
-      if (r.result !== 0) {
-        this._ui.showSnackBar('수락 실패', `이미 처리됐거나 취소되었습니다 (${r.result})`);
-        return;
-      }
-      if (this._ui.hasScreen()) {
-        this._ui.openCallScreen?.({
-          callIdx: push.callIdx,
-          token: r.toToken,
-          livekitUrl: r.livekitUrl,
-          peerName: push.fromNickName || '친구',
-        });
-      }
+      r = FriendCallAcceptResponse.FromJson(
+        await CHttp.Req(new FriendCallAcceptRequest(this._sessionId(), push.callIdx)),
+      );
     } catch (e) {
-      this._ui.showSnackBar('오류', errText(e));
+      logger.warning('FriendCallAccept reply unreadable', e);
+    }
+    if (!r || r.result === -1) {
+      // No answer: the server may have put the caller in the call already. Ending it tells the
+      // caller, who would otherwise wait in a room nobody joins.
+      await this._sendEnd(push.callIdx, CallEndReason.rejected);
+      this._ui.showSnackBar('수락 실패', ACCEPT_UNANSWERED_TEXT);
+      return;
+    }
+    if (r.result !== 0) {
+      this._ui.showSnackBar('수락 실패', `이미 처리됐거나 취소되었습니다 (${r.result})`);
+      return;
+    }
+    if (this._ui.hasScreen()) {
+      this._ui.openCallScreen?.({
+        callIdx: push.callIdx,
+        token: r.toToken,
+        livekitUrl: r.livekitUrl,
+        peerName: push.fromNickName || '친구',
+      });
     }
   }
 
@@ -306,7 +320,11 @@ export class CFriendRealtime implements Startable {
   }
 
   private _onRejected(push: FriendCallRejectedPush): void {
-    if (!this._passes(push.callIdx)) return;
+    if (!this._passes(push.callIdx)) {
+      // The other side of a call already answered gave up before joining it.
+      this.endedCallback?.(push.callIdx);
+      return;
+    }
     this._waitingCallIdx = 0;
     if (this.rejectedCallback) {
       this.rejectedCallback(push);

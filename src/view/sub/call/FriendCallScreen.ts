@@ -121,6 +121,13 @@ export class CallSession {
     return this._ending;
   }
 
+  /** The other side ended the call before it ever joined: said, then the call ends here too. */
+  peerGaveUp(): void {
+    if (!this._shown || this.step.value === 'ended' || this._ending) return;
+    this._deps.onPeerNeverJoined();
+    void this.endCall();
+  }
+
   /** Microphone or camera: the opposite of what it is now (unreadable counts as off). */
   async toggle(device: 'camera' | 'microphone'): Promise<void> {
     const local = this.room?.localParticipant;

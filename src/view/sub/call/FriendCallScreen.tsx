@@ -4,12 +4,13 @@ import '../../../styles/call.css';
 import { IonIcon } from '@ionic/react';
 import { call, checkmarkCircle, mic, micOff, videocam, videocamOff } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
-import type { CallScreenArgs } from '../../../controller/CFriendRealtime.ts';
+import { type CallScreenArgs, CFriendRealtime } from '../../../controller/CFriendRealtime.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
+import { tryFind } from '../../../framework/registry.ts';
 import { createVideoRoom } from '../../../platform/videoroom/index.ts';
 import { Utill } from '../../../utils/Util.tsx';
 import { CallSession, fmtDuration, fmtElapsed } from './FriendCallScreen.ts';
@@ -103,8 +104,16 @@ export function FriendCallScreen({ callIdx, token, livekitUrl, peerName }: CallS
 
   useEffect(() => {
     void session.join();
-    return () => session.close();
-  }, [session]);
+    const realtime = tryFind(CFriendRealtime);
+    const ended = (idx: number) => {
+      if (idx === callIdx) session.peerGaveUp();
+    };
+    if (realtime) realtime.endedCallback = ended;
+    return () => {
+      if (realtime?.endedCallback === ended) realtime.endedCallback = undefined;
+      session.close();
+    };
+  }, [session, callIdx]);
 
   if (step === 'connecting') {
     return (
