@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CARE_SEED } from '../../../../fake-service/world/care.ts';
 import { SEED } from '../../../../fake-service/world/users.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import { VVisit } from '../../../model/VVisit.ts';
 import type { Request } from '../../../packet/Base.ts';
@@ -178,7 +179,7 @@ describe('the page against the double', () => {
       },
       cancel: async () => false,
       confirm: async () => true,
-      review: async () => ({ score: 4, comment: '친절하셨어요' }),
+      review: (_score, _comment, submit) => submit({ score: 4, comment: '친절하셨어요' }, () => {}),
       reloadOrders: () => log.push('orders'),
       forgetCompleted: () => log.push('completed'),
       openRoom: (t) => log.push(`room ${t.peerUserIdx}`),
@@ -246,6 +247,65 @@ describe('the page against the double', () => {
     else await s.writeReview(v);
     expect(log.filter((l) => l.startsWith('toast') || l === 'orders')).toEqual([`toast ${toast}`]);
   });
+
+  it.each([
+    {
+      name: 'an approval carried out but answered late is found approved',
+      header: 'VisitApprove',
+      act: 'approve',
+      late: true,
+      toasts: [CHECKING_TEXT, '최종 승인 완료 · 정산이 확정되었습니다'],
+      kept: undefined,
+    },
+    {
+      name: 'an approval cut before it was carried out fails',
+      header: 'VisitApprove',
+      act: 'approve',
+      late: false,
+      toasts: [CHECKING_TEXT, '승인 실패 · 오류 코드: -1'],
+      kept: undefined,
+    },
+    {
+      name: 'a review carried out but answered late is found saved: the sheet may go',
+      header: 'ReviewSave',
+      act: 'review',
+      late: true,
+      toasts: ['후기가 저장되었습니다'],
+      kept: false,
+    },
+    {
+      name: 'a review cut before it was saved fails: the sheet stays with its text',
+      header: 'ReviewSave',
+      act: 'review',
+      late: false,
+      toasts: ['저장 실패 · 오류 코드: -1'],
+      kept: true,
+    },
+  ])(
+    '$name',
+    async ({ header, act, late, toasts, kept }) => {
+      const checks: string[] = [];
+      let closes: boolean | undefined;
+      const { s, log } = await page({
+        review: async (_score, _comment, submit) => {
+          closes = await submit({ score: 3, comment: '늦은 후기' }, () => checks.push('checking'));
+        },
+      });
+      await s.load();
+      // 9013 waits for approval; an approved round takes a review.
+      const v = s.rounds.value.find((r) =>
+        act === 'approve' ? r.idx === 9013 : r.approveStatus === 1,
+      ) as VVisit;
+      if (late) await double.ctl.late(header, 3500, { times: 1 });
+      else await double.ctl.drop(header, 1);
+      if (act === 'approve') await s.approve(v);
+      else await s.writeReview(v);
+      expect(log.filter((l) => l.startsWith('toast')).map((l) => l.slice(6))).toEqual(toasts);
+      expect(await double.ctl.sent(header)).toHaveLength(1);
+      if (act === 'review') expect([closes, checks]).toEqual([!kept, ['checking']]);
+    },
+    10_000,
+  );
 
   it('opens the chat with the caregiver of the round', async () => {
     const { s, log } = await page();

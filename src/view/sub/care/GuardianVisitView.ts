@@ -1,6 +1,7 @@
 // The guardian's progress page of one order: its rounds, the round in view, the timeline with
 // the caregiver's proof, the places named by reverse geocoding, and the approval and review of
 // a completed round. Everything shown is what the server holds; each action reloads the page.
+import { CHECKING_TEXT, sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VOrder } from '../../../model/VOrder.ts';
@@ -17,7 +18,7 @@ import {
 import type { GeoPoint, Placemark } from '../../../platform/geocode/Geocoder.ts';
 import { parseTimeText } from '../../../utils/timeText.ts';
 import type { ChatTarget } from './GuardianOrderCard.ts';
-import { COLOUR, type ConfirmOptions, errorText, openPeerChat } from './VisitActions.ts';
+import { COLOUR, type ConfirmOptions, errorText, openPeerChat, readVisit } from './VisitActions.ts';
 
 export const NO_ROUNDS_TEXT = '아직 진행 정보가 없습니다';
 
@@ -232,8 +233,15 @@ export interface GuardianVisitDeps {
   reverse(point: GeoPoint): Promise<Placemark[]>;
   cancel(visit: VVisit): Promise<boolean>;
   confirm(o: ConfirmOptions): Promise<boolean>;
-  /** The review sheet; undefined when dismissed. */
-  review(score: number, comment: string): Promise<ReviewInput | undefined>;
+  /**
+   * The review sheet. It hands each "저장" to `submit` and stays up, with the stars and text as
+   * given, until a submit resolves true; `onChecking` is for the sheet to say it is checking.
+   */
+  review(
+    score: number,
+    comment: string,
+    submit: (r: ReviewInput, onChecking: () => void) => Promise<boolean>,
+  ): Promise<unknown>;
   /** Refreshes the guardian's orders in progress; not waited for. */
   reloadOrders(): void;
   /** Empties the completed-orders list, so that it loads afresh when next shown. */
@@ -332,14 +340,29 @@ export class GuardianVisitState {
     });
   }
 
+  /** The round as the service holds it now; rejects when it cannot be read. */
+  private _readBack(v: VVisit): Promise<VVisit | undefined> {
+    return readVisit(this.deps, { idx: v.idx, orderIdx: this.order.idx });
+  }
+
   async approve(v: VVisit): Promise<void> {
     if (!(await this.deps.confirm(APPROVE_CONFIRM))) return;
     try {
-      const r = VisitApproveResponse.FromJson(
-        await this.deps.send(new VisitApproveRequest(this.deps.sessionId(), v.idx)),
-      );
-      if (r.result !== 0) {
-        this.deps.toast(`승인 실패 · 오류 코드: ${r.result}`);
+      const outcome = await sendChange({
+        send: async () =>
+          VisitApproveResponse.FromJson(
+            await this.deps.send(new VisitApproveRequest(this.deps.sessionId(), v.idx)),
+          ),
+        readBack: async () => (await this._readBack(v))?.approveStatus === 1,
+        onChecking: () => this.deps.toast(CHECKING_TEXT),
+      });
+      if (outcome.kind === 'unknown') {
+        this.deps.toast(UNKNOWN_OUTCOME_TEXT);
+        return;
+      }
+      const result = outcome.kind === 'answered' ? outcome.reply.result : outcome.kind === 'found' ? 0 : -1;
+      if (result !== 0) {
+        this.deps.toast(`승인 실패 · 오류 코드: ${result}`);
         return;
       }
       v.approveStatus = 1;
@@ -353,21 +376,41 @@ export class GuardianVisitState {
     }
   }
 
+  /** The review sheet, which stays up with what was typed until a save is known to stand. */
   async writeReview(v: VVisit): Promise<void> {
-    const got = await this.deps.review(v.reviewScore, v.reviewComment);
-    if (!got) return;
+    await this.deps.review(v.reviewScore, v.reviewComment, (got, onChecking) =>
+      this._saveReview(v, got, onChecking),
+    );
+  }
+
+  private async _saveReview(v: VVisit, got: ReviewInput, onChecking: () => void): Promise<boolean> {
     try {
-      const r = ReviewSaveResponse.FromJson(
-        await this.deps.send(new ReviewSaveRequest(this.deps.sessionId(), v.idx, got.score, got.comment)),
-      );
-      if (r.result !== 0) {
-        this.deps.toast(`저장 실패 · 오류 코드: ${r.result}`);
-        return;
+      const outcome = await sendChange({
+        send: async () =>
+          ReviewSaveResponse.FromJson(
+            await this.deps.send(new ReviewSaveRequest(this.deps.sessionId(), v.idx, got.score, got.comment)),
+          ),
+        readBack: async () => {
+          const now = await this._readBack(v);
+          return now !== undefined && now.reviewScore === got.score && now.reviewComment === got.comment;
+        },
+        onChecking,
+      });
+      if (outcome.kind === 'unknown') {
+        this.deps.toast(UNKNOWN_OUTCOME_TEXT);
+        return false;
+      }
+      const result = outcome.kind === 'answered' ? outcome.reply.result : outcome.kind === 'found' ? 0 : -1;
+      if (result !== 0) {
+        this.deps.toast(`저장 실패 · 오류 코드: ${result}`);
+        return false;
       }
       this.deps.toast('후기가 저장되었습니다');
       void this.load();
+      return true;
     } catch (e) {
       this.deps.toast(`오류: ${errorText(e)}`);
+      return false;
     }
   }
 }

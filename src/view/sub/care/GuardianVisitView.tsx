@@ -26,6 +26,7 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
@@ -89,14 +90,34 @@ function Stars({ score, size }: { score: number; size?: 'big' }) {
 function ReviewSheet({
   score,
   comment,
-  done,
+  submit,
+  close,
 }: {
   score: number;
   comment: string;
-  done: (r: ReviewInput) => void;
+  submit: (r: ReviewInput, onChecking: () => void) => Promise<boolean>;
+  close: () => void;
 }) {
   const [n, setN] = useState(reviewStartScore(score));
   const [text, setText] = useState(comment);
+  const [sending, setSending] = useState<'idle' | 'sending' | 'checking'>('idle');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const save = async () => {
+    if (sending !== 'idle') return;
+    setSending('sending');
+    const done = await submit({ score: n, comment: text.trim() }, () => {
+      if (mounted.current) setSending('checking');
+    });
+    if (!mounted.current) return;
+    setSending('idle');
+    if (done) close();
+  };
   return (
     <IonContent className="visit-sheet">
       <h2 className="visit-sheet-title">{score < 1 ? '후기 작성' : '후기 수정'}</h2>
@@ -130,17 +151,23 @@ function ReviewSheet({
       <button
         type="button"
         className="visit-button visit-button-solid visit-button-full"
-        onClick={() => done({ score: n, comment: text.trim() })}
+        disabled={sending !== 'idle'}
+        aria-busy={sending !== 'idle'}
+        onClick={() => void save()}
       >
-        저장
+        {sending === 'checking' ? CHECKING_TEXT : '저장'}
       </button>
     </IonContent>
   );
 }
 
-export function openReviewSheet(score: number, comment: string): Promise<ReviewInput | undefined> {
-  return nav.showSheet<ReviewInput>(
-    (h) => <ReviewSheet score={score} comment={comment} done={(r) => h.close(r)} />,
+export function openReviewSheet(
+  score: number,
+  comment: string,
+  submit: (r: ReviewInput, onChecking: () => void) => Promise<boolean>,
+): Promise<unknown> {
+  return nav.showSheet<boolean>(
+    (h) => <ReviewSheet score={score} comment={comment} submit={submit} close={() => h.close(true)} />,
     {
       label: score < 1 ? '후기 작성' : '후기 수정',
       breakpoints: [0, 1],

@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../../../../fake-service/world/users.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { VVisit } from '../../../model/VVisit.ts';
 import type { Request } from '../../../packet/Base.ts';
 import { VisitMyListRequest, VisitMyListResponse } from '../../../packet/HttpVisit.ts';
@@ -130,7 +131,9 @@ describe('the caregiver steps a visit through', () => {
     await double.ctl.drop('VisitUpdate', 1);
     await double.ctl.reply('VisitUpdate', { body: { result: 8 }, times: 1 });
     await advanceVisit(h.deps, v, () => true);
+    // The dropped one is looked for first: the visit has not moved, so it failed.
     expect(h.toasts).toEqual([
+      CHECKING_TEXT,
       '처리 실패 · 오류 코드: -1',
       '인증 요건이 부족해요 · 위치 또는 현장 사진을 확인해 주세요',
       '업무 완료 처리되었습니다',
@@ -138,6 +141,18 @@ describe('the caregiver steps a visit through', () => {
     expect(h.submits).toEqual([false, false, true]);
     expect(v).toMatchObject({ status: 6, reportText: report, reportImgs: ['app/r.jpg'] });
   });
+
+  it('a completion carried out but answered past the deadline is found on the visit and closes the sheet', async () => {
+    const v = await myVisit(9023);
+    const report = '늦은 응답';
+    const h = harness({ proofs: [{ lat: 37.5, lng: 127.0, imgs: ['app/r.jpg'], report }] });
+    await double.ctl.late('VisitUpdate', 3500, { times: 1 });
+    await advanceVisit(h.deps, v, () => true);
+    expect(h.toasts).toEqual([CHECKING_TEXT, '업무 완료 처리되었습니다']);
+    expect(h.submits).toEqual([true]);
+    expect(await double.ctl.sent('VisitUpdate')).toHaveLength(1);
+    expect(v).toMatchObject({ status: 6, reportText: report });
+  }, 10_000);
 });
 
 describe('cancelling a visit', () => {

@@ -3,6 +3,7 @@
 // sheet derive from an order's visits. The dialogs, the proof sheet and the chat screen come in
 // through the deps, so the rules run here without a screen.
 import type { VisitUpdateValues } from '../../../controller/CCare.ts';
+import { CHECKING_TEXT, sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VVisit } from '../../../model/VVisit.ts';
@@ -13,6 +14,8 @@ import {
   VISIT_PROOF_INSUFFICIENT,
   VisitCancelRequest,
   VisitCancelResult,
+  VisitForOrderRequest,
+  VisitForOrderResponse,
   VisitStep,
   VisitUpdateRequest,
   VisitUpdateResponse,
@@ -119,6 +122,18 @@ export async function advanceVisit(
   await deps.proof(completion, need, async (proof) => (await sendVisit(deps, visit, step, proof)) === 0);
 }
 
+/** The visit as the service holds it now, among its order's rounds; rejects when they cannot be read. */
+export async function readVisit(
+  deps: Pick<VisitActionDeps, 'sessionId' | 'send'>,
+  visit: Pick<VVisit, 'idx' | 'orderIdx'>,
+): Promise<VVisit | undefined> {
+  const r = VisitForOrderResponse.FromJson(
+    await deps.send(new VisitForOrderRequest(deps.sessionId(), visit.orderIdx)),
+  );
+  if (r.result !== 0) throw new Error(`VisitForOrder ${r.result}`);
+  return r.shownVisits.find((v) => v.idx === visit.idx);
+}
+
 /** One "VisitUpdate"; on success the visit record is written in place. Resolves with the result code. */
 export async function sendVisit(
   deps: VisitActionDeps,
@@ -133,7 +148,23 @@ export async function sendVisit(
       imgs: proof.imgs,
       text: proof.report,
     });
-    const r = VisitUpdateResponse.FromJson(await deps.send(request));
+    const outcome = await sendChange({
+      send: async () => VisitUpdateResponse.FromJson(await deps.send(request)),
+      // The step is taken when the visit stands at it or past it (a cancelled visit is not).
+      readBack: async () => {
+        const now = (await readVisit(deps, visit))?.status ?? 0;
+        return now >= status && now <= VisitStep.completed;
+      },
+      onChecking: () => deps.toast(CHECKING_TEXT),
+    });
+    if (outcome.kind === 'unknown') {
+      deps.toast(UNKNOWN_OUTCOME_TEXT);
+      return -1;
+    }
+    const r =
+      outcome.kind === 'answered'
+        ? outcome.reply
+        : Object.assign(new VisitUpdateResponse(), { result: outcome.kind === 'found' ? 0 : -1 });
     if (r.result === 0) {
       const values: VisitUpdateValues =
         status === VisitStep.arrived
