@@ -6,6 +6,7 @@ import type { FakeControl } from '../fake-service/control.ts';
 import { tapStoredSignIn } from './account.ts';
 import { expect, test } from './fixtures.ts';
 import { codeFor, openModalSheet } from './phoneCheck.ts';
+import { balances, signInGuardian } from './shopRoad.ts';
 
 const GUARDIAN = 1001;
 /** Past the transport's 3-second deadline. */
@@ -241,4 +242,65 @@ test('a payout request carried out late is found once: done, not "신청 실패 
   const after = await withdrawals();
   expect(after).toHaveLength(before + 1);
   expect(await fake.sent('WithdrawRequest')).toHaveLength(1);
+});
+
+test('a center withdrawal carried out late is found once: its done text, the month reloaded, one request on the double', async ({
+  page,
+  fake,
+}) => {
+  const CENTER = 11;
+  await page.clock.setFixedTime(new Date());
+  await page.goto('/testpages/center.html');
+  await page.getByRole('button', { name: 'admin', exact: true }).click();
+  const admin = page.locator('.nav-page[data-label="센터 관리"]');
+  await expect(admin.getByText('행복돌봄센터')).toBeVisible();
+  await admin.getByRole('button', { name: /센터 정산/ }).click();
+  const s = page.locator('.nav-page[data-label="센터 정산"]');
+  await expect(s.getByLabel('출금 가능 금액')).toContainText('7,200원');
+  const button = s.getByRole('button', { name: /전액 출금 신청|확인 중/ });
+
+  await lateOnce(fake, 'CenterWithdrawRequest', 'CenterSettleList');
+  await button.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '출금 신청' }).click();
+  await expect(button).toHaveText(CHECKING, { timeout: 6000 });
+  await expect(toast(page)).toHaveText('출금 신청 완료 · 7,200원', { timeout: 8000 });
+  await expect(s.getByLabel('출금 가능 금액')).toContainText('0원');
+  const { centerWithdrawals } = await fake.call<{ centerWithdrawals: Array<{ amount: number }> }>('records', {
+    centerIdx: CENTER,
+  });
+  expect(centerWithdrawals.map((w) => w.amount)).toEqual([7200]);
+  expect(await fake.sent('CenterWithdrawRequest')).toHaveLength(1);
+});
+
+test('a purchase carried out late is found once: the balances as the server holds them and the gains revealed', async ({
+  page,
+  fake,
+}) => {
+  await fake.call('balances', { userIdx: GUARDIAN, freeGem: 300, chargeGem: 200 });
+  await signInGuardian(page, fake, new Date('2031-03-10T10:00:00+09:00'));
+  await page.locator('.topbar').getByRole('button', { name: '상점', exact: true }).click();
+  await page
+    .getByRole('tablist', { name: '상점 구분' })
+    .getByRole('tab', { name: '패키지', exact: true })
+    .click();
+  await top(page).locator('li[data-shop-row="10302"]').getByRole('button').click();
+  const pop = page.getByRole('dialog', { name: '주간 선물 상자' });
+  await expect(pop).toBeVisible();
+
+  await lateOnce(fake, 'ShopPurchase', 'ShopList');
+  await pop.getByRole('button', { name: '20개' }).click();
+  await expect(toast(page)).toHaveText(CHECKING, { timeout: 6000 });
+  // 20 gems spent, 5 granted; 300 gold, a key and two hearts: what the balances moved by.
+  const reveal = page.getByRole('dialog', { name: '획득한 보상' });
+  await expect(reveal.locator('[data-reward-card]')).toHaveCount(3, { timeout: 8000 });
+  await reveal.getByRole('button', { name: /^전체 공개/ }).click();
+  await reveal.getByRole('button', { name: '확인' }).click();
+  await expect(pop).toHaveCount(0);
+  expect(await balances(page)).toEqual({ 보석: '485', 골드: '1,300', 열쇠: '4', 하트: '7' });
+  expect(await fake.sent('ShopPurchase')).toHaveLength(1);
+  const { shop } = await fake.call<{ shop: { totalCount: number } }>('records', {
+    userIdx: GUARDIAN,
+    shopTID: 10302,
+  });
+  expect(shop.totalCount).toBe(1);
 });
