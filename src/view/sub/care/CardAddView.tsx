@@ -14,7 +14,7 @@ import { CARD_TYPE } from '../../../utils/CardInput.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { CARD_ADD_TEXT, CardAddState } from './CardAddView.ts';
-import { blurInputs, NewCardFields, NumField, Ring } from './PayParts.tsx';
+import { BirthField, blurInputs, NewCardFields, Ring } from './PayParts.tsx';
 
 export function CardAddView({ setDefault }: { setDefault: boolean }) {
   const entry = useEntry();
@@ -43,15 +43,7 @@ export function CardAddView({ setDefault }: { setDefault: boolean }) {
         <div className="pay-column">
           <div className="pay-box">
             <NewCardFields card={state.card} afterYear={corporate ? bizRef : undefined} />
-            {corporate && (
-              <NumField
-                label="사업자번호 (법인)"
-                value={state.bizNo}
-                hint="0000000000"
-                length={10}
-                inputRef={bizRef}
-              />
-            )}
+            {corporate && <BirthField value={state.bizNo} corporate inputRef={bizRef} />}
           </div>
           <div className="pay-note">
             <strong>

@@ -173,27 +173,68 @@ export function NewCardFields({
       <div className="pay-field">
         <span className="pay-label">유효기간</span>
         <div className="pay-row">
-          <NumField
-            label="월(MM)"
-            value={card.month}
-            hint="월(MM)"
-            length={2}
-            inputRef={monthRef}
-            next={yearRef}
-            showLabel={false}
-          />
-          <NumField
-            label="연(YY)"
-            value={card.year}
-            hint="연(YY)"
-            length={2}
-            inputRef={yearRef}
-            next={afterYear}
-            showLabel={false}
-          />
+          {(
+            [
+              ['월(MM)', card.month, monthRef, yearRef],
+              ['연(YY)', card.year, yearRef, afterYear],
+            ] as const
+          ).map(([label, value, inputRef, next]) => (
+            <NumField
+              key={label}
+              label={label}
+              value={value}
+              hint={label}
+              length={2}
+              inputRef={inputRef}
+              next={next}
+              showLabel={false}
+            />
+          ))}
         </div>
       </div>
     </>
+  );
+}
+
+/** The payer's check: the birth date, or the business number for a corporate card. */
+export function BirthField({
+  value,
+  corporate = false,
+  inputRef,
+  next,
+}: {
+  value: Rx<string>;
+  corporate?: boolean;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  next?: RefObject<HTMLInputElement | null>;
+}) {
+  const field = corporate
+    ? { key: 'biz', label: '사업자번호 (법인)', hint: '0000000000', length: 10 }
+    : { key: 'birth', label: '생년월일 6자리', hint: '예: 850101', length: 6 };
+  // The key makes a switch of card type start the other field afresh.
+  return (
+    <NumField
+      key={field.key}
+      label={field.label}
+      value={value}
+      hint={field.hint}
+      length={field.length}
+      inputRef={inputRef}
+      next={next}
+    />
+  );
+}
+
+/** The first two digits of the card password, masked. */
+export function CardPasswordField({
+  value,
+  inputRef,
+}: {
+  value: Rx<string>;
+  inputRef?: RefObject<HTMLInputElement | null>;
+}) {
+  return (
+    <NumField label="카드 비밀번호 앞 2자리" value={value} hint="••" length={2} inputRef={inputRef} obscure />
   );
 }
 

@@ -19,7 +19,7 @@ import { pendingPayments } from '../../../utils/PendingPayment.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { openCardManage } from '../screens.tsx';
-import { blurInputs, NewCardFields, NumField, Ring } from './PayParts.tsx';
+import { BirthField, blurInputs, CardPasswordField, NewCardFields, Ring } from './PayParts.tsx';
 import { comma, expiryLine, type PayArgs, PayState, PAY_VIEW_TEXT as T } from './PayView.ts';
 
 /** The page that holds the gateway's checkout; its response, or nothing when left or failed. */
@@ -121,35 +121,8 @@ function NewCardForm({ state, noCards }: { state: PayState; noCards: boolean }) 
     <div className="pay-box">
       {noCards && <p className="pay-muted">{T.newCardIntro}</p>}
       <NewCardFields card={state.card} afterYear={birthRef} />
-      {corporate ? (
-        <NumField
-          key="biz"
-          label="사업자번호 (법인)"
-          value={state.birth}
-          hint="0000000000"
-          length={10}
-          inputRef={birthRef}
-          next={passwordRef}
-        />
-      ) : (
-        <NumField
-          key="birth"
-          label="생년월일 6자리"
-          value={state.birth}
-          hint="예: 850101"
-          length={6}
-          inputRef={birthRef}
-          next={passwordRef}
-        />
-      )}
-      <NumField
-        label="카드 비밀번호 앞 2자리"
-        value={state.password}
-        hint="••"
-        length={2}
-        inputRef={passwordRef}
-        obscure
-      />
+      <BirthField value={state.birth} corporate={corporate} inputRef={birthRef} next={passwordRef} />
+      <CardPasswordField value={state.password} inputRef={passwordRef} />
       <label className="pay-save">
         <input type="checkbox" checked={save} onChange={() => state.saveCard.set(!save)} />
         {T.saveRow}
@@ -163,23 +136,8 @@ function StoredCardForm({ state, card }: { state: PayState; card: VCard }) {
   const passwordRef = useRef<HTMLInputElement>(null);
   return (
     <div className="pay-box">
-      {card.cardType !== CARD_TYPE.corporate && (
-        <NumField
-          label="생년월일 6자리"
-          value={state.birth}
-          hint="예: 850101"
-          length={6}
-          next={passwordRef}
-        />
-      )}
-      <NumField
-        label="카드 비밀번호 앞 2자리"
-        value={state.password}
-        hint="••"
-        length={2}
-        inputRef={passwordRef}
-        obscure
-      />
+      {card.cardType !== CARD_TYPE.corporate && <BirthField value={state.birth} next={passwordRef} />}
+      <CardPasswordField value={state.password} inputRef={passwordRef} />
     </div>
   );
 }
