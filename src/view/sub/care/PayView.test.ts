@@ -392,12 +392,14 @@ describe('card management and registration', () => {
     });
     sid = m.sid;
     await m.state.addCard();
-    await new Promise((r) => setTimeout(r, 50));
+    // The list is read again after the registration; on a loaded machine that takes a while.
+    await expect
+      .poll(() => m.state.cards.value.map((c) => [c.displayName, c.isDefault]), { timeout: 10_000 })
+      .toEqual([
+        ['신한카드 ****1111', 1],
+        ['삼성카드 ****5100', 0],
+      ]);
     expect(asked).toEqual([false]);
-    expect(m.state.cards.value.map((c) => [c.displayName, c.isDefault])).toEqual([
-      ['신한카드 ****1111', 1],
-      ['삼성카드 ****5100', 0],
-    ]);
 
     const added = m.state.cards.value[1] as VCard;
     await m.state.setDefault(added);
