@@ -11,6 +11,7 @@ const PATCHABLE = new Set([
   'settingFlag',
   'phone',
   'email',
+  'nickName',
 ]);
 
 // {userIdx, fields} → the record after the change; other keys are refused.

@@ -3,7 +3,7 @@
 import '../styles/maincare.css';
 import { IonIcon } from '@ionic/react';
 import { clipboardOutline, homeOutline, personOutline, searchOutline, walletOutline } from 'ionicons/icons';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { CCare } from '../controller/CCare.ts';
 import { CMode } from '../controller/CMode.ts';
 import { PushNotifier } from '../firebase_notification.ts';
@@ -175,7 +175,7 @@ export function AppMainCare({ deps }: { deps?: MainCareDeps } = {}) {
                 role="tab"
                 aria-selected={on}
                 className={on ? 'main-care-tabbtn selected' : 'main-care-tabbtn'}
-                style={on ? { color: brand } : undefined}
+                style={on ? ({ '--tab-colour': brand } as CSSProperties) : undefined}
                 onClick={() => state.tapTab(i)}
               >
                 <IonIcon icon={ICONS[tab.page]} aria-hidden="true" />

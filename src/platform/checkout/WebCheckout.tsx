@@ -3,6 +3,8 @@
 // or the history). A web page cannot watch where a framed page of another origin navigates, so
 // the hosted page reports the address it ends on by a message; only messages of that frame and
 // the gateway's origin count, and only an address of the app's scheme ends the checkout.
+import '../../styles/orders.css';
+import '../../styles/pay.css';
 import { useEffect, useId, useRef, useState } from 'react';
 import { APP_SCHEME, type CheckoutViewProps, readCompletion } from './Checkout.ts';
 

@@ -1,3 +1,4 @@
+import '../../styles/guardian.css';
 import { IonIcon } from '@ionic/react';
 
 /** The home tabs' empty tile: a button when it leads somewhere, else a plain status. */

@@ -2,7 +2,7 @@
 import '../../styles/widgets.css';
 import { IonIcon } from '@ionic/react';
 import { stopwatchOutline, timeOutline, warningOutline } from 'ionicons/icons';
-import { useEffect, useReducer } from 'react';
+import { type CSSProperties, useEffect, useReducer } from 'react';
 import { clock, type TimerHandle } from '../../framework/clock.ts';
 
 export type CountdownIcon = 'clock' | 'stopwatch' | 'warning';
@@ -116,7 +116,9 @@ export function StartCountdown({ start }: { start?: Date | null }) {
     <span
       className="start-countdown"
       role="timer"
-      style={{ color: look.color, background: look.background }}
+      style={
+        { color: look.color, background: look.background, '--countdown-colour': look.color } as CSSProperties
+      }
       data-icon={look.icon}
       data-color={look.color}
     >

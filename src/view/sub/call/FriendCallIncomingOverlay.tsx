@@ -42,8 +42,12 @@ export function FriendCallIncomingOverlay({ push }: { push: FriendCallIncomingPu
           {initialOf(push.fromNickName)}
         </span>
         <h2 className="call-incoming-name" id={id}>
-          {name}
-          <span className="call-incoming-sub">님이 통화 요청</span>
+          {/* The particle stays on the name's line: "햇살보호자님이", never "햇살보호자 / 님이". */}
+          <span className="call-incoming-who">
+            <span className="name-fit">{name}</span>
+            <span className="call-incoming-sub">님이</span>
+          </span>{' '}
+          <span className="call-incoming-sub">통화 요청</span>
         </h2>
         <div className="call-incoming-btns">
           <BigBtn icon={call} label="거절" color="#d32f2f" onClick={() => void rt.rejectIncoming(push)} />

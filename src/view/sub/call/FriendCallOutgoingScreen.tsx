@@ -129,7 +129,7 @@ export function FriendCallOutgoingScreen(props: OutgoingScreenProps) {
           <Avatar peerName={peerName} peerIcon={peerIcon} />
         </div>
       </div>
-      <h1 className="call-peer-name">{peerName}</h1>
+      <h1 className="call-peer-name name-fit">{peerName}</h1>
       <p className="call-note">신호를 보내고 있어요...</p>
       <div className="call-outgoing-bottom">
         {/* The word under the circle is part of the target, as on 수락 and 거절. */}

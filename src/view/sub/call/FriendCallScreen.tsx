@@ -166,7 +166,7 @@ export function FriendCallScreen({ callIdx, token, livekitUrl, peerName }: CallS
         <span className="call-pill-time" data-testid="call-time">
           {fmtElapsed(session.elapsedSec)}
         </span>
-        <span className="call-pill-name">{peerName}</span>
+        <span className="call-pill-name name-fit">{peerName}</span>
       </div>
       <div className="call-ctls">
         <CtlButton

@@ -1,5 +1,6 @@
 // "카드 등록": a card stored on the server for later payments. It never asks for the birth date
 // or the password, which are typed at each payment.
+import '../../../styles/pay.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

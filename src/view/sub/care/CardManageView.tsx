@@ -1,4 +1,6 @@
 // "결제 카드 관리": the stored cards, the default mark, deletion and new cards.
+import '../../../styles/orders.css';
+import '../../../styles/pay.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { add, card as cardIcon, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

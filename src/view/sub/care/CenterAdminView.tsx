@@ -1,5 +1,6 @@
 // "센터 관리": the approved care center's dashboard, its join code, figures and the way to the
 // members and settlement pages.
+import '../../../styles/center.css';
 import { Clipboard } from '@capacitor/clipboard';
 import { IonIcon } from '@ionic/react';
 import {
@@ -48,7 +49,7 @@ export function CenterAdminView() {
   const code = state.code;
   return (
     <CenterPage title="센터 관리" loading={loading} onRefresh={() => state.load()}>
-      {reply && reply.centerName !== '' && <h2 className="center-name">{reply.centerName}</h2>}
+      {reply && reply.centerName !== '' && <h2 className="center-name name-fit">{reply.centerName}</h2>}
       <section className="center-code-card" aria-label="센터 가입코드">
         <p className="center-code-caption">센터 가입코드</p>
         <div className="center-code-row">

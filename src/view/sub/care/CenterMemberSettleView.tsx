@@ -1,4 +1,5 @@
 // "도우미 정산 현황": each member's settled visits, money dealt and the incentive earned.
+import '../../../styles/center.css';
 import { useState } from 'react';
 import { useRx } from '../../../framework/Rx.ts';
 import { appCenterDeps, CenterPage, EmptyBox, MemberPortrait, useFirstLoad } from './CenterParts.tsx';
@@ -30,7 +31,7 @@ export function CenterMemberSettleView() {
               <MemberPortrait path={m.iconUrl} size={44} />
               <div className="center-member-text">
                 <p className="center-member-name">
-                  <strong>{name}</strong>
+                  <strong className="name-fit">{name}</strong>
                 </p>
                 <p className="center-member-sub">{memberSettleLine(m)}</p>
               </div>

@@ -1,5 +1,6 @@
 // "도우미 관리": the center's join requests and members, approved, rejected or released one at a
 // time after a question.
+import '../../../styles/center.css';
 import { useState } from 'react';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VCenterMember } from '../../../model/VCenterMember.ts';
@@ -37,7 +38,7 @@ function MemberCard({
         <MemberPortrait path={member.iconUrl} size={48} />
         <div className="center-member-text">
           <p className="center-member-name">
-            <strong>{name}</strong>
+            <strong className="name-fit">{name}</strong>
             {member.helperType === 1 ? (
               <span className="center-tag pro">전문</span>
             ) : (

@@ -1,5 +1,6 @@
 // "센터 정산": the center's incentive totals, the withdrawal of all that is withdrawable, and the
 // settlements of one month at a time.
+import '../../../styles/center.css';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';

@@ -151,7 +151,7 @@ const RowContent = memo(function RowContent({ m, own }: { m: VUserChat; own: boo
   return (
     <>
       <Portrait path={m.iconPath} size={38} className="chat-row-portrait" />
-      <div className="chat-row-name">{m.nickName}</div>
+      <div className="chat-row-name name-fit">{m.nickName}</div>
       <Bubble m={m} own={false} />
       {time}
     </>

@@ -112,7 +112,7 @@ function GuardianProfilePage({ contact, chat }: { contact: VCareContact; chat: (
       <IonContent className="ion-padding contact-profile">
         <div className="contact-profile-head">
           <Avatar photo={contact.tarPhoto} size={110} />
-          <h2 className="contact-profile-name">{contactName(contact, '보호자')}</h2>
+          <h2 className="contact-profile-name name-fit">{contactName(contact, '보호자')}</h2>
           <span className="contact-role">보호자</span>
         </div>
         <dl className="contact-profile-card">

@@ -127,7 +127,7 @@ export function GuardianOrderDetailView({ order }: { order: VOrder }) {
               onClick={() => void openHelperProfile(helperIdx)}
             >
               <RoundPhoto path={order.matchedHelperPhoto} icon={personOutline} size={44} />
-              <span className="order-helper-name">
+              <span className="order-helper-name name-fit">
                 {order.matchedHelperName !== '' ? order.matchedHelperName : '도우미'}
               </span>
               <span className="order-helper-more">

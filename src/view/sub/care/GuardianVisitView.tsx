@@ -430,7 +430,7 @@ function HelperCard({ state, v }: { state: GuardianVisitState; v: VVisit }) {
       <div className="visit-helper-text">
         <span className="visit-grey">담당 도우미</span>
         <span className="visit-helper-name">
-          <strong>{v.helperDisplayName}</strong>
+          <strong className="name-fit">{v.helperDisplayName}</strong>
           {chip !== '' && (
             <span
               className={v.helperType === 1 ? 'visit-chip visit-chip-green' : 'visit-chip visit-chip-grey'}

@@ -145,7 +145,7 @@ export function HelperDetailView({ profile, allowChat }: { profile: VHelperProfi
         <section className="helper-head" aria-label="도우미">
           <Portrait profile={profile} name={name} />
           <h2 className="helper-name">
-            {name}
+            <span className="name-fit">{name}</span>
             {head.genderAge !== '' && <span className="helper-genderage">{head.genderAge}</span>}
           </h2>
           <div className="helper-type-line">

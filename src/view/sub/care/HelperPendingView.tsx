@@ -1,5 +1,6 @@
 // Stands on every caregiver tab but 프로필 while the registration is not approved: what the
 // review state is, the way to (re)apply, and the way back to guardian mode.
+import '../../../styles/maincare.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, heart, hourglassOutline } from 'ionicons/icons';
 import { useId } from 'react';

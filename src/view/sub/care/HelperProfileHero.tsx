@@ -1,6 +1,7 @@
 // The caregiver's header card on the home and the profile page: picture or initial, name, type,
 // rating with the way to the reviews, the care center, and the duty switch.
 import '../../../styles/helperHome.css';
+import '../../../styles/widgets.css';
 import { IonIcon } from '@ionic/react';
 import { briefcase, briefcaseOutline, chevronForward, person, star } from 'ionicons/icons';
 import { useId, useState } from 'react';

@@ -3,6 +3,7 @@
 // draws the shared orders and the signed-in user, whoever changed them.
 import '../../../styles/orders.css';
 import '../../../styles/guardian.css';
+import '../../../styles/widgets.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import {
   addCircleOutline,

@@ -2,6 +2,7 @@
 // "긴급" and "지원함", the amount with the duration, and the start. One tap target, made and
 // dropped by the dozen while the list scrolls, so its icons are drawn by the style sheet
 // (jobs.css) rather than as elements of their own.
+import '../../../styles/jobs.css';
 import { VOrder } from '../../../model/VOrder.ts';
 import { isMultiVisit } from './GuardianOrderCard.ts';
 import { distanceText } from './JobFindView.ts';

@@ -114,7 +114,7 @@ function RecipientCard({ r }: { r: VOrderRecipient }) {
       )}
       <div className="job-recipient-body">
         <div className="job-recipient-top">
-          <span className="job-recipient-name">{r.name !== '' ? r.name : '대상'}</span>
+          <span className="job-recipient-name name-fit">{r.name !== '' ? r.name : '대상'}</span>
           <Chip text={r.relationLabel} />
           {r.careGrade > 0 && <Chip text={r.careGradeLabel} green />}
         </div>

@@ -1,4 +1,5 @@
 // The segment tabs over a list of orders or jobs, and the panel they name.
+import '../../../styles/orders.css';
 import type { ReactNode } from 'react';
 
 export function ListSegments({

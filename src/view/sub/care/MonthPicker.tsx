@@ -1,5 +1,6 @@
 // The month picker (a year with its twelve months, nothing after the current month) and the
 // month bar that opens it, shared by the month-paged lists.
+import '../../../styles/orders.css';
 import { IonIcon } from '@ionic/react';
 import { caretDown, chevronBack, chevronForward } from 'ionicons/icons';
 import { useId, useState } from 'react';

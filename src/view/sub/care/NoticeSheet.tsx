@@ -2,6 +2,7 @@
 // are several, and on each page the choice to hide that notice for some days and "닫기", which
 // closes the sheet with all of them.
 import '../../../styles/guardian.css';
+import '../../../styles/maincare.css';
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';

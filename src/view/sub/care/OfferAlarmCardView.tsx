@@ -1,4 +1,5 @@
 // "맞춤 일감 알림": an approved caregiver's job-alert switch, kinds of care and distance.
+import '../../../styles/profile.css';
 import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

@@ -1,5 +1,7 @@
 // "지원자": the caregivers who applied to one of the guardian's orders, their detail page, and
 // the pick that the payment screen settles.
+import '../../../styles/orders.css';
+import '../../../styles/pay.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
@@ -211,7 +213,7 @@ function ApplicantDetailView({
           <div className="apply-detail-hero">
             <Avatar apply={apply} size={100} />
             <h2 className="apply-detail-name">
-              {apply.displayName}
+              <span className="name-fit">{apply.displayName}</span>
               {apply.genderAgeLabel !== '' && <span className="pay-muted"> {apply.genderAgeLabel}</span>}
             </h2>
             <div className="apply-name-line">

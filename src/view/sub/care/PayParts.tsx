@@ -2,6 +2,7 @@
 // keep what is typed in the form's own state only: no autofill, no password manager (the
 // password digits are masked by CSS, not a password field), nothing stored.
 import '../../../styles/pay.css';
+import '../../../styles/orders.css';
 import { type RefObject, useId, useLayoutEffect, useRef } from 'react';
 import { type Rx, useRx } from '../../../framework/Rx.ts';
 import {

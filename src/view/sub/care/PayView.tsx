@@ -1,5 +1,6 @@
 // "결제": paying for the chosen applicant with a stored card, a new card or the gateway's
 // checkout. The screen prices nothing: it shows the amount it was given.
+import '../../../styles/pay.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { addCircleOutline, card as cardIcon, settingsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,6 +1,8 @@
 // "내 초상화": the user's portrait gallery with the main portrait, adding from the gallery,
 // choosing the main one, deleting, and a full-screen view.
 import '../../../styles/profile.css';
+import '../../../styles/places.css';
+import '../../../styles/utill.css';
 import {
   IonButton,
   IonButtons,

@@ -4,6 +4,7 @@
 // change back whole; `scheduleOutcome` of the state gives what the screen sends. The editor talks
 // to no server.
 import '../../../styles/care.css';
+import '../../../styles/orders.css';
 import type { DatetimeChangeEventDetail } from '@ionic/core';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonIcon, IonToggle } from '@ionic/react';

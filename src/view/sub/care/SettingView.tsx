@@ -1,6 +1,7 @@
 // The settings screen: push switches, the terms, support, the app version, cache clearing,
 // logout and account deletion.
 import '../../../styles/profile.css';
+import '../../../styles/utill.css';
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
 import { IonContent, IonIcon } from '@ionic/react';

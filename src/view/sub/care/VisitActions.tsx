@@ -2,6 +2,7 @@
 // ongoing-job card and the sheet of all an order's rounds, and the deps that tie the actions to
 // the app (transport, care lists, toasts, the proof sheet, the chat room).
 import '../../../styles/visit.css';
+import '../../../styles/care.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
@@ -285,7 +286,7 @@ export function HelperOngoingCard({ visits, onOpen, onChanged }: HelperOngoingCa
       </div>
       <div className="visit-card-line">
         <IonIcon icon={personOutline} aria-hidden="true" />
-        <span>{face.guardian}</span>
+        <span className="name-fit visit-card-guardian">{face.guardian}</span>
         {face.address !== '' && (
           <>
             <IonIcon icon={locationOutline} aria-hidden="true" />

@@ -1,0 +1,245 @@
+// How screens are drawn, measured in the browser on the real app: the shared dialogs centred
+// over a dimmed page in a caregiver session that never opened a guardian screen, names that
+// stay whole or end in an ellipsis, and the selected tab following the mode at once.
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { FakeControl } from '../fake-service/control.ts';
+import { launchOptions } from '../scripts/e2eBrowser.ts';
+import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { chatRoom, GUARDIAN, HELPER, openFromPush, socketUp } from './chatRoad.ts';
+import { expect, test } from './fixtures.ts';
+import { scrollRowIntoView } from './listScroll.ts';
+
+// The incoming call needs a camera and a microphone on the calling side.
+test.use({
+  launchOptions: {
+    ...launchOptions,
+    args: [...launchOptions.args, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+const APP = '/index.html';
+const NOW = new Date('2031-03-10T10:00:00+09:00');
+/** A nickname far wider than any narrow place that shows it. */
+const LONG_NAME = '햇살가득한우리집의든든한보호자대표님';
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  locale: 'ko-KR',
+  timezoneId: 'Asia/Seoul',
+  permissions: ['camera', 'microphone', 'notifications', 'geolocation'],
+};
+
+async function signIn(page: Page, fake: FakeControl, account: string, mode: 'helper' | 'guardian') {
+  await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
+  await page.clock.install({ time: NOW });
+  await page.clock.resume();
+  await page.addInitScript(
+    ([a, m]) => {
+      localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${a}`);
+      localStorage.setItem('byeorion.signin-standin.google', String(a));
+      localStorage.setItem('CapacitorStorage.APP_MODE', `s:${m}`);
+    },
+    [account, mode] as const,
+  );
+  await page.goto(APP);
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await expect(page.getByRole('tablist', { name: '메뉴' })).toBeVisible({ timeout: 20_000 });
+}
+
+async function newPhone(browser: Browser): Promise<[BrowserContext, Page]> {
+  const context = await browser.newContext(PHONE);
+  return [context, await context.newPage()];
+}
+
+const tabPage = (page: Page) => page.locator('.main-care-tab:not([hidden])');
+
+/** The caregiver's card of order 503 on 내 일감's 진행중, with its round planned in view of the clock. */
+async function ongoingCard(fake: FakeControl, page: Page): Promise<Locator> {
+  await fake.call('visit-set', { visitIdx: 9001, fields: { planAt: '2031-03-11 09:00:00' } });
+  await fake.call('visit-set', { visitIdx: 9002, fields: { planAt: '2031-03-18 09:00:00' } });
+  await page.getByRole('tablist', { name: '메뉴' }).getByRole('tab', { name: '내 일감' }).click();
+  await tabPage(page)
+    .getByRole('tab', { name: /^진행중/ })
+    .click();
+  const scroller = tabPage(page).locator('.order-list-scroll');
+  await expect(scroller).toBeVisible();
+  return scrollRowIntoView(page, scroller, tabPage(page).locator('.visit-card[data-order="503"]'), 40);
+}
+
+/**
+ * The dialog stands in the middle of the screen, and what lies under every corner of the screen
+ * is its backdrop, drawn in a translucent dark colour.
+ */
+async function expectCentredOverDimmedPage(page: Page, dialog: Locator): Promise<void> {
+  await expect(dialog).toBeVisible();
+  const box = await dialog.boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) throw new Error('no box');
+  expect(Math.abs(box.x + box.width / 2 - view.width / 2)).toBeLessThan(2);
+  expect(Math.abs(box.y + box.height / 2 - view.height / 2)).toBeLessThan(2);
+  const corners = await dialog.evaluate((el, v) => {
+    const backdrop = el.parentElement;
+    const points: Array<[number, number]> = [
+      [2, 2],
+      [v.width - 2, 2],
+      [2, v.height - 2],
+      [v.width - 2, v.height - 2],
+    ];
+    return points.map(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(
+        hit ? getComputedStyle(hit).backgroundColor : '',
+      );
+      return {
+        backdrop: hit === backdrop,
+        dark: m !== null && Number(m[1]) < 80 && Number(m[2]) < 80 && Number(m[3]) < 80,
+        alpha: m ? Number(m[4] ?? 1) : 0,
+      };
+    });
+  }, view);
+  for (const c of corners) {
+    expect(c).toMatchObject({ backdrop: true, dark: true });
+    expect(c.alpha).toBeGreaterThan(0.2);
+    expect(c.alpha).toBeLessThan(0.9);
+  }
+}
+
+test('a fresh caregiver session: the shared dialogs stand centred over a dimmed page', async ({
+  page,
+  fake,
+}) => {
+  test.setTimeout(60_000);
+  await signIn(page, fake, HELPER.account, 'helper');
+  const card = await ongoingCard(fake, page);
+
+  await card.getByRole('button', { name: '출발하기' }).click();
+  const depart = page.getByRole('alertdialog', { name: '출발하기' });
+  await expectCentredOverDimmedPage(page, depart);
+  await expectNoSeriousA11yViolations(page);
+  await depart.getByRole('button', { name: '닫기' }).click();
+  await expect(depart).toHaveCount(0);
+
+  await card.getByRole('button', { name: '입원 간병 상세' }).click();
+  await page.locator('.nav-page').last().getByRole('button', { name: '이 회차 취소' }).click();
+  const cancel = page.getByRole('dialog', { name: '회차 취소' });
+  await expectCentredOverDimmedPage(page, cancel);
+  await expectNoSeriousA11yViolations(page);
+  await cancel.getByRole('button', { name: '닫기' }).click();
+  await expect(cancel).toHaveCount(0);
+  expect(await fake.sent('VisitUpdate')).toEqual([]);
+  expect(await fake.sent('VisitCancel')).toEqual([]);
+});
+
+/** The lines an element's text takes, from its height against its line height. */
+const linesOf = (el: Locator) =>
+  el.evaluate((e) => {
+    const s = getComputedStyle(e);
+    const line = Number.parseFloat(s.lineHeight) || Number.parseFloat(s.fontSize) * 1.5;
+    return Math.round(e.getBoundingClientRect().height / line);
+  });
+
+/** Whether the element's text is cut (and so drawn with its ellipsis). */
+const cutWithEllipsis = (el: Locator) =>
+  el.evaluate((e) => ({
+    cut: e.scrollWidth > e.clientWidth,
+    ellipsis: getComputedStyle(e).textOverflow === 'ellipsis',
+  }));
+
+test('a name never breaks inside the word: whole on one line, or cut with an ellipsis', async ({
+  browser,
+  fake,
+}) => {
+  test.setTimeout(120_000);
+  // The guardian's name on the caregiver's card, beside the care address.
+  for (const [name, cut] of [
+    [GUARDIAN.name, false],
+    [LONG_NAME, true],
+  ] as const) {
+    await fake.call('user-patch', { userIdx: GUARDIAN.idx, fields: { nickName: name } });
+    const [context, h] = await newPhone(browser);
+    await signIn(h, fake, HELPER.account, 'helper');
+    const card = await ongoingCard(fake, h);
+    const shown = card.getByText(name, { exact: true });
+    expect(await linesOf(shown), name).toBe(1);
+    expect(await cutWithEllipsis(shown), name).toEqual({ cut, ellipsis: true });
+    if (!cut) await expectNoSeriousA11yViolations(h);
+    await context.close();
+  }
+
+  // The incoming-call overlay on the caregiver's phone: the name keeps its "님이".
+  const [gContext, g] = await newPhone(browser);
+  const [hContext, h] = await newPhone(browser);
+  await signIn(g, fake, GUARDIAN.account, 'guardian');
+  await signIn(h, fake, HELPER.account, 'guardian');
+  await openFromPush(g, fake, GUARDIAN, { roomIdx: 1, peer: HELPER });
+  await openFromPush(h, fake, HELPER, { roomIdx: 1, peer: GUARDIAN });
+  await socketUp(fake, HELPER);
+  await chatRoom(g).getByRole('button', { name: '영상 통화' }).click();
+  const overlay = h.getByRole('alertdialog', { name: /님이 통화 요청/ });
+  await expect(overlay).toBeVisible();
+  const name = overlay.locator('.call-incoming-name .name-fit');
+  await expect(name).toHaveText(LONG_NAME);
+  expect(await linesOf(name)).toBe(1);
+  expect(await cutWithEllipsis(name)).toEqual({ cut: true, ellipsis: true });
+  // Measured together, once the panel has slid up.
+  const [a, b] = await name.evaluate(async (el) => {
+    await Promise.all(
+      el.ownerDocument
+        .getAnimations()
+        .map((x) => (x.effect?.getTiming().iterations === Infinity ? null : x.finished)),
+    );
+    const particle = el.nextElementSibling;
+    return [el.getBoundingClientRect().toJSON(), particle?.getBoundingClientRect().toJSON()] as DOMRect[];
+  });
+  if (!a || !b) throw new Error('no box');
+  await expect(overlay.getByText('님이', { exact: true })).toBeVisible();
+  // On the name's line, right after it.
+  expect(b.y + b.height / 2).toBeGreaterThan(a.y);
+  expect(b.y + b.height / 2).toBeLessThan(a.y + a.height);
+  expect(Math.abs(b.x - (a.x + a.width))).toBeLessThan(2);
+  await expectNoSeriousA11yViolations(h);
+  await overlay.getByRole('button', { name: '거절' }).click();
+  await expect(overlay).toHaveCount(0);
+  await gContext.close();
+  await hContext.close();
+});
+
+test('the selected tab takes the mode’s colour at once, after each switch', async ({ page, fake }) => {
+  await signIn(page, fake, HELPER.account, 'guardian');
+  const tab = page.getByRole('tablist', { name: '메뉴' }).getByRole('tab', { name: '프로필' });
+  await tab.click();
+  const modeSwitch = page.getByRole('switch', { name: '도우미 모드' });
+  // The icon in the mode's colour, the label a shade darker, as the browser computes them.
+  const expected = (colour: string) =>
+    page.evaluate((c) => {
+      const probe = document.createElement('span');
+      document.body.append(probe);
+      probe.style.color = c;
+      const icon = getComputedStyle(probe).color;
+      probe.style.color = `color-mix(in srgb, ${c} 85%, #000)`;
+      const label = getComputedStyle(probe).color;
+      probe.remove();
+      return { icon, label };
+    }, colour);
+  const drawn = () =>
+    tab.evaluate((el) => ({
+      icon: getComputedStyle(el.querySelector('ion-icon') ?? el).color,
+      label: getComputedStyle(el.querySelector('.main-care-tablabel') ?? el).color,
+    }));
+  for (const [colour, after] of [
+    ['#e94b7b', undefined],
+    ['#1e88a8', ['홈', '일감찾기', '내 일감', '정산', '프로필']],
+    ['#e94b7b', ['홈', '도움요청', '프로필']],
+  ] as const) {
+    if (after) {
+      await modeSwitch.click();
+      await expect
+        .poll(() => page.getByRole('tablist', { name: '메뉴' }).getByRole('tab').allInnerTexts())
+        .toEqual(after);
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+    }
+    expect(await drawn(), colour).toEqual(await expected(colour));
+  }
+  await expectNoSeriousA11yViolations(page);
+});
