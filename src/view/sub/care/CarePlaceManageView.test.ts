@@ -68,6 +68,9 @@ describe('card texts', () => {
     // Only the ends are trimmed; the page draws the inner blanks as one.
     [{ contactName: '', contactPhone: '010-1' }, '현장 연락  010-1'],
     [{ contactName: '김영희', contactPhone: '' }, '현장 연락 김영희'],
+    // A number typed without hyphens reads as the seeded ones do.
+    [{ contactName: '김영희', contactPhone: '01098765432' }, '현장 연락 김영희 010-9876-5432'],
+    [{ contactName: '', contactPhone: '010-2345-6789' }, '현장 연락  010-2345-6789'],
     [{ contactName: '', contactPhone: '' }, undefined],
   ])('contact %o reads %s', (o, expected) => {
     expect(contactLine(place(o))).toBe(expected);

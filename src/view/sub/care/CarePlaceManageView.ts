@@ -13,6 +13,7 @@ import {
   CarePlaceSaveRequest,
   CarePlaceSaveResponse,
 } from '../../../packet/HttpCare.ts';
+import { formatPhone } from '../../../utils/phoneText.ts';
 import { savedRecord } from '../../../utils/sentFields.ts';
 import type { RegionPickerArgs } from './RegionPickerView.ts';
 
@@ -70,7 +71,7 @@ export const cardLabel = (p: VCarePlace): string => (p.label === '' ? PLACE_TEXT
 /** "현장 연락 " with the contact's name and phone, or none when both are empty. */
 export function contactLine(p: VCarePlace): string | undefined {
   if (p.contactName === '' && p.contactPhone === '') return undefined;
-  return `현장 연락 ${p.contactName} ${p.contactPhone}`.trim();
+  return `현장 연락 ${p.contactName} ${formatPhone(p.contactPhone)}`.trim();
 }
 
 export function deleteQuestion(p: VCarePlace): string {

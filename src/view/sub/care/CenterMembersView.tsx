@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VCenterMember } from '../../../model/VCenterMember.ts';
 import type { CenterMemberActionKind } from '../../../packet/HttpCenterMembers.ts';
+import { formatPhone } from '../../../utils/phoneText.ts';
 import { appCenterDeps, CenterPage, EmptyBox, MemberPortrait, useFirstLoad } from './CenterParts.tsx';
 import { CenterMembersState, memberName, memberStatsLine } from './CenterScreens.ts';
 
@@ -45,7 +46,7 @@ function MemberCard({
               <span className="center-tag">일반</span>
             )}
           </p>
-          <p className="center-member-sub">{member.phone === '' ? '-' : member.phone}</p>
+          <p className="center-member-sub">{member.phone === '' ? '-' : formatPhone(member.phone)}</p>
           <p className="center-member-sub">{memberStatsLine(member)}</p>
         </div>
       </div>

@@ -117,6 +117,7 @@ describe('the mode a center opens in', () => {
       ['예금주', '-'],
     ]);
     expect(reviewRows(center({ bankName: '', bankAccount: '' }))[5]).toEqual(['정산계좌', '-']);
+    expect(reviewRows(center({ phone: '0635551234' }))[3]).toEqual(['연락처', '063-555-1234']);
     expect(reviewRows(center())[5]).toEqual(['정산계좌', '농협 3021234567']);
   });
 });

@@ -5,6 +5,7 @@ import type { JsonObject } from '../../../model/Json.ts';
 import { VCenter } from '../../../model/VCenter.ts';
 import { CenterRegisterRequest, CenterRegisterResponse } from '../../../packet/HttpCenter.ts';
 import type { ImageLimits } from '../../../platform/media/MediaPicker.ts';
+import { formatPhone } from '../../../utils/phoneText.ts';
 import {
   REGISTER_TEXT,
   type RegisterBaseDeps,
@@ -80,7 +81,7 @@ export function reviewRows(c: VCenter): Array<[string, string]> {
     ['센터명', c.name],
     ['사업자번호', c.bizNo],
     ['대표자', c.ownerName],
-    ['연락처', c.phone],
+    ['연락처', formatPhone(c.phone)],
     ['주소', c.address],
     ['정산계좌', account],
     ['예금주', c.accountHolder],

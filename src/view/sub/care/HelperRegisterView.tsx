@@ -19,6 +19,7 @@ import { CUser } from '../../../controller/CUser.ts';
 import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import { mediaPicker } from '../../../platform/media/index.ts';
 import { ImageUpload } from '../../../utils/ImageUpload.ts';
+import { formatPhone } from '../../../utils/phoneText.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
@@ -66,7 +67,7 @@ function ReviewView({ p }: { p: VHelperProfile }) {
         <dl className="reg-rows">
           <Row label="유형" value={p.helperType === 1 ? '전문(자격)' : '일반'} />
           <Row label="이름" value={p.realName} />
-          <Row label="연락처" value={p.phone} />
+          <Row label="연락처" value={formatPhone(p.phone)} />
           <Row label="생년월일" value={p.birth} />
           <Row label="주소" value={p.address} />
           <Row label="활동지역" value={p.serviceAreas} />
