@@ -172,6 +172,31 @@ describe('opening', () => {
   });
 });
 
+describe('the hint', () => {
+  const refused = location({ checkPermission: async () => 'deniedForever' });
+  it.each([
+    ['a tap on the map', {}, refused, (s: RegionPickerState): void => s.onTap({ lat: 37.5, lng: 127 })],
+    ['the device position', {}, location(), (_s: RegionPickerState): void => undefined],
+    ['a search result', { address: '테헤란로' }, refused, (s: RegionPickerState): void => void s.runSearch()],
+  ] as const)('goes once a point is set by %s', async (_, o, loc, act) => {
+    const { state, geo } = picker(o, loc);
+    expect(state.pointSet.value).toBe(false);
+    state.start();
+    act(state);
+    geo.forwards[0]?.resolve([{ lat: 37.5006, lng: 127.0364 }]);
+    await settle();
+    expect(state.pointSet.value).toBe(true);
+  });
+
+  it('stays while nothing is set, and is not shown over a given position', async () => {
+    const { state } = picker({}, refused);
+    state.start();
+    await settle();
+    expect(state.pointSet.value).toBe(false);
+    expect(picker({ lat: 37.5663, lng: 126.9779 }).state.pointSet.value).toBe(true);
+  });
+});
+
 describe('the address belongs to the point handed back', () => {
   it('an older lookup answering after the newer one is dropped, and confirm waits for the newest', async () => {
     const { state, geo } = picker({ lat: 37.5663, lng: 126.9779 });

@@ -65,6 +65,8 @@ export interface RegionPickerDeps {
 
 export class RegionPickerState {
   readonly picked: Rx<MapPoint>;
+  /** A point was given or chosen: the hint has done its job and goes. */
+  readonly pointSet: Rx<boolean>;
   readonly address = new Rx('');
   /** The newest address lookup is running. */
   readonly resolving = new Rx(false);
@@ -87,6 +89,7 @@ export class RegionPickerState {
   ) {
     const given = args.lat !== 0 || args.lng !== 0;
     this.picked = new Rx(given ? normalizePoint({ lat: args.lat, lng: args.lng }) : { ...DEFAULT_CENTER });
+    this.pointSet = new Rx(given);
   }
 
   /**
@@ -217,6 +220,7 @@ export class RegionPickerState {
   private _setPicked(p: MapPoint): void {
     this._pick += 1;
     this.picked.set(p);
+    this.pointSet.set(true);
     this._map?.moveMarker(p);
   }
 }

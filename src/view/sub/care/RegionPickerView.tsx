@@ -79,6 +79,10 @@ function MapArea({ state }: { state: RegionPickerState }) {
   return <div ref={el} className="picker-map" data-testid="picker-map" />;
 }
 
+function PickerHint({ state, hint }: { state: RegionPickerState; hint: string }) {
+  return useRx(state.pointSet) ? null : <p className="picker-hint">{hint}</p>;
+}
+
 function SearchBox({ state }: { state: RegionPickerState }) {
   const text = useRx(state.searchText);
   const searching = useRx(state.searching);
@@ -157,7 +161,7 @@ export function RegionPickerView(props: RegionPickerArgs) {
             <MapArea state={state} />
             <div className="picker-top">
               <SearchBox state={state} />
-              <p className="picker-hint">{props.hint}</p>
+              <PickerHint state={state} hint={props.hint} />
             </div>
             <button
               type="button"
