@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { launchOptions } from '../scripts/e2eBrowser.ts';
+import { elderlyIcon } from '../src/view/widgets/widgetIcons.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { chatRoom, GUARDIAN, HELPER, openFromPush, socketUp } from './chatRoad.ts';
 import { expect, test } from './fixtures.ts';
@@ -240,6 +241,27 @@ test('the selected tab takes the mode’s colour at once, after each switch', as
       await expect(tab).toHaveAttribute('aria-selected', 'true');
     }
     expect(await drawn(), colour).toEqual(await expected(colour));
+  }
+  await expectNoSeriousA11yViolations(page);
+});
+
+test('a care recipient without a photo shows the elderly-person picture, as one whose photo fails to load does', async ({
+  page,
+}) => {
+  await page.goto('/testpages/recipients.html');
+  await expect(page.getByTestId('signed-in')).not.toHaveText('');
+  await page.getByRole('button', { name: '관리 열기', exact: true }).click();
+  const card = page.locator('.recipient-card').filter({ hasText: '김철수' });
+  const avatar = card.locator('.recipient-avatar ion-icon');
+  await expect(avatar).toHaveJSProperty('icon', elderlyIcon);
+  // A photo that fails to load falls back to the same picture.
+  await page.route('**/recipient/21.jpg', (r) => r.abort());
+  await page.reload();
+  await expect(page.getByTestId('signed-in')).not.toHaveText('');
+  await page.getByRole('button', { name: '관리 열기', exact: true }).click();
+  await expect(page.locator('.recipient-card .recipient-avatar ion-icon')).toHaveCount(2);
+  for (const icon of await page.locator('.recipient-card .recipient-avatar ion-icon').all()) {
+    await expect(icon).toHaveJSProperty('icon', elderlyIcon);
   }
   await expectNoSeriousA11yViolations(page);
 });

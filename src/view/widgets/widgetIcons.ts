@@ -26,3 +26,8 @@ export const brokenImageIcon = svg(
 export const checkBadgeIcon = svg(
   `<path fill-rule='evenodd' d='${rosette(12, 232, 196)}M150 262l30-30 46 46 106-106 30 30-136 136Z'/>`,
 );
+
+/** An elderly person with a walking stick: a care recipient wherever one has no photo. */
+export const elderlyIcon = svg(
+  "<circle cx='224' cy='88' r='40'/><path d='M224 160c-24 24-32 72-32 112l48 56v136M200 304l-40 160M216 184l72 56h48M336 240v224' class='ionicon-fill-none ionicon-stroke-width' stroke-linecap='round' stroke-linejoin='round'/>",
+);

@@ -21,7 +21,6 @@ import {
   createOutline,
   ellipseOutline,
   peopleOutline,
-  personOutline,
   trashOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useState } from 'react';
@@ -47,6 +46,7 @@ import { savedRecord } from '../../../utils/sentFields.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
+import { elderlyIcon } from '../../widgets/widgetIcons.ts';
 import {
   CARE_GRADE_CHOICES,
   deleteQuestion,
@@ -115,8 +115,8 @@ function PageHeader({ title, entry }: { title: string; entry: EntryHandle }) {
 }
 
 function Avatar({ photoImg, size }: { photoImg: string; size: number }) {
-  if (photoImg === '') return <IonIcon icon={personOutline} aria-hidden="true" />;
-  return <NetImage path={photoImg} width={size} height={size} fit="cover" failureIcon={personOutline} />;
+  if (photoImg === '') return <IonIcon icon={elderlyIcon} aria-hidden="true" />;
+  return <NetImage path={photoImg} width={size} height={size} fit="cover" failureIcon={elderlyIcon} />;
 }
 
 // ---- the list ----
@@ -482,7 +482,7 @@ export function CareRecipientFormView({ recipient, entry }: CareRecipientFormVie
                   width={110}
                   height={110}
                   fit="cover"
-                  failureIcon={personOutline}
+                  failureIcon={elderlyIcon}
                 />
               ) : (
                 <IonIcon icon={cameraOutline} aria-hidden="true" />

@@ -19,6 +19,7 @@ import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { APPROVAL_BADGE, BlinkBadge } from '../../widgets/BlinkBadge.tsx';
 import { StartCountdown } from '../../widgets/StartCountdown.tsx';
+import { elderlyIcon } from '../../widgets/widgetIcons.ts';
 import {
   openChatRoom,
   openGuardianVisit,
@@ -70,10 +71,6 @@ const shieldCrossIcon = svg(
 );
 const toolsIcon = svg(
   `<path d='M304 96a80 80 0 0 0 104 104L200 408a40 40 0 0 1-56-56L352 144' ${stroke}/><path d='m96 96 72 72M72 120l48-48 40 24-64 64-24-40ZM328 328l88 88' ${stroke}/>`,
-);
-/** An elderly person with a walking stick. */
-export const elderlyIcon = svg(
-  `<circle cx='224' cy='88' r='40'/><path d='M224 160c-24 24-32 72-32 112l48 56v136M200 304l-40 160M216 184l72 56h48M336 240v224' ${stroke}/>`,
 );
 
 const SERVICE_PICTURES: Record<ServiceIcon, string> = {

@@ -18,9 +18,10 @@ import { nav } from '../../../framework/navigator.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
+import { elderlyIcon } from '../../widgets/widgetIcons.ts';
 import { openGuardianVisit, openHelperProfile } from '../screens.tsx';
 import { isMultiVisit, orderStatusPill, recipientLine } from './GuardianOrderCard.ts';
-import { elderlyIcon, RECIPIENT_PICTURES, StatusPillView } from './GuardianOrderCard.tsx';
+import { RECIPIENT_PICTURES, StatusPillView } from './GuardianOrderCard.tsx';
 import { costLines, fetchPlanDays, planBox, showsProgressButton } from './GuardianOrderDetailView.ts';
 
 function Section({ caption, children }: { caption: string; children: ReactNode }) {

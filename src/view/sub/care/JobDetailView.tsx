@@ -26,9 +26,9 @@ import { Toast } from '../../../utils/Toast.tsx';
 import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
-import { brokenImageIcon } from '../../widgets/widgetIcons.ts';
+import { brokenImageIcon, elderlyIcon } from '../../widgets/widgetIcons.ts';
 import { isMultiVisit } from './GuardianOrderCard.ts';
-import { elderlyIcon, RECIPIENT_PICTURES } from './GuardianOrderCard.tsx';
+import { RECIPIENT_PICTURES } from './GuardianOrderCard.tsx';
 import {
   type ApplyOutcome,
   fetchPlanDays,
