@@ -176,7 +176,6 @@ describe('the hint', () => {
   const refused = location({ checkPermission: async () => 'deniedForever' });
   it.each([
     ['a tap on the map', {}, refused, (s: RegionPickerState): void => s.onTap({ lat: 37.5, lng: 127 })],
-    ['the device position', {}, location(), (_s: RegionPickerState): void => undefined],
     ['a search result', { address: '테헤란로' }, refused, (s: RegionPickerState): void => void s.runSearch()],
   ] as const)('goes once a point is set by %s', async (_, o, loc, act) => {
     const { state, geo } = picker(o, loc);
@@ -188,11 +187,14 @@ describe('the hint', () => {
     expect(state.pointSet.value).toBe(true);
   });
 
-  it('stays while nothing is set, and is not shown over a given position', async () => {
-    const { state } = picker({}, refused);
-    state.start();
+  it('stays over the device position and while nothing is set; a given position needs none', async () => {
+    const located = picker({}, location()).state;
+    located.start();
+    const idle = picker({}, refused).state;
+    idle.start();
     await settle();
-    expect(state.pointSet.value).toBe(false);
+    expect(located.picked.value).toEqual({ lat: 37.5006, lng: 127.0364 });
+    expect([located.pointSet.value, idle.pointSet.value]).toEqual([false, false]);
     expect(picker({ lat: 37.5663, lng: 126.9779 }).state.pointSet.value).toBe(true);
   });
 });

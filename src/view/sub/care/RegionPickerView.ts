@@ -65,7 +65,10 @@ export interface RegionPickerDeps {
 
 export class RegionPickerState {
   readonly picked: Rx<MapPoint>;
-  /** A point was given or chosen: the hint has done its job and goes. */
+  /**
+   * A point was given or chosen (a tap, a search): the hint has done its job and goes. The
+   * device's own position is not a choice, so the hint stays over it.
+   */
   readonly pointSet: Rx<boolean>;
   readonly address = new Rx('');
   /** The newest address lookup is running. */
@@ -148,7 +151,7 @@ export class RegionPickerState {
       this._device = p;
       this._map?.showDeviceLocation(p);
       if (pick !== this._pick) return;
-      this._setPicked(p);
+      this._setPicked(p, false);
       this._map?.animateCamera(p, MOVE_ZOOM);
       void this.resolveAddress();
     } catch {
@@ -217,10 +220,10 @@ export class RegionPickerState {
     this._map = undefined;
   }
 
-  private _setPicked(p: MapPoint): void {
+  private _setPicked(p: MapPoint, chosen = true): void {
     this._pick += 1;
     this.picked.set(p);
-    this.pointSet.set(true);
+    if (chosen) this.pointSet.set(true);
     this._map?.moveMarker(p);
   }
 }
