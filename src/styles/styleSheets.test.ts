@@ -102,6 +102,27 @@ describe('style sheets', () => {
     expect(missing).toEqual([]);
   });
 
+  // A text cut at the end of its line shows it was cut. The ellipsis is drawn only for a block's
+  // own text: on a flex or grid box it does nothing, and its text is cut bare.
+  it('cuts no one-line text without an ellipsis', () => {
+    const faults: string[] = [];
+    for (const f of walk(SRC).filter((x) => x.endsWith('.css'))) {
+      const text = readFileSync(f, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+      for (const m of text.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
+        const [sel = '', body = ''] = [m[1]?.trim(), m[2]];
+        const box = /display:\s*(inline-)?(flex|grid)\b/.test(body) ? 'flex' : 'block';
+        const ellipsis = /text-overflow:\s*ellipsis/.test(body);
+        const cut = /white-space:\s*nowrap/.test(body) && /overflow(-x)?:\s*hidden/.test(body);
+        // Screen-reader-only text is clipped away on purpose.
+        const hidden = /clip(-path)?:/.test(body);
+        if (box === 'flex' && ellipsis) faults.push(`${relative(SRC, f)} ${sel}: ellipsis on a ${box} box`);
+        if (box === 'block' && cut && !ellipsis && !hidden)
+          faults.push(`${relative(SRC, f)} ${sel}: cut bare`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
   // Chromium keeps a colour mixed from currentColor at the value it had when first drawn, so a
   // tab or chip that changes colour would keep the old shade. A custom property is recomputed.
   it('mixes no colour from currentColor', () => {

@@ -317,13 +317,13 @@ function StepDetail({ s, model }: { s: WizardState; model: OrderCreateState }) {
     <>
       <Heading title={ORDER_TEXT.detailHeading} line={ORDER_TEXT.detailLine} />
       <div className="wizard-summary" data-testid="wizard-summary">
-        <span className="wizard-one-line">
+        <span className="wizard-summary-line">
           <IonIcon icon={location} aria-hidden="true" />
-          {s.place?.fullAddr ?? ''}
+          <span className="wizard-one-line">{s.place?.fullAddr ?? ''}</span>
         </span>
-        <span className="wizard-one-line">
+        <span className="wizard-summary-line">
           <IonIcon icon={peopleOutline} aria-hidden="true" />
-          {careSummary(s)}
+          <span className="wizard-one-line">{careSummary(s)}</span>
         </span>
       </div>
       <section className="care-section">

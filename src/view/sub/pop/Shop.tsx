@@ -229,7 +229,7 @@ function PurchasePop({
                   <li key={i} className="shop-pop-item">
                     <RewardIconBox item={item} size={32} />
                     <span className="shop-pop-item-label">
-                      {rewardLabel(item)}
+                      <span>{rewardLabel(item)}</span>
                       {item.itemSubType === 0 && item.itemType !== 1 && (
                         <span className="shop-pop-random">(랜덤 추첨)</span>
                       )}
