@@ -265,3 +265,114 @@ test('a care recipient without a photo shows the elderly-person picture, as one 
   }
   await expectNoSeriousA11yViolations(page);
 });
+
+/** The sheet once its opening slide is over, with what it draws measured in one go. */
+async function sheetLook(sheet: Locator, last: Locator) {
+  await expect(last).toBeVisible();
+  // Ionic slides the sheet up with an animation in its own shadow tree.
+  await expect
+    .poll(() =>
+      sheet.evaluate((m) =>
+        (m.shadowRoot?.querySelector('.modal-wrapper')?.getAnimations() ?? []).some(
+          (a) => a.playState === 'running',
+        ),
+      ),
+    )
+    .toBe(false);
+  const end = await last.boundingBox();
+  const look = await sheet.evaluate((modal) => {
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const own = [...modal.querySelectorAll('[class*="handle"]')].filter(shown).length;
+    const ionic = [...(modal.shadowRoot?.querySelectorAll('.modal-handle') ?? [])].filter(shown).length;
+    const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect();
+    // The white ground: the sheet's own, or the notice sheet's card on its see-through ground.
+    const card = modal.querySelector('.notice-sheet-card')?.getBoundingClientRect() ?? wrapper;
+    return { handles: own + ionic, bottom: card?.bottom ?? 0 };
+  });
+  return { ...look, emptyBelow: look.bottom - (end ? end.y + end.height : 0) };
+}
+
+test('bottom sheets are as tall as what they hold, under one grab handle', async ({ browser, fake }) => {
+  test.setTimeout(120_000);
+  // The caregiver's first round departed, so its card offers the arrival proof.
+  await fake.call('visit-set', { visitIdx: 9001, fields: { status: 2 } });
+  const [gContext, g] = await newPhone(browser);
+  await fake.reply('NoticeInfo', {
+    body: {
+      result: 0,
+      items: [{ idx: 12, title: '서비스 오픈', contents: '함께하세요.', filePath: '', disableShowDay: 7 }],
+    },
+  });
+  await g.clock.install({ time: NOW });
+  await g.clock.resume();
+  await g.addInitScript((a) => {
+    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${a}`);
+    localStorage.setItem('byeorion.signin-standin.google', a);
+  }, GUARDIAN.account);
+  await g.goto(APP);
+  await g.getByRole('button', { name: '로그인', exact: true }).click();
+
+  const modal = (page: Page, label: string) => page.locator(`ion-modal[aria-label="${label}"]`);
+  const looks: Array<[string, Awaited<ReturnType<typeof sheetLook>>]> = [];
+
+  // The guardian's notice at start, as a card on a see-through sheet.
+  const notice = modal(g, '공지사항');
+  looks.push(['notice', await sheetLook(notice, notice.getByRole('button', { name: '닫기' }))]);
+  await notice.getByRole('button', { name: '닫기' }).click();
+  await expect(notice).toBeHidden();
+
+  // The caregiver's application.
+  const [hContext, h] = await newPhone(browser);
+  await hContext.setGeolocation({ latitude: 37.5584, longitude: 126.9121 });
+  await signIn(h, fake, HELPER.account, 'helper');
+  await h.getByRole('tablist', { name: '메뉴' }).getByRole('tab', { name: '일감찾기' }).click();
+  await tabPage(h).locator('button.job-card').first().click();
+  await h.locator('.nav-page').last().getByRole('button', { name: '지원하기', exact: true }).click();
+  const apply = modal(h, '지원하기');
+  looks.push(['apply', await sheetLook(apply, apply.getByRole('button', { name: '지원하기', exact: true }))]);
+  await h.keyboard.press('Escape');
+  await expect(apply).toBeHidden();
+  await h.locator('.nav-page').last().getByRole('button', { name: '뒤로' }).click();
+
+  // The caregiver's arrival proof, after the departure.
+  const card = await ongoingCard(fake, h);
+  await card.getByRole('button', { name: '도착 인증' }).click();
+  const proof = modal(h, '도착 인증');
+  looks.push([
+    'proof',
+    await sheetLook(proof, proof.getByRole('button', { name: '도착 인증', exact: true })),
+  ]);
+  await h.keyboard.press('Escape');
+  await expect(proof).toBeHidden();
+
+  // The guardian's review of an approved round.
+  await fake.call('visit-set', { visitIdx: 9001, fields: { status: 6, approveStatus: 1 } });
+  await g.getByRole('tablist', { name: '메뉴' }).getByRole('tab', { name: '도움요청' }).click();
+  const scroller = tabPage(g).locator('.order-list-scroll');
+  const order = await scrollRowIntoView(
+    g,
+    scroller,
+    tabPage(g).locator('article.order-card[data-order="503"]'),
+    40,
+  );
+  await order.getByRole('button', { name: /^진행 상황/ }).click();
+  const progress = g.locator('.nav-page').last();
+  const row = progress.locator('.visit-row[data-visit="9001"] .visit-row-main');
+  if ((await row.getAttribute('aria-expanded')) !== 'true') await row.click();
+  await progress.getByRole('region', { name: '후기' }).getByRole('button', { name: '작성하기' }).click();
+  const review = modal(g, '후기 작성');
+  looks.push(['review', await sheetLook(review, review.getByRole('button', { name: '저장' }))]);
+  await expectNoSeriousA11yViolations(g);
+
+  for (const [name, look] of looks) {
+    expect(look.handles, name).toBe(1);
+    // No more white under the last control than the sheet's own bottom margin.
+    expect(look.emptyBelow, name).toBeLessThan(48);
+    expect(look.emptyBelow, name).toBeGreaterThanOrEqual(0);
+  }
+  await gContext.close();
+  await hContext.close();
+});

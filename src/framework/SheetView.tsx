@@ -18,6 +18,7 @@ export interface SheetViewProps {
 
 export function SheetView({ entry, navigator, z, covered, underPage, body }: SheetViewProps) {
   const o = entry.options;
+  const fit = o.fit;
   const ref = useRef<HTMLIonModalElement>(null);
   const coveredNow = useRef(covered);
   coveredNow.current = covered;
@@ -38,8 +39,10 @@ export function SheetView({ entry, navigator, z, covered, underPage, body }: She
     <IonModal
       ref={ref}
       isOpen
-      breakpoints={o.breakpoints}
-      initialBreakpoint={o.initialBreakpoint}
+      className={fit === undefined ? undefined : 'nav-sheet-fit'}
+      // A fitted sheet's full height is its content's: one stop, open in full.
+      breakpoints={fit === undefined ? o.breakpoints : [0, 1]}
+      initialBreakpoint={fit === undefined ? o.initialBreakpoint : 1}
       backdropDismiss={o.dismissible !== false}
       canDismiss={o.dismissible !== false}
       onDidDismiss={() => navigator.close(entry.id, undefined)}
@@ -51,7 +54,13 @@ export function SheetView({ entry, navigator, z, covered, underPage, body }: She
       // opened over it is drawn over it (app.css).
       style={{ '--nav-z': z } as CSSProperties}
     >
-      {body}
+      {fit === undefined ? (
+        body
+      ) : (
+        <div className="nav-sheet-body" style={{ maxHeight: `${Math.round(fit * 100)}dvh` }}>
+          {body}
+        </div>
+      )}
     </IonModal>
   );
 }

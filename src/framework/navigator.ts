@@ -15,6 +15,11 @@ export interface EntryHandle {
 export interface SheetOptions {
   breakpoints?: number[];
   initialBreakpoint?: number;
+  /**
+   * As tall as its content and no taller, up to this share of the screen's height, beyond which
+   * it scrolls; it opens in full and has no other stop (the breakpoints are then not used).
+   */
+  fit?: number;
   /** Tapping the backdrop or swiping down closes it (default true). */
   dismissible?: boolean;
 }

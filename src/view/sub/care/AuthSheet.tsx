@@ -1,7 +1,7 @@
 // The proof sheet: the position, the site photos taken with the camera and uploaded at once, and
 // for a completion the report. It stays open with all of it until a submit goes through.
 import '../../../styles/visit.css';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { camera, close, locateOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { clock } from '../../../framework/clock.ts';
@@ -44,7 +44,7 @@ function AuthSheetView({ state, submit, done }: AuthSheetProps) {
     }
   };
   return (
-    <IonContent className="visit-sheet">
+    <div className="visit-sheet">
       <h2 className="visit-sheet-title">{title}</h2>
       <p className="visit-sheet-sub">{state.subtitle()}</p>
       {locating ? (
@@ -121,7 +121,7 @@ function AuthSheetView({ state, submit, done }: AuthSheetProps) {
       >
         {state.completion ? '완료 인증' : '도착 인증'}
       </button>
-    </IonContent>
+    </div>
   );
 }
 
@@ -142,8 +142,7 @@ export function openAuthSheet(
     (h) => <AuthSheetView state={state} submit={submit} done={() => h.close(true)} />,
     {
       label: completion ? '업무 완료 인증' : '도착 인증',
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
+      fit: 1,
     },
   );
 }

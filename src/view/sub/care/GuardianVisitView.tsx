@@ -119,7 +119,7 @@ function ReviewSheet({
     if (done) close();
   };
   return (
-    <IonContent className="visit-sheet">
+    <div className="visit-sheet">
       <h2 className="visit-sheet-title">{score < 1 ? '후기 작성' : '후기 수정'}</h2>
       <p className="visit-sheet-sub">도우미에게 별점과 한마디를 남겨주세요 (평점에 반영)</p>
       <div className="visit-star-pick">
@@ -157,7 +157,7 @@ function ReviewSheet({
       >
         {sending === 'checking' ? CHECKING_TEXT : '저장'}
       </button>
-    </IonContent>
+    </div>
   );
 }
 
@@ -170,8 +170,7 @@ export function openReviewSheet(
     (h) => <ReviewSheet score={score} comment={comment} submit={submit} close={() => h.close(true)} />,
     {
       label: score < 1 ? '후기 작성' : '후기 수정',
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
+      fit: 1,
     },
   );
 }

@@ -45,7 +45,6 @@ function ProposalSheet({
   return (
     <IonContent className="job-sheet">
       <section className="job-sheet-body" aria-labelledby={titleId}>
-        <div className="job-sheet-handle" aria-hidden="true" />
         <h2 className="job-sheet-title" id={titleId}>
           {HELPER_TEXTS.sheetTitle}
         </h2>

@@ -196,9 +196,8 @@ function ApplySheet({
   const titleId = useId();
   const fieldId = useId();
   return (
-    <IonContent className="job-sheet">
+    <div className="job-sheet">
       <section className="job-sheet-body" aria-labelledby={titleId}>
-        <div className="job-sheet-handle" aria-hidden="true" />
         <h2 className="job-sheet-title" id={titleId}>
           <IonIcon icon={handRightOutline} aria-hidden="true" />이 일감에 지원할까요?
         </h2>
@@ -254,7 +253,7 @@ function ApplySheet({
           </button>
         </div>
       </section>
-    </IonContent>
+    </div>
   );
 }
 
@@ -265,8 +264,7 @@ function showApplySheet(
 ): Promise<unknown> {
   return nav.showSheet<boolean>((h) => <ApplySheet order={order} submit={submit} close={() => h.close()} />, {
     label: '지원하기',
-    breakpoints: [0, 0.8, 1],
-    initialBreakpoint: 0.8,
+    fit: 1,
   });
 }
 

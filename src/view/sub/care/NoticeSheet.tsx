@@ -14,7 +14,7 @@ import { NetImage } from '../../widgets/NetImage.tsx';
 import { hideKey, hideLabel, hideValue } from './notices.ts';
 
 export const NOTICE_SHEET_LABEL = '공지사항';
-/** The sheet's only open height, as a part of the screen. */
+/** The most of the screen the sheet takes; a shorter notice takes less. */
 const SHEET_HEIGHT = 0.8;
 
 /** The hide box starts unticked on every showing; each change is stored at once. */
@@ -85,7 +85,7 @@ function NoticeSheetView({ notices, close }: { notices: readonly VNotice[]; clos
     setCurrent(Math.min(notices.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth))));
   };
   return (
-    <div className="notice-sheet" style={{ height: `${SHEET_HEIGHT * 100}%` }}>
+    <div className="notice-sheet">
       <div className="notice-sheet-card">
         <div className="notice-pager" ref={pager} onScroll={onScroll} data-testid="notice-pager">
           {notices.map((n, i) => (
@@ -110,7 +110,6 @@ function NoticeSheetView({ notices, close }: { notices: readonly VNotice[]; clos
 export async function showNoticeSheet(notices: readonly VNotice[]): Promise<void> {
   await nav.showSheet((h) => <NoticeSheetView notices={notices} close={() => h.close()} />, {
     label: NOTICE_SHEET_LABEL,
-    breakpoints: [0, SHEET_HEIGHT],
-    initialBreakpoint: SHEET_HEIGHT,
+    fit: SHEET_HEIGHT,
   });
 }

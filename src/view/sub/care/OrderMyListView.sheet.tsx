@@ -67,7 +67,6 @@ function ReRegisterSheet({ order, close }: { order: VOrder; close: (r?: ReRegist
     <div className="re-register" style={{ height: `${SHEET_HEIGHT * 100}%` }}>
       <IonContent className="re-register-content">
         <section className="re-register-body" aria-labelledby={titleId}>
-          <div className="re-register-handle" aria-hidden="true" />
           <h2 className="re-register-title" id={titleId}>
             다시 등록
           </h2>

@@ -137,7 +137,6 @@ function EditSheet({ kind, close }: { kind: EditSheetKind; close: (value?: strin
   }, []);
   return (
     <div className="profile-sheet" role="dialog" aria-labelledby={titleId}>
-      <div className="profile-sheet-handle" aria-hidden="true" />
       <h2 className="profile-sheet-title" id={titleId}>
         <IonIcon icon={kind.icon} className={`tone-${kind.tone}`} aria-hidden="true" />
         {kind.title}

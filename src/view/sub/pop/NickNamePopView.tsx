@@ -69,7 +69,6 @@ function NickNameSheet({ close }: { close: (changed: boolean) => void }) {
   };
   return (
     <div className="profile-sheet" role="dialog" aria-labelledby={titleId}>
-      <div className="profile-sheet-handle" aria-hidden="true" />
       <div className="nick-head">
         <IonIcon icon={textOutline} style={{ color: '#7e57c2' }} aria-hidden="true" />
         <h2 className="profile-sheet-title" id={titleId}>
