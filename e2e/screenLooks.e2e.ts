@@ -314,6 +314,7 @@ test('bottom sheets are as tall as what they hold, under one grab handle', async
   }, GUARDIAN.account);
   await g.goto(APP);
   await g.getByRole('button', { name: '로그인', exact: true }).click();
+  await expect(g.getByRole('tablist', { name: '메뉴' })).toBeVisible({ timeout: 20_000 });
 
   const modal = (page: Page, label: string) => page.locator(`ion-modal[aria-label="${label}"]`);
   const looks: Array<[string, Awaited<ReturnType<typeof sheetLook>>]> = [];
@@ -321,6 +322,12 @@ test('bottom sheets are as tall as what they hold, under one grab handle', async
   // The guardian's notice at start, as a card on a see-through sheet.
   const notice = modal(g, '공지사항');
   looks.push(['notice', await sheetLook(notice, notice.getByRole('button', { name: '닫기' }))]);
+  // No white field between the notice's text and its bottom row either.
+  const [text, closeRow] = [
+    await notice.getByText('함께하세요.').boundingBox(),
+    await notice.getByRole('button', { name: '닫기' }).boundingBox(),
+  ];
+  expect((closeRow?.y ?? 0) - ((text?.y ?? 0) + (text?.height ?? 0))).toBeLessThan(40);
   await notice.getByRole('button', { name: '닫기' }).click();
   await expect(notice).toBeHidden();
 
@@ -368,10 +375,11 @@ test('bottom sheets are as tall as what they hold, under one grab handle', async
   await expectNoSeriousA11yViolations(g);
 
   for (const [name, look] of looks) {
-    expect(look.handles, name).toBe(1);
     // No more white under the last control than the sheet's own bottom margin.
     expect(look.emptyBelow, name).toBeLessThan(48);
     expect(look.emptyBelow, name).toBeGreaterThanOrEqual(0);
+    expect(look.bottom, name).toBeLessThanOrEqual(844 + 1);
+    expect(look.handles, name).toBe(1);
   }
   await gContext.close();
   await hContext.close();
