@@ -1,15 +1,7 @@
 // "도움요청서": the read-only page of one of the guardian's orders, pushed from its card.
 import '../../../styles/orders.css';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import {
-  arrowBack,
-  calendarOutline,
-  chevronForward,
-  imageOutline,
-  personOutline,
-  repeatOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { arrowBack, chevronForward, imageOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
@@ -23,6 +15,7 @@ import { openGuardianVisit, openHelperProfile } from '../screens.tsx';
 import { isMultiVisit, orderStatusPill, recipientLine } from './GuardianOrderCard.ts';
 import { RECIPIENT_PICTURES, StatusPillView } from './GuardianOrderCard.tsx';
 import { costLines, fetchPlanDays, planBox, showsProgressButton } from './GuardianOrderDetailView.ts';
+import { keyed, ORDER_PLAN_CLASSES, PlanBoxView } from './PlanBoxView.tsx';
 
 function Section({ caption, children }: { caption: string; children: ReactNode }) {
   const id = useId();
@@ -50,15 +43,6 @@ function RoundPhoto({ path, icon, size }: { path: string; icon: string; size: nu
 }
 
 /** Keys for values that may repeat: the value and how often it came before. */
-function keyed(values: readonly string[]): Array<{ key: string; value: string; index: number }> {
-  const seen = new Map<string, number>();
-  return values.map((value, index) => {
-    const n = seen.get(value) ?? 0;
-    seen.set(value, n + 1);
-    return { key: `${value}#${n}`, value, index };
-  });
-}
-
 function PlanBox({ order }: { order: VOrder }) {
   const [days, setDays] = useState<Date[]>([]);
   useEffect(() => {
@@ -71,25 +55,7 @@ function PlanBox({ order }: { order: VOrder }) {
     };
   }, [order.idx]);
   const box = planBox(order, days);
-  return (
-    <div className="order-plan-box" data-testid="plan-box">
-      <div className="order-plan-line1">
-        <IonIcon icon={box.icon === 'repeat' ? repeatOutline : calendarOutline} aria-hidden="true" />
-        <span>{box.line1}</span>
-      </div>
-      <div className="order-plan-line2">{box.line2}</div>
-      {box.chips.length > 0 && (
-        <ul className="order-plan-chips" aria-label="방문 날짜">
-          {keyed(box.chips).map((c) => (
-            <li key={c.key} className="order-plan-chip">
-              {c.value}
-            </li>
-          ))}
-          {box.more !== '' && <li className="order-plan-more">{box.more}</li>}
-        </ul>
-      )}
-    </div>
-  );
+  return <PlanBoxView box={{ ...box, head: box.line1, line: box.line2 }} classes={ORDER_PLAN_CLASSES} />;
 }
 
 export function GuardianOrderDetailView({ order }: { order: VOrder }) {

@@ -11,7 +11,6 @@ import {
   informationCircleOutline,
   locationOutline,
   maleOutline,
-  repeatOutline,
   shieldCheckmarkOutline,
   timeOutline,
 } from 'ionicons/icons';
@@ -39,19 +38,11 @@ import {
   sendApply,
 } from './JobDetailView.ts';
 import { distanceText, type JobDetailResult } from './JobFindView.ts';
+import { JOB_PLAN_CLASSES, keyed, PlanBoxView } from './PlanBoxView.tsx';
 
 const deps: JobDeps = { sessionId: () => CUser.to().sessionId, send: CHttp.Req };
 
 /** Keys for values that may repeat. */
-function keyed(values: readonly string[]): Array<{ key: string; value: string; index: number }> {
-  const seen = new Map<string, number>();
-  return values.map((value, index) => {
-    const n = seen.get(value) ?? 0;
-    seen.set(value, n + 1);
-    return { key: `${value}#${n}`, value, index };
-  });
-}
-
 function InfoTile({ icon, label, children }: { icon: string; label: string; children: ReactNode }) {
   return (
     <div className="job-tile">
@@ -65,27 +56,7 @@ function InfoTile({ icon, label, children }: { icon: string; label: string; chil
 }
 
 function ScheduleBox({ order, days }: { order: VOrder; days: Date[] }) {
-  const box = jobPlanBox(order, days);
-  return (
-    <div className="job-plan-box" data-testid="plan-box">
-      <div className="job-plan-head">
-        <IonIcon icon={box.icon === 'repeat' ? repeatOutline : calendarOutline} aria-hidden="true" />
-        <span>{box.head}</span>
-      </div>
-      <div className="job-plan-line">{box.line}</div>
-      {box.chips.length > 0 && (
-        <ul className="job-plan-chips" aria-label="방문 날짜">
-          {keyed(box.chips).map((c) => (
-            <li key={c.key} className="job-plan-chip">
-              {c.value}
-            </li>
-          ))}
-          {box.more !== '' && <li className="job-plan-chip job-plan-more">{box.more}</li>}
-        </ul>
-      )}
-      <div className="job-plan-foot">{box.foot}</div>
-    </div>
-  );
+  return <PlanBoxView box={jobPlanBox(order, days)} classes={JOB_PLAN_CLASSES} />;
 }
 
 function Chip({ text, green = false }: { text: string; green?: boolean }) {
