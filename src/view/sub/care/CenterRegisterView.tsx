@@ -4,13 +4,9 @@ import '../../../styles/register.css';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, cameraOutline, checkmarkCircle, hourglassOutline, removeCircle } from 'ionicons/icons';
 import { CCare } from '../../../controller/CCare.ts';
-import { CHttp } from '../../../controller/CHttp.ts';
-import { CUser } from '../../../controller/CUser.ts';
 import type { VCenter } from '../../../model/VCenter.ts';
 import { mediaPicker } from '../../../platform/media/index.ts';
-import { Toast } from '../../../utils/Toast.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
-import { PhoneVerifySheet } from '../pop/PhoneVerifySheet.tsx';
 import {
   CERT_PHOTO,
   type CenterKey,
@@ -182,24 +178,16 @@ const DONE_TEXTS: RegisterDoneTexts = {
   applied: '요양센터 등록 신청이 접수되었습니다.\n관리자 심사 후 승인되면\n가입코드가 발급됩니다.',
 };
 
-function showDonePopup(approved: boolean): Promise<unknown> {
-  return showRegisterDone(approved, DONE_TEXTS, 'center-register-done');
-}
-
 /** Opened with the user's center, or none for a new application; closes with true once saved. */
 export function CenterRegisterView({ center }: { center: VCenter | null }) {
   const s = useRegisterState(
-    ({ previewOf, closeScreen }) =>
+    ({ previewOf, closeScreen, services }) =>
       new CenterRegisterState(center, {
-        sessionId: () => CUser.to().sessionId,
-        send: (r) => CHttp.Req(r),
-        upload: (r) => CHttp.ReqUpload(r),
+        ...services,
         pickImage: () => mediaPicker().pickImage({ limits: CERT_PHOTO }),
-        verifyPhone: (phone, subtitle, title) => PhoneVerifySheet.showPhoneVerify(phone, subtitle, title),
-        toast: (text) => Toast.showToast(text),
         finish: (approved) => {
           closeScreen();
-          void showDonePopup(approved);
+          void showRegisterDone(approved, DONE_TEXTS, 'center-register-done');
         },
         applyToCache: (c) => CCare.to().applyCenterLocal(c),
         previewOf,

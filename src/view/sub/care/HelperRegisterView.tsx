@@ -14,16 +14,12 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { CCare } from '../../../controller/CCare.ts';
-import { CHttp } from '../../../controller/CHttp.ts';
-import { CUser } from '../../../controller/CUser.ts';
 import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import { mediaPicker } from '../../../platform/media/index.ts';
 import { ImageUpload } from '../../../utils/ImageUpload.ts';
 import { formatPhone } from '../../../utils/phoneText.ts';
-import { Toast } from '../../../utils/Toast.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
-import { PhoneVerifySheet } from '../pop/PhoneVerifySheet.tsx';
 import { areaLabel, type DocKey, RegisterState, type TextKey, titleOf } from './HelperRegisterView.ts';
 import { openRegionPicker } from './RegionPickerView.open.ts';
 import { type RegisterDoneTexts, showRegisterDone } from './RegisterDone.tsx';
@@ -362,26 +358,18 @@ const DONE_TEXTS: RegisterDoneTexts = {
   applied: '도우미 등록 신청이 접수되었습니다.\n관리자 심사 후 승인되면\n도우미 모드로 전환할 수 있어요.',
 };
 
-function showDonePopup(verifyStatus: number): Promise<unknown> {
-  return showRegisterDone(verifyStatus === 2, DONE_TEXTS, 'register-done');
-}
-
 /** Opened with the cached profile, or none for a first application; closes with true once sent. */
 export function HelperRegisterView({ profile }: { profile: VHelperProfile | null }) {
   const s = useRegisterState(
-    ({ previewOf, closeScreen }) =>
+    ({ previewOf, closeScreen, services }) =>
       new RegisterState(profile, {
-        sessionId: () => CUser.to().sessionId,
-        send: (r) => CHttp.Req(r),
-        upload: (r) => CHttp.ReqUpload(r),
+        ...services,
         uploadPhoto: (file) => ImageUpload.uploadAppImage(file),
         pickImage: (side) => mediaPicker().pickImage({ limits: { maxWidth: side, maxHeight: side } }),
-        verifyPhone: (phone, subtitle, title) => PhoneVerifySheet.showPhoneVerify(phone, subtitle, title),
         pickRegion: (args) => openRegionPicker(args),
-        toast: (text) => Toast.showToast(text),
         finish: (status) => {
           closeScreen();
-          void showDonePopup(status);
+          void showRegisterDone(status === 2, DONE_TEXTS, 'register-done');
         },
         applyToCache: (p) => CCare.to().applyHelperLocal(p),
         previewOf,

@@ -5,9 +5,16 @@ import '../../../styles/register.css';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, lockClosed, shieldCheckmark } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useState } from 'react';
+import { CHttp } from '../../../controller/CHttp.ts';
+import { CUser } from '../../../controller/CUser.ts';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
 import { type Rx, useRx } from '../../../framework/Rx.ts';
+import type { JsonObject } from '../../../model/Json.ts';
+import type { Request } from '../../../packet/Base.ts';
+import { Toast } from '../../../utils/Toast.tsx';
+import { PhoneVerifySheet } from '../pop/PhoneVerifySheet.tsx';
+import type { RegisterBaseDeps } from './RegisterState.ts';
 
 export function RegCard({
   title,
@@ -237,11 +244,26 @@ export function RegSubmitBar({ s }: { s: RegSubmitSource }) {
   );
 }
 
+/** What both registrations ask of the service and the device alike. */
+export interface RegServices extends RegisterBaseDeps {
+  sessionId(): number;
+  send(request: Request): Promise<JsonObject>;
+}
+
+const REG_SERVICES: RegServices = {
+  sessionId: () => CUser.to().sessionId,
+  send: (r) => CHttp.Req(r),
+  upload: (r) => CHttp.ReqUpload(r),
+  verifyPhone: (phone, subtitle, title) => PhoneVerifySheet.showPhoneVerify(phone, subtitle, title),
+  toast: (text) => Toast.showToast(text),
+};
+
 export interface RegScreenTools {
   /** A local address to preview a picked file, released when the screen goes. */
   previewOf(file: File): string;
   /** Closes the screen with true. */
   closeScreen(): void;
+  services: RegServices;
 }
 
 /** Makes the screen's state once, redraws on its changes, and closes it with the screen. */
@@ -261,6 +283,7 @@ export function useRegisterState<S extends { readonly changed: Rx<number>; close
         if (entry) entry.close(true);
         else nav.pop(true);
       },
+      services: REG_SERVICES,
     }),
   );
   useRx(s.changed);
