@@ -8,15 +8,14 @@
 // 1.1× the floor's), then the frames drawn with part of the view empty in a fling of 130 px a
 // frame without slowdown, and the machine's load. Run on its own with
 // `tsx scripts/bench-chat.ts`, or through `npm run bench`.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
-import { buildApp, buildFloor, chromiumPath, flingScript } from './benchKit.ts';
+import { buildApp, buildFloor, closeBench, flingScript, launchChromium, servedUrl } from './benchKit.ts';
 import { startStatic } from './static.ts';
 
 const LINES = 10_000;
@@ -168,18 +167,14 @@ export async function benchChat(): Promise<string[]> {
     await ctl.reply('NoticeInfo', { body: { result: 0, items: [] } });
     if (!buildApp(out, svc)) return ['build for the double failed'];
     web = await startStatic(out, 0);
-    const url = `http://127.0.0.1:${(web.address() as AddressInfo).port}/index.html`;
+    const url = servedUrl(web, 'index.html');
     await buildFloor(floorOut, 'chat.html');
     floorWeb = await startStatic(floorOut, 0);
-    const floorUrl = `http://127.0.0.1:${(floorWeb.address() as AddressInfo).port}/chat.html`;
+    const floorUrl = servedUrl(floorWeb, 'chat.html');
     // Irregular turns and lines of one to several rows, so the rows differ in height as they do
     // in a real room.
     const { roomIdx } = await ctl.call<{ roomIdx: number }>('chat-room-seed', { count: LINES, varied: true });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
+    browser = await launchChromium();
     const phone = {
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -256,12 +251,7 @@ export async function benchChat(): Promise<string[]> {
   } catch (e) {
     return [`failed: ${e instanceof Error ? e.message : String(e)}`];
   } finally {
-    await browser?.close();
-    web?.close();
-    floorWeb?.close();
-    await svc.close();
-    await rm(out, { recursive: true, force: true });
-    await rm(floorOut, { recursive: true, force: true });
+    await closeBench({ browser, servers: [web, floorWeb], svc, dirs: [out, floorOut] });
   }
 }
 

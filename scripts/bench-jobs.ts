@@ -4,15 +4,14 @@
 // jobs.tsx: 1,000 cards of the same markup and styles in the same list library alone, as tall as
 // the app's list) scrolled the same way; then a fling of 130 px a frame without slowdown on both.
 // Builds the app into a temporary folder and serves it itself. Run on its own with `tsx scripts/bench-jobs.ts`, or through `npm run bench`.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type Browser, chromium } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
-import { buildApp, buildFloor, chromiumPath, flingScript } from './benchKit.ts';
+import { buildApp, buildFloor, closeBench, flingScript, launchChromium, servedUrl } from './benchKit.ts';
 import { startStatic } from './static.ts';
 
 const JOBS = 1000;
@@ -97,15 +96,11 @@ export async function benchJobs(): Promise<string[]> {
     await ctl.reply('NoticeInfo', { body: { result: 0, items: [] } });
     if (!buildApp(out, svc)) return ['build for the double failed'];
     web = await startStatic(out, 0);
-    const url = `http://127.0.0.1:${(web.address() as AddressInfo).port}/index.html`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
+    const url = servedUrl(web, 'index.html');
+    browser = await launchChromium();
     await buildFloor(floorOut, 'jobs.html');
     floorWeb = await startStatic(floorOut, 0);
-    const floorUrl = `http://127.0.0.1:${(floorWeb.address() as AddressInfo).port}/jobs.html`;
+    const floorUrl = servedUrl(floorWeb, 'jobs.html');
     const phone = {
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -177,12 +172,7 @@ export async function benchJobs(): Promise<string[]> {
   } catch (e) {
     return [`failed: ${e instanceof Error ? e.message : String(e)}`];
   } finally {
-    await browser?.close();
-    web?.close();
-    floorWeb?.close();
-    await svc.close();
-    await rm(out, { recursive: true, force: true });
-    await rm(floorOut, { recursive: true, force: true });
+    await closeBench({ browser, servers: [web, floorWeb], svc, dirs: [out, floorOut] });
   }
 }
 

@@ -5,17 +5,16 @@
 // into temporary folders and serves them itself. Run on its own with
 // `tsx scripts/bench-startup.ts`, or through `npm run bench`.
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
 import { compileFirstChunkEagerly } from '../vite.config.ts';
-import { buildApp, chromiumPath } from './benchKit.ts';
+import { buildApp, launchChromium, servedUrl } from './benchKit.ts';
 import { startStatic } from './static.ts';
 
 const RUNS = 11;
@@ -169,7 +168,7 @@ export async function benchStartup(): Promise<string[]> {
   const address = async (dir: string) => {
     const web = await startStatic(dir, 0);
     servers.push(web);
-    return `http://127.0.0.1:${(web.address() as AddressInfo).port}/index.html`;
+    return servedUrl(web, 'index.html');
   };
   try {
     const ctl = new FakeControl(svc.controlUrl);
@@ -180,11 +179,7 @@ export async function benchStartup(): Promise<string[]> {
     const appUrl = await address(appOut);
     const blankUrl = await address(blankOut);
     const prodUrl = await address(prodOut);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
+    browser = await launchChromium();
     // Taken in turns, so that a busy moment of the machine weighs on both alike.
     const prod: number[] = [];
     const cold: number[] = [];

@@ -3,15 +3,14 @@
 // "도움요청 등록", the largest Event Timing duration of the tap (from the touch to the next frame
 // after its handlers: the figure behind INP). Run on its own with `tsx scripts/bench-taps.ts`,
 // or through `npm run bench`.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type Browser, chromium, type Locator, type Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
-import { buildApp, chromiumPath } from './benchKit.ts';
+import { buildApp, closeBench, launchChromium, servedUrl } from './benchKit.ts';
 import { startStatic } from './static.ts';
 
 const CPU_SLOWDOWN = 4;
@@ -123,12 +122,8 @@ export async function benchTaps(): Promise<string[]> {
     await ctl.reply('NoticeInfo', { body: { result: 0, items: [] } });
     if (!buildApp(out, svc)) return ['build for the double failed'];
     web = await startStatic(out, 0);
-    const url = `http://127.0.0.1:${(web.address() as AddressInfo).port}/index.html`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
+    const url = servedUrl(web, 'index.html');
+    browser = await launchChromium();
     const rows: Row[] = [];
 
     const g = await signedIn(browser, url, 'google-guardian-1001', 'guardian');
@@ -171,10 +166,7 @@ export async function benchTaps(): Promise<string[]> {
   } catch (e) {
     return [`failed: ${e instanceof Error ? e.message : String(e)}`];
   } finally {
-    await browser?.close();
-    web?.close();
-    await svc.close();
-    await rm(out, { recursive: true, force: true });
+    await closeBench({ browser, servers: [web], svc, dirs: [out] });
   }
 }
 

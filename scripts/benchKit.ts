@@ -1,6 +1,10 @@
 // What the browser benchmarks share: Debian's chromium and a build of the app for the double.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { type Browser, chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
@@ -8,6 +12,33 @@ export function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
     encoding: 'utf8',
   }).trim();
+}
+
+/** Debian's chromium, headless; as root (CI containers) it runs without its sandbox. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+}
+
+/** The address of a page on a loopback static server. */
+export function servedUrl(server: Server, page: string): string {
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/${page}`;
+}
+
+/** Ends a benchmark run: the browser, the static servers, the double and the build folders. */
+export async function closeBench(run: {
+  browser: Browser | undefined;
+  servers: ReadonlyArray<Server | undefined>;
+  svc: { close(): Promise<void> };
+  dirs: readonly string[];
+}): Promise<void> {
+  await run.browser?.close();
+  for (const s of run.servers) s?.close();
+  await run.svc.close();
+  for (const d of run.dirs) await rm(d, { recursive: true, force: true });
 }
 
 /**
