@@ -48,7 +48,8 @@ test.describe('a chunk that fails to load', () => {
     await page.goto(APP);
     await page.getByRole('button', { name: '로그인', exact: true }).click();
     const failed = page.getByRole('alert');
-    await expect(failed).toContainText(FAILED);
+    // After the sign-in and the table sync, as the main screen would come.
+    await expect(failed).toContainText(FAILED, { timeout: 20_000 });
     await expect(failed.getByRole('button', { name: '다시 시도' })).toBeVisible();
     // Not a dead screen: the back key asks to leave, as the main screen's own does.
     await page.keyboard.press('Escape');
@@ -59,7 +60,7 @@ test.describe('a chunk that fails to load', () => {
 
     await found();
     await failed.getByRole('button', { name: '다시 시도' }).click();
-    await expect(menu(page)).toBeVisible();
+    await expect(menu(page)).toBeVisible({ timeout: 20_000 });
     await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('alert')).toHaveCount(0);
   });

@@ -200,6 +200,19 @@ export interface StartupSteps {
   fail(reason: unknown): void;
 }
 
+/** Runs `work` once the next frame is drawn (the first screen's, at start-up); settles as it does. */
+function afterFirstFrame<T>(work: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    afterPaint(() => {
+      try {
+        work().then(resolve, reject);
+      } catch (e) {
+        reject(e);
+      }
+    });
+  });
+}
+
 export function defaultSteps(
   el: HTMLElement,
   platforms: { firebase: FirebasePlatform; kakao: KakaoPlatform } = { firebase, kakao },
@@ -213,13 +226,14 @@ export function defaultSteps(
     openPreferences: async () => (await preference.instance()) !== undefined,
     initFirebase: () => platforms.firebase.initializeApp(firebaseOptions()),
     initKakao: () => platforms.kakao.init(kakaoAppKey()),
-    // Started in order and not waited for: a push or a token refresh from the first moment on
-    // is handled, and the screen never turns. Their code comes with the first chunk and each
-    // does little before its first wait, so the first frame is not held back for them.
-    localNotificationsInit: () => PushNotifier.localInit(),
-    pushInit: () => PushNotifier.init(),
+    // Started in order and not waited for, once the first frame is drawn rather than once the
+    // server check has answered: a push or a token refresh in those seconds is handled, and the
+    // screen does not turn. The push vendor's code is large; loaded before that frame, it would
+    // hold the face back on a slow phone.
+    localNotificationsInit: () => afterFirstFrame(() => PushNotifier.localInit()),
+    pushInit: () => afterFirstFrame(() => PushNotifier.init()),
     setBackgroundHandler: (h) => platforms.firebase.setBackgroundMessageHandler(h),
-    lockPortrait: () => lockPortrait(),
+    lockPortrait: () => afterFirstFrame(() => lockPortrait()),
     // The browser carries every locale's date data: there is nothing to wait for. The Korean
     // formats are warmed last behind the first screen (`preloadBehindFirstScreen`).
     loadDateFormatting: async () => {},
