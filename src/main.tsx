@@ -201,17 +201,8 @@ export interface StartupSteps {
 }
 
 /** Runs `work` once the next frame is drawn (the first screen's, at start-up); settles as it does. */
-function afterFirstFrame<T>(work: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    afterPaint(() => {
-      try {
-        work().then(resolve, reject);
-      } catch (e) {
-        reject(e);
-      }
-    });
-  });
-}
+const afterFirstFrame = <T,>(work: () => Promise<T>): Promise<T> =>
+  new Promise<void>((resolve) => afterPaint(resolve)).then(work);
 
 export function defaultSteps(
   el: HTMLElement,
