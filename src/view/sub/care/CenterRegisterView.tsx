@@ -17,11 +17,10 @@ import {
 import { type RegisterDoneTexts, showRegisterDone } from './RegisterDone.tsx';
 import {
   RegBanner as Banner,
-  RegEditAuthCard,
   RegField,
+  RegFormFoot,
   RegPhoneField,
   RegRow,
-  RegSubmitBar,
   RegCard as Section,
   useRegisterState,
 } from './RegisterParts.tsx';
@@ -161,14 +160,7 @@ function CenterForm({ s }: { s: CenterRegisterState }) {
           <p className="reg-note is-orange">※ 사업자등록증을 변경하면 다시 심사를 받아야 합니다.</p>
         )}
       </Section>
-      {c && (
-        <RegEditAuthCard
-          subject="센터 정보"
-          checked={s.identityChecked}
-          onVerify={() => void s.verifyIdentity()}
-        />
-      )}
-      <RegSubmitBar s={s} />
+      <RegFormFoot s={s} editSubject={c ? '센터 정보' : undefined} />
     </div>
   );
 }

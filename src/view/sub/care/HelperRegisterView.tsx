@@ -26,11 +26,10 @@ import { type RegisterDoneTexts, showRegisterDone } from './RegisterDone.tsx';
 import {
   RegBanner as Banner,
   RegCard as Card,
-  RegEditAuthCard,
   RegField,
   type RegFieldProps,
+  RegFormFoot,
   RegPhoneField,
-  RegSubmitBar,
   RegRow as Row,
   useRegisterState,
 } from './RegisterParts.tsx';
@@ -339,14 +338,7 @@ function RegisterForm({ s }: { s: RegisterState }) {
           </>
         )}
       </Card>
-      {p && (
-        <RegEditAuthCard
-          subject="정보"
-          checked={s.identityChecked}
-          onVerify={() => void s.verifyIdentity()}
-        />
-      )}
-      <RegSubmitBar s={s} />
+      <RegFormFoot s={s} editSubject={p ? '정보' : undefined} />
     </div>
   );
 }

@@ -245,6 +245,28 @@ export function RegSubmitBar({ s }: { s: RegSubmitSource }) {
 }
 
 /** What both registrations ask of the service and the device alike. */
+/** The form's foot: an edit asks for the identity check on `editSubject` first; then the submit bar. */
+export function RegFormFoot({
+  s,
+  editSubject,
+}: {
+  s: RegSubmitSource & { readonly identityChecked: boolean; verifyIdentity(): Promise<void> };
+  editSubject: string | undefined;
+}) {
+  return (
+    <>
+      {editSubject !== undefined && (
+        <RegEditAuthCard
+          subject={editSubject}
+          checked={s.identityChecked}
+          onVerify={() => void s.verifyIdentity()}
+        />
+      )}
+      <RegSubmitBar s={s} />
+    </>
+  );
+}
+
 export interface RegServices extends RegisterBaseDeps {
   sessionId(): number;
   send(request: Request): Promise<JsonObject>;
