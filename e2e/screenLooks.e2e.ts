@@ -8,7 +8,7 @@ import { elderlyIcon } from '../src/view/widgets/widgetIcons.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { chatRoom, GUARDIAN, HELPER, openFromPush, socketUp } from './chatRoad.ts';
 import { expect, test } from './fixtures.ts';
-import { scrollRowIntoView } from './listScroll.ts';
+import { pullDown, scrollRowIntoView } from './listScroll.ts';
 
 // The incoming call needs a camera and a microphone on the calling side.
 test.use({
@@ -383,4 +383,55 @@ test('bottom sheets are as tall as what they hold, under one grab handle', async
   }
   await gContext.close();
   await hContext.close();
+});
+
+/** The contrast of two "rgb(r, g, b)" colours, by the WCAG formula. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r = 0, g = 0, bl = 0] = (c.match(/[\d.]+/g) ?? []).map(Number).map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('the pull-to-refresh spinner: the role’s colour, on a disc that stands out from the page', async ({
+  browser,
+  fake,
+}) => {
+  test.setTimeout(60_000);
+  for (const [account, mode, colour, header] of [
+    [GUARDIAN.account, 'guardian', 'rgb(233, 75, 123)', 'OrderMyList'],
+    [HELPER.account, 'helper', 'rgb(30, 136, 168)', 'SettlementMyList'],
+  ] as const) {
+    const [context, page] = await newPhone(browser);
+    await signIn(page, fake, account, mode);
+    const scroller = tabPage(page).locator('.order-list-scroll');
+    await expect(scroller).toBeVisible();
+    // The reload is held, so the spinner stays up to be looked at.
+    await fake.delay(header, 4000);
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await pullDown(page, scroller);
+    const spinner = tabPage(page).locator('ion-refresher .refresher-refreshing ion-spinner');
+    await expect(spinner).toBeVisible();
+    const look = await spinner.evaluate((el) => {
+      const disc = el.closest('.refresher-refreshing-icon') ?? el;
+      return {
+        colour: getComputedStyle(el).color,
+        disc: getComputedStyle(disc).backgroundColor,
+        shadow: getComputedStyle(disc).boxShadow,
+      };
+    });
+    expect(look.colour, mode).toBe(colour);
+    expect(contrast(look.colour, look.disc), mode).toBeGreaterThanOrEqual(3);
+    // The white disc is lifted off the light page ground by its shadow.
+    expect(look.shadow, mode).not.toBe('none');
+    await fake.delay(header, 0);
+    await context.close();
+  }
 });

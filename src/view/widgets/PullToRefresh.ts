@@ -4,6 +4,8 @@ import type { RefresherEventDetail } from '@ionic/core';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useEffect, useRef } from 'react';
+import { CMode } from '../../controller/CMode.ts';
+import '../../styles/widgets.css';
 
 /** A ref for the page's IonContent; the pull ends when the work is done, whatever came of it. */
 export function usePullToRefresh(work: () => Promise<void>) {
@@ -17,6 +19,8 @@ export function usePullToRefresh(work: () => Promise<void>) {
     defineRefresherContent();
     const refresher = document.createElement('ion-refresher');
     refresher.slot = 'fixed';
+    // The role's colour: the pages are built anew on a switch of role (widgets.css).
+    refresher.style.setProperty('--refresher-colour', CMode.to().brand());
     refresher.appendChild(document.createElement('ion-refresher-content'));
     const onRefresh = (e: Event) => {
       void latest.current().finally(() => (e as CustomEvent<RefresherEventDetail>).detail.complete());
