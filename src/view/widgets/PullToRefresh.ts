@@ -5,6 +5,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useEffect, useRef } from 'react';
 import { CMode } from '../../controller/CMode.ts';
+import { tryFind } from '../../framework/registry.ts';
 import '../../styles/widgets.css';
 
 /** A ref for the page's IonContent; the pull ends when the work is done, whatever came of it. */
@@ -19,8 +20,10 @@ export function usePullToRefresh(work: () => Promise<void>) {
     defineRefresherContent();
     const refresher = document.createElement('ion-refresher');
     refresher.slot = 'fixed';
-    // The role's colour: the pages are built anew on a switch of role (widgets.css).
-    refresher.style.setProperty('--refresher-colour', CMode.to().brand());
+    // The role's colour: the pages are built anew on a switch of role (widgets.css). A test
+    // page without the mode controller keeps the sheet's default.
+    const brand = tryFind(CMode)?.brand();
+    if (brand) refresher.style.setProperty('--refresher-colour', brand);
     refresher.appendChild(document.createElement('ion-refresher-content'));
     const onRefresh = (e: Event) => {
       void latest.current().finally(() => (e as CustomEvent<RefresherEventDetail>).detail.complete());
