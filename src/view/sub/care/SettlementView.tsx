@@ -35,6 +35,7 @@ import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { PHONE_TEXT, PhoneCheck } from '../pop/PhoneCheck.ts';
 import { Busy, CodeEntry } from '../pop/PhoneVerifySheet.tsx';
 import { openHelperRegister, openWithdrawHistory, openWithdrawPaid } from '../screens.tsx';
+import { SettlementCard } from './SettlementCard.tsx';
 import {
   eligible,
   eligibleDate,
@@ -330,23 +331,17 @@ function Row({ s, holdDays }: { s: VSettlement; holdDays: number }) {
   const waiting = s.payStatus === 1 && !eligible(s, holdDays, clock.now());
   const created = fmt(s.createTime);
   return (
-    <article className="st-card" data-settlement={s.idx}>
-      <div className="st-card-top">
-        <span className={`st-tag is-${tag}`}>{PAY_TAG_TEXT[tag]}</span>
-        <span className="st-service">{s.serviceTypeLabel}</span>
-        <span className="st-fee-type">{s.feeType === 1 ? '센터소속' : '개인'}</span>
-      </div>
-      <p className="st-title">{s.orderTitle === '' ? '(제목 없음)' : s.orderTitle}</p>
-      <div className="st-money">
-        <div>
-          <p className="st-money-label">내 수령액</p>
-          <p className="st-money-value">{`${won(s.helperAmount)}원`}</p>
-        </div>
+    <SettlementCard
+      s={s}
+      tag={tag}
+      tagText={PAY_TAG_TEXT[tag]}
+      side={
         <div className="st-money-side">
           <p>{`거래 ${won(s.grossAmount)}원`}</p>
           <p>{`수수료 ${won(s.platformFee + s.centerIncentive)}원`}</p>
         </div>
-      </div>
+      }
+    >
       {(created !== '' || waiting) && (
         <div className="st-card-bottom">
           <span>{created}</span>
@@ -358,7 +353,7 @@ function Row({ s, holdDays }: { s: VSettlement; holdDays: number }) {
           )}
         </div>
       )}
-    </article>
+    </SettlementCard>
   );
 }
 

@@ -16,27 +16,19 @@ import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { type MonthPickerLook, showMonthPicker } from './MonthPicker.tsx';
 import { ymLabel } from './OrderMyListView.ts';
+import { SettlementCard } from './SettlementCard.tsx';
 import { paidDateOf, WithdrawPaidState } from './WithdrawPaidView.ts';
 
 const comma = (n: number) => VOrder.commaOf(n);
 
 function Card({ s }: { s: VSettlement }) {
   return (
-    <article className="st-card" data-settlement={s.idx}>
-      <div className="st-card-top">
-        <span className="st-tag is-paid">지급완료</span>
-        <span className="st-service">{VOrder.serviceLabelOf(s.serviceType)}</span>
-        <span className="st-fee-type">{s.feeType === 1 ? '센터소속' : '개인'}</span>
-      </div>
-      <p className="st-title">{s.orderTitle === '' ? '(제목 없음)' : s.orderTitle}</p>
-      <div className="st-money">
-        <div>
-          <p className="st-money-label">내 수령액</p>
-          <p className="st-money-value">{`${comma(s.helperAmount)}원`}</p>
-        </div>
-        <p className="st-money-side">{`지급일 ${paidDateOf(s)}`}</p>
-      </div>
-    </article>
+    <SettlementCard
+      s={s}
+      tag="paid"
+      tagText="지급완료"
+      side={<p className="st-money-side">{`지급일 ${paidDateOf(s)}`}</p>}
+    />
   );
 }
 
