@@ -1,5 +1,6 @@
 // A settlement's card as the 정산 tab and the paid list both draw it: the tag, the order and
 // what the caregiver receives; each list adds its own side and bottom lines.
+import '../../../styles/settlement.css';
 import type { ReactNode } from 'react';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VSettlement } from '../../../model/VSettlement.ts';
