@@ -1,6 +1,6 @@
 // The contact list's texts and its list, chat and profile flows over a scripted server.
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../model/Json.ts';
+import { type JsonObject, WireError } from '../../../model/Json.ts';
 import { VCareContact } from '../../../model/VCareContact.ts';
 import type { Request } from '../../../packet/Base.ts';
 import {
@@ -65,7 +65,7 @@ describe('row texts', () => {
 const contact = (fields: Partial<VCareContact>): VCareContact =>
   Object.assign(new VCareContact(), { tarUserIdx: 2001, tarName: '든든도우미', isHelper: 1, ...fields });
 
-function harness(replies: Array<JsonObject | Error>, asGuardian = 1) {
+function harness(replies: Array<JsonObject | Error>, asGuardian = 1, send?: ContactDeps['send']) {
   const sent: JsonObject[] = [];
   const toasts: string[] = [];
   const opened: string[] = [];
@@ -85,6 +85,7 @@ function harness(replies: Array<JsonObject | Error>, asGuardian = 1) {
     openGuardianProfile: async (c) => opened.push(`guardian ${c.tarUserIdx}`),
     isOpen: () => open,
   };
+  if (send) deps.send = send;
   return { state: new ContactListState(deps), sent, toasts, opened, close: () => (open = false) };
 }
 
@@ -115,6 +116,32 @@ describe('flows', () => {
     expect(h.sent).toEqual([{ header: 'ContactList', sessionId: 9, asGuardian }]);
     expect(h.state.rows.value.map((c) => c.tarName)).toEqual(['든든도우미']);
     expect(h.state.loading.value).toBe(false);
+  });
+
+  it.each<[string, JsonObject | Error, number]>([
+    ['no answer', {}, -1],
+    ['a refusal', { result: 5 }, 5],
+    ['a reply that does not read', new WireError('"items": expected array'), -2],
+  ])('a reload lost to %s keeps the rows and says it failed', async (_name, reply, code) => {
+    const h = harness([{ result: 0, items: [row()] }, reply]);
+    await h.state.load();
+    await h.state.load();
+    expect(h.state.rows.value.map((c) => c.tarName)).toEqual(['든든도우미']);
+    expect(h.state.loader.status.value).toEqual({ kind: 'failed', code });
+    expect(h.state.loading.value).toBe(false);
+  });
+
+  it('the newest load wins: an older answer that comes later changes nothing', async () => {
+    const held: Array<(m: JsonObject) => void> = [];
+    const { state } = harness([], 1, () => new Promise<JsonObject>((resolve) => held.push(resolve)));
+    const older = state.load();
+    const newer = state.load();
+    held[1]?.({ result: 0, items: [row({ tarName: '새 상대' })] });
+    await newer;
+    held[0]?.({ result: 0, items: [row({ tarName: '옛 상대' })] });
+    await older;
+    expect(state.rows.value.map((c) => c.tarName)).toEqual(['새 상대']);
+    expect(state.loading.value).toBe(false);
   });
 
   it('an error reply shows no rows; an answer after the list closed changes nothing', async () => {

@@ -1,5 +1,7 @@
 // The contact list's logic without its drawing: the row texts, the time labels, and the list,
 // chat and profile flows for either role.
+import { loadInto } from '../../../controller/loadInto.ts';
+import { Loader } from '../../../framework/Loader.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VCareContact } from '../../../model/VCareContact.ts';
@@ -87,22 +89,27 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 export class ContactListState {
   readonly rows = new Rx<VCareContact[]>([]);
   readonly loading = new Rx(true);
+  readonly loader = new Loader();
+  private _loads = 0;
 
   constructor(private readonly _deps: ContactDeps) {}
 
-  /** Replaces the rows with the server's; a refusal or no answer carries none. */
+  /**
+   * Replaces the rows with the server's answer to the newest load; a refusal or no answer
+   * keeps the rows and says the load failed.
+   */
   async load(): Promise<void> {
     const d = this._deps;
     if (d.isOpen()) this.loading.set(true);
-    try {
-      const m = await d.send(new ContactListRequest(d.sessionId(), d.asGuardian()));
-      if (!d.isOpen()) return;
-      this.rows.set(ContactListResponse.FromJson(m).items);
-      this.loading.set(false);
-    } catch (e) {
-      if (d.isOpen()) this.loading.set(false);
-      d.toast(`상대 목록 조회 오류: ${errorText(e)}`);
-    }
+    const load = ++this._loads;
+    await loadInto(
+      this.loader,
+      () => d.send(new ContactListRequest(d.sessionId(), d.asGuardian())),
+      (m) => this.rows.set(ContactListResponse.FromJson(m).items),
+      () => d.isOpen(),
+    );
+    // Only the newest load ends the spinner.
+    if (d.isOpen() && load === this._loads) this.loading.set(false);
   }
 
   async openChat(c: VCareContact): Promise<void> {

@@ -5,16 +5,18 @@ import '../../../styles/guardian.css';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chatbubbleEllipsesOutline, chatbubblesOutline, personOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type Components, Virtuoso } from 'react-virtuoso';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CMode } from '../../../controller/CMode.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
+import { type LoadStatus, mayShowEmpty } from '../../../framework/Loader.ts';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { type EntryHandle, nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VCareContact } from '../../../model/VCareContact.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
@@ -88,12 +90,25 @@ function Row({ c, state, brand }: { c: VCareContact; state: ContactListState; br
   );
 }
 
+interface RowsContext {
+  state: ContactListState;
+  status: LoadStatus;
+}
+
+// Outside the draw, so the list keeps its header instead of making a new one.
+const ROWS_PARTS: Components<VCareContact, RowsContext> = {
+  Header: ({ context }) => <LoadFailed status={context.status} onRetry={() => void context.state.load()} />,
+};
+
 function Rows({ state, rows, brand }: { state: ContactListState; rows: VCareContact[]; brand: string }) {
   const content = usePullToRefresh(() => state.load());
+  const status = useRx(state.loader.status);
   return (
     <IonContent ref={content} scrollY={false} className="contact-list">
-      <Virtuoso<VCareContact>
+      <Virtuoso<VCareContact, RowsContext>
         className="ion-content-scroll-host contact-scroll"
+        context={{ state, status }}
+        components={ROWS_PARTS}
         data={[...rows]}
         computeItemKey={(_, c) => `${c.idx}-${c.tarUserIdx}`}
         itemContent={(_, c) => <Row c={c} state={state} brand={brand} />}
@@ -172,6 +187,7 @@ export function ContactListView({ entry }: { entry: EntryHandle }) {
   useEffect(() => void state.load(), [state]);
   const rows = useRx(state.rows);
   const loading = useRx(state.loading);
+  const status = useRx(state.loader.status);
   const brand = brandText(mode.brand());
 
   return (
@@ -183,6 +199,10 @@ export function ContactListView({ entry }: { entry: EntryHandle }) {
           <div className="contact-loading">
             <IonSpinner name="crescent" aria-label="불러오는 중" />
           </div>
+        </IonContent>
+      ) : rows.length === 0 && !mayShowEmpty(status) ? (
+        <IonContent>
+          <LoadFailed status={status} onRetry={() => void state.load()} />
         </IonContent>
       ) : rows.length === 0 ? (
         <IonContent>

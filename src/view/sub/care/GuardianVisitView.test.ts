@@ -1,6 +1,6 @@
 // The guardian's progress page: its texts and timeline as tables, and the page's loading,
 // approval and review against the double over real HTTP.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CARE_SEED } from '../../../../fake-service/world/care.ts';
 import { SEED } from '../../../../fake-service/world/users.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
@@ -201,6 +201,40 @@ describe('the page against the double', () => {
     expect(s.addressOf(v.arriveLat, v.arriveLng)).toBe('서울특별시 마포구 월드컵북로');
     // Three rounds share two places: each is looked up once for the page's life.
     expect(log.filter((l) => l.startsWith('reverse'))).toHaveLength(2);
+  });
+
+  it('the newest load wins: an older answer that comes later changes nothing', async () => {
+    // The first reply is held; the second, no rounds, comes at once.
+    const held: Array<() => void> = [];
+    const { s } = await page({
+      send: async (r) => {
+        const m = await CHttp.Req(r);
+        if (held.length === 0) await new Promise<void>((go) => held.push(go));
+        return m;
+      },
+    });
+    const older = s.load();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    await double.ctl.reply('VisitForOrder', { body: { result: 0, visits: [] }, times: 1 });
+    await s.load();
+    held[0]?.();
+    await older;
+    expect([s.rounds.value, s.selected.value, s.busy.value]).toEqual([[], undefined, false]);
+  });
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['no answer', () => double.ctl.drop('VisitForOrder', 1), -1],
+    ['a refusal', () => double.ctl.reply('VisitForOrder', { body: { result: 3 }, times: 1 }), 3],
+    ['a page that is no JSON', () => double.ctl.reply('VisitForOrder', { body: '<html>', times: 1 }), -2],
+  ])('a reload lost to %s keeps the rounds and says it failed', async (_name, fail, code) => {
+    const { s, log } = await page();
+    await s.load();
+    const shown = s.rounds.value;
+    await fail();
+    await s.load();
+    expect(s.rounds.value).toBe(shown);
+    expect(s.loader.status.value).toEqual({ kind: 'failed', code });
+    expect(log.filter((l) => l.startsWith('toast'))).toEqual([]);
   });
 
   it('a failed lookup is cached as "", and an order without rounds shows none', async () => {

@@ -2,6 +2,8 @@
 // the caregiver's proof, the places named by reverse geocoding, and the approval and review of
 // a completed round. Everything shown is what the server holds; each action reloads the page.
 import { CHECKING_TEXT, sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
+import { loadInto } from '../../../controller/loadInto.ts';
+import { Loader } from '../../../framework/Loader.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VOrder } from '../../../model/VOrder.ts';
@@ -254,8 +256,10 @@ export class GuardianVisitState {
   readonly selected = new Rx<VVisit | undefined>(undefined);
   readonly busy = new Rx(true);
   readonly addresses = new Rx<Map<string, string>>(new Map());
+  readonly loader = new Loader();
   private readonly _running = new Set<string>();
   private _closed = false;
+  private _loads = 0;
 
   constructor(
     readonly order: VOrder,
@@ -271,23 +275,23 @@ export class GuardianVisitState {
     this._closed = true;
   }
 
+  /** The rounds of the newest load; a failed one keeps those shown and says so. */
   async load(): Promise<void> {
     this.busy.set(true);
-    try {
-      const r = VisitForOrderResponse.FromJson(
-        await this.deps.send(new VisitForOrderRequest(this.deps.sessionId(), this.order.idx)),
-      );
-      const rounds = r.shownVisits;
-      this.rounds.set(rounds);
-      void this.resolveAddresses(rounds);
-      const was = this.selected.value;
-      const kept = was ? rounds.find((v) => v.idx === was.idx) : undefined;
-      this.selected.set(kept ?? rounds.find((v) => v.status < 6) ?? rounds[0]);
-    } catch (e) {
-      this.deps.toast(`오류: ${errorText(e)}`);
-    } finally {
-      this.busy.set(false);
-    }
+    const load = ++this._loads;
+    await loadInto(
+      this.loader,
+      () => this.deps.send(new VisitForOrderRequest(this.deps.sessionId(), this.order.idx)),
+      (m) => {
+        const rounds = VisitForOrderResponse.FromJson(m).shownVisits;
+        this.rounds.set(rounds);
+        void this.resolveAddresses(rounds);
+        const was = this.selected.value;
+        const kept = was ? rounds.find((v) => v.idx === was.idx) : undefined;
+        this.selected.set(kept ?? rounds.find((v) => v.status < 6) ?? rounds[0]);
+      },
+    );
+    if (load === this._loads) this.busy.set(false);
   }
 
   /** The caregiver card's round: the one in view, else the first. */

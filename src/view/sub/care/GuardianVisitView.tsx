@@ -36,6 +36,7 @@ import { ReviewSaveRequest } from '../../../packet/HttpVisit.ts';
 import { geocoder } from '../../../platform/geocode/index.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
+import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
@@ -497,6 +498,9 @@ function Body({ state }: { state: GuardianVisitState }) {
   const rounds = useRx(state.rounds);
   const selected = useRx(state.selected);
   const busy = useRx(state.busy);
+  const status = useRx(state.loader.status);
+  const failure = <LoadFailed status={status} onRetry={() => void state.load()} />;
+  if (!selected && status.kind === 'failed') return failure;
   if (busy && !selected) {
     return (
       <div className="visit-center">
@@ -548,6 +552,7 @@ function Body({ state }: { state: GuardianVisitState }) {
   }
   return (
     <div className="visit-page-body">
+      {failure}
       <SummaryCard state={state} />
       {shown && <HelperCard state={state} v={shown} />}
       {rest}
