@@ -49,16 +49,17 @@ describe('loading', () => {
     expect(s.items.value).toHaveLength(2);
   });
 
-  it.each<[string, unknown, number, string[]]>([
-    ['a refusal empties the list', { result: 5 }, 0, []],
-    ['an unreadable reply keeps it and says so', '{"result":0,"items":3}', 2, ['오류: ']],
-  ])('%s', async (_, body, left, toasts) => {
-    const { s, toasts: seen } = await state(SEED.helperApproved);
+  it.each<[string, unknown, number]>([
+    ['a refusal', { result: 5 }, 5],
+    ['an unreadable reply', '{"result":0,"items":3}', -2],
+    ['a page that is no JSON', '<html>', -2],
+  ])('%s keeps the list shown and says the load failed', async (_, body, code) => {
+    const { s } = await state(SEED.helperApproved);
     await s.load();
     await double.ctl.reply('ReviewList', { body });
     await s.load();
-    expect(s.items.value).toHaveLength(left);
-    expect(seen.map((t) => t.slice(0, 4))).toEqual(toasts);
+    expect(s.items.value).toHaveLength(2);
+    expect(s.loader.status.value).toEqual({ kind: 'failed', code });
     expect(s.loading.value).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
 // The review list's logic: one load of a caregiver's reviews, and the summary over them.
+import { loadInto } from '../../../controller/loadInto.ts';
+import { Loader } from '../../../framework/Loader.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { VReview } from '../../../model/VReview.ts';
 import { ReviewListRequest, ReviewListResponse } from '../../../packet/HttpVisit.ts';
@@ -21,23 +23,24 @@ export function reviewSummary(list: readonly Pick<VReview, 'score'>[]): ReviewSu
 export class ReviewListState {
   readonly items = new Rx<VReview[]>([]);
   readonly loading = new Rx(true);
+  readonly loader = new Loader();
+  private _loads = 0;
 
   constructor(
     private readonly _helperUserIdx: number,
     private readonly _deps: Transport,
   ) {}
 
-  /** The whole list anew; a failed or refused reply empties it. */
+  /** The whole list anew; a failed or refused reply keeps the list and says so. */
   async load(): Promise<void> {
     const d = this._deps;
     this.loading.set(true);
-    try {
-      const m = await d.send(new ReviewListRequest(d.sessionId(), this._helperUserIdx));
-      this.items.set(ReviewListResponse.FromJson(m).items);
-    } catch (e) {
-      d.toast(`오류: ${e instanceof Error ? e.message : String(e)}`);
-    } finally {
-      this.loading.set(false);
-    }
+    const load = ++this._loads;
+    await loadInto(
+      this.loader,
+      () => d.send(new ReviewListRequest(d.sessionId(), this._helperUserIdx)),
+      (m) => this.items.set(ReviewListResponse.FromJson(m).items),
+    );
+    if (load === this._loads) this.loading.set(false);
   }
 }

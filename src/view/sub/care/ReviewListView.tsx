@@ -6,9 +6,11 @@ import { chatbubblesOutline, star, starOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
+import { mayShowEmpty } from '../../../framework/Loader.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VReview } from '../../../model/VReview.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
@@ -70,6 +72,7 @@ export function ReviewListView({ helperUserIdx, title }: { helperUserIdx: number
   }, [state]);
   const items = useRx(state.items);
   const loading = useRx(state.loading);
+  const status = useRx(state.loader.status);
   const content = usePullToRefresh(() => state.load());
   const summary = reviewSummary(items);
 
@@ -77,6 +80,7 @@ export function ReviewListView({ helperUserIdx, title }: { helperUserIdx: number
     <>
       <PageHeader title={title} />
       <IonContent ref={content} className="review-list">
+        <LoadFailed status={status} onRetry={() => void state.load()} />
         {items.length > 0 ? (
           <>
             <section className="review-summary" aria-label="평균 별점">
@@ -89,7 +93,7 @@ export function ReviewListView({ helperUserIdx, title }: { helperUserIdx: number
               <ReviewCard key={i} review={r} />
             ))}
           </>
-        ) : loading ? (
+        ) : status.kind === 'failed' ? null : loading || !mayShowEmpty(status) ? (
           <div className="job-list-spinner">
             <span className="job-ring" role="status" aria-label="불러오는 중" />
           </div>
