@@ -1,5 +1,7 @@
 // The caregiver's 내 일감 tab: open applications, jobs under way (the shared active visits), and
 // the completed and the cancelled or ended work of a chosen month.
+import { loadInto } from '../../../controller/loadInto.ts';
+import { Loader, type LoadStatus } from '../../../framework/Loader.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
@@ -112,6 +114,7 @@ export interface HelperJobsDeps {
   send(request: Request): Promise<JsonObject>;
   care: {
     visits: Rx<VVisit[]>;
+    loads: { visits: Loader };
     ensureVisits(): Promise<void>;
     reloadVisits(): Promise<void>;
   };
@@ -124,6 +127,8 @@ export class HelperJobsState {
   readonly ym: Rx<YearMonth>;
   readonly ended = new Rx<VVisit[]>([]);
   readonly endedLoading = new Rx(false);
+  readonly appliesLoader = new Loader();
+  readonly endedLoader = new Loader();
   private _appliesLoaded = false;
   private _endedKey = '';
   /** Bumped per month query: an answer for a month no longer selected changes nothing. */
@@ -189,16 +194,16 @@ export class HelperJobsState {
     return force || !this._appliesLoaded ? this.loadApplies() : Promise.resolve();
   }
 
+  /** A failure keeps the list as it was; the next load asks again. */
   async loadApplies(): Promise<void> {
-    try {
-      const r = OrderMyAppliesResponse.FromJson(
-        await this.deps.send(new OrderMyAppliesRequest(this.deps.sessionId(), 0)),
-      );
-      this.applications.set(r.items);
-      this._appliesLoaded = true;
-    } catch {
-      // Kept as it was; the next load asks again.
-    }
+    await loadInto(
+      this.appliesLoader,
+      () => this.deps.send(new OrderMyAppliesRequest(this.deps.sessionId(), 0)),
+      (m) => {
+        this.applications.set(OrderMyAppliesResponse.FromJson(m).items);
+        this._appliesLoaded = true;
+      },
+    );
   }
 
   ensureEnded(force: boolean): Promise<void> {
@@ -209,9 +214,10 @@ export class HelperJobsState {
     const gen = ++this._endedGen;
     const key = this.ymKey;
     this.endedLoading.set(true);
-    try {
-      const r = VisitMyListResponse.FromJson(
-        await this.deps.send(
+    await loadInto(
+      this.endedLoader,
+      () =>
+        this.deps.send(
           new VisitMyListRequest({
             sessionId: this.deps.sessionId(),
             status: 0,
@@ -220,15 +226,23 @@ export class HelperJobsState {
             yearMonth: key,
           }),
         ),
-      );
-      if (gen !== this._endedGen) return;
-      this.ended.set(r.items);
-      this._endedKey = key;
-    } catch {
-      // Kept as it was.
-    } finally {
-      if (gen === this._endedGen) this.endedLoading.set(false);
-    }
+      (m) => {
+        this.ended.set(VisitMyListResponse.FromJson(m).items);
+        this._endedKey = key;
+      },
+    );
+    if (gen === this._endedGen) this.endedLoading.set(false);
+  }
+
+  /** How the segment's lists loaded: the cancelled one holds ended visits and applications both. */
+  segStatus(seg: number): LoadStatus {
+    const applies = this.appliesLoader.status.value;
+    const ended = this.endedLoader.status.value;
+    if (seg === 0) return applies;
+    if (seg === 1) return this.deps.care.loads.visits.status.value;
+    if (seg === 2) return ended;
+    if (ended.kind === 'failed') return ended;
+    return applies.kind === 'failed' || applies.kind !== 'loaded' ? applies : ended;
   }
 
   shiftYm(n: number): Promise<void> {

@@ -20,12 +20,14 @@ import { CHttp } from '../../../controller/CHttp.ts';
 import { CMode } from '../../../controller/CMode.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
+import { type LoadStatus, mayShowEmpty } from '../../../framework/Loader.ts';
 import { afterPaint } from '../../../framework/lazyModule.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VVisit } from '../../../model/VVisit.ts';
 import { useTabShown } from '../../AppMainCare.tsx';
 import { LABEL } from '../../mainCare.ts';
+import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { openJobDetail, openVisitDetail } from '../screens.tsx';
 import {
@@ -83,30 +85,36 @@ function Ring() {
 
 interface ListContext {
   empty: ReactNode;
+  failure: ReactNode;
 }
 
 // Outside the draw, so the list keeps its empty view instead of making a new one.
 const LIST_PARTS: Components<Entry, ListContext> = {
   EmptyPlaceholder: ({ context }) => <>{context.empty}</>,
+  Header: ({ context }) => <>{context.failure}</>,
 };
 
 /** A list that draws what is in view, with pull-to-refresh. */
 function JobList({
   entries,
   empty,
+  status,
   onRefresh,
 }: {
   entries: Entry[];
   empty: ReactNode;
+  /** The empty view shows only once an answer said the list is empty. */
+  status: LoadStatus;
   onRefresh: () => Promise<void>;
 }) {
+  const failure = <LoadFailed status={status} onRetry={() => void onRefresh()} />;
   const content = usePullToRefresh(onRefresh);
   return (
     <IonContent ref={content} scrollY={false} className="order-list-content">
       <Virtuoso<Entry, ListContext>
         className="ion-content-scroll-host order-list-scroll"
         data={entries}
-        context={{ empty }}
+        context={{ empty: mayShowEmpty(status) ? empty : null, failure }}
         computeItemKey={(_, e) => e.key}
         itemContent={(_, e) => <div className="order-list-item">{e.node}</div>}
         components={LIST_PARTS}
@@ -244,6 +252,11 @@ export function HelperJobsView() {
   const ended = useRx(state.ended);
   const endedLoading = useRx(state.endedLoading);
   const visits = useRx(care.visits);
+  // Drawn again when any of the segments' loads changes.
+  useRx(state.appliesLoader.status);
+  useRx(state.endedLoader.status);
+  useRx(care.loads.visits.status);
+  const status = state.segStatus(segment);
 
   const heard = useRef(false);
   const show = useRef<() => void>(() => {});
@@ -297,6 +310,7 @@ export function HelperJobsView() {
   } else if (segment === 0) {
     body = (
       <JobList
+        status={status}
         onRefresh={reload}
         entries={applying(apps).map((o) => ({
           key: `a${o.idx}`,
@@ -308,6 +322,7 @@ export function HelperJobsView() {
   } else if (segment === 1) {
     body = (
       <JobList
+        status={status}
         onRefresh={reload}
         entries={state.ongoing().map((g) => ({
           key: `o${g[0]?.orderIdx}`,
@@ -338,6 +353,7 @@ export function HelperJobsView() {
             <Ring />
           ) : (
             <JobList
+              status={status}
               onRefresh={reload}
               entries={entries}
               empty={

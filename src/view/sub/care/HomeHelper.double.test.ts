@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../../../../fake-service/world/users.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { Loader } from '../../../framework/Loader.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import type { VVisit } from '../../../model/VVisit.ts';
@@ -102,7 +103,12 @@ describe('the cards of 내 일감', () => {
       now: () => Date.now(),
       sessionId: () => sid,
       send,
-      care: { visits: h.visits, ensureVisits: async () => {}, reloadVisits: h.reloadVisits },
+      care: {
+        visits: h.visits,
+        loads: { visits: new Loader() },
+        ensureVisits: async () => {},
+        reloadVisits: h.reloadVisits,
+      },
     });
     expect(jobs.ongoing().find((g) => g[0]?.orderIdx === 23)?.length).toBe(2);
     jobs.syncRounds();
