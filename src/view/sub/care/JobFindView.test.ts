@@ -130,12 +130,12 @@ describe('replies', () => {
     expect(state.loading.value).toBe(true);
   });
 
-  it.each<[string, (s: Sent) => void, number[]]>([
-    ['a refusal empties the list', (s) => s.answer({ result: 5 }), []],
-    ['no answer empties the list', (s) => s.answer({}), []],
-    ['an unreadable reply keeps the list', (s) => s.answer({ result: 0, items: 'x' } as JsonObject), [3]],
-    ['a transport exception keeps the list', (s) => s.fail(new Error('gone')), [3]],
-  ])('%s', async (_, reply, expected) => {
+  it.each<[string, (s: Sent) => void, number]>([
+    ['a refusal', (s) => s.answer({ result: 5 }), 5],
+    ['no answer', (s) => s.answer({}), -1],
+    ['an unreadable reply', (s) => s.answer({ result: 0, items: 'x' } as JsonObject), -2],
+    ['a transport exception', (s) => s.fail(new Error('gone')), -1],
+  ])('%s keeps the list and says the search failed', async (_, reply, code) => {
     const { state, sent } = setup();
     void state.load();
     sent[0]?.answer({ result: 0, items: [job(3)] });
@@ -143,7 +143,8 @@ describe('replies', () => {
     void state.load();
     reply(sent[1] as Sent);
     await tick();
-    expect(ids(state)).toEqual(expected);
+    expect(ids(state)).toEqual([3]);
+    expect(state.loader.status.value).toEqual({ kind: 'failed', code });
     expect(state.loading.value).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 // The 일감찾기 tab's logic without its drawing: the radius and service-type choices, the search
 // (a reply for a selection no longer shown changes nothing), when the tab searches, which jobs
 // count as applied, and what the job page's result does to the list.
+import { loadInto } from '../../../controller/loadInto.ts';
+import { Loader } from '../../../framework/Loader.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
@@ -45,6 +47,7 @@ export class JobFindState {
   /** Orders applied to from this tab, kept across searches whatever the server says yet. */
   readonly applied = new Rx(new Set<number>());
   readonly noCoords = new Rx(true);
+  readonly loader = new Loader();
 
   /** Bumped per search: only the latest one's reply is shown. */
   private _generation = 0;
@@ -103,17 +106,13 @@ export class JobFindState {
     this._asked = true;
     const generation = ++this._generation;
     this.loading.set(true);
-    try {
-      const m = await d.send(
-        new OrderFindListRequest(d.sessionId(), this.serviceType.value, this.radius.value),
-      );
-      const { items } = OrderFindListResponse.FromJson(m);
-      if (generation === this._generation) this.jobs.set(items);
-    } catch {
-      // The list keeps what it showed.
-    } finally {
-      if (generation === this._generation) this.loading.set(false);
-    }
+    // A failure keeps what the list showed, and says so.
+    await loadInto(
+      this.loader,
+      () => d.send(new OrderFindListRequest(d.sessionId(), this.serviceType.value, this.radius.value)),
+      (m) => this.jobs.set(OrderFindListResponse.FromJson(m).items),
+    );
+    if (generation === this._generation) this.loading.set(false);
   }
 
   /** Every tap searches, also on the chip already selected. */

@@ -11,10 +11,12 @@ import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CMode } from '../../../controller/CMode.ts';
 import { CUser } from '../../../controller/CUser.ts';
+import { mayShowEmpty } from '../../../framework/Loader.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import { useTabShown } from '../../AppMainCare.tsx';
 import { LABEL } from '../../mainCare.ts';
+import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { openJobDetail } from '../screens.tsx';
 import { JobCard } from './JobCard.tsx';
@@ -123,6 +125,8 @@ function useCardHeight() {
 function Rows({ state }: { state: JobFindState }) {
   const jobs = useRx(state.jobs);
   const loading = useRx(state.loading);
+  const status = useRx(state.loader.status);
+  const noCoords = useRx(state.noCoords);
   // Read so that a new mark redraws the cards; each card asks the state for its own.
   useRx(state.applied);
   const scroller = useRef<HTMLDivElement>(null);
@@ -153,8 +157,9 @@ function Rows({ state }: { state: JobFindState }) {
   });
   return (
     <div ref={scroller} className="ion-content-scroll-host job-list-scroll">
+      <LoadFailed status={status} onRetry={() => void state.load()} />
       {jobs.length === 0 ? (
-        loading ? (
+        status.kind === 'failed' ? null : loading || (!mayShowEmpty(status) && !noCoords) ? (
           <div className="job-list-spinner">
             <Ring />
           </div>
