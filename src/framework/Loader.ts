@@ -23,6 +23,7 @@ export interface LoadTurn {
 export class Loader {
   readonly status = new Rx<LoadStatus>({ kind: 'idle' });
   private _turn = 0;
+  private _answered = false;
 
   start(): LoadTurn {
     const turn = ++this._turn;
@@ -34,7 +35,9 @@ export class Loader {
         return isCurrent();
       },
       loaded: () => {
-        if (isCurrent()) this.status.set({ kind: 'loaded' });
+        if (!isCurrent()) return;
+        this._answered = true;
+        this.status.set({ kind: 'loaded' });
       },
       failed: (code) => {
         if (isCurrent()) this.status.set({ kind: 'failed', code });
@@ -45,7 +48,13 @@ export class Loader {
   /** Answers of loads out now change nothing; back to "idle" (sign-out, a screen closed). */
   drop(): void {
     this._turn += 1;
+    this._answered = false;
     this.status.set({ kind: 'idle' });
+  }
+
+  /** Whether a load has answered since the start (or the last drop): its figures may be shown. */
+  get answered(): boolean {
+    return this._answered;
   }
 
   get failed(): boolean {

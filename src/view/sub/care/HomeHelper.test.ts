@@ -1,6 +1,7 @@
 // The caregiver's home over stand-in caches and a scripted server: grouping, the alert settings
 // read as a search, which replies may change the lists, and the tab switches.
 import { describe, expect, it } from 'vitest';
+import { Loader } from '../../../framework/Loader.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VHelperProfile } from '../../../model/VHelperProfile.ts';
@@ -148,6 +149,7 @@ function harness(start: VHelperProfile | null = profile(), verifyStatus = 2) {
       helperVerifyStatus,
       visits,
       careTick,
+      loads: { helper: new Loader(), visits: new Loader() },
       ensureHelper: async () => void calls.push('ensureHelper'),
       reloadHelper: async () => void calls.push('reloadHelper'),
       ensureVisits: async () => void calls.push('ensureVisits'),
@@ -229,7 +231,7 @@ describe('matched jobs', () => {
     expect(h.pending.filter((x) => x.request.header === 'OrderFindList')).toEqual([]);
   });
 
-  it('a failed reply empties the list; a thrown one keeps it', async () => {
+  it('a thrown reply and no answer both keep the list, and say the load failed', async () => {
     const h = harness();
     h.state.start();
     h.take('OrderFindList').answer(h.orders(1, 2));
@@ -238,10 +240,12 @@ describe('matched jobs', () => {
     h.take('OrderFindList').fail(new Error('bad body'));
     await h.settle();
     expect(types(h.state.matched.value)).toEqual([1, 2]);
+    expect(h.state.failedLoad()).toEqual({ kind: 'failed', code: -1 });
     void h.state.loadMatched();
     h.take('OrderFindList').answer({});
     await h.settle();
-    expect(h.state.matched.value).toEqual([]);
+    expect(types(h.state.matched.value)).toEqual([1, 2]);
+    expect(h.state.matchedLoader.status.value).toEqual({ kind: 'failed', code: -1 });
   });
 
   it('a care tick searches again, and the newest search wins whichever reply ends last', async () => {
@@ -284,7 +288,7 @@ describe('matched jobs', () => {
 describe('income', () => {
   it.each<[string, JsonObject | Error, number]>([
     ['the total cut to a whole number', { result: 0, summary: { helperTotal: 1234567.8 } }, 1234567],
-    ['a failed reply reads 0', { result: 9 }, 0],
+    ['a refusal keeps the last figure', { result: 9 }, 5000],
     ['a thrown one keeps the last figure', new Error('down'), 5000],
   ])('%s', async (_name, reply, income) => {
     const h = harness();

@@ -1,5 +1,7 @@
 // The caregiver's 홈 tab without its drawing: the jobs in progress grouped by order, the counters,
 // the open jobs matching the job-alert settings, the confirmed income, and what each tap does.
+import { loadInto } from '../../../controller/loadInto.ts';
+import { Loader, type LoadStatus } from '../../../framework/Loader.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
@@ -94,6 +96,7 @@ export function homeBody(profile: Pick<VHelperProfile, 'verifyStatus' | 'status'
 export interface HomeCare extends RegistrationCare {
   readonly visits: Rx<VVisit[]>;
   readonly careTick: Rx<number>;
+  readonly loads: { helper: Loader; visits: Loader };
   ensureHelper(): Promise<void>;
   ensureVisits(): Promise<void>;
   reloadVisits(): Promise<void>;
@@ -129,6 +132,8 @@ export class HomeHelperState {
   readonly loading = new Rx(true);
   /** Confirmed income in won. */
   readonly income = new Rx(0);
+  readonly matchedLoader = new Loader();
+  readonly incomeLoader = new Loader();
 
   /** Every round of the orders under way, for their cards. */
   readonly rounds: OrderRounds;
@@ -182,31 +187,41 @@ export class HomeHelperState {
     const generation = ++this._matchedGeneration;
     const p = care.helper.value;
     if (p === null || p.verifyStatus !== 2 || p.offerAlarm !== 1) {
+      // Nothing to ask for: known to be empty.
       this.matched.set([]);
+      this.matchedLoader.start().loaded();
       return;
     }
     const types = wantedServiceTypes(p.offerServiceTypes);
-    try {
-      const m = await send(new OrderFindListRequest(sessionId(), 0, matchRadius(p.offerRadius)));
-      const { items } = OrderFindListResponse.FromJson(m);
-      if (!this._live || generation !== this._matchedGeneration) return;
-      this.matched.set(types.size === 0 ? items : items.filter((o) => types.has(o.serviceType)));
-    } catch {
-      // The list keeps what it showed.
-    }
+    // A failure keeps what the list showed, and says so.
+    await loadInto(
+      this.matchedLoader,
+      () => send(new OrderFindListRequest(sessionId(), 0, matchRadius(p.offerRadius))),
+      (m) => {
+        const { items } = OrderFindListResponse.FromJson(m);
+        this.matched.set(types.size === 0 ? items : items.filter((o) => types.has(o.serviceType)));
+      },
+      () => this._live && generation === this._matchedGeneration,
+    );
   }
 
   async loadIncome(): Promise<void> {
     const { send, sessionId } = this._deps;
     const generation = ++this._incomeGeneration;
-    try {
-      const m = await send(new SettlementMyListRequest(sessionId(), { size: 1 }));
-      const { summary } = SettlementMyListResponse.FromJson(m);
-      if (this._live && generation === this._incomeGeneration)
-        this.income.set(sumInt(summary, 'helperTotal'));
-    } catch {
-      // The income keeps what it showed.
-    }
+    await loadInto(
+      this.incomeLoader,
+      () => send(new SettlementMyListRequest(sessionId(), { size: 1 })),
+      (m) => this.income.set(sumInt(SettlementMyListResponse.FromJson(m).summary, 'helperTotal')),
+      () => this._live && generation === this._incomeGeneration,
+    );
+  }
+
+  /** The first of the home's loads that failed, for its one failure line. */
+  failedLoad(): LoadStatus | undefined {
+    const { loads } = this._deps.care;
+    return [loads.helper, loads.visits, this.matchedLoader, this.incomeLoader]
+      .map((l) => l.status.value)
+      .find((s) => s.kind === 'failed');
   }
 
   /** Pull-to-refresh: each step awaited, in this order. */

@@ -12,6 +12,7 @@ import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CMode } from '../../../controller/CMode.ts';
 import { CUser } from '../../../controller/CUser.ts';
+import { type LoadStatus, mayShowEmpty } from '../../../framework/Loader.ts';
 import { useStartAfterPaint } from '../../../framework/lazyModule.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
@@ -20,6 +21,7 @@ import type { VVisit } from '../../../model/VVisit.ts';
 import { useAppMainCare } from '../../AppMainCare.tsx';
 import type { MainCareState } from '../../mainCare.ts';
 import { EmptyBox } from '../../widgets/EmptyBox.tsx';
+import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { openHelperRegister, openJobDetail, openVisitDetail } from '../screens.tsx';
 import { HelperProfileHero } from './HelperProfileHero.tsx';
@@ -56,15 +58,17 @@ function Stat({ label, value }: { label: string; value: string }) {
   );
 }
 
-function StatsCard({ income, visits }: { income: number; visits: readonly VVisit[] }) {
+/** Figures only from an answer: a load that has not answered shows a dash, never a zero. */
+function StatsCard({ context }: { context: HomeContext }) {
+  const { income, visits, incomeKnown, visitsKnown } = context;
   const c = homeCounts(visits);
   return (
     <section className="home-counters helper-counters" aria-label="내 일감 현황">
-      <Stat label="확정 수입" value={`${VOrder.commaOf(income)}원`} />
+      <Stat label="확정 수입" value={incomeKnown ? `${VOrder.commaOf(income)}원` : '-'} />
       <span className="home-vdivider" aria-hidden="true" />
-      <Stat label="진행 중" value={`${c.inProgress}건`} />
+      <Stat label="진행 중" value={visitsKnown ? `${c.inProgress}건` : '-'} />
       <span className="home-vdivider" aria-hidden="true" />
-      <Stat label="정산 대기" value={`${c.awaitingSettle}건`} />
+      <Stat label="정산 대기" value={visitsKnown ? `${c.awaitingSettle}건` : '-'} />
     </section>
   );
 }
@@ -121,6 +125,10 @@ interface HomeContext {
   matched: readonly VOrder[];
   income: number;
   loading: boolean;
+  incomeKnown: boolean;
+  visitsKnown: boolean;
+  matchedKnown: boolean;
+  failed: LoadStatus | undefined;
 }
 
 function Ongoing({ context }: { context: HomeContext }) {
@@ -142,7 +150,7 @@ function Ongoing({ context }: { context: HomeContext }) {
         }
       />
       {groups.length === 0 ? (
-        visits.length > 0 ? (
+        !context.visitsKnown ? null : visits.length > 0 ? (
           <EmptyBox
             icon={briefcaseOutline}
             title="진행 중인 일감이 없습니다"
@@ -172,22 +180,32 @@ function Ongoing({ context }: { context: HomeContext }) {
 }
 
 function Header({ context }: { context: HomeContext }) {
-  const { state, profile, visits, matched, income, loading } = context;
+  const { state, profile, matched, loading, failed } = context;
   if (loading && profile === null)
     return (
       <div className="home-head helper-loading">
         <IonSpinner name="crescent" aria-label="불러오는 중" />
       </div>
     );
+  const failure = failed && <LoadFailed status={failed} onRetry={() => void state.refresh()} />;
+  // No profile because its load failed: not a caregiver to send to the registration.
+  if (profile === null && failed && !CCare.to().isLoaded('helper'))
+    return (
+      <div className="home-head">
+        <HelperProfileHero />
+        {failure}
+      </div>
+    );
   const body = homeBody(profile);
   return (
     <div className="home-head">
       <HelperProfileHero />
+      {failure}
       {body === 'verify' && <VerifyBannerCard profile={profile} onTap={() => void state.openVerify()} />}
       {body === 'suspended' && <SuspendedBanner />}
       {body === 'work' && (
         <>
-          <StatsCard income={income} visits={visits} />
+          <StatsCard context={context} />
           <Ongoing context={context} />
           <SectionHead title="맞춤 일감" count={matched.length} />
         </>
@@ -197,8 +215,8 @@ function Header({ context }: { context: HomeContext }) {
 }
 
 function Empty({ context }: { context: HomeContext }): ReactNode {
-  const { state, profile, loading } = context;
-  if (homeBody(profile) !== 'work' || (loading && profile === null)) return null;
+  const { state, profile, loading, matchedKnown } = context;
+  if (homeBody(profile) !== 'work' || (loading && profile === null) || !matchedKnown) return null;
   return (
     <div className="home-empty-wrap">
       <EmptyBox
@@ -236,6 +254,10 @@ export function HomeHelper() {
   const matched = useRx(state.matched);
   const income = useRx(state.income);
   const loading = useRx(state.loading);
+  const incomeStatus = useRx(state.incomeLoader.status);
+  const visitsStatus = useRx(care.loads.visits.status);
+  const matchedStatus = useRx(state.matchedLoader.status);
+  useRx(care.loads.helper.status);
   const content = usePullToRefresh(() => state.refresh());
   const work = homeBody(profile) === 'work';
   // A copy per draw: the records change in place, and the cards must redraw with them.
@@ -251,7 +273,18 @@ export function HomeHelper() {
       <Virtuoso<VOrder, HomeContext>
         className="ion-content-scroll-host order-list-scroll"
         data={data}
-        context={{ state, profile, visits: [...visits], matched, income, loading }}
+        context={{
+          state,
+          profile,
+          visits: [...visits],
+          matched,
+          income,
+          loading,
+          incomeKnown: mayShowEmpty(incomeStatus) || state.incomeLoader.answered,
+          visitsKnown: visits.length > 0 || mayShowEmpty(visitsStatus),
+          matchedKnown: mayShowEmpty(matchedStatus),
+          failed: state.failedLoad(),
+        }}
         computeItemKey={(_, o) => o.idx}
         itemContent={cardOf}
         components={PARTS}
