@@ -4,8 +4,10 @@ import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expect, test } from './fixtures.ts';
 import { NOW, type SignInOptions, shownTab, signIn, topPage } from './guardianApp.ts';
+import { scrollRowIntoView } from './listScroll.ts';
 
 const HELPER_ACCOUNT = 'google-helper-2001';
+const HELPER: SignInOptions = { account: HELPER_ACCOUNT, mode: 'helper' };
 
 interface Case {
   name: string;
@@ -19,6 +21,8 @@ interface Case {
   notShown: string[];
   /** Something only a loaded list shows. */
   loaded: (scope: Locator) => Locator;
+  /** The screen's own failure text, where it has one. */
+  failText?: string;
   /** Figures that a list not loaded must not give as zero. */
   figures?: (scope: Locator) => Locator;
 }
@@ -83,6 +87,86 @@ const CASES: Case[] = [
     notShown: ['받은 우편이 없습니다.'],
     loaded: (s) => s.locator('[data-mail]').first(),
   },
+  {
+    name: '대화',
+    header: 'ContactList',
+    fault: 'drop',
+    open: async (page) => {
+      await page.getByRole('button', { name: '대화', exact: true }).click();
+      await expect(topPage(page).locator('ion-title')).toHaveText('대화');
+      return topPage(page);
+    },
+    notShown: ['거래한 도우미가 없습니다'],
+    loaded: (s) => s.locator('.contact-row').first(),
+  },
+  {
+    name: '진행 상황',
+    header: 'VisitForOrder',
+    fault: 'html',
+    open: async (page) => {
+      const card = shownTab(page).locator('.order-card[data-order="23"]');
+      await scrollRowIntoView(page, shownTab(page).locator('.order-list-scroll'), card, 30);
+      await card.getByRole('button', { name: /^진행 상황/ }).click();
+      await expect(topPage(page).locator('ion-title')).toHaveText('진행 상황');
+      return topPage(page);
+    },
+    notShown: ['아직 진행 정보가 없습니다'],
+    loaded: (s) => s.locator('.visit-page-body'),
+  },
+  {
+    name: '센터 관리',
+    header: 'CenterAdminSummary',
+    fault: 'drop',
+    sign: { account: 'google-center-3001', mode: 'helper' },
+    failText: '불러오기 실패',
+    open: (page) => fromProfile(page, '센터 관리'),
+    notShown: ['0명', '0원', '0건'],
+    loaded: (s) => s.getByText('행복돌봄센터', { exact: true }),
+  },
+  {
+    name: '홈 (caregiver)',
+    header: 'VisitMyList',
+    fault: 'drop',
+    sign: HELPER,
+    open: (page) => onTab(page, '홈'),
+    notShown: ['진행 중인 일감이 없습니다', '0건'],
+    loaded: (s) => s.locator('.visit-card').first(),
+  },
+  {
+    name: '내 일감',
+    header: 'OrderMyApplies',
+    fault: 'html',
+    sign: HELPER,
+    open: (page) => onTab(page, '내 일감'),
+    notShown: ['지원 중인 일감이 없습니다'],
+    loaded: (s) => s.locator('.visit-apply').first(),
+  },
+  {
+    name: '일감찾기',
+    header: 'OrderFindList',
+    fault: 'drop',
+    sign: HELPER,
+    open: (page) => onTab(page, '일감찾기'),
+    notShown: ['내 주변에 모집 중인 일감이 없습니다'],
+    loaded: (s) => s.locator('.job-card').first(),
+  },
+  {
+    name: '내 후기',
+    header: 'ReviewList',
+    fault: 'html',
+    sign: HELPER,
+    open: async (page) => {
+      await onTab(page, '홈');
+      await shownTab(page)
+        .getByRole('region', { name: '도우미 정보', exact: true })
+        .getByRole('button', { name: /내 후기/ })
+        .click();
+      await expect(topPage(page).locator('ion-title')).toHaveText('내 후기');
+      return topPage(page);
+    },
+    notShown: ['아직 등록된 후기가 없습니다'],
+    loaded: (s) => s.getByRole('region', { name: '평균 별점' }).or(s.locator('.review-summary')),
+  },
 ];
 
 async function fail(fake: FakeControl, c: Case): Promise<void> {
@@ -110,7 +194,7 @@ for (const c of CASES) {
     await fail(fake, c);
     await signIn(page, fake, c.sign);
     const scope = await c.open(page);
-    const line = scope.getByRole('alert').filter({ hasText: '불러오지 못했습니다' });
+    const line = scope.getByRole('alert').filter({ hasText: c.failText ?? '불러오지 못했습니다' });
     await expect(line).toBeVisible();
     await expect(line).toContainText(c.fault === 'drop' ? '오류 코드: -1' : '오류 코드: -2');
     for (const text of c.notShown) await expect(scope.getByText(text, { exact: true })).toHaveCount(0);

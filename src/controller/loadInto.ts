@@ -4,6 +4,10 @@ import type { Loader } from '../framework/Loader.ts';
 import { asInt, errorDetail, failureCodeOf, type JsonObject, UNREADABLE_REPLY } from '../model/Json.ts';
 import { logger } from '../utils/logger.ts';
 
+/** The result of a reply: -1 without one (no answer), -2 when it is not an integer. */
+export const replyCode = (m: JsonObject): number =>
+  m.result === undefined ? -1 : (asInt(m.result) ?? UNREADABLE_REPLY);
+
 /**
  * Sends, and hands a reply of result 0 to `apply`; `live` tells whether the screen still wants
  * the answer. Resolves with whether the reply was applied; never rejects.
@@ -19,7 +23,7 @@ export async function loadInto(
   try {
     const m = await send();
     if (!wanted()) return false;
-    const code = m.result === undefined ? -1 : (asInt(m.result) ?? UNREADABLE_REPLY);
+    const code = replyCode(m);
     if (code !== 0) {
       turn.failed(code);
       return false;

@@ -48,7 +48,7 @@ export function CenterAdminView() {
 
   const code = state.code;
   return (
-    <CenterPage title="센터 관리" loading={loading} onRefresh={() => state.load()}>
+    <CenterPage title="센터 관리" loading={loading} loader={state.loader} onRefresh={() => state.load()}>
       {reply && reply.centerName !== '' && <h2 className="center-name name-fit">{reply.centerName}</h2>}
       <section className="center-code-card" aria-label="센터 가입코드">
         <p className="center-code-caption">센터 가입코드</p>

@@ -20,7 +20,12 @@ export function CenterMemberSettleView() {
   const loading = useRx(state.loading);
   const members = useRx(state.members);
   return (
-    <CenterPage title="도우미 정산 현황" loading={loading} onRefresh={() => state.load()}>
+    <CenterPage
+      title="도우미 정산 현황"
+      loading={loading}
+      loader={state.loader}
+      onRefresh={() => state.load()}
+    >
       <h3 className="center-heading">{state.heading()}</h3>
       {members.length === 0 && <EmptyBox text="소속 도우미가 없어요" />}
       {members.map((m) => {

@@ -85,7 +85,7 @@ export function CenterMembersView() {
     />
   );
   return (
-    <CenterPage title="도우미 관리" loading={loading} onRefresh={() => state.load()}>
+    <CenterPage title="도우미 관리" loading={loading} loader={state.loader} onRefresh={() => state.load()}>
       <h3 className="center-heading">가입 신청 {pending.length}</h3>
       {pending.length > 0 ? (
         pending.map((m) => card(m, PENDING_BUTTONS))

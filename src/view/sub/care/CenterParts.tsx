@@ -6,8 +6,11 @@ import { personOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
+import type { Loader } from '../../../framework/Loader.ts';
+import { useRx } from '../../../framework/Rx.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { Utill } from '../../../utils/Util.tsx';
+import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
@@ -29,27 +32,37 @@ export function useFirstLoad(state: { load(): Promise<void>; dispose(): void }):
   }, [state]);
 }
 
+export const CENTER_LOAD_FAILED = '불러오기 실패';
+
+/**
+ * A center screen: the ring while loading, then its body; a failed load says so with a retry,
+ * over what it showed before, or alone when nothing loaded yet (no zeros, no empty lists).
+ */
 export function CenterPage({
   title,
   loading,
+  loader,
   onRefresh,
   children,
 }: {
   title: string;
   loading: boolean;
+  loader: Loader;
   onRefresh: () => Promise<void>;
   children: ReactNode;
 }) {
   const content = usePullToRefresh(onRefresh);
+  const status = useRx(loader.status);
   return (
     <>
       <PageHeader title={title} />
       <IonContent ref={content} className="center-page">
+        <LoadFailed status={status} text={CENTER_LOAD_FAILED} onRetry={() => void onRefresh()} />
         {loading ? (
           <div className="center-spinner">
             <span className="center-ring" role="status" aria-label="불러오는 중" />
           </div>
-        ) : (
+        ) : status.kind === 'failed' && !loader.answered ? null : (
           <div className="center-body">{children}</div>
         )}
       </IonContent>

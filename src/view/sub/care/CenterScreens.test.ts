@@ -121,12 +121,28 @@ describe('the dashboard', () => {
     await s.copyCode();
     expect(copied).toEqual(['HB-2024']);
     expect(toasts).toEqual(['가입코드를 복사했어요']);
-    // A reply without data: no name, no code, zeros, no badge.
+    // No answer: the figures shown stay, and the load says it failed.
     await s.load();
-    expect(s.code).toBe('');
-    expect(s.menu()[0]?.badge).toBeUndefined();
+    expect([s.code, s.stats()[0]?.value, s.loader.status.value]).toEqual([
+      'HB-2024',
+      '2명',
+      { kind: 'failed', code: -1 },
+    ]);
+  });
+
+  it.each<[string, JsonObject, number]>([
+    ['no answer', { result: -1 }, -1],
+    ['a refusal', { result: 4 }, 4],
+    ['a reply without a result', {}, -1],
+  ])('a first load lost to %s shows dashes, never zeros, and no code to copy', async (_n, reply, code) => {
+    const { deps } = fakeDeps({ CenterAdminSummary: [reply] });
+    const copied: string[] = [];
+    const s = new CenterAdminState(deps, async (t) => void copied.push(t));
+    await s.load();
+    expect(s.stats().map((c) => c.value)).toEqual(['-', '-', '-', '-']);
+    expect(s.loader.status.value).toEqual({ kind: 'failed', code });
     await s.copyCode();
-    expect(copied).toHaveLength(1);
+    expect(copied).toEqual([]);
   });
 
   it('keeps the last figures when a reply cannot be read', async () => {

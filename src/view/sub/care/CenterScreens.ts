@@ -2,8 +2,10 @@
 // members' settlements and the center's own settlement with its withdrawal. The views draw these
 // states; nothing here touches the screen.
 import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
+import { replyCode } from '../../../controller/loadInto.ts';
+import { Loader } from '../../../framework/Loader.ts';
 import { Rx } from '../../../framework/Rx.ts';
-import type { JsonObject } from '../../../model/Json.ts';
+import { failureCodeOf, type JsonObject } from '../../../model/Json.ts';
 import { JoinStatus, type VCenterMember } from '../../../model/VCenterMember.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VSettlement } from '../../../model/VSettlement.ts';
@@ -47,6 +49,7 @@ export const memberName = (m: VCenterMember): string => (m.realName !== '' ? m.r
 /** The loading flag and the "still shown" guard every screen shares. */
 abstract class LoadingState {
   readonly loading = new Rx(true);
+  readonly loader = new Loader();
   protected shown = true;
 
   constructor(protected readonly d: CenterDeps) {}
@@ -55,16 +58,26 @@ abstract class LoadingState {
     this.shown = false;
   }
 
-  /** Sends, and hands the reply to `take` while the screen is shown; an exception is a toast. */
+  /**
+   * Sends, and hands an answer (result 0) of the newest load to `take` while the screen is shown.
+   * Anything else keeps what was shown and marks the load failed; an exception is a toast too.
+   */
   protected async reload(request: Request, take: (m: JsonObject) => void): Promise<void> {
     if (!this.loading.value) this.loading.set(true);
+    const turn = this.loader.start();
     try {
       const m = await this.d.send(request);
-      if (!this.shown) return;
-      take(m);
+      if (!this.shown || !turn.current) return;
+      const code = replyCode(m);
+      if (code === 0) {
+        take(m);
+        turn.loaded();
+      } else turn.failed(code);
       this.loading.set(false);
     } catch (e) {
-      if (this.shown) this.loading.set(false);
+      if (!this.shown || !turn.current) return;
+      this.loading.set(false);
+      turn.failed(failureCodeOf(e));
       this.d.toast(`${LOAD_FAILED}${errorText(e)}`);
     }
   }
@@ -115,9 +128,15 @@ export class CenterAdminState extends LoadingState {
 
   stats(): StatCard[] {
     const r = this.reply.value;
-    const s = r?.summary ?? { totalIncentive: 0, monthIncentive: 0, dealCount: 0 };
+    // Figures only from an answer: never zeros for a dashboard that did not load.
+    if (!r)
+      return ['소속 도우미', '이번달 인센티브', '누적 인센티브', '누적 거래'].map((label) => ({
+        label,
+        value: '-',
+      }));
+    const s = r.summary;
     return [
-      { label: '소속 도우미', value: `${r?.memberCount ?? 0}명` },
+      { label: '소속 도우미', value: `${r.memberCount}명` },
       { label: '이번달 인센티브', value: `${won(s.monthIncentive)}원` },
       { label: '누적 인센티브', value: `${won(s.totalIncentive)}원` },
       { label: '누적 거래', value: `${s.dealCount}건` },

@@ -32,7 +32,7 @@ export function CenterSettleView() {
   const hold = state.holdLine();
   const current = state.isCurrentMonth;
   return (
-    <CenterPage title="센터 정산" loading={loading} onRefresh={() => state.load()}>
+    <CenterPage title="센터 정산" loading={loading} loader={state.loader} onRefresh={() => state.load()}>
       <section className="center-code-card" aria-label="누적 센터 인센티브">
         <p className="center-code-caption">누적 센터 인센티브</p>
         <p className="center-code">{won(s?.totalIncentive ?? 0)}원</p>
