@@ -11,7 +11,8 @@ import {
   type UploadFile,
   type UploadImageAppRequest,
 } from '../packet/PacketUploadImageApp.ts';
-import { logger } from '../utils/logger.ts';
+import { secureAddress } from '../platform/secureAddress.ts';
+import { loggableAddress, logger } from '../utils/logger.ts';
 import { SessionSource } from './SessionSource.ts';
 
 /** Send and receive time-out of each PUT. */
@@ -84,12 +85,13 @@ async function postStep(api: UploadServer, request: Request): Promise<JsonObject
   return parseWireObject(text);
 }
 
-/** A presigned address must be an absolute http(s) address; anything else is never opened. */
+/**
+ * A presigned address must be an absolute https address (plain http only to loopback, in
+ * development and test builds); anything else is never opened.
+ */
 function putTarget(uploadUrl: string): URL {
-  const url = new URL(uploadUrl);
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`upload address with scheme ${url.protocol} refused`);
-  }
+  const url = secureAddress(uploadUrl, 'http');
+  if (!url) throw new Error(`upload address refused: ${loggableAddress(uploadUrl)}`);
   return url;
 }
 

@@ -1,6 +1,7 @@
 // The process-wide image download base (set from the server check) and the one place where a
 // record's image path becomes a full address. Paths come from outside, so they may only ever
 // add to the base's path: nothing in them may choose the scheme, the host or climb out.
+import { secureAddress } from '../platform/secureAddress.ts';
 import { loggableAddress, logger } from './logger.ts';
 
 let imageBaseUrl = '';
@@ -11,8 +12,9 @@ export function getImageBaseUrl(): string {
 }
 
 /**
- * Sets the base; anything but an absolute http(s) address without user info leaves no base
- * (every picture fails), and the refusal is logged.
+ * Sets the base; anything but an absolute https address without user info (plain http only to
+ * loopback, in development and test builds) leaves no base (every picture fails), and the
+ * refusal is logged.
  */
 export function setImageBaseUrl(url: string): boolean {
   imageBaseUrl = parseHttp(url) ? url : '';
@@ -28,11 +30,9 @@ function tryUrl(text: string): URL | undefined {
   }
 }
 
-/** An http(s) address without user info: a name and password in the base would go with every picture. */
+/** A secure address without user info: a name and password in the base would go with every picture. */
 function parseHttp(text: string): URL | undefined {
-  const u = tryUrl(text);
-  if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:')) return undefined;
-  return u.username === '' && u.password === '' ? u : undefined;
+  return secureAddress(text, 'http');
 }
 
 // A scheme ("https:", "javascript:"), an authority ("//", also spelt with "\"), user info
@@ -68,11 +68,12 @@ export function imageUrlOf(path: string | null | undefined, base: string = image
   return u.href;
 }
 
-/** A full address that an image view may load: http(s), a local blob, or inline image data. */
+/** A full address that an image view may load: https (as the base), a local blob, or inline image data. */
 export function showableImageAddress(address: string | null | undefined): string | undefined {
   const u = address != null && address !== '' ? tryUrl(address) : undefined;
   if (!u) return undefined;
-  if (u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'blob:') return u.href;
+  if (u.protocol === 'http:' || u.protocol === 'https:') return parseHttp(u.href)?.href;
+  if (u.protocol === 'blob:') return u.href;
   if (u.protocol === 'data:' && /^data:image\//i.test(u.href)) return u.href;
   return undefined;
 }

@@ -2,6 +2,7 @@
 // sign-up with consent and a provider, the sign-in with "Login" and "Login2", the table sync
 // and the hand-over to the main screen. Everything outside (transport, dialogs, providers,
 // clipboard, push service, tables) comes in through `AppLoginDeps`, so tests can drive it.
+
 import { clock } from '../framework/clock.ts';
 import type { LifecycleState } from '../framework/lifecycle.ts';
 import { Rx } from '../framework/Rx.ts';
@@ -19,6 +20,7 @@ import {
   ServerCheckRequest,
   ServerCheckResponse,
 } from '../packet/HttpAccount.ts';
+import { plainLoopbackAllowed, secureAddress } from '../platform/secureAddress.ts';
 import { freshIdToken, type ProviderUser, SignInError, type SignInLayer } from '../platform/signin/SignIn.ts';
 import { setServerTimeOffset } from '../utils/globals.ts';
 import { setImageBaseUrl } from '../utils/imageBase.ts';
@@ -43,6 +45,9 @@ export function inviteCodeOf(text: string | null | undefined): string | undefine
   return code === '' ? undefined : code;
 }
 
+/** The app stores' web hosts: the only https hosts a production build's update link may open. */
+export const STORE_WEB_HOSTS: readonly string[] = ['play.google.com', 'apps.apple.com', 'itunes.apple.com'];
+
 const STORE_HOSTS: Readonly<Record<string, readonly string[]>> = {
   'market:': ['details', 'search'],
   'itms-apps:': ['apps.apple.com', 'itunes.apple.com'],
@@ -50,19 +55,23 @@ const STORE_HOSTS: Readonly<Record<string, readonly string[]>> = {
 };
 
 /**
- * The server's update address when the app may open it: an https address, or an app-store
- * address (Play's market://, the App Store's itms-apps://). Anything else (javascript:, data:,
+ * The server's update address when the app may open it: an https address of an app store (any
+ * https address in development and test builds), or an app-store address (Play's market://, the
+ * App Store's itms-apps://). Anything else (javascript:, data:,
  * intent:, file:, plain http, user info) could run or leak something and is refused, and
  * every refusal is logged, so that an update button that opens nothing can be traced.
  */
-export function openableAppUrl(text: string | null | undefined): string | undefined {
+export function openableAppUrl(
+  text: string | null | undefined,
+  production: boolean = !plainLoopbackAllowed(),
+): string | undefined {
   if (!text || text.trim() === '') return undefined;
-  const url = checkedAppUrl(text.trim());
+  const url = checkedAppUrl(text.trim(), production);
   if (url === undefined) logger.warning(`update address refused: ${loggableAddress(text.trim())}`);
   return url;
 }
 
-function checkedAppUrl(text: string): string | undefined {
+function checkedAppUrl(text: string, production: boolean): string | undefined {
   let u: URL;
   try {
     u = new URL(text);
@@ -70,7 +79,11 @@ function checkedAppUrl(text: string): string | undefined {
     return undefined;
   }
   if (u.username !== '' || u.password !== '') return undefined;
-  if (u.protocol === 'https:') return u.hostname !== '' ? u.href : undefined;
+  if (u.protocol === 'https:') {
+    if (u.hostname === '') return undefined;
+    // A production build sends users only to the stores; test builds also to the double's pages.
+    return !production || STORE_WEB_HOSTS.includes(u.hostname.toLowerCase()) ? u.href : undefined;
+  }
   const hosts = STORE_HOSTS[u.protocol];
   return hosts?.includes(u.hostname.toLowerCase()) ? u.href : undefined;
 }
@@ -848,11 +861,7 @@ export class AppLoginState {
   }
 }
 
+/** An upload or image address from the server: https (plain http only to loopback in test builds). */
 function isHttpAddress(text: string): boolean {
-  try {
-    const u = new URL(text);
-    return u.protocol === 'https:' || u.protocol === 'http:';
-  } catch {
-    return false;
-  }
+  return secureAddress(text, 'http') !== undefined;
 }

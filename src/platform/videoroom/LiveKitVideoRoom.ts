@@ -1,5 +1,6 @@
 // The video-room vendor's JS client behind the room interface. Its code is fetched only when a
 // call starts.
+import { secureAddress } from '../secureAddress.ts';
 import { RoomEvents, type VideoRoom } from './VideoRoom.ts';
 
 export async function createLiveKitRoom(): Promise<VideoRoom> {
@@ -21,7 +22,11 @@ export async function createLiveKitRoom(): Promise<VideoRoom> {
   const cameraTrack = () => local().getTrackPublication(lk.Track.Source.Camera)?.track?.mediaStreamTrack;
   return {
     on: (l) => events.on(l),
-    connect: (url, token) => room.connect(url, token),
+    connect: (url, token) => {
+      // The vendor's room is always reached over wss:.
+      const address = secureAddress(url, 'socket', false);
+      return address ? room.connect(address.href, token) : Promise.reject(new Error('not a room address'));
+    },
     localParticipant: {
       enableCamera: async () => {
         await local().setCameraEnabled(true);

@@ -2,6 +2,7 @@
 // offers, answers and ICE candidates passed through the double's socket server. Each side sends
 // its camera and microphone on transceivers made when the link is, so a device turned on later
 // only replaces a track and needs no new negotiation.
+import { secureAddress } from '../secureAddress.ts';
 import { type RemoteParticipant, RoomEvents, type VideoRoom } from './VideoRoom.ts';
 
 const JOIN_TIMEOUT_MS = 10_000;
@@ -43,13 +44,10 @@ export class LocalVideoRoom implements VideoRoom {
 
   connect(url: string, token: string): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      let address: URL;
-      try {
-        address = new URL(url);
-        if (address.protocol !== 'ws:' && address.protocol !== 'wss:')
-          throw new Error(`not a room address: ${url}`);
-      } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)));
+      // wss:, or ws: to this machine in development and test builds.
+      const address = secureAddress(url, 'socket');
+      if (!address) {
+        reject(new Error(`not a room address: ${url}`));
         return;
       }
       const Ctor = this._deps.WebSocket ?? WebSocket;
