@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { errorDetail, failureCodeOf, type JsonObject, toPlain, WireError } from '../model/Json.ts';
+import { errorDetail, failureCodeOf, type JsonObject, real, toPlain, WireError } from '../model/Json.ts';
 import { Request, Response } from '../packet/Base.ts';
 import { PushUpdateRequest, RegistRequest } from '../packet/HttpAccount.ts';
 import { CarePlaceSaveRequest } from '../packet/HttpCare.ts';
@@ -250,8 +250,31 @@ describe('masked logs', () => {
     certImg: 'image/000041.jpg',
     idCardImg: 'image/000042.jpg',
     bizImg: 'image/000043.jpg',
+    realName: '박서연',
+    helperRealName: '최영호',
+    ownerName: '정하늘',
+    contactName: '김철수',
+    name: '이순자',
   };
   const values = Object.values(secrets).map(String);
+
+  it('coordinates reach the log to three decimals only, in requests and replies alike', async () => {
+    const lines: string[] = [];
+    const before = { enabled: logger.enabled, sink: logger.sink, now: logger.now };
+    logger.configure({ enabled: true, sink: (_level, text) => lines.push(text), now: () => 0 });
+    const at = { lat: 37.5665123, lng: 126.9780456, arriveLat: 37.1234567, completeLng: -0.0004999 };
+    try {
+      await double.ctl.reply('Probe', { body: JSON.stringify({ result: 0, visit: { ...at } }) });
+      const reals = Object.fromEntries(Object.entries(at).map(([k, v]) => [k, real(v)]));
+      await CHttp.Req(new ProbeRequest('Probe', reals));
+    } finally {
+      logger.configure(before);
+    }
+    const all = lines.join('\n').replace(/\n│ /g, '');
+    for (const v of ['5665123', '9780456', '1234567', '4999']) expect(all).not.toContain(v);
+    expect(all).toContain('"lat":37.567,"lng":126.978,"arriveLat":37.123,"completeLng":0');
+    expect(all.match(/"lat":37\.567/g)).toHaveLength(2);
+  });
 
   it('a request and a reply with every masked key, nested too, show none of their values', async () => {
     const lines: string[] = [];

@@ -4,10 +4,13 @@ import { apiServer, loginServer } from '../config.ts';
 import { nav } from '../framework/navigator.ts';
 import {
   asInt,
+  isNumber,
   isObject,
   type JsonObject,
   type JsonValue,
+  LosslessNumber,
   parseWire,
+  Real,
   toWire,
   WireError,
 } from '../model/Json.ts';
@@ -29,7 +32,7 @@ export const SESSION_END_MESSAGE = '장시간 사용하지 않아 세션이 종�
 /**
  * Keys whose values never reach a log, at any depth: session ids, card data, call tokens, table
  * texts, identity tokens and phone proofs, and the personal data of the packets and records (push token, e-mail,
- * phone numbers, addresses, settlement account, uploaded document paths).
+ * phone numbers, addresses, real names, settlement account, uploaded document paths).
  */
 export const MASKED_KEYS: ReadonlySet<string> = new Set([
   'sessionId',
@@ -54,12 +57,34 @@ export const MASKED_KEYS: ReadonlySet<string> = new Set([
   'addrDetail',
   'bankAccount',
   'accountHolder',
+  'realName',
+  'helperRealName',
+  'ownerName',
+  'contactName',
+  // A care recipient's name (and a center's, which is public but shares the key).
+  'name',
   'certImg',
   'idCardImg',
   'bizImg',
 ]);
 
 export const MASK = '***';
+
+/** Coordinates reach the log only to three decimals (about 100 m): enough to trace, not to find a home. */
+export const COARSE_KEYS: ReadonlySet<string> = new Set([
+  'lat',
+  'lng',
+  'arriveLat',
+  'arriveLng',
+  'completeLat',
+  'completeLng',
+]);
+
+function coarse(v: JsonValue): JsonValue {
+  if (!isNumber(v)) return v;
+  const n = v instanceof Real ? v.value : Number(v.toString());
+  return Number.isFinite(n) ? new LosslessNumber(String(Math.round(n * 1000) / 1000)) : v;
+}
 
 function maskValue(v: JsonValue): JsonValue {
   if (Array.isArray(v)) return v.map(maskValue);
@@ -72,7 +97,7 @@ function maskValue(v: JsonValue): JsonValue {
     const out: JsonObject = {};
     for (const [k, e] of Object.entries(v)) {
       if (e === undefined) continue;
-      out[k] = MASKED_KEYS.has(k) ? MASK : maskValue(e);
+      out[k] = MASKED_KEYS.has(k) ? MASK : COARSE_KEYS.has(k) ? coarse(e) : maskValue(e);
     }
     return out;
   }
@@ -89,7 +114,7 @@ const LOOSE_KEY = new RegExp(
  * one. Most replies (a page of chat lines) hold neither and go to the log as they came, without
  * being parsed and written again on the main thread.
  */
-const MAY_HOLD_MASKED = new RegExp(`${[...MASKED_KEYS].join('|')}|\\\\u`);
+const MAY_HOLD_MASKED = new RegExp(`${[...MASKED_KEYS, ...COARSE_KEYS].join('|')}|\\\\u`);
 
 /** A JSON text (or any text) for the log, with every masked key's value replaced. */
 export function maskedText(text: string): string {

@@ -19,6 +19,8 @@ interface Script {
   lists: JsonObject[];
   upload?: JsonObject | Error;
   replies?: Record<string, JsonObject>;
+  /** The picture is prepared into a temporary copy, as on a phone. */
+  prepared?: boolean;
 }
 
 function harness(s: Script) {
@@ -44,7 +46,10 @@ function harness(s: Script) {
       return s.upload ?? {};
     },
     pick: async () => new File(['x'], 'photo.PNG'),
-    normalize: async (f) => f,
+    normalize: async (f) => (s.prepared ? new File(['y'], 'portrait_1.jpg') : f),
+    discardTemp: async (f) => {
+      log.push(`discard ${f.name}`);
+    },
     now: () => 1700000000000,
     explain: async (t, m) => {
       log.push(`explain ${t}: ${m}`);
@@ -64,6 +69,24 @@ const stored = (path: string) => ({ result: 0, idx: 3, uploadFiles: [item(0, pat
 const two = { result: 0, iconUrl: 'p/main.jpg', items: [item(1, 'p/main.jpg'), item(2, 'p/old.jpg')] };
 
 describe('upload', () => {
+  it.each<[string, JsonObject | Error]>([
+    ['stored', stored('p/new.png')],
+    ['refused', { result: 4 }],
+    ['unanswered', {}],
+    ['thrown', new Error('socket closed')],
+  ])('the temporary copy is removed once the upload is over (%s)', async (_name, upload) => {
+    const h = harness({ lists: [two, two], upload, prepared: true });
+    await h.state.uploadNew();
+    const steps = h.log.filter((l) => l.startsWith('upload') || l.startsWith('discard'));
+    expect(steps).toEqual(['upload portrait_1700000000000.jpg', 'discard portrait_1.jpg']);
+  });
+
+  it('a picture that was not copied has nothing to remove', async () => {
+    const h = harness({ lists: [two, two], upload: { result: 4 } });
+    await h.state.uploadNew();
+    expect(h.log.filter((l) => l.startsWith('discard'))).toEqual([]);
+  });
+
   it('verifies the portrait it stored even when the reloaded list puts another first', async () => {
     const after = {
       result: 0,

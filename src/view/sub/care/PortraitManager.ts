@@ -31,6 +31,8 @@ export interface PortraitDeps {
   pick: () => Promise<File | undefined>;
   /** Upright and small; the picked file itself when it cannot be made so. */
   normalize: (file: File) => Promise<File>;
+  /** Removes the temporary copy that `normalize` kept; never rejects. */
+  discardTemp: (file: File) => Promise<void>;
   now: () => number;
   explain: (title: string, message: string) => Promise<unknown>;
   popup: (title: string, message: string) => Promise<unknown>;
@@ -110,7 +112,13 @@ export class PortraitState {
     try {
       const file = await this.d.normalize(picked);
       showProgress('업로드 중...');
-      const m = await this.d.upload(file, portraitName(file.name, this.d.now()));
+      let m: JsonObject;
+      try {
+        m = await this.d.upload(file, portraitName(file.name, this.d.now()));
+      } finally {
+        // Sent or not, the temporary copy has done its work.
+        if (file !== picked) void this.d.discardTemp(file);
+      }
       showProgress(undefined);
       if (Object.keys(m).length === 0) {
         await this.d.explain('업로드 실패', '서버 응답이 없습니다.');

@@ -153,6 +153,13 @@ function appState(isOpen: () => boolean): PortraitState {
       ),
     pick: () => mediaPicker().pickImage(),
     normalize: normalizeOrientation,
+    discardTemp: async (file) => {
+      try {
+        await capacitorTempFiles.deleteFile(file.name);
+      } catch (e) {
+        logger.info(`temporary portrait not removed: ${String(e)}`);
+      }
+    },
     now: () => clock.now(),
     explain: (title, message) => Utill.showPopup(title, message),
     popup: (title, message) => Utill.showPopup(title, message),
