@@ -41,6 +41,7 @@ function home() {
       careTick: new Rx(0),
       helper: new Rx<VHelperProfile | null>(null),
       helperVerifyStatus: new Rx(0),
+      loads: { helper: new Loader(), visits: new Loader() },
       ensureHelper: async () => {},
       reloadHelper: async () => {},
       ensureVisits: reloadVisits,
