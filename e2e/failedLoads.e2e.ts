@@ -104,9 +104,12 @@ const CASES: Case[] = [
     header: 'VisitForOrder',
     fault: 'html',
     open: async (page) => {
-      const card = shownTab(page).locator('.order-card[data-order="23"]');
-      await scrollRowIntoView(page, shownTab(page).locator('.order-list-scroll'), card, 30);
-      await card.getByRole('button', { name: /^진행 상황/ }).click();
+      // The first matched order on the home's list.
+      const progress = shownTab(page)
+        .getByRole('button', { name: /^진행 상황/ })
+        .first();
+      await scrollRowIntoView(page, shownTab(page).locator('.order-list-scroll'), progress, 30);
+      await progress.click();
       await expect(topPage(page).locator('ion-title')).toHaveText('진행 상황');
       return topPage(page);
     },
