@@ -1,12 +1,14 @@
 import { defineConfig, devices } from '@playwright/test';
 import { launchOptions } from './scripts/e2eBrowser.ts';
-import { APP_URL } from './scripts/e2ePorts.ts';
+import { APP_URL, e2eWorkers } from './scripts/e2ePorts.ts';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // A file's tests run in order in one worker; the files are spread over the workers, each with
+  // its own double and app server (e2e/fixtures.ts).
   fullyParallel: false,
-  workers: 1,
+  workers: e2eWorkers(),
   retries: 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
@@ -23,11 +25,4 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [{ name: 'chromium-phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: 'node_modules/.bin/tsx scripts/e2e-servers.ts',
-    url: `${APP_URL}/index.html`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    stdout: 'ignore',
-  },
 });

@@ -1,6 +1,7 @@
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { FakeControl } from '../fake-service/control.ts';
-import { CONTROL_URL } from '../scripts/e2ePorts.ts';
+import { APP_URL, CONTROL_URL, e2ePorts } from '../scripts/e2ePorts.ts';
+import { startWorkerServers, type WorkerServers } from '../scripts/e2eWorkerServers.ts';
 
 /** Collects every uncaught error and unhandled rejection of the context's pages. */
 async function watchPageErrors(context: BrowserContext, errors: string[]): Promise<void> {
@@ -25,7 +26,19 @@ async function watchPageErrors(context: BrowserContext, errors: string[]): Promi
  * Every test starts against a freshly seeded double, also one that never asks for it, and fails on
  * an uncaught error or unhandled rejection in any of its pages (second phones included).
  */
-export const test = base.extend<{ fake: FakeControl; pageErrors: string[] }>({
+export const test = base.extend<{ fake: FakeControl; pageErrors: string[] }, { servers: WorkerServers }>({
+  // Each worker runs its own double and app server on its own ports, so the files run in parallel.
+  servers: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameter list
+    async ({}, use) => {
+      const servers = await startWorkerServers(e2ePorts);
+      await use(servers);
+      await servers.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // The worker's own app server (the configuration is read before the worker is known).
+  baseURL: APP_URL,
   fake: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameter list
     async ({}, use) => {

@@ -1,28 +1,10 @@
-// Starts the service double and a static server for the e2e build, for the browser tests.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { startFakeService } from '../fake-service/server.ts';
+// Starts the first browser-test worker's servers (its double and the app server of the e2e build)
+// on their own, to look at the test build by hand; the tests start their own in each worker.
 import { APP_URL, e2ePorts } from './e2ePorts.ts';
-import { startStatic } from './static.ts';
+import { startWorkerServers } from './e2eWorkerServers.ts';
 
-const root = join(import.meta.dirname, '..', 'dist-e2e');
-if (!existsSync(root)) {
-  process.stderr.write(`${root} is missing: run "vite build --mode e2e" first\n`);
-  process.exit(1);
-}
-const svc = await startFakeService({
-  loginPort: e2ePorts.login,
-  apiPort: e2ePorts.api,
-  socketPort: e2ePorts.socket,
-  quiet: true,
-  // A test that follows a road with pushes turns them on; the others expect no notice of their own.
-  autoPush: false,
-});
-const web = await startStatic(root, e2ePorts.app);
-process.stdout.write(`e2e servers ready: app ${APP_URL}  control ${svc.controlUrl}\n`);
-const stop = () => {
-  web.close();
-  void svc.close().then(() => process.exit(0));
-};
+const servers = await startWorkerServers(e2ePorts);
+process.stdout.write(`e2e servers ready: app ${APP_URL}  control ${servers.double.controlUrl}\n`);
+const stop = () => void servers.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -1,5 +1,5 @@
 // A small static file server for the built app (npm start and the browser tests).
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -16,8 +16,21 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-export function startStatic(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
+/** File types whose text may be rewritten on the way out. */
+const TEXT_TYPES = new Set(['.html', '.js', '.css', '.json']);
+
+/**
+ * Serves `dir` on the port. `rewrite`, when given, changes the text of scripts, pages and style
+ * sheets before they go out (the browser tests' workers move the build's server addresses).
+ */
+export function startStatic(
+  dir: string,
+  port: number,
+  host = '127.0.0.1',
+  rewrite?: (text: string) => string,
+): Promise<Server> {
   const root = resolve(dir);
+  const rewritten = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     let path: string;
     try {
@@ -40,6 +53,15 @@ export function startStatic(dir: string, port: number, host = '127.0.0.1'): Prom
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
     });
+    if (rewrite && TEXT_TYPES.has(extname(file))) {
+      let body = rewritten.get(file);
+      if (!body) {
+        body = Buffer.from(rewrite(readFileSync(file, 'utf8')));
+        rewritten.set(file, body);
+      }
+      res.end(body);
+      return;
+    }
     createReadStream(file).pipe(res);
   });
   return new Promise((ok, fail) => {
