@@ -2,7 +2,7 @@
 // message with "다시 시도" in place of what it would have drawn, the rest of the app works on;
 // a slow server check never holds the first face back, nor start-up's set-ups.
 import type { Page, Route } from '@playwright/test';
-import { APP_URL, e2eBuildEnv } from '../scripts/e2ePorts.ts';
+import { APP_URL, e2ePorts } from '../scripts/e2ePorts.ts';
 import { expect, test } from './fixtures.ts';
 import { APP, GUARDIAN_ACCOUNT, NOW, shownTab, signIn, topPage } from './guardianApp.ts';
 
@@ -204,7 +204,7 @@ test("start-up's set-ups start before the server check has answered", async ({ p
       order.push(`lock ${what}`);
       return lock0 ? lock0(what) : Promise.resolve();
     };
-  }, e2eBuildEnv.VITE_LOGIN_SERVER);
+  }, `http://127.0.0.1:${e2ePorts.login}`);
   await fake.delay('ServerCheck', 1500);
   await page.goto(APP);
   const order = () => page.evaluate(() => (window as unknown as { __order: string[] }).__order);
