@@ -18,7 +18,6 @@ import type { Request } from '../packet/Base.ts';
 import type { UploadImageAppRequest } from '../packet/PacketUploadImageApp.ts';
 import { appExit } from '../platform/app/appExit.ts';
 import { logger } from '../utils/logger.ts';
-import { presignedUpload } from './PresignedUpload.ts';
 
 /** Operations of the login server; every other header goes to the API server. Compared exactly. */
 export const LOGIN_SERVER_HEADERS: ReadonlySet<string> = new Set(['Login', 'Regist', 'ServerCheck']);
@@ -352,8 +351,16 @@ export class CHttp {
    * Presigned upload of the request's files through the API server's client: presign, one PUT
    * per file in turn, complete. Never rejects; a result of 1 here ends no session.
    */
-  static ReqUpload(request: UploadImageAppRequest): Promise<JsonObject> {
-    return presignedUpload(request, CHttp._apiServer.settings());
+  static async ReqUpload(request: UploadImageAppRequest): Promise<JsonObject> {
+    // The upload's code comes with the first upload: the sign-in face needs none of it.
+    let upload: typeof import('./PresignedUpload.ts')['presignedUpload'];
+    try {
+      ({ presignedUpload: upload } = await import('./PresignedUpload.ts'));
+    } catch (e) {
+      logger.info(`❌ upload code failed to load: ${errorText(e)}`);
+      return {};
+    }
+    return upload(request, CHttp._apiServer.settings());
   }
 
   /** Ends the session for the whole app, once per run. */
