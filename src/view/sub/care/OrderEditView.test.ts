@@ -1,5 +1,7 @@
 // The edit screen's prefill, checks and its save and cancel flows over a scripted server.
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
+import { resetClock, systemClock, useClock } from '../../../framework/clock.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { Request } from '../../../packet/Base.ts';
@@ -12,9 +14,11 @@ import {
   editProblem,
   editTotal,
   lockNotice,
+  ORDER_UPDATED_KEYS,
   type OrderEditDeps,
   OrderEditState,
   startFromScheduledAt,
+  updateRequest,
 } from './OrderEditView.ts';
 import {
   DEFAULT_SCHEDULE,
@@ -208,6 +212,10 @@ describe("a locked order's start", () => {
   });
 });
 
+// The pause before a second look passes at once.
+beforeAll(() => useClock({ ...systemClock, setTimeout: (fn) => systemClock.setTimeout(fn, 0) }));
+afterAll(() => resetClock());
+
 /** A server that answers each request with the next scripted reply, or throws it. */
 function harness(replies: Array<JsonObject | Error>, opts: { confirm?: boolean; now?: number } = {}) {
   const sent: JsonObject[] = [];
@@ -306,21 +314,79 @@ describe('save', () => {
     expect(o.isUrgent).toBe(urgent);
   });
 
-  it.each<[string, JsonObject | Error, string]>([
-    ['result 7', { result: 7 }, EDIT_TEXT.movedOn],
-    ['no answer', {}, '수정 실패 · 오류 코드: -1'],
-    ['another code', { result: 2 }, '수정 실패 · 오류 코드: 2'],
-    ['a failure', new Error('끊김'), '오류: 끊김'],
-  ])('%s keeps the screen and the record', async (_name, reply, toast) => {
+  // The order as "OrderMyList" gives it back: as it was, or with the edit in it.
+  const listed = (o: VOrder, edit?: JsonObject): JsonObject => ({
+    result: 0,
+    items: [
+      { idx: 1, title: '다른 요청', status: 1 },
+      {
+        idx: o.idx,
+        status: 1,
+        title: o.title,
+        description: o.description,
+        serviceType: o.serviceType,
+        scheduledAt: o.scheduledAt,
+        durationMin: o.durationMin,
+        offerAmount: o.offerAmount,
+        hourlyRate: o.hourlyRate,
+        billingMode: o.billingMode,
+        ...edit,
+      },
+    ],
+  });
+
+  it.each<[string, (o: VOrder) => Array<JsonObject | Error>, string]>([
+    ['result 7', () => [{ result: 7 }], EDIT_TEXT.movedOn],
+    ['another code', () => [{ result: 2 }], '수정 실패 · 오류 코드: 2'],
+    [
+      'no answer, and the order read back twice as it was',
+      (o) => [{}, listed(o), listed(o)],
+      '수정 실패 · 오류 코드: -1',
+    ],
+    [
+      'an unreadable reply, and the read-back unreadable too',
+      () => [new Error('끊김'), new Error('끊김'), { result: 9 }],
+      UNKNOWN_OUTCOME_TEXT,
+    ],
+    [
+      'no answer, and an edit that holds only part of the form',
+      (o) => [{ result: -1 }, listed(o, { title: '새 제목' }), listed(o, { title: '새 제목' })],
+      '수정 실패 · 오류 코드: -1',
+    ],
+  ])('%s keeps the screen and the record', async (_name, replies, toast) => {
     const o = order();
     const before = { ...o };
-    const h = harness([reply]);
+    const h = harness(replies(o));
     const model = new OrderEditState(o, h.deps);
     await model.save(filled(o));
     expect(h.toasts).toEqual([toast]);
     expect(h.events.some((e) => e.startsWith('close'))).toBe(false);
     expect({ ...o }).toEqual(before);
     expect(model.busy.value).toBe(false);
+    expect(model.checking.value).toBeNull();
+  });
+
+  /** What the save of `filled(o)` sends, as the order read back holds it. */
+  const edited = (o: VOrder): JsonObject => {
+    const body = updateRequest(77, o, filled(o), NOW).ToJson();
+    return Object.fromEntries(ORDER_UPDATED_KEYS.map((k) => [k, body[k] ?? null]));
+  };
+
+  it.each<[string, (o: VOrder) => Array<JsonObject | Error>]>([
+    ['found at once', (o) => [{}, listed(o, edited(o))]],
+    ['found on the second look', (o) => [new Error('끊김'), listed(o), listed(o, edited(o))]],
+  ])('no answer, the edit %s: written back, closed and told saved', async (_name, replies) => {
+    const o = order();
+    const h = harness(replies(o));
+    const model = new OrderEditState(o, h.deps);
+    const seen: Array<string | null> = [];
+    model.checking.subscribe(() => seen.push(model.checking.value));
+    await model.save(filled(o));
+    expect(seen[0]).toBe('save');
+    expect(h.sent.filter((b) => b.header === 'OrderUpdate')).toHaveLength(1);
+    expect(h.sent.slice(1).every((b) => b.header === 'OrderMyList' && b.group === 1)).toBe(true);
+    expect(o).toMatchObject({ title: '새 제목', offerAmount: 30000, hourlyRate: 15000 });
+    expect(h.events).toEqual(['close updated', `toast ${EDIT_TEXT.saved}`]);
   });
 
   it('a refused check sends nothing', async () => {
@@ -348,16 +414,41 @@ describe('cancel and the plan list', () => {
     expect(h.events).toEqual(['close cancelled', `toast ${EDIT_TEXT.cancelled}`]);
   });
 
-  it.each<[string, JsonObject | Error, string]>([
-    ['a refusal', { result: 7 }, '취소 실패 · 오류 코드: 7'],
-    ['no answer', {}, '취소 실패 · 오류 코드: -1'],
-    ['a failure', new Error('끊김'), '오류: 끊김'],
-  ])('%s leaves the order open', async (_name, reply, toast) => {
+  const gone = (status: number): JsonObject => ({
+    result: 0,
+    items: [
+      { idx: 509, status },
+      { idx: 2, status: 5 },
+    ],
+  });
+
+  it.each<[string, Array<JsonObject | Error>, string]>([
+    ['a refusal', [{ result: 7 }], '취소 실패 · 오류 코드: 7'],
+    [
+      'no answer, and not among the cancelled',
+      [{}, gone(6), { result: 0, items: [] }],
+      '취소 실패 · 오류 코드: -1',
+    ],
+    ['an unreadable reply, and the lists unreadable', [new Error('끊김'), {}, {}], UNKNOWN_OUTCOME_TEXT],
+  ])('%s leaves the order open', async (_name, replies, toast) => {
     const o = order();
-    const h = harness([reply]);
+    const h = harness(replies);
     await new OrderEditState(o, h.deps).cancel();
     expect(o.status).toBe(1);
     expect(h.toasts).toEqual([toast]);
+  });
+
+  it('no answer, then found cancelled: status 5, closed with "cancelled", the checking text on the cancel', async () => {
+    const o = order({ applyCount: 1 });
+    const h = harness([{ result: -1 }, gone(5)]);
+    const model = new OrderEditState(o, h.deps);
+    const seen: Array<string | null> = [];
+    model.checking.subscribe(() => seen.push(model.checking.value));
+    await model.cancel();
+    expect(seen[0]).toBe('cancel');
+    expect(h.sent[1]).toMatchObject({ header: 'OrderMyList', group: 4, size: 0 });
+    expect(o.status).toBe(5);
+    expect(h.events).toEqual(['close cancelled', `toast ${EDIT_TEXT.cancelled}`]);
   });
 
   it('a locked order asks for no plans; an open one does, and a failure gives nothing', async () => {

@@ -1,5 +1,6 @@
 // The edit screen's logic without its drawing: the lock, the prefill from the order and from its
 // plans, the checks before a save, the "OrderUpdate" and "OrderCancel" flows and their toasts.
+import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
@@ -7,11 +8,15 @@ import type { Request } from '../../../packet/Base.ts';
 import {
   OrderCancelRequest,
   OrderCancelResponse,
+  OrderGroup,
+  OrderMyListRequest,
+  OrderMyListResponse,
   OrderPlanListRequest,
   OrderPlanListResponse,
   OrderUpdateRequest,
   OrderUpdateResponse,
 } from '../../../packet/HttpOrder.ts';
+import { holdsSent } from '../../../utils/sentFields.ts';
 import { parseTimeText } from '../../../utils/timeText.ts';
 import type { EditResult } from './OrderMyListView.ts';
 import { roundStartMin } from './OrderMyListView.ts';
@@ -151,6 +156,36 @@ export function updateRequest(sessionId: number, order: Pick<VOrder, 'idx'>, for
   });
 }
 
+/** What the edited order read back must hold of the "OrderUpdate" that changed it. */
+export const ORDER_UPDATED_KEYS = [
+  'serviceType',
+  'title',
+  'description',
+  'scheduledAt',
+  'durationMin',
+  'offerAmount',
+  'hourlyRate',
+  'billingMode',
+] as const;
+
+/** The guardian's orders of one group as the service holds them now; rejects when unreadable. */
+async function readOrders(d: Pick<OrderEditDeps, 'send' | 'sessionId'>, group: number): Promise<VOrder[]> {
+  const list = OrderMyListResponse.FromJson(await d.send(new OrderMyListRequest(d.sessionId(), group, 0, 0)));
+  if (list.result !== 0) throw new Error(`OrderMyList ${list.result}`);
+  return list.items;
+}
+
+/** Whether the order read back holds what the update sent. */
+export function orderUpdated(orders: readonly VOrder[], orderIdx: number, sent: JsonObject): boolean {
+  const o = orders.find((x) => x.idx === orderIdx);
+  return o !== undefined && holdsSent(o, sent, ORDER_UPDATED_KEYS);
+}
+
+/** Whether the order stands cancelled among the cancelled and expired orders read back. */
+export function orderCancelled(orders: readonly VOrder[], orderIdx: number): boolean {
+  return orders.some((o) => o.idx === orderIdx && o.status === 5);
+}
+
 export interface OrderEditDeps {
   sessionId(): number;
   send(request: Request): Promise<JsonObject>;
@@ -169,6 +204,8 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 export class OrderEditState {
   /** A save or a cancel is under way; both buttons wait for it. */
   readonly busy = new Rx(false);
+  /** A save or a cancel got no answer and its order is being read back. */
+  readonly checking = new Rx<'save' | 'cancel' | null>(null);
 
   constructor(
     readonly order: VOrder,
@@ -203,15 +240,20 @@ export class OrderEditState {
     }
     await this._run(async () => {
       const request = updateRequest(d.sessionId(), this.order, form, d.now());
-      const reply = OrderUpdateResponse.FromJson(await d.send(request));
-      if (reply.result === 0) {
+      const result = await this._change(
+        'save',
+        async () => OrderUpdateResponse.FromJson(await d.send(request)),
+        async () => orderUpdated(await readOrders(d, OrderGroup.current), request.orderIdx, request.ToJson()),
+      );
+      if (result === undefined) return;
+      if (result === 0) {
         request.applyTo(this.order);
         d.close('updated');
         d.toast(EDIT_TEXT.saved);
-      } else if (reply.result === 7) {
+      } else if (result === 7) {
         d.toast(EDIT_TEXT.movedOn);
       } else {
-        d.toast(`수정 실패 · 오류 코드: ${reply.result}`);
+        d.toast(`수정 실패 · 오류 코드: ${result}`);
       }
     });
   }
@@ -221,17 +263,42 @@ export class OrderEditState {
     if (this.busy.value) return;
     if (!(await d.confirmCancel())) return;
     await this._run(async () => {
-      const reply = OrderCancelResponse.FromJson(
-        await d.send(new OrderCancelRequest(d.sessionId(), this.order.idx)),
+      const idx = this.order.idx;
+      const result = await this._change(
+        'cancel',
+        async () => OrderCancelResponse.FromJson(await d.send(new OrderCancelRequest(d.sessionId(), idx))),
+        async () => orderCancelled(await readOrders(d, OrderGroup.cancelledOrExpired), idx),
       );
-      if (reply.result === 0) {
+      if (result === undefined) return;
+      if (result === 0) {
         this.order.status = 5;
         d.close('cancelled');
         d.toast(EDIT_TEXT.cancelled);
       } else {
-        d.toast(`취소 실패 · 오류 코드: ${reply.result}`);
+        d.toast(`취소 실패 · 오류 코드: ${result}`);
       }
     });
+  }
+
+  /**
+   * Sends a change; without an answer, reads the order back. The result code, 0 when the change
+   * was found, -1 when it was not; undefined (told already) when nothing could be read.
+   */
+  private async _change(
+    what: 'save' | 'cancel',
+    send: () => Promise<{ result: number }>,
+    readBack: () => Promise<boolean>,
+  ): Promise<number | undefined> {
+    try {
+      const out = await sendChange({ send, readBack, onChecking: () => this.checking.set(what) });
+      if (out.kind === 'answered') return out.reply.result;
+      if (out.kind === 'found') return 0;
+      if (out.kind === 'notFound') return -1;
+      this._deps.toast(UNKNOWN_OUTCOME_TEXT);
+      return undefined;
+    } finally {
+      if (this._deps.isOpen()) this.checking.set(null);
+    }
   }
 
   private async _run(work: () => Promise<void>): Promise<void> {

@@ -8,6 +8,7 @@ import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
 import { type EntryHandle, nav } from '../../../framework/navigator.ts';
@@ -97,6 +98,7 @@ export function OrderEditView({ order, entry }: { order: VOrder; entry: EntryHan
   );
   const [form, setForm] = useState<EditForm>(() => editPrefill(order));
   const busy = useRx(model.busy);
+  const checking = useRx(model.checking);
   const locked = model.locked;
 
   useEffect(() => {
@@ -195,7 +197,13 @@ export function OrderEditView({ order, entry }: { order: VOrder; entry: EntryHan
               disabled={busy}
               onClick={() => void model.save(form)}
             >
-              {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : EDIT_TEXT.save}
+              {checking === 'save' ? (
+                CHECKING_TEXT
+              ) : busy ? (
+                <IonSpinner name="crescent" aria-hidden="true" />
+              ) : (
+                EDIT_TEXT.save
+              )}
             </button>
           )}
           <button
@@ -204,7 +212,7 @@ export function OrderEditView({ order, entry }: { order: VOrder; entry: EntryHan
             disabled={busy}
             onClick={() => void model.cancel()}
           >
-            {EDIT_TEXT.cancel}
+            {checking === 'cancel' ? CHECKING_TEXT : EDIT_TEXT.cancel}
           </button>
         </div>
       </IonContent>
