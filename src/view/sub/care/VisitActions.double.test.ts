@@ -15,6 +15,7 @@ import {
   currentVisit,
   ongoingCardFace,
   type ProofResult,
+  readVisit,
   roundLines,
   type VisitActionDeps,
 } from './VisitActions.ts';
@@ -173,6 +174,28 @@ describe('cancelling a visit', () => {
     else expect(sent[0]).toMatchObject({ visitIdx: 9002, reason: reason.trim() });
     expect(v.status).toBe(1);
   });
+
+  it.each([
+    {
+      name: 'carried out, answered past the deadline: found cancelled',
+      cut: false,
+      done: true,
+      toast: '회차를 취소했습니다',
+    },
+    { name: 'cut before it was carried out: not found', cut: true, done: false, toast: '취소 실패 (-1)' },
+  ])(
+    'no answer, $name',
+    async ({ cut, done, toast }) => {
+      const v = await myVisit(9002);
+      if (cut) await double.ctl.drop('VisitCancel');
+      else await double.ctl.late('VisitCancel', 3500, { times: 1 });
+      const h = harness({ reason: '일정 변경' });
+      expect(await cancelVisitAction(h.deps, v)).toBe(done);
+      expect(h.toasts).toEqual([CHECKING_TEXT, toast]);
+      expect((await readVisit(h.deps, v))?.status).toBe(done ? 7 : 1);
+    },
+    10_000,
+  );
 
   it('names the round in the message, "1회" without a plan', async () => {
     const asked: string[] = [];

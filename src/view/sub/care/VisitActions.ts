@@ -191,6 +191,9 @@ export async function sendVisit(
   }
 }
 
+/** A visit's status once it is cancelled. */
+const VISIT_CANCELLED = 7;
+
 /** «이 회차(3월 4일 (화) 오전 9:00)를 취소합니다.» */
 export function cancelMessage(visit: Pick<VVisit, 'planLabel'>): string {
   const label = visit.planLabel === '' ? '1회' : visit.planLabel;
@@ -205,9 +208,17 @@ export async function cancelVisitAction(
   const reason = (await deps.askReason(cancelMessage(visit)))?.trim() ?? '';
   if (reason === '') return false;
   try {
-    const r = CancelResponse.FromJson(
-      await deps.send(new VisitCancelRequest(deps.sessionId(), visit.idx, reason)),
-    );
+    const outcome = await sendChange({
+      send: async () =>
+        CancelResponse.FromJson(await deps.send(new VisitCancelRequest(deps.sessionId(), visit.idx, reason))),
+      readBack: async () => (await readVisit(deps, visit))?.status === VISIT_CANCELLED,
+      onChecking: () => deps.toast(CHECKING_TEXT),
+    });
+    if (outcome.kind === 'unknown') {
+      deps.toast(UNKNOWN_OUTCOME_TEXT);
+      return false;
+    }
+    const r = outcome.kind === 'answered' ? outcome.reply : { result: outcome.kind === 'found' ? 0 : -1 };
     if (r.result === VisitCancelResult.ok) {
       deps.toast(TEXT.cancelled);
       return true;
