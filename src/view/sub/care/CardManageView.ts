@@ -1,4 +1,5 @@
 // "결제 카드 관리" without the DOM: the stored cards, the default mark, deletion and adding.
+import { CHECKING_TEXT, sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VCard } from '../../../model/VCard.ts';
@@ -42,6 +43,40 @@ export interface CardManageDeps {
   addCard(setDefault: boolean): Promise<VCard | undefined>;
 }
 
+/** Result 1 of "CardList": no card stored. */
+const NO_CARDS = 1;
+
+/**
+ * A change's result code: the service's own, else 0 when the card list read back shows the change
+ * and -1 when it does not; undefined, told already, when the list could not be read. The list read
+ * back is handed to `seen`, so the screen shows what the service holds.
+ */
+async function cardChange(
+  d: CardManageDeps,
+  send: () => Promise<{ result: number }>,
+  changed: (cards: readonly VCard[]) => boolean,
+  seen: (cards: VCard[]) => void,
+): Promise<number | undefined> {
+  let read: VCard[] | undefined;
+  const out = await sendChange({
+    send,
+    readBack: async () => {
+      const reply = CardListResponse.FromJson(await d.send(new CardListRequest(d.sessionId())));
+      if (reply.result !== 0 && reply.result !== NO_CARDS) throw new Error(`CardList ${reply.result}`);
+      read = reply.result === 0 ? reply.items : [];
+      return changed(read);
+    },
+    onChecking: () => d.toast(CHECKING_TEXT),
+  });
+  if (out.kind === 'answered') return out.reply.result;
+  if (out.kind === 'unknown') {
+    d.toast(UNKNOWN_OUTCOME_TEXT);
+    return undefined;
+  }
+  if (read) seen(read);
+  return out.kind === 'found' ? 0 : -1;
+}
+
 export class CardManageState {
   readonly cards = new Rx<VCard[]>([]);
   readonly loading = new Rx(false);
@@ -66,11 +101,16 @@ export class CardManageState {
     if (card.isDefault === 1) return;
     const d = this.deps;
     try {
-      const reply = CardSetDefaultResponse.FromJson(
-        await d.send(new CardSetDefaultRequest(d.sessionId(), card.idx)),
+      const result = await cardChange(
+        d,
+        async () =>
+          CardSetDefaultResponse.FromJson(await d.send(new CardSetDefaultRequest(d.sessionId(), card.idx))),
+        (cards) => cards.some((c) => c.idx === card.idx && c.isDefault === 1),
+        (cards) => this.cards.set(cards),
       );
-      if (reply.result !== 0) {
-        d.toast(CARD_MANAGE_TEXT.defaultFailed(reply.result));
+      if (result === undefined) return;
+      if (result !== 0) {
+        d.toast(CARD_MANAGE_TEXT.defaultFailed(result));
         return;
       }
       this.cards.update((list) => {
@@ -86,9 +126,15 @@ export class CardManageState {
     const d = this.deps;
     if (!(await d.confirmDelete(card))) return;
     try {
-      const reply = CardDeleteResponse.FromJson(await d.send(new CardDeleteRequest(d.sessionId(), card.idx)));
-      if (reply.result !== 0) {
-        d.toast(CARD_MANAGE_TEXT.deleteFailed(reply.result));
+      const result = await cardChange(
+        d,
+        async () => CardDeleteResponse.FromJson(await d.send(new CardDeleteRequest(d.sessionId(), card.idx))),
+        (cards) => !cards.some((c) => c.idx === card.idx),
+        (cards) => this.cards.set(cards),
+      );
+      if (result === undefined) return;
+      if (result !== 0) {
+        d.toast(CARD_MANAGE_TEXT.deleteFailed(result));
         return;
       }
       this.cards.set(this.cards.value.filter((c) => c.idx !== card.idx));
