@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CARE_SEED } from '../../../../fake-service/world/care.ts';
 import { SEED } from '../../../../fake-service/world/users.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import { VCarePlace } from '../../../model/VCarePlace.ts';
 import { CarePlaceListRequest, CarePlaceListResponse } from '../../../packet/HttpCare.ts';
@@ -248,18 +249,35 @@ describe('deleting', () => {
     ]);
   });
 
-  it.each([
+  const ask = 'ask "부모님 댁" 주소지를 삭제할까요?';
+  it.each<[string, () => Promise<unknown>, string[]]>([
     [
-      'a refusal',
+      'a refusal is reported without reloading',
       () => double.ctl.reply('CarePlaceDelete', { body: { result: 5 } }),
-      '삭제 실패 · 오류 코드: 5',
+      ['toast 삭제 실패 · 오류 코드: 5'],
     ],
-    ['no answer', () => double.ctl.drop('CarePlaceDelete'), '삭제 실패 · 오류 코드: -1'],
-    ['an unreadable reply', () => double.ctl.reply('CarePlaceDelete', { body: { result: 'x' } }), /^오류: /],
-  ])('reports %s without reloading', async (_name, arrange, text) => {
-    await arrange();
-    const calls = await run(true);
-    expect(calls).toHaveLength(2);
-    expect(calls[1]?.replace('toast ', '')).toMatch(text);
-  });
+    [
+      'no answer, and the place still listed: reported failed',
+      () => double.ctl.drop('CarePlaceDelete'),
+      [`toast ${CHECKING_TEXT}`, 'toast 삭제 실패 · 오류 코드: -1'],
+    ],
+    [
+      'an unreadable reply, and the place still listed: reported failed',
+      () => double.ctl.reply('CarePlaceDelete', { body: { result: 'x' } }),
+      [`toast ${CHECKING_TEXT}`, 'toast 삭제 실패 · 오류 코드: -1'],
+    ],
+    [
+      'carried out but answered late: found gone, the list reloads',
+      () => double.ctl.late('CarePlaceDelete', 3500, { times: 1 }),
+      [`toast ${CHECKING_TEXT}`, 'reload'],
+    ],
+  ])(
+    '%s',
+    async (_name, arrange, after) => {
+      await arrange();
+      expect(await run(true)).toEqual([ask, ...after]);
+      expect(await double.ctl.sent('CarePlaceDelete')).toHaveLength(1);
+    },
+    10_000,
+  );
 });

@@ -1,6 +1,6 @@
 // The care-place list and form without the DOM: card texts, the form's state with its address
 // pick and save, and the delete steps.
-import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
+import { CHECKING_TEXT, sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VCarePlace } from '../../../model/VCarePlace.ts';
@@ -240,8 +240,26 @@ export interface PlaceDeleteDeps extends PlaceDeps {
 export async function deletePlace(place: VCarePlace, deps: PlaceDeleteDeps): Promise<void> {
   if (!(await deps.confirm(deleteQuestion(place)))) return;
   try {
-    const m = await deps.send(new CarePlaceDeleteRequest(deps.sessionId(), place.idx));
-    const { result } = CarePlaceDeleteResponse.FromJson(m);
+    const outcome = await sendChange({
+      send: async () =>
+        CarePlaceDeleteResponse.FromJson(
+          await deps.send(new CarePlaceDeleteRequest(deps.sessionId(), place.idx)),
+        ),
+      // Deleted places are left out of the list.
+      readBack: async () => {
+        const list = CarePlaceListResponse.FromJson(
+          await deps.send(new CarePlaceListRequest(deps.sessionId())),
+        );
+        if (list.result !== 0) throw new Error(`CarePlaceList ${list.result}`);
+        return !list.items.some((p) => p.idx === place.idx);
+      },
+      onChecking: () => deps.toast(CHECKING_TEXT),
+    });
+    if (outcome.kind === 'unknown') {
+      deps.toast(UNKNOWN_OUTCOME_TEXT);
+      return;
+    }
+    const result = outcome.kind === 'answered' ? outcome.reply.result : outcome.kind === 'found' ? 0 : -1;
     if (result === 0) deps.reload();
     else deps.toast(deleteFailText(result));
   } catch (e) {

@@ -159,14 +159,32 @@ async function deleteRecipient(r: VCareRecipient): Promise<void> {
   });
   if (yes !== true) return;
   try {
-    const res = CareRecipientDeleteResponse.FromJson(
-      await CHttp.Req(new CareRecipientDeleteRequest(CUser.to().sessionId, r.idx)),
-    );
-    if (res.result === 0) {
+    const sessionId = CUser.to().sessionId;
+    const outcome = await sendChange({
+      send: async () =>
+        CareRecipientDeleteResponse.FromJson(
+          await CHttp.Req(new CareRecipientDeleteRequest(sessionId, r.idx)),
+        ),
+      // Deleted recipients are left out of the list.
+      readBack: async () => {
+        const list = CareRecipientListResponse.FromJson(
+          await CHttp.Req(new CareRecipientListRequest(sessionId)),
+        );
+        if (list.result !== 0) throw new Error(`CareRecipientList ${list.result}`);
+        return !list.items.some((x) => x.idx === r.idx);
+      },
+      onChecking: () => Toast.showToast(CHECKING_TEXT),
+    });
+    if (outcome.kind === 'unknown') {
+      Toast.showToast(UNKNOWN_OUTCOME_TEXT);
+      return;
+    }
+    const result = outcome.kind === 'answered' ? outcome.reply.result : outcome.kind === 'found' ? 0 : -1;
+    if (result === 0) {
       await CCare.to().reloadRecipients();
       return;
     }
-    Toast.showToast(`삭제 실패 · 오류 코드: ${res.result}`);
+    Toast.showToast(`삭제 실패 · 오류 코드: ${result}`);
   } catch (e) {
     Toast.showToast(`오류: ${errorText(e)}`);
   }
