@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expect, test } from './fixtures.ts';
-import { shownTab, signIn, toast } from './guardianApp.ts';
+import { shownTab, signIn, toast, topPage } from './guardianApp.ts';
 
 const GUARDIAN = 1001;
 /** Past the transport's 3-second deadline. */
@@ -16,6 +16,8 @@ const WEEKLY = 509;
 
 interface Records {
   orders: Array<{ idx: number; title: string; status: number }>;
+  cards: Array<{ idx: number; cardName: string; isDefault: number }>;
+  recipients: Array<{ idx: number; name: string; status: number }>;
 }
 
 const records = (fake: FakeControl) => fake.call<Records>('records', { userIdx: GUARDIAN });
@@ -102,4 +104,89 @@ test.describe('the order edit screen', () => {
     expect(await fake.sent('OrderCancel')).toHaveLength(1);
     expect((await order(fake, LOCKED))?.status).toBe(5);
   });
+});
+
+test.describe('the card list', () => {
+  async function openCards(page: Page, fake: FakeControl): Promise<void> {
+    await fake.call('card-store', {
+      userIdx: GUARDIAN,
+      number: '5105105105105100',
+      cardName: '현대카드',
+      expiryYear: '35',
+      expiryMonth: '07',
+    });
+    await signIn(page, fake);
+    await page.getByRole('tab', { name: '프로필', exact: true }).click();
+    await page.getByText('결제 카드 관리').click();
+    await expect(topPage(page).getByTestId('card-tile')).toHaveCount(2);
+  }
+
+  const rows = [
+    {
+      name: 'a default choice answered late is found marked: told so, the badge moves',
+      header: 'CardSetDefault',
+      item: '대표 카드로 지정',
+      done: '대표 카드로 지정했어요',
+      check: (r: Records) => {
+        expect(r.cards.filter((c) => c.isDefault === 1).map((c) => c.cardName)).toEqual(['현대카드']);
+      },
+      shown: async (page: Page) => {
+        await expect(topPage(page).locator('.card-badge')).toHaveCount(1);
+        await expect(topPage(page).getByTestId('card-tile').filter({ hasText: '5100' })).toContainText(
+          '대표',
+        );
+      },
+    },
+    {
+      name: 'a delete answered late is found gone: told so, the tile gone',
+      header: 'CardDelete',
+      item: '삭제',
+      done: '카드를 삭제했어요',
+      check: (r: Records) => {
+        expect(r.cards.map((c) => c.cardName)).toEqual(['신한카드']);
+      },
+      shown: async (page: Page) => {
+        await expect(topPage(page).getByTestId('card-tile')).toHaveCount(1);
+      },
+    },
+  ];
+  for (const row of rows) {
+    test(row.name, async ({ page, fake }) => {
+      await openCards(page, fake);
+      await lateOnce(fake, row.header, 'CardList');
+      await topPage(page).getByRole('button', { name: '현대카드 ****5100 메뉴' }).click();
+      await topPage(page).getByRole('menuitem', { name: row.item }).click();
+      if (row.header === 'CardDelete') {
+        await page
+          .getByRole('alertdialog', { name: '카드를 삭제할까요?' })
+          .getByRole('button', { name: '삭제' })
+          .click();
+      }
+      await expect(toast(page)).toHaveText(CHECKING, { timeout: 6000 });
+      await expect(toast(page)).toHaveText(row.done, { timeout: 8000 });
+      await row.shown(page);
+      expect(await fake.sent(row.header)).toHaveLength(1);
+      row.check(await records(fake));
+    });
+  }
+});
+
+test('a recipient deleted late is found gone: the card leaves the list, and no failure is told', async ({
+  page,
+  fake,
+}) => {
+  const cards = page.locator('.recipient-list > li.recipient-card, .recipient-list > li > .recipient-card');
+  await page.goto('/testpages/recipients.html');
+  await expect(page.getByTestId('signed-in')).not.toHaveText('');
+  await page.getByRole('button', { name: '관리 열기', exact: true }).click();
+  await expect(cards).toHaveCount(2);
+  await lateOnce(fake, 'CareRecipientDelete', 'CareRecipientList');
+  await page.getByRole('button', { name: '김철수 삭제' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '삭제' }).click();
+  await expect(toast(page)).toHaveText(CHECKING, { timeout: 6000 });
+  await expect(cards).toHaveCount(1, { timeout: 8000 });
+  await expect(toast(page)).not.toHaveText(/실패/);
+  expect(await fake.sent('CareRecipientDelete')).toHaveLength(1);
+  const kept = (await records(fake)).recipients.filter((r) => r.status === 1);
+  expect(kept.map((r) => r.name)).not.toContain('김철수');
 });

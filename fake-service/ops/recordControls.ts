@@ -2,7 +2,7 @@
 // road made however many replies the app saw.
 import { int, type JsonMap, registerControl } from '../dispatch.ts';
 import { applications, orders, places, recipients } from '../world/care.ts';
-import { cards, shopState, withdrawals } from '../world/commerce.ts';
+import { cards, shopState, storeCard, withdrawals } from '../world/commerce.ts';
 import { centerWithdrawals } from '../world/helpers.ts';
 
 // {userIdx, centerIdx?, shopTID?} → the user's records, each list as stored.
@@ -25,3 +25,20 @@ registerControl('records', (body): JsonMap => {
   };
   return JSON.parse(JSON.stringify(out)) as JsonMap;
 });
+
+// {userIdx, number, cardName, expiryYear, expiryMonth} → the card stored as a second, not default card.
+registerControl(
+  'card-store',
+  (body): JsonMap =>
+    storeCard(
+      int(body.userIdx),
+      {
+        number: String(body.number),
+        cardName: String(body.cardName),
+        expiryYear: String(body.expiryYear),
+        expiryMonth: String(body.expiryMonth),
+        cardType: 1,
+      },
+      false,
+    ),
+);
