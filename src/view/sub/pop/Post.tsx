@@ -1,5 +1,6 @@
 // "우편함": the user's mails with their expiry and rewards; a mail opens a pop-up that claims it
 // ("MailConfirm", then the reward reveal) or, once claimed, deletes it.
+import '../../../styles/popup.css';
 import '../../../styles/post.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import {

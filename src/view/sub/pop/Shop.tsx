@@ -1,6 +1,7 @@
 // "재화 상점": the shop table's rows under five tabs, joined with the user's purchase state of
 // each, with the balances above and each waiting row counting down. A row opens the purchase
 // pop-up, whose button buys it ("ShopPurchase", after a rewarded video where the gate asks).
+import '../../../styles/popup.css';
 import '../../../styles/shop.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import {
