@@ -169,6 +169,20 @@ export function appVisitDeps(): VisitActionDeps {
   };
 }
 
+/** "채팅" with the visit's guardian, on the visit card and the visit page alike. */
+export function HelperChatButton({ v }: { v: VVisit }) {
+  return (
+    <button
+      type="button"
+      className="visit-button visit-button-outline"
+      onClick={() => void openHelperChat(appVisitDeps(), v)}
+    >
+      <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+      채팅
+    </button>
+  );
+}
+
 export const cancelVisit = (visit: VVisit): Promise<boolean> => cancelVisitAction(appVisitDeps(), visit);
 
 function Chip({ text, colour, strong }: { text: string; colour: string; strong?: boolean }) {
@@ -295,14 +309,7 @@ export function HelperOngoingCard({ visits, onOpen, onChanged }: HelperOngoingCa
         )}
       </div>
       <div className="visit-card-buttons">
-        <button
-          type="button"
-          className="visit-button visit-button-outline"
-          onClick={() => void openHelperChat(appVisitDeps(), v)}
-        >
-          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-          채팅
-        </button>
+        <HelperChatButton v={v} />
         <button
           type="button"
           className="visit-button visit-button-solid visit-button-double"

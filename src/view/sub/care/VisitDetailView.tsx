@@ -3,7 +3,6 @@
 import '../../../styles/visit.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import {
-  chatbubbleEllipsesOutline,
   checkmarkCircle,
   checkmarkCircleOutline,
   chevronForward,
@@ -25,8 +24,8 @@ import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { mapSearchFor } from './GuardianVisitView.ts';
-import { advanceVisit, guardianName, keyedPaths, openHelperChat } from './VisitActions.ts';
-import { appVisitDeps, cancelVisit } from './VisitActions.tsx';
+import { advanceVisit, guardianName, keyedPaths } from './VisitActions.ts';
+import { appVisitDeps, cancelVisit, HelperChatButton } from './VisitActions.tsx';
 import {
   actionArea,
   amountLine,
@@ -152,20 +151,7 @@ export function VisitDetailView({ visit: v }: { visit: VVisit }) {
           <InfoCard icon={timeOutline} label="희망 시간">
             {v.scheduleRange}
           </InfoCard>
-          <InfoCard
-            icon={personOutline}
-            label="보호자"
-            trailing={
-              <button
-                type="button"
-                className="visit-button visit-button-outline"
-                onClick={() => void openHelperChat(appVisitDeps(), v)}
-              >
-                <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-                채팅
-              </button>
-            }
-          >
+          <InfoCard icon={personOutline} label="보호자" trailing={<HelperChatButton v={v} />}>
             {guardianName(v)}
           </InfoCard>
           {v.recipientInfo.trim() !== '' && (
