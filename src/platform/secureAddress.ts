@@ -6,7 +6,11 @@ const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '
 
 /** Development and test builds (every Vite mode but "production"). */
 export function plainLoopbackAllowed(
-  env: { DEV?: boolean; MODE?: string } | undefined = import.meta.env,
+  // The two flags by name: reading import.meta.env whole would copy every setting into the bundle.
+  env: { DEV?: boolean; MODE?: string } | undefined = {
+    DEV: import.meta.env?.DEV,
+    MODE: import.meta.env?.MODE,
+  },
 ): boolean {
   if (!env) return false;
   return env.DEV === true || (typeof env.MODE === 'string' && env.MODE !== 'production');
