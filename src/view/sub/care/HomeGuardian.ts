@@ -4,7 +4,7 @@ import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import type { Request } from '../../../packet/Base.ts';
-import { type OrderListScreens, reRegisterOrder } from './OrderMyListView.ts';
+import { firstOrdersLoad, type OrderListScreens, reRegisterOrder } from './OrderMyListView.ts';
 
 export interface HomeCounters {
   /** Open orders. */
@@ -65,11 +65,7 @@ export class HomeGuardianState {
   /** The tab is shown: the orders load once per run. Returns the disposer. */
   start(): () => void {
     this._live = true;
-    const care = this._deps.care;
-    this.loading.set(care.orders.value.length === 0);
-    void care.ensureOrders().then(() => {
-      if (this._live) this.loading.set(false);
-    });
+    firstOrdersLoad(this._deps.care, this.loading, () => this._live);
     return () => {
       this._live = false;
     };

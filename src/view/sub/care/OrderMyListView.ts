@@ -183,6 +183,18 @@ export async function reRegisterOrder(
   }
 }
 
+/** Shows `loading` until the orders have come once, unless the screen is gone by then (`live`). */
+export function firstOrdersLoad(
+  care: Pick<OrderListCare, 'orders' | 'ensureOrders'>,
+  loading: Rx<boolean>,
+  live: () => boolean,
+): void {
+  loading.set(care.orders.value.length === 0);
+  void care.ensureOrders().then(() => {
+    if (live()) loading.set(false);
+  });
+}
+
 export class OrderMyListState {
   /** The orders in progress are loading for the first time. */
   readonly loading = new Rx(false);
@@ -228,11 +240,7 @@ export class OrderMyListState {
   /** The tab is shown: the orders in progress load once. Returns the disposer. */
   start(): () => void {
     this._live = true;
-    const care = this._deps.care;
-    this.loading.set(care.orders.value.length === 0);
-    void care.ensureOrders().then(() => {
-      if (this._live) this.loading.set(false);
-    });
+    firstOrdersLoad(this._deps.care, this.loading, () => this._live);
     return () => {
       this._live = false;
     };
