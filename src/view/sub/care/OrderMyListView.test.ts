@@ -6,6 +6,7 @@ import { SEED } from '../../../../fake-service/world/users.ts';
 import type { CareReminderScheduler } from '../../../controller/CareReminders.ts';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clearRegistry, put } from '../../../framework/registry.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
@@ -398,29 +399,42 @@ describe('re-register', () => {
     expect(t.segment.value).toBe(2);
   });
 
-  it.each<[string, () => Promise<unknown>, string]>([
+  it.each<[string, () => Promise<unknown>, string[]]>([
     [
       'a refusal',
       () => double.ctl.reply('OrderClone', { body: { result: 7 } }),
-      '다시 등록 실패 · 오류 코드: 7',
+      ['다시 등록 실패 · 오류 코드: 7'],
     ],
-    ['no answer', () => double.ctl.drop('OrderClone'), '다시 등록 실패 · 오류 코드: -1'],
     [
-      'a reply that does not parse',
-      () => double.ctl.reply('OrderClone', { body: { result: 0, orderIdx: 'new' } }),
-      '오류: ',
+      'no answer, and no copy read back',
+      () => double.ctl.drop('OrderClone'),
+      [CHECKING_TEXT, '다시 등록 실패 · 오류 코드: -1'],
     ],
-  ])('%s: the tab stays where it was and reloads nothing', async (_name, arrange, toast) => {
+    [
+      'a reply that does not parse, and no copy read back',
+      () => double.ctl.reply('OrderClone', { body: { result: 0, orderIdx: 'new' } }),
+      [CHECKING_TEXT, '다시 등록 실패 · 오류 코드: -1'],
+    ],
+  ])('%s: the tab stays where it was and reloads no month', async (_name, arrange, told) => {
     const { t, ended } = await fromCancelled();
     await arrange();
     screens.results.reRegister = weekly;
-    const loads = (await monthsAsked(1)).length;
+    const loads = (await monthsAsked(1)).filter((m) => m !== '').length;
     await t.reRegister(ended);
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0]?.startsWith(toast)).toBe(true);
+    expect(toasts).toEqual(told);
     expect(t.segment.value).toBe(2);
-    expect(await monthsAsked(1)).toHaveLength(loads);
+    expect((await monthsAsked(1)).filter((m) => m !== '')).toHaveLength(loads);
   });
+
+  it('a copy made but answered past the deadline is found in "진행 중": told done, one copy', async () => {
+    const { t, ended } = await fromCancelled();
+    await double.ctl.late('OrderClone', 3500, { times: 1 });
+    screens.results.reRegister = weekly;
+    await t.reRegister(ended);
+    expect(toasts).toEqual([CHECKING_TEXT, CLONE_OK]);
+    expect(t.segment.value).toBe(0);
+    expect(await double.ctl.sent('OrderClone')).toHaveLength(1);
+  }, 10_000);
 
   it('a sheet closed without its button posts nothing', async () => {
     const { t, ended } = await fromCancelled();

@@ -2,6 +2,7 @@
 // loads when, what each card callback does with its screen's result, the re-register post, and
 // the re-register sheet's prefill, texts and result over the schedule editor's state.
 import type { CarePagedOrders } from '../../../controller/CarePagedOrders.ts';
+import { CHECKING_TEXT, sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
@@ -9,10 +10,14 @@ import type { Request } from '../../../packet/Base.ts';
 import {
   OrderCloneRequest,
   OrderCloneResponse,
+  OrderGroup,
+  OrderMyListRequest,
+  OrderMyListResponse,
   type OrderPlan,
   OrderPlanListRequest,
   OrderPlanListResponse,
 } from '../../../packet/HttpOrder.ts';
+import { holdsSent } from '../../../utils/sentFields.ts';
 import {
   DEFAULT_SCHEDULE,
   dayFromText,
@@ -159,21 +164,50 @@ export function cloneRequest(
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+/** What the copy read back must hold of the "OrderClone" that made it, besides the old title. */
+const CLONED_KEYS = ['scheduledAt', 'durationMin', 'offerAmount', 'hourlyRate', 'billingMode'] as const;
+
 /**
  * "다시 등록": the sheet's new schedule posted as a copy of the ended order; `then` runs once the
  * copy stands. A refusal or a failure, of the post or of `then`, is told in a toast.
  */
 export async function reRegisterOrder(
-  d: Pick<OrderListDeps, 'sessionId' | 'send' | 'toast'> & { screens: Pick<OrderListScreens, 'reRegister'> },
+  d: Pick<OrderListDeps, 'sessionId' | 'send' | 'toast'> & {
+    screens: Pick<OrderListScreens, 'reRegister'>;
+    care: { readonly orders: Rx<VOrder[]> };
+  },
   order: VOrder,
   then: () => Promise<void>,
 ): Promise<void> {
   try {
     const picked = await d.screens.reRegister(order);
     if (!picked) return;
-    const reply = OrderCloneResponse.FromJson(await d.send(cloneRequest(d.sessionId(), order, picked)));
-    if (reply.result !== 0) {
-      d.toast(`다시 등록 실패 · 오류 코드: ${reply.result}`);
+    const request = cloneRequest(d.sessionId(), order, picked);
+    const before = new Set(d.care.orders.value.map((o) => o.idx));
+    const outcome = await sendChange({
+      send: async () => OrderCloneResponse.FromJson(await d.send(request)),
+      readBack: async () => {
+        const list = OrderMyListResponse.FromJson(
+          await d.send(new OrderMyListRequest(request.sessionId, OrderGroup.current, 0, 0)),
+        );
+        if (list.result !== 0) throw new Error(`OrderMyList ${list.result}`);
+        return list.items.some(
+          (o) =>
+            o.idx !== order.idx &&
+            o.title === order.title &&
+            holdsSent(o, request.ToJson(), CLONED_KEYS) &&
+            !before.has(o.idx),
+        );
+      },
+      onChecking: () => d.toast(CHECKING_TEXT),
+    });
+    if (outcome.kind === 'unknown') {
+      d.toast(UNKNOWN_OUTCOME_TEXT);
+      return;
+    }
+    const result = outcome.kind === 'answered' ? outcome.reply.result : outcome.kind === 'found' ? 0 : -1;
+    if (result !== 0) {
+      d.toast(`다시 등록 실패 · 오류 코드: ${result}`);
       return;
     }
     d.toast(CLONE_OK);
