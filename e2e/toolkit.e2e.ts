@@ -200,7 +200,9 @@ test.describe('Korean line breaking', () => {
   test('is set app-wide', async ({ page }) => {
     for (const el of [page.locator('body'), page.getByRole('heading', { name: '도구 테스트' })]) {
       await expect(el).toHaveCSS('word-break', 'keep-all');
-      await expect(el).toHaveCSS('overflow-wrap', 'anywhere');
+      // break-word, not anywhere: a word too long for its line still breaks, but a flex row can
+      // no longer squeeze a name below its own width and split it.
+      await expect(el).toHaveCSS('overflow-wrap', 'break-word');
     }
   });
 
