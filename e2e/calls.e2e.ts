@@ -54,6 +54,8 @@ async function inRoom(browser: Browser, fake: FakeControl): Promise<Pair> {
 const outgoing = (page: Page) => page.locator('.nav-page[data-label="FriendCallOutgoingScreen"]');
 const callScreen = (page: Page) => page.locator('.nav-page[data-label="FriendCallScreen"]');
 const overlay = (page: Page) => page.getByRole('alertdialog', { name: /님이 통화 요청/ });
+/** What the app's polite announcer holds: the texts said without moving the focus. */
+const announced = (page: Page) => page.locator('.live-announcer[aria-live="polite"] > *');
 const ringing = (page: Page) => page.evaluate(() => document.documentElement.dataset.ringing ?? 'off');
 
 /** The double numbers calls from 1 after every reset: each test's first call. */
@@ -88,6 +90,10 @@ test('a call rings, is accepted, carries live video both ways and ends with the 
   await expect(outgoing(pair.g).getByRole('heading', { name: HELPER.name })).toBeVisible();
   await expect(overlay(pair.h)).toContainText('햇');
   await expect(overlay(pair.h)).toContainText(GUARDIAN.name);
+  // The invitation takes the focus, so that a screen reader names the caller at once; the
+  // caller hears that the call is going out.
+  await expect(overlay(pair.h)).toBeFocused();
+  await expect(announced(pair.g)).toContainText([`${HELPER.name}, 신호를 보내고 있어요...`]);
   await expectNoSeriousA11yViolations(pair.g);
   await expectNoSeriousA11yViolations(pair.h);
 
@@ -102,6 +108,9 @@ test('a call rings, is accepted, carries live video both ways and ends with the 
   await expect(outgoing(pair.g)).toHaveCount(0);
   for (const page of [pair.g, pair.h])
     await expect(callScreen(page).locator('.call-pill')).toBeVisible({ timeout: 20_000 });
+
+  for (const page of [pair.g, pair.h]) await expect(announced(page)).toContainText([/님과 통화 중$/]);
+  await expect(announced(pair.g)).toContainText([`${HELPER.name}님과 통화 중`]);
 
   // Each side joined with its own token.
   const callIdx = FIRST_CALL;
@@ -144,6 +153,9 @@ test('a call rings, is accepted, carries live video both ways and ends with the 
     `${Math.floor(ended.durationSec / 60)}분 ${ended.durationSec % 60}초`,
   );
   expect(await ends(fake)).toEqual([[callIdx, 1]]);
+  await expect(announced(pair.g)).toContainText([
+    `통화 종료, ${Math.floor(ended.durationSec / 60)}분 ${ended.durationSec % 60}초`,
+  ]);
   await expectNoSeriousA11yViolations(pair.g);
   await callScreen(pair.g).getByRole('button', { name: '확인' }).click();
   await expect(callScreen(pair.g)).toHaveCount(0);

@@ -21,6 +21,9 @@ import {
 } from './chatRoad.ts';
 import { expect, test } from './fixtures.ts';
 
+/** What the app's polite announcer holds: the texts said without moving the focus. */
+const announced = (page: Page) => page.locator('.live-announcer[aria-live="polite"] > *');
+
 /** A 2 × 2 PNG. */
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
@@ -262,6 +265,10 @@ test('a line from a third user does not show in this room; the counterpart’s d
   await fake.call('chat-say', { fromUserIdx: HELPER.idx, roomIdx: SEED_ROOM, msg: '이 방의 메시지' });
   await expect(lines(room).last()).toContainText('이 방의 메시지');
   await expect(room.getByText('다른 방의 메시지')).toHaveCount(0);
+  // The new line is in the room's log and is said once, with who said it; nothing else is.
+  await expect(room.getByRole('log', { name: '대화 내용' })).toContainText('이 방의 메시지');
+  await expect(announced(page)).toHaveText([`${HELPER.name}: 이 방의 메시지`]);
+  await expectNoSeriousA11yViolations(page);
 });
 
 test('a send that cannot reach the server keeps the text and says so', async ({ page, fake }) => {
@@ -271,11 +278,15 @@ test('a send that cannot reach the server keeps the text and says so', async ({ 
   await fake.call('socket-refuse', { refuse: true });
   await fake.call('socket-drop');
   await say(room, '연결이 끊긴 채로 보내기');
+  // Said by a polite region, and the focus is back on the button that was tapped.
   await expect(
-    page.getByText('전송 실패 — 연결되지 않아 보내지 못했습니다. 입력한 내용은 그대로 있어요.'),
+    page
+      .locator('[aria-live="polite"]')
+      .getByText('전송 실패 — 연결되지 않아 보내지 못했습니다. 입력한 내용은 그대로 있어요.'),
   ).toBeVisible({
     timeout: 10_000,
   });
+  await expect(room.getByRole('button', { name: '보내기' })).toBeFocused();
   await expect(room.getByRole('textbox', { name: '메시지 입력' })).toHaveValue('연결이 끊긴 채로 보내기');
   expect(await chatFrames(fake)).toEqual([]);
 

@@ -44,6 +44,7 @@ import {
 import { type KakaoPlatform, kakao, kakaoAppKey } from './platform/kakao/kakaoSdk.ts';
 import { lockPortrait } from './platform/orientation/orientation.ts';
 import { warmSignIn } from './platform/signin/index.ts';
+import { AnnounceHost } from './utils/Announcer.tsx';
 import { logger } from './utils/logger.ts';
 import { preference } from './utils/Preference.ts';
 import { SnackHost } from './utils/SnackHost.tsx';
@@ -166,6 +167,7 @@ export function App() {
             }}
           />
           <SnackHost />
+          <AnnounceHost />
         </>
       )}
     </IonApp>

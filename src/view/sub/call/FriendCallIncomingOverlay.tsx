@@ -3,7 +3,7 @@
 import '../../../styles/call.css';
 import { IonIcon } from '@ionic/react';
 import { call, videocam } from 'ionicons/icons';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { CFriendRealtime } from '../../../controller/CFriendRealtime.ts';
 import type { FriendCallIncomingPush } from '../../../packet/HttpChat.ts';
 import { initialOf } from './callArgs.ts';
@@ -33,11 +33,25 @@ export function FriendCallIncomingOverlay({ push }: { push: FriendCallIncomingPu
   const id = useId();
   const rt = CFriendRealtime.to();
   const name = push.fromNickName || '친구';
+  const panel = useRef<HTMLElement>(null);
+  // The ring is the only other sign of the call: the panel takes the focus, so that a screen
+  // reader names the caller at once and the two answers are the next things met.
+  useEffect(() => panel.current?.focus(), []);
   return (
     <div className="call-barrier">
-      <section className="call-incoming" role="alertdialog" aria-modal="true" aria-labelledby={id}>
+      <section
+        ref={panel}
+        className="call-incoming"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={id}
+        aria-describedby={`${id}-what`}
+        tabIndex={-1}
+      >
         <span className="call-handle" aria-hidden="true" />
-        <span className="call-incoming-label">영상 통화</span>
+        <span className="call-incoming-label" id={`${id}-what`}>
+          영상 통화
+        </span>
         <span className="call-incoming-initial" aria-hidden="true">
           {initialOf(push.fromNickName)}
         </span>

@@ -15,6 +15,7 @@ import {
   FriendCallEndRequest,
   type FriendCallRejectedPush,
 } from '../../../packet/HttpChat.ts';
+import { announcer } from '../../../utils/Announcer.tsx';
 import { Utill } from '../../../utils/Util.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { openCallScreen } from '../screens.tsx';
@@ -53,6 +54,9 @@ export function FriendCallOutgoingScreen(props: OutgoingScreenProps) {
   const cancelling = useRef(false);
   const shown = useRef(true);
   const cancelRef = useRef<() => void>(() => {});
+
+  // The pulse is all that shows the call is going out: said once, as the screen opens.
+  useEffect(() => announcer.say(`${peerName}, 신호를 보내고 있어요...`), [peerName]);
 
   useEffect(() => {
     shown.current = true;

@@ -12,6 +12,7 @@ import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { tryFind } from '../../../framework/registry.ts';
 import { createVideoRoom } from '../../../platform/videoroom/index.ts';
+import { announcer } from '../../../utils/Announcer.tsx';
 import { Utill } from '../../../utils/Util.tsx';
 import { CallSession, fmtDuration, fmtElapsed } from './FriendCallScreen.ts';
 
@@ -115,10 +116,17 @@ export function FriendCallScreen({ callIdx, token, livekitUrl, peerName }: CallS
     };
   }, [session, callIdx]);
 
+  // Each step changes the whole screen under the user's finger: it is said, not only drawn.
+  useEffect(() => {
+    if (step === 'connecting') announcer.say('연결 중...');
+    else if (step === 'inCall') announcer.say(`${peerName}님과 통화 중`);
+    else announcer.say(`통화 종료, ${fmtDuration(session.durationSec)}`);
+  }, [step, peerName, session]);
+
   if (step === 'connecting') {
     return (
       <div className="call-page call-center">
-        <span className="call-spinner" role="status" aria-label="연결 중" />
+        <span className="call-spinner" aria-hidden="true" />
         <p className="call-note">연결 중...</p>
       </div>
     );

@@ -9,6 +9,7 @@ import {
   insertAtCaret,
   isVideoPath,
   serverTimeText,
+  spokenLine,
 } from './ChatDetail.ts';
 
 const ME = 1001;
@@ -274,6 +275,15 @@ describe('helpers', () => {
     ['chat/1/mp4', false],
   ])('isVideoPath(%j) is %s', (path, video) => {
     expect(isVideoPath(path)).toBe(video);
+  });
+
+  it.each([
+    ['박순자', '내일 뵐게요', '', '박순자: 내일 뵐게요'],
+    ['박순자', '', 'chat/1/000001.png', '박순자: 사진'],
+    ['박순자', '', 'chat/1/000001.mp4', '박순자: 영상'],
+    ['', '안녕하세요', '', '안녕하세요'],
+  ])('a line of %j (%j, %j) is said as %j', (nickName, message, msgFilePath, said) => {
+    expect(spokenLine({ nickName, message, msgFilePath })).toBe(said);
   });
 
   it('offers the 60 emoji, 8 to a row, the two that need it with the variation selector', () => {

@@ -98,6 +98,12 @@ export function isVideoPath(path: string): boolean {
   return VIDEO_PATH.test(path.split(/[?#]/)[0] ?? '');
 }
 
+/** What a screen reader says of a line that came in: who, then what ("사진" or "영상" for a file). */
+export function spokenLine(line: Pick<VUserChat, 'nickName' | 'message' | 'msgFilePath'>): string {
+  const what = line.msgFilePath === '' ? line.message : isVideoPath(line.msgFilePath) ? '영상' : '사진';
+  return line.nickName === '' ? what : `${line.nickName}: ${what}`;
+}
+
 /** The input with the selection replaced by the inserted text, and where the caret goes. */
 export function insertAtCaret(
   value: string,

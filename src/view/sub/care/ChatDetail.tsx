@@ -41,6 +41,7 @@ import {
   videoCompressor,
   videoPicker,
 } from '../../../platform/video/index.ts';
+import { announcer } from '../../../utils/Announcer.tsx';
 import { imageUrlOf } from '../../../utils/imageBase.ts';
 import { Utill } from '../../../utils/Util.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
@@ -53,6 +54,7 @@ import {
   isVideoPath,
   MAX_PHOTOS,
   OLDER_TRIGGER_PX,
+  spokenLine,
   type UploadOutcome,
 } from './ChatDetail.ts';
 
@@ -352,9 +354,18 @@ const ChatList = memo(function ChatList({
   return (
     <div className="chat-lines" data-count={model.lineCount} data-more={more ? '1' : '0'}>
       <OlderSpinner model={model} />
-      {/* Focusable, so that the lines can be scrolled from a keyboard too. */}
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the keys that scroll it */}
-      <div className="chat-list" ref={setScroller} tabIndex={0}>
+      {/* Focusable, so that the lines can be scrolled from a keyboard too. The log is not live
+          itself: its rows come and go as it scrolls, and each would be read out as new. A line
+          that comes in is said by the announcer instead. */}
+      <div
+        className="chat-list"
+        ref={setScroller}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the keys that scroll it
+        tabIndex={0}
+        role="log"
+        aria-label="대화 내용"
+        aria-live="off"
+      >
         {rows.length === 0 ? (
           <div className="chat-empty">
             <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
@@ -408,13 +419,19 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
   const [sending, setSending] = useState(false);
   const [emojiOpen, setEmojiOpen] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
+  const sendButton = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     const socket = CSocket.to();
     void model.loadFirst();
     if (!socket.isConnected) void socket.Connect();
     const stop = socket.stream.listen((frame) => {
-      void socket.decodeSocketMessage(frame).then((text) => model.onFrameText(text));
+      void socket.decodeSocketMessage(frame).then((text) => {
+        if (!model.onFrameText(text)) return;
+        const line = model.rows.value.at(-1)?.line;
+        // One's own line is the echo of a send: only the counterpart's are news.
+        if (line && line.userIdx !== CUser.to().user.value.idx) announcer.say(spokenLine(line));
+      });
     });
     return () => {
       stop();
@@ -432,8 +449,16 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
     setSending(true);
     const ok = await model.sendText(text);
     setSending(false);
-    if (ok) setInput((now) => (now === text ? '' : now));
-    else Utill.showSnackBar('전송 실패', '연결되지 않아 보내지 못했습니다. 입력한 내용은 그대로 있어요.');
+    if (ok) {
+      setInput((now) => (now === text ? '' : now));
+      return;
+    }
+    Utill.showSnackBar('전송 실패', '연결되지 않아 보내지 못했습니다. 입력한 내용은 그대로 있어요.');
+    // The button lost the focus while it was disabled: give it back, so that the failure is not
+    // followed by silence and a second tap is where the first one was.
+    if (document.activeElement === document.body || document.activeElement === null) {
+      requestAnimationFrame(() => sendButton.current?.focus());
+    }
   };
 
   const pickPhotos = async () => {
@@ -558,6 +583,7 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
           onFocus={() => setEmojiOpen(false)}
         />
         <button
+          ref={sendButton}
           type="button"
           className="chat-input-send"
           aria-label="보내기"
