@@ -177,6 +177,9 @@ test.describe('care screens', () => {
     const picker = page.getByRole('dialog', { name: '날짜 추가' });
     await expect(picker.locator('ion-datetime.datetime-ready')).toBeVisible();
     await expect(picker.getByRole('button', { name: '다음 달' })).toBeVisible();
+    // Today's day is named in Korean like every other day.
+    await expect(picker.getByRole('button', { name: '오늘, 3월 5일 수요일' })).toHaveCount(1);
+    await expect(picker.getByRole('button', { name: /Today/ })).toHaveCount(0);
     await scan(page, { disable: IONIC_DATETIME_RULES });
     await picker.getByRole('button', { name: '취소' }).click();
     await page.getByRole('button', { name: '권장가 보기' }).click();

@@ -382,7 +382,7 @@ test('screens under a full-screen page are left undrawn and come back as they we
   const homeAt = await home.evaluate((el) => el.scrollTop);
   expect(homeAt).toBeGreaterThan(0);
   const cardAt = await cardTop();
-  await card.getByRole('button', { name: '채팅', exact: true }).click();
+  await card.getByRole('button', { name: / 님 채팅$/ }).click();
   const room = chatRoom(page);
   await expect(room.locator('.chat-row').first()).toBeVisible();
   await expect(card).toBeHidden();

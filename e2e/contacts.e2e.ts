@@ -2,7 +2,7 @@
 // caregivers, in caregiver mode the guardians; the unread badges and time labels; chat, which
 // reloads the list on return; the caregiver's profile and the guardian's own page.
 import type { Page } from '@playwright/test';
-import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { expectDistinctControlNames, expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test } from './fixtures.ts';
 import { back, signIn, toast, topPage } from './guardianApp.ts';
 
@@ -95,6 +95,9 @@ test('guardian mode: chat opens the room and the list reloads on return; the ava
   // The seeded guardian has dealt with the approved caregiver.
   const helper = row(page, '이정숙');
   await expect(helper.locator('.contact-role')).toHaveText('전문 도우미');
+  // Each row's 채팅 names whom it talks to.
+  await expect(helper.getByRole('button', { name: '이정숙 님 채팅', exact: true })).toBeVisible();
+  await expectDistinctControlNames(page.locator('.contact-row'));
 
   await helper.getByRole('button', { name: '채팅' }).click();
   await expect(topPage(page)).toHaveAttribute('data-label', 'ChatDetail');

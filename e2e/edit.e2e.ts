@@ -35,7 +35,7 @@ async function openList(page: Page, fake: FakeControl): Promise<void> {
 async function openEdit(page: Page, idx: number): Promise<void> {
   const c = card(page, idx);
   await c.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await c.getByRole('button', { name: '수정', exact: true }).click();
+  await c.getByRole('button', { name: / 수정$/ }).click();
   await expect(editPage(page).getByText('요청 수정')).toBeVisible();
 }
 

@@ -30,7 +30,7 @@ async function openProfile(page: Page, fake: FakeControl): Promise<Locator> {
     await page.waitForTimeout(60);
   }
   await card.scrollIntoViewIfNeeded();
-  await card.getByRole('button', { name: '일감 상세' }).click();
+  await card.getByRole('button', { name: / 상세$/ }).click();
   await top(page).getByRole('region', { name: '담당 도우미' }).getByRole('button').click();
   await expect(top(page).locator('ion-title')).toHaveText('도우미 프로필');
   return top(page);

@@ -3,7 +3,7 @@
 // detail page, the screens the cards open and the re-register sheet with its "OrderClone".
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
-import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { expectDistinctControlNames, expectNoSeriousA11yViolations } from './a11y.ts';
 import { tapStoredSignIn } from './account.ts';
 import { pickInCalendar } from './calendar.ts';
 import { expect, test } from './fixtures.ts';
@@ -89,7 +89,7 @@ const sheet = (page: Page) => page.locator('ion-modal[aria-label="다시 등록"
 
 /** "다시 등록" on the card, once the sheet has finished coming up. */
 async function openSheet(page: Page, c: Locator): Promise<Locator> {
-  await c.getByRole('button', { name: '다시 등록', exact: true }).click();
+  await c.getByRole('button', { name: / 다시 등록$/ }).click();
   await expect(sheet(page)).toBeVisible();
   await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') !== null);
   return sheet(page);
@@ -129,6 +129,15 @@ test.describe('진행 중', () => {
     await expect(matched.locator('.order-pill')).toHaveText('매칭완료');
     await expect(buttonsOf(matched)).toHaveText(['채팅', '진행 상황']);
     await expect(matched.getByRole('button', { name: '수정' })).toHaveCount(0);
+    // Each control names the order it acts on, or whom it talks to: none is one of many alike.
+    await expect(
+      recruiting.getByRole('button', { name: '병원 동행 (정형외과) 수정', exact: true }),
+    ).toBeVisible();
+    await expect(
+      recruiting.getByRole('button', { name: '병원 동행 (정형외과) 상세', exact: true }),
+    ).toBeVisible();
+    await expect(matched.getByRole('button', { name: '이정숙 님 채팅', exact: true })).toBeVisible();
+    await expectDistinctControlNames(page.locator('.order-list-item'), / 님 채팅$/);
 
     // In progress, weekly: the next visit, its countdown, the progress and the visit to approve.
     const running = await cardInView(page, 23);
@@ -143,17 +152,17 @@ test.describe('진행 중', () => {
 
   test('the card buttons open their screens, and chat opens the caregiver’s room', async ({ page, fake }) => {
     await openTab(page, fake);
-    await (await cardInView(page, 501)).getByRole('button', { name: '지원자 1명 보기', exact: true }).click();
+    await (await cardInView(page, 501)).getByRole('button', { name: / 지원자 1명 보기$/ }).click();
     const applicants = page.locator('.nav-page[data-label="OrderApplicantsView"]');
     await expect(applicants.locator('ion-title')).toHaveText('지원자');
     await expect(applicants).toContainText('병원 동행 (정형외과)');
     await back(page);
-    await (await cardInView(page, 501)).getByRole('button', { name: '수정', exact: true }).click();
+    await (await cardInView(page, 501)).getByRole('button', { name: / 수정$/ }).click();
     await expect(page.locator('.nav-page[data-label="OrderEditView"]')).toContainText(
       '지원자(1명)가 있어 내용 수정은 불가합니다.',
     );
     await back(page);
-    await (await cardInView(page, 503)).getByRole('button', { name: '진행 상황', exact: true }).click();
+    await (await cardInView(page, 503)).getByRole('button', { name: / 진행 상황$/ }).click();
     await expect(page.locator('.nav-page').last().locator('ion-title')).toHaveText('진행 상황');
     await expect(page.locator('.nav-page').last().getByRole('region', { name: '회차' })).toContainText(
       '회차 (총 2회',
@@ -161,7 +170,7 @@ test.describe('진행 중', () => {
     expect((await fake.sent('VisitForOrder')).map((r) => r.orderIdx)).toEqual([503]);
     await back(page);
 
-    await (await cardInView(page, 503)).getByRole('button', { name: '채팅', exact: true }).click();
+    await (await cardInView(page, 503)).getByRole('button', { name: / 님 채팅$/ }).click();
     // The caregiver's room: named after the visit's caregiver, its history asked for by number.
     const room = page.locator('.nav-page[data-label="ChatDetail"]');
     await expect(room.getByRole('heading', { name: '이정숙' })).toBeVisible();
@@ -174,7 +183,7 @@ test.describe('진행 중', () => {
 
     // No visit yet: the toast, and nothing opens.
     await fake.reply('VisitForOrder', { body: { result: 0, visits: [] } });
-    await (await cardInView(page, 503)).getByRole('button', { name: '채팅', exact: true }).click();
+    await (await cardInView(page, 503)).getByRole('button', { name: / 님 채팅$/ }).click();
     await expect(page.getByText('아직 도우미 정보가 없습니다')).toBeVisible();
     await expect(page.locator('.nav-page')).toHaveCount(0);
   });
@@ -380,7 +389,7 @@ test.describe('도움요청서', () => {
     fake,
   }) => {
     await openTab(page, fake);
-    await (await cardInView(page, 501)).getByRole('button', { name: '일감 상세' }).click();
+    await (await cardInView(page, 501)).getByRole('button', { name: / 상세$/ }).click();
     await expect(detail(page).locator('ion-title')).toHaveText('도움요청서');
     await expect(detail(page).locator('.order-pill')).toHaveText('모집중');
     await expect(detail(page).locator('.order-detail-service')).toHaveText('병원 동행');
@@ -406,7 +415,7 @@ test.describe('도움요청서', () => {
     fake,
   }) => {
     await openTab(page, fake);
-    await (await cardInView(page, 509)).getByRole('button', { name: '일감 상세' }).click();
+    await (await cardInView(page, 509)).getByRole('button', { name: / 상세$/ }).click();
     await expect(detail(page).locator('.order-pill')).toHaveText('모집중');
     await expect(section(page, '돌봄 비용 (총액)')).toContainText('104,000원');
     await expect(section(page, '돌봄 비용 (총액)')).toContainText('시간당 13,000원 · 총 8회 합계');
@@ -429,7 +438,7 @@ test.describe('도움요청서', () => {
   }) => {
     await fake.reply('OrderPlanList', { body: { result: 5 } });
     await openTab(page, fake);
-    await (await cardInView(page, 509)).getByRole('button', { name: '일감 상세' }).click();
+    await (await cardInView(page, 509)).getByRole('button', { name: / 상세$/ }).click();
     const box = detail(page).getByTestId('plan-box');
     await expect(box.locator('.order-plan-line1')).toHaveText('요일 정기 · 총 8회 방문');
     await expect(box.locator('.order-plan-line2')).toHaveText('요일 정기');
@@ -441,7 +450,7 @@ test.describe('도움요청서', () => {
     fake,
   }) => {
     await openTab(page, fake);
-    await (await cardInView(page, 503)).getByRole('button', { name: '일감 상세' }).click();
+    await (await cardInView(page, 503)).getByRole('button', { name: / 상세$/ }).click();
     const helper = section(page, '담당 도우미');
     await expect(helper).toContainText('상세');
     await helper.getByRole('button').click();

@@ -37,6 +37,11 @@ test('the guardian profile shows the card, the care menus with their counts, bal
   await expect(account).toContainText('google-guardian-1001@example.com');
   await expect(account).toContainText('Google');
   await expectNoSeriousA11yViolations(page, { include: '.main-care-tab:not([hidden]) .profile-page' });
+  // The copy rows are named by the words they show, so that saying what is seen finds them.
+  await expectNoSeriousA11yViolations(page, {
+    include: '.main-care-tab:not([hidden]) .profile-page',
+    enable: ['label-content-name-mismatch'],
+  });
 
   // Copying the e-mail puts the text shown on the clipboard, with the particle its word takes.
   await account.getByRole('button', { name: /^이메일 .* 복사$/ }).click();

@@ -5,7 +5,7 @@
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
-import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { expectDistinctControlNames, expectNoSeriousA11yViolations } from './a11y.ts';
 import { expect, test } from './fixtures.ts';
 import { scrollRowIntoView } from './listScroll.ts';
 
@@ -119,7 +119,7 @@ async function guardianVisitPage(g: Page, orderIdx: number): Promise<Locator> {
   const tab = g.getByRole('tablist', { name: '메뉴' }).getByRole('tab', { name: '도움요청' });
   if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click();
   const card = await cardInView(g, orderIdx, 'article.order-card');
-  await card.getByRole('button', { name: /^진행 상황/ }).click();
+  await card.getByRole('button', { name: /진행 상황/ }).click();
   const p = top(g);
   await expect(p.locator('ion-title')).toHaveText('진행 상황');
   return p;
@@ -159,6 +159,8 @@ test('the visit road: depart, arrive, complete; the guardian follows, approves a
   await expect(card).toContainText('1/2회차 진행중');
   await expect(card).toContainText('배정됨');
   await expectNoSeriousA11yViolations(h);
+  // Every card's 채팅 and action say whom and which visit they are for.
+  await expectDistinctControlNames(h.locator('.visit-card'), / 님 채팅$/);
 
   // 출발하기 behind its confirmation.
   await card.getByRole('button', { name: '출발하기' }).click();

@@ -67,6 +67,13 @@ describe('translateToolkitLabels', () => {
     expect(label(popover)).toBe('다음 달');
   });
 
+  it('names today’s day in Korean, whatever day it is', () => {
+    const c = component();
+    c.shadow.querySelector('button')?.setAttribute('aria-label', 'Today, 12월 28일 일요일');
+    translateToolkitLabels(c.host, labels);
+    expect(label(c.shadow)).toBe('오늘, 12월 28일 일요일');
+  });
+
   it('leaves unknown labels as they are', () => {
     const c = component();
     c.shadow.querySelector('button')?.setAttribute('aria-label', '닫기');

@@ -42,6 +42,17 @@ export const SHADOW_LABELS_KO: Readonly<Record<string, string>> = Object.freeze(
   'Select a day period': '오전/오후 선택',
 });
 
+/** ion-datetime names today's day "Today, " and the day in the picker's own locale. */
+const TODAY_PREFIX = 'Today, ';
+
+/** The Korean of a label of the toolkit's, or undefined when it is not one it writes. */
+function koreanLabel(label: string, labels: Readonly<Record<string, string>>): string | undefined {
+  const exact = labels[label];
+  if (exact !== undefined) return exact;
+  if (label.startsWith(TODAY_PREFIX)) return `오늘, ${label.slice(TODAY_PREFIX.length)}`;
+  return undefined;
+}
+
 /**
  * Keeps the known English `aria-label`s of `host`'s shadow tree, and of the shadow trees nested
  * in it, in Korean. Ionic redraws some of them (the year picker toggle), so each tree is watched
@@ -58,7 +69,7 @@ export function translateToolkitLabels(
   const visit = (root: ShadowRoot | Element) => {
     for (const el of root.querySelectorAll('*')) {
       const label = el.getAttribute('aria-label');
-      const ko = label === null ? undefined : labels[label];
+      const ko = label === null ? undefined : koreanLabel(label, labels);
       if (ko !== undefined) el.setAttribute('aria-label', ko);
       if (el.shadowRoot) watch(el.shadowRoot);
       if (el.localName === 'ion-popover') watch(el);

@@ -105,7 +105,11 @@ export function amountTagText(amount: number): string {
   return amount < 10_000 ? `×${commas.format(amount)}` : `${Math.floor(amount / 1000 + 0.5)}K`;
 }
 
-export function RewardItemBadge({ item, size }: { item: TRewardItem; size: number }) {
+/**
+ * `label`, when given, names the tile for a screen reader ("골드 100"): its picture and its
+ * "×100" say nothing when read out.
+ */
+export function RewardItemBadge({ item, size, label }: { item: TRewardItem; size: number; label?: string }) {
   const { picture: src, grade } = resolveReward(item);
   const amount = rewardAmount(item);
   const fallback = rewardCurrencyImage(item.itemType, item.itemSubType, size * 0.55, DEEP_ORANGE);
@@ -115,6 +119,7 @@ export function RewardItemBadge({ item, size }: { item: TRewardItem; size: numbe
       className={grade >= 1 ? 'reward-item-badge graded' : 'reward-item-badge'}
       style={style}
       data-grade={grade}
+      {...(label === undefined ? {} : { role: 'img', 'aria-label': label })}
     >
       <div className="reward-item-content">
         {src !== undefined ? <AssetPicture src={src} size="100%" fallback={fallback} /> : fallback}

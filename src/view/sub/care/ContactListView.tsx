@@ -80,6 +80,7 @@ function Row({ c, state, brand }: { c: VCareContact; state: ContactListState; br
           type="button"
           className="contact-chat"
           style={{ '--brand': brand } as CSSProperties}
+          aria-label={`${name} 님 채팅`}
           onClick={() => void state.openChat(c)}
         >
           <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />

@@ -189,6 +189,16 @@ export interface CardActions {
 const chatButton: CardButton = { action: 'chat', label: '채팅', fill: 'outline' };
 const reRegisterButton: CardButton = { action: 'reRegister', label: '다시 등록', fill: 'solid' };
 
+/**
+ * A card button's name for a screen reader, told apart from the same button on the other cards:
+ * "채팅" names whom it talks to ("박순자 님 채팅"), the others name the order they act on.
+ */
+export function cardButtonName(b: CardButton, order: VOrder, title: string): string {
+  if (b.action === 'chat' && order.matchedHelperName !== '')
+    return `${order.matchedHelperName} 님 ${b.label}`;
+  return `${title} ${b.label}`;
+}
+
 /** What the card offers for the order's status. */
 export function cardActions(order: VOrder): CardActions {
   const s = order.status;

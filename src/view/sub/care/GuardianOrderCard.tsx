@@ -32,6 +32,7 @@ import {
 import {
   type CardButton,
   cardActions,
+  cardButtonName,
   cardScheduleText,
   cardTitle,
   deadlineText,
@@ -170,7 +171,7 @@ export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetai
         <button
           type="button"
           className="order-icon-button"
-          aria-label="일감 상세"
+          aria-label={`${title} 상세`}
           title="일감 상세"
           onClick={only(onDetail)}
         >
@@ -180,7 +181,7 @@ export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetai
           <button
             type="button"
             className="order-icon-button"
-            aria-label="수정"
+            aria-label={`${title} 수정`}
             title="수정"
             onClick={only(onEdit)}
           >
@@ -231,6 +232,7 @@ export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetai
               key={b.label}
               type="button"
               className={`order-button order-button-${b.fill}${b.action === 'chat' ? ' order-button-chat' : ''}`}
+              aria-label={cardButtonName(b, order, title)}
               onClick={only(fire[b.action])}
             >
               {b.label}

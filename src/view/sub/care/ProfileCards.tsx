@@ -61,13 +61,10 @@ export function InfoRow({ caption, value, icon, tone, onTap, copy }: InfoRowProp
       Utill.showSnackBar('복사됨', copiedText(caption));
     };
     return (
-      <button
-        type="button"
-        className="profile-row"
-        aria-label={`${caption} ${value} 복사`}
-        onClick={() => void doCopy()}
-      >
+      // Named by what it shows, then what it does: a voice command of the visible words finds it.
+      <button type="button" className="profile-row" onClick={() => void doCopy()}>
         {body}
+        <span className="visually-hidden"> 복사</span>
         <IonIcon icon={copyOutline} className="profile-row-end" aria-hidden="true" />
       </button>
     );

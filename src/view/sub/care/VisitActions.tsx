@@ -29,6 +29,7 @@ import {
   COLOUR,
   type ConfirmOptions,
   cancelVisitAction,
+  guardianName,
   ongoingCardFace,
   openHelperChat,
   roundLines,
@@ -175,6 +176,7 @@ export function HelperChatButton({ v }: { v: VVisit }) {
     <button
       type="button"
       className="visit-button visit-button-outline"
+      aria-label={`${guardianName(v)} 님 채팅`}
       onClick={() => void openHelperChat(appVisitDeps(), v)}
     >
       <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
@@ -314,6 +316,7 @@ export function HelperOngoingCard({ visits, onOpen, onChanged }: HelperOngoingCa
           type="button"
           className="visit-button visit-button-solid visit-button-double"
           disabled={!face.action.enabled || busy}
+          aria-label={`${face.title} ${face.action.label}`}
           onClick={() => void act()}
         >
           {face.action.enabled && <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />}

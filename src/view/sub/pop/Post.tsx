@@ -24,13 +24,15 @@ import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VUserPost } from '../../../model/VUserPost.ts';
 import { TableMgr } from '../../../table/TableMgr.ts';
+import type { TRewardItem } from '../../../table/TReward.ts';
 import { Utill } from '../../../utils/Util.tsx';
 import { CurrencyBar } from '../../widgets/CurrencyBar.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
-import { RewardItemBadge } from '../../widgets/RewardItemBadge.tsx';
+import { RewardItemBadge, rewardAmount } from '../../widgets/RewardItemBadge.tsx';
 import { RewardPopup } from '../../widgets/RewardPopup.tsx';
 import { type MailRowLook, mailRewardItems, mailRowLook, mailTexts, PostList } from './Post.ts';
+import { rewardLabel } from './Shop.ts';
 
 const findReward = (idx: number) => TableMgr.FindReward(idx);
 
@@ -41,6 +43,10 @@ const TYPE_LOOK: Record<number, { icon: string; color: string }> = {
 };
 const BOX_LOOK = { icon: cube, color: '#c25100' };
 const typeLook = (type: number) => TYPE_LOOK[type] ?? BOX_LOOK;
+
+/** A reward tile's spoken name: what it is and how many ("골드 100"). */
+const badgeName = (item: TRewardItem) =>
+  `${rewardLabel(item)} ${Utill.ConvertNumberFormatInt(rewardAmount(item))}`;
 
 function ExpiryLine({ look, mail }: { look: MailRowLook; mail: VUserPost }) {
   const e = look.expiry;
@@ -55,7 +61,7 @@ function ExpiryLine({ look, mail }: { look: MailRowLook; mail: VUserPost }) {
       )}
       {look.badges.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a mail's items never move
-        <RewardItemBadge key={`${mail.idx}-${i}`} item={item} size={24} />
+        <RewardItemBadge key={`${mail.idx}-${i}`} item={item} size={24} label={badgeName(item)} />
       ))}
       {look.more > 0 && <span className="post-more">+{look.more}</span>}
     </span>
@@ -143,7 +149,7 @@ function ResultPopup({ mail, list, close }: { mail: VUserPost; list: PostList; c
               <div className="post-popup-items">
                 {items.map((item, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: a mail's items never move
-                  <RewardItemBadge key={i} item={item} size={56} />
+                  <RewardItemBadge key={i} item={item} size={56} label={badgeName(item)} />
                 ))}
               </div>
             </>
