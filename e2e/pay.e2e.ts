@@ -358,6 +358,31 @@ test.describe('stored cards', () => {
     const register = top(page).getByRole('button', { name: '카드 등록', exact: true });
     await register.click();
     await expect(toast(page)).toHaveText('카드사를 선택해 주세요');
+    // Each wrong input is marked and says why; the focus is on the first of them.
+    const issuer = top(page).getByLabel('카드사', { exact: true });
+    await expect(issuer).toBeFocused();
+    for (const [input, why] of [
+      [issuer, '카드사를 선택해 주세요'],
+      [field(page, '카드번호'), '카드번호를 정확히 입력해 주세요'],
+      [field(page, '월(MM)'), '유효기간 월(MM)을 확인해 주세요'],
+      [field(page, '연(YY)'), '유효기간 연(YY)을 2자리로 입력해 주세요'],
+    ] as const) {
+      await expect(input).toHaveAttribute('aria-invalid', 'true');
+      await expect(input).toHaveAccessibleDescription(why);
+    }
+    await expectNoSeriousA11yViolations(page);
+    // A short number alone is told as such, and its input takes the focus; a mended input
+    // loses its mark.
+    await issuer.selectOption('신한카드');
+    await expect(issuer).not.toHaveAttribute('aria-invalid');
+    await field(page, '카드번호').fill('5105 1051');
+    await field(page, '월(MM)').fill('7');
+    await field(page, '연(YY)').fill(YEAR);
+    await register.click();
+    await expect(toast(page)).toHaveText('카드번호를 정확히 입력해 주세요');
+    await expect(field(page, '카드번호')).toBeFocused();
+    await expect(field(page, '카드번호')).toHaveAccessibleDescription('카드번호를 정확히 입력해 주세요');
+    await expect(top(page).locator('[aria-invalid="true"]')).toHaveCount(1);
     await top(page).getByRole('button', { name: '법인카드' }).click();
     await top(page).getByLabel('카드사').selectOption('기타 (직접 입력)');
     await top(page).getByRole('textbox', { name: '카드사 이름' }).fill('제주은행');
@@ -367,6 +392,8 @@ test.describe('stored cards', () => {
     await field(page, '사업자번호 (법인)').fill('123456789');
     await register.click();
     await expect(toast(page)).toHaveText('법인 사업자번호 10자리를 입력해 주세요');
+    await expect(field(page, '사업자번호 (법인)')).toBeFocused();
+    await expect(field(page, '사업자번호 (법인)')).toHaveAttribute('aria-invalid', 'true');
     await field(page, '사업자번호 (법인)').fill('1234567890');
     await register.click();
     await expect(toast(page)).toHaveText('카드가 등록되었습니다');

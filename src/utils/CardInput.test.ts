@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   CardNumberInputFormatter,
   cardNameValue,
+  cardTextProblems,
   checkCardTexts,
   numericFilter,
   OTHER_ISSUER,
@@ -49,6 +50,26 @@ describe('the checks of a new card', () => {
     ['everything missing', { issuer: undefined, number: '', month: '', year: '' }, '카드사를 선택해 주세요'],
   ])('%s', (_n, change, message) => {
     expect(checkCardTexts({ ...good, ...change })).toBe(message);
+  });
+
+  it.each([
+    [
+      'an empty form',
+      { issuer: undefined, number: '', month: '', year: '' },
+      ['issuer', 'number', 'month', 'year'],
+    ],
+    ['a short number alone', { number: '1234 5678' }, ['number']],
+    [
+      'another issuer unnamed, a bad month',
+      { issuer: OTHER_ISSUER, typedIssuer: ' ', month: '13' },
+      ['typedIssuer', 'month'],
+    ],
+    ['a good card', {}, []],
+  ])('%s is wrong in each input it is wrong in', (_n, change, fields) => {
+    const problems = cardTextProblems({ ...good, ...change });
+    expect(problems.map((p) => p.field)).toEqual(fields);
+    // The first is the message the form has always given.
+    expect(problems[0]?.message).toBe(checkCardTexts({ ...good, ...change }));
   });
 
   it('names the card by the typed name only for another issuer', () => {

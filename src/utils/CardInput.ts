@@ -62,13 +62,29 @@ export interface CardTexts {
   year: string;
 }
 
+/** An input of the new-card form that a check can find wrong. */
+export type CardField = 'issuer' | 'typedIssuer' | 'number' | 'month' | 'year';
+
+export interface CardProblem {
+  field: CardField;
+  message: string;
+}
+
+/** Every failing check of a new card, in the checks' order, each with the input it is about. */
+export function cardTextProblems(c: CardTexts): CardProblem[] {
+  const out: CardProblem[] = [];
+  if (c.issuer === undefined) out.push({ field: 'issuer', message: '카드사를 선택해 주세요' });
+  if (c.issuer === OTHER_ISSUER && c.typedIssuer.trim() === '')
+    out.push({ field: 'typedIssuer', message: '카드사 이름을 입력해 주세요' });
+  if (digitsOf(c.number).length < 15)
+    out.push({ field: 'number', message: '카드번호를 정확히 입력해 주세요' });
+  const month = /^\d+$/.test(c.month) ? Number(c.month) : 0;
+  if (month < 1 || month > 12) out.push({ field: 'month', message: '유효기간 월(MM)을 확인해 주세요' });
+  if (c.year.length !== 2) out.push({ field: 'year', message: '유효기간 연(YY)을 2자리로 입력해 주세요' });
+  return out;
+}
+
 /** The checks of a new card that both forms run first, in their order; the first failing message. */
 export function checkCardTexts(c: CardTexts): string | undefined {
-  if (c.issuer === undefined) return '카드사를 선택해 주세요';
-  if (c.issuer === OTHER_ISSUER && c.typedIssuer.trim() === '') return '카드사 이름을 입력해 주세요';
-  if (digitsOf(c.number).length < 15) return '카드번호를 정확히 입력해 주세요';
-  const month = /^\d+$/.test(c.month) ? Number(c.month) : 0;
-  if (month < 1 || month > 12) return '유효기간 월(MM)을 확인해 주세요';
-  if (c.year.length !== 2) return '유효기간 연(YY)을 2자리로 입력해 주세요';
-  return undefined;
+  return cardTextProblems(c)[0]?.message;
 }

@@ -12,7 +12,15 @@ import {
   CardRegisterRequest,
   CardRegisterResponse,
 } from '../../../packet/HttpCard.ts';
-import { CARD_TYPE, cardNameValue, checkCardTexts, digitsOf, twoDigits } from '../../../utils/CardInput.ts';
+import {
+  CARD_TYPE,
+  type CardField,
+  type CardProblem,
+  cardNameValue,
+  cardTextProblems,
+  digitsOf,
+  twoDigits,
+} from '../../../utils/CardInput.ts';
 
 export const CARD_ADD_TEXT = {
   title: '카드 등록',
@@ -47,7 +55,15 @@ export interface CardAddDeps {
   close(card: VCard): void;
   /** Takes the focus off the inputs (the keyboard goes down). */
   blur(): void;
+  /** Puts the focus on an input that a check found wrong. */
+  focus?(field: CardFormField): void;
 }
+
+/** An input of the card forms: the card's own, and the corporate card's business number. */
+export type CardFormField = CardField | 'bizNo';
+
+/** Each wrong input's message, shown under it and tied to it. */
+export type CardFieldErrors = Partial<Record<CardFormField, string>>;
 
 /** The new-card inputs both card forms hold, as typed. */
 export class NewCardInputs {
@@ -58,15 +74,20 @@ export class NewCardInputs {
   readonly month = new Rx('');
   readonly year = new Rx('');
 
-  /** The first failing check of the card itself, or undefined. */
-  checkCard(): string | undefined {
-    return checkCardTexts({
+  /** Every failing check of the card itself, in order. */
+  cardProblems(): CardProblem[] {
+    return cardTextProblems({
       issuer: this.issuer.value,
       typedIssuer: this.typedIssuer.value,
       number: this.number.value,
       month: this.month.value,
       year: this.year.value,
     });
+  }
+
+  /** The first failing check of the card itself, or undefined. */
+  checkCard(): string | undefined {
+    return this.cardProblems()[0]?.message;
   }
 
   get cardName(): string {
@@ -100,26 +121,54 @@ export class CardAddState {
   readonly submitting = new Rx(false);
   /** The registration got no answer and the card list is being read back. */
   readonly checking = new Rx(false);
+  /** The inputs the last tap found wrong; an input's mark goes as soon as it is changed. */
+  readonly errors = new Rx<CardFieldErrors>({});
   private _open = true;
 
   constructor(
     readonly setDefault: boolean,
     private readonly deps: CardAddDeps,
-  ) {}
+  ) {
+    const inputs: Array<[CardFormField, Rx<unknown>]> = [
+      ['issuer', this.card.issuer],
+      ['typedIssuer', this.card.typedIssuer],
+      ['number', this.card.number],
+      ['month', this.card.month],
+      ['year', this.card.year],
+      ['bizNo', this.bizNo],
+    ];
+    for (const [field, rx] of inputs) {
+      rx.subscribe(() => {
+        if (this.errors.value[field] === undefined) return;
+        const { [field]: _gone, ...rest } = this.errors.value;
+        this.errors.set(rest);
+      });
+    }
+    // Another issuer asks for its name, a personal card for no business number: a new choice
+    // starts the marks over.
+    this.card.cardType.subscribe(() => this.errors.set({}));
+  }
+
+  /** Every failing check, in order, each with its input. */
+  problems(): Array<{ field: CardFormField; message: string }> {
+    const out: Array<{ field: CardFormField; message: string }> = this.card.cardProblems();
+    if (this.card.cardType.value === CARD_TYPE.corporate && digitsOf(this.bizNo.value).length < 10)
+      out.push({ field: 'bizNo', message: CARD_ADD_TEXT.needBizNo });
+    return out;
+  }
 
   validate(): string | undefined {
-    const message = this.card.checkCard();
-    if (message) return message;
-    if (this.card.cardType.value === CARD_TYPE.corporate && digitsOf(this.bizNo.value).length < 10)
-      return CARD_ADD_TEXT.needBizNo;
-    return undefined;
+    return this.problems()[0]?.message;
   }
 
   async submit(): Promise<void> {
     if (this.submitting.value) return;
-    const message = this.validate();
-    if (message) {
-      this.deps.toast(message);
+    const problems = this.problems();
+    this.errors.set(Object.fromEntries(problems.map((p) => [p.field, p.message])));
+    const first = problems[0];
+    if (first) {
+      this.deps.toast(first.message);
+      this.deps.focus?.(first.field);
       return;
     }
     this.deps.blur();

@@ -28,8 +28,14 @@ export function CardAddView({ setDefault }: { setDefault: boolean }) {
         toast: (t) => Toast.showToast(t),
         close: (card) => close(card),
         blur: blurInputs,
+        focus: (field) =>
+          page.current
+            ?.querySelector<HTMLElement>(`[data-field="${field}"]`)
+            ?.focus({ preventScroll: false }),
       }),
   );
+  const page = useRef<HTMLDivElement>(null);
+  const errors = useRx(state.errors);
   useEffect(() => () => state.closed(), [state]);
   const cardType = useRx(state.card.cardType);
   const submitting = useRx(state.submitting);
@@ -41,10 +47,10 @@ export function CardAddView({ setDefault }: { setDefault: boolean }) {
     <>
       <PageHeader title={CARD_ADD_TEXT.title} />
       <IonContent className="pay-content">
-        <div className="pay-column">
+        <div className="pay-column" ref={page}>
           <div className="pay-box">
-            <NewCardFields card={state.card} afterYear={corporate ? bizRef : undefined} />
-            {corporate && <BirthField value={state.bizNo} corporate inputRef={bizRef} />}
+            <NewCardFields card={state.card} afterYear={corporate ? bizRef : undefined} errors={errors} />
+            {corporate && <BirthField value={state.bizNo} corporate inputRef={bizRef} error={errors.bizNo} />}
           </div>
           <div className="pay-note">
             <strong>

@@ -12,7 +12,22 @@ import {
   numericFilter,
   OTHER_ISSUER,
 } from '../../../utils/CardInput.ts';
-import type { NewCardInputs } from './CardAddView.ts';
+import type { CardFieldErrors, NewCardInputs } from './CardAddView.ts';
+
+/** A wrong input's message under it, tied to it as its description. */
+function FieldError({ id, message }: { id: string; message: string | undefined }) {
+  if (message === undefined) return null;
+  return (
+    <p className="pay-field-error" id={id}>
+      {message}
+    </p>
+  );
+}
+
+/** What marks an input wrong for a screen reader: invalid, described by its message. */
+function invalidProps(message: string | undefined, errorId: string) {
+  return message === undefined ? {} : { 'aria-invalid': true as const, 'aria-describedby': errorId };
+}
 
 export function Ring({ label = '불러오는 중' }: { label?: string }) {
   return <span className="order-ring" role="status" aria-label={label} />;
@@ -42,7 +57,7 @@ function TypeChips({ value }: { value: Rx<number> }) {
   );
 }
 
-function IssuerField({ card }: { card: NewCardInputs }) {
+function IssuerField({ card, errors }: { card: NewCardInputs; errors: CardFieldErrors }) {
   const issuer = useRx(card.issuer);
   const typed = useRx(card.typedIssuer);
   const id = useId();
@@ -53,6 +68,8 @@ function IssuerField({ card }: { card: NewCardInputs }) {
       </label>
       <select
         id={id}
+        data-field="issuer"
+        {...invalidProps(errors.issuer, `${id}-error`)}
         className="pay-select"
         value={issuer ?? ''}
         onChange={(e) => card.issuer.set(e.target.value === '' ? undefined : e.target.value)}
@@ -70,12 +87,16 @@ function IssuerField({ card }: { card: NewCardInputs }) {
         <input
           className="pay-input"
           aria-label="카드사 이름"
+          data-field="typedIssuer"
+          {...invalidProps(errors.typedIssuer, `${id}-typed-error`)}
           placeholder="카드사 이름을 입력하세요"
           autoComplete="off"
           value={typed}
           onChange={(e) => card.typedIssuer.set(e.target.value)}
         />
       )}
+      <FieldError id={`${id}-error`} message={errors.issuer} />
+      <FieldError id={`${id}-typed-error`} message={errors.typedIssuer} />
     </div>
   );
 }
@@ -88,6 +109,10 @@ interface NumFieldProps {
   inputRef?: RefObject<HTMLInputElement | null>;
   next?: RefObject<HTMLInputElement | null>;
   cardNumber?: boolean;
+  /** Which input of the form it is, for the focus on a wrong one. */
+  field?: string;
+  /** What a check found wrong with it. */
+  error?: string;
   obscure?: boolean;
   /** Shown above the input; the input is named by `label` either way. */
   showLabel?: boolean;
@@ -104,6 +129,8 @@ export function NumField({
   cardNumber,
   obscure,
   showLabel = true,
+  field,
+  error,
 }: NumFieldProps) {
   const text = useRx(value);
   const own = useRef<HTMLInputElement>(null);
@@ -125,6 +152,8 @@ export function NumField({
         ref={ref}
         id={id}
         aria-label={showLabel ? undefined : label}
+        data-field={field}
+        {...invalidProps(error, `${id}-error`)}
         className={obscure ? 'pay-input is-secret' : 'pay-input'}
         inputMode="numeric"
         autoComplete="off"
@@ -140,6 +169,7 @@ export function NumField({
           if (next && digitsOf(shown).length >= length) next.current?.focus();
         }}
       />
+      <FieldError id={`${id}-error`} message={error} />
     </div>
   );
 }
@@ -148,9 +178,11 @@ export function NumField({
 export function NewCardFields({
   card,
   afterYear,
+  errors = {},
 }: {
   card: NewCardInputs;
   afterYear?: RefObject<HTMLInputElement | null>;
+  errors?: CardFieldErrors;
 }) {
   const numberRef = useRef<HTMLInputElement>(null);
   const monthRef = useRef<HTMLInputElement>(null);
@@ -161,7 +193,7 @@ export function NewCardFields({
         <span className="pay-label">카드 종류</span>
         <TypeChips value={card.cardType} />
       </div>
-      <IssuerField card={card} />
+      <IssuerField card={card} errors={errors} />
       <NumField
         label="카드번호"
         value={card.number}
@@ -170,16 +202,18 @@ export function NewCardFields({
         inputRef={numberRef}
         next={monthRef}
         cardNumber
+        field="number"
+        error={errors.number}
       />
       <div className="pay-field">
         <span className="pay-label">유효기간</span>
         <div className="pay-row">
           {(
             [
-              ['월(MM)', card.month, monthRef, yearRef],
-              ['연(YY)', card.year, yearRef, afterYear],
+              ['월(MM)', card.month, monthRef, yearRef, 'month'],
+              ['연(YY)', card.year, yearRef, afterYear, 'year'],
             ] as const
-          ).map(([label, value, inputRef, next]) => (
+          ).map(([label, value, inputRef, next, field]) => (
             <NumField
               key={label}
               label={label}
@@ -189,6 +223,8 @@ export function NewCardFields({
               inputRef={inputRef}
               next={next}
               showLabel={false}
+              field={field}
+              error={errors[field]}
             />
           ))}
         </div>
@@ -203,11 +239,14 @@ export function BirthField({
   corporate = false,
   inputRef,
   next,
+  error,
 }: {
   value: Rx<string>;
   corporate?: boolean;
   inputRef?: RefObject<HTMLInputElement | null>;
   next?: RefObject<HTMLInputElement | null>;
+  /** What a check found wrong with it. */
+  error?: string;
 }) {
   const field = corporate
     ? { key: 'biz', label: '사업자번호 (법인)', hint: '0000000000', length: 10 }
@@ -222,6 +261,8 @@ export function BirthField({
       length={field.length}
       inputRef={inputRef}
       next={next}
+      field={corporate ? 'bizNo' : 'birth'}
+      error={error}
     />
   );
 }
