@@ -2,7 +2,7 @@
 // stands, failing on any serious or critical violation. Test scaffolding (the controls strips of
 // the test pages) carries data-test-controls and is left out.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
 export interface ScanOptions {
@@ -10,6 +10,8 @@ export interface ScanOptions {
   include?: string;
   /** Rules to skip, each only for a false positive of the toolkit, with the reason beside it. */
   disable?: readonly string[];
+  /** Rules that axe leaves off by default (its experimental ones), turned on for this scan. */
+  enable?: readonly string[];
 }
 
 /**
@@ -32,7 +34,10 @@ export async function expectNoSeriousA11yViolations(page: Page, o: ScanOptions =
   let scan = new AxeBuilder({ page }).exclude('[data-test-controls]');
   if (o.include) scan = scan.include(o.include);
   if (o.disable?.length) scan = scan.disableRules([...o.disable]);
+  if (o.enable?.length)
+    scan = scan.options({ rules: Object.fromEntries(o.enable.map((r) => [r, { enabled: true }])) });
   const { violations } = await scan.analyze();
+  const gradients = await gradientTextProblems(page, o.include);
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => {
@@ -41,5 +46,93 @@ export async function expectNoSeriousA11yViolations(page: Page, o: ScanOptions =
       );
       return `${v.impact} ${v.id}: ${v.help} at ${where.join(' | ')}`;
     });
-  expect(serious, `accessibility violations on ${page.url()}`).toEqual([]);
+  expect([...serious, ...gradients], `accessibility violations on ${page.url()}`).toEqual([]);
+}
+
+/**
+ * Text painted straight on a gradient, which axe cannot measure: it must reach 4.5:1 (3:1 when
+ * large) against every colour stop, the lightest included. Only opaque gradients are judged: a
+ * see-through one shows whatever lies under it. Disabled and faded controls are left out, as
+ * the contrast rule leaves them out.
+ */
+async function gradientTextProblems(page: Page, include?: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const rgb = (text: string) =>
+      [...text.matchAll(/rgba?\(([^)]*)\)/g)].map((m) => {
+        const [r = 0, g = 0, b = 0, a = 1] = (m[1] ?? '')
+          .split(/[\s,/]+/)
+          .filter((x) => x !== '')
+          .map(Number);
+        return { r, g, b, a };
+      });
+    const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const f = (c: number) => {
+        const v = c / 255;
+        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const ratio = (x: number, y: number) => (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+    const paints = (el: Element) => {
+      const cs = getComputedStyle(el);
+      return cs.backgroundImage !== 'none' || (rgb(cs.backgroundColor)[0]?.a ?? 0) > 0;
+    };
+    const root = scope ? document.querySelector(scope) : document.body;
+    const out: string[] = [];
+    for (const el of root ? [root, ...root.querySelectorAll('*')] : []) {
+      const image = getComputedStyle(el).backgroundImage;
+      if (!image.includes('gradient(') || image.includes('url(')) continue;
+      const stops = rgb(image);
+      if (stops.length === 0 || stops.some((c) => c.a < 1)) continue;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+        const holder = t.parentElement;
+        if (!holder || (t.textContent ?? '').trim() === '' || !holder.checkVisibility()) continue;
+        if (holder.closest('button:disabled, [aria-disabled="true"], [data-test-controls]')) continue;
+        let painted = false;
+        let faded = false;
+        for (let a: Element | null = holder; a; a = a.parentElement) {
+          if (a !== el && a.contains(el) === false && paints(a)) painted = true;
+          if (Number(getComputedStyle(a).opacity) < 1) faded = true;
+          if (a === el) break;
+        }
+        if (painted || faded) continue;
+        const cs = getComputedStyle(holder);
+        const color = rgb(cs.color)[0];
+        if (!color) continue;
+        const size = Number.parseFloat(cs.fontSize);
+        const large = size >= 24 || (size >= 18.66 && Number(cs.fontWeight) >= 700);
+        const need = large ? 3 : 4.5;
+        for (const stop of stops) {
+          const r = ratio(lum(color), lum(stop));
+          if (r < need)
+            out.push(
+              `serious gradient-contrast: "${t.textContent?.trim()}" ${cs.color} on ${image} is ${r.toFixed(2)}:1 at a stop, under ${need}:1`,
+            );
+        }
+      }
+    }
+    return out;
+  }, include);
+}
+
+/**
+ * No two buttons or links shown in the scope share a name: a screen reader lists controls by
+ * name alone, and five "채팅" do not say which card each belongs to. A name is the aria-label
+ * where there is one, else the visible text. `same` matches names that may repeat because every
+ * control of that name does the same thing (two orders' 채팅 with one caregiver open one room).
+ */
+export async function expectDistinctControlNames(scope: Locator, same?: RegExp): Promise<void> {
+  const names = await scope
+    .locator('button, a[href], [role="button"]')
+    .evaluateAll((els) =>
+      els
+        .filter((e) => e.checkVisibility() && !e.closest('[aria-hidden="true"], [inert]'))
+        .map((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').replace(/\s+/g, ' ').trim()),
+    );
+  const seen = new Map<string, number>();
+  for (const n of names) seen.set(n, (seen.get(n) ?? 0) + 1);
+  const repeated = [...seen].filter(([n, k]) => k > 1 && !same?.test(n)).map(([n, k]) => `"${n}" ×${k}`);
+  expect(names.length, 'controls to compare').toBeGreaterThan(1);
+  expect(repeated, 'controls that share a name').toEqual([]);
 }

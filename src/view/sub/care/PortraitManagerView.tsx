@@ -86,12 +86,7 @@ function DeleteDialog({ close: done }: { close: (yes: boolean) => void }) {
           <button type="button" className="utill-popup-cancel" onClick={() => done(false)}>
             취소
           </button>
-          <button
-            type="button"
-            className="utill-popup-ok"
-            style={{ color: '#b42318' }}
-            onClick={() => done(true)}
-          >
+          <button type="button" className="utill-popup-ok utill-popup-danger" onClick={() => done(true)}>
             삭제
           </button>
         </div>
