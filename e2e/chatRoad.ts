@@ -56,7 +56,7 @@ export async function openFromOrderCard(page: Page): Promise<Locator> {
     await page.waitForTimeout(60);
   }
   await card.first().scrollIntoViewIfNeeded();
-  await card.getByRole('button', { name: '채팅', exact: true }).click();
+  await card.getByRole('button', { name: / 님 채팅$/ }).click();
   return chatRoom(page);
 }
 
