@@ -109,6 +109,8 @@ test('a rotated photo goes up upright at 768×1024, is verified, made the main p
   for (const left of [2, 1]) {
     await gallery(page).getByRole('button', { name: /삭제/ }).click();
     await expect(popup(page)).toContainText('이 초상화를 삭제할까요?');
+    // The red 삭제 reads as well as every other text.
+    if (left === 2) await expectNoSeriousA11yViolations(page);
     await popup(page).getByRole('button', { name: '삭제' }).click();
     await expect(thumbs(page)).toHaveCount(left);
   }
