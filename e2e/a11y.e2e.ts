@@ -152,11 +152,13 @@ test.describe('care screens', () => {
     await button(page, '관리 열기').click();
     await expect(page.getByRole('button', { name: '박순자 수정' })).toBeVisible();
     await scan(page);
-    await page.getByRole('button', { name: '김철수 삭제' }).click();
+    const remove = page.getByRole('button', { name: '김철수 삭제' });
+    await remove.click();
     const question = page.getByRole('alertdialog');
     await expect(question).toBeVisible();
-    await scan(page);
+    await scan(page, { opened: question });
     await question.getByRole('button', { name: '취소' }).click();
+    await scan(page, { closedTo: remove });
     await page.getByRole('button', { name: '박순자 수정' }).click();
     await expect(page.getByRole('textbox', { name: '호칭 / 성함 *' })).toHaveValue('박순자');
     await scan(page);
@@ -173,18 +175,25 @@ test.describe('care screens', () => {
     await page.goto('/testpages/schedule.html?type=2');
     await expect(page.getByRole('heading', { name: '일정 편집 테스트' })).toBeVisible();
     await scan(page);
-    await page.getByRole('button', { name: '날짜 추가' }).click();
+    const addDay = page.getByRole('button', { name: '날짜 추가' });
+    await addDay.click();
     const picker = page.getByRole('dialog', { name: '날짜 추가' });
     await expect(picker.locator('ion-datetime.datetime-ready')).toBeVisible();
     await expect(picker.getByRole('button', { name: '다음 달' })).toBeVisible();
     // Today's day is named in Korean like every other day.
     await expect(picker.getByRole('button', { name: '오늘, 3월 5일 수요일' })).toHaveCount(1);
     await expect(picker.getByRole('button', { name: /Today/ })).toHaveCount(0);
-    await scan(page, { disable: IONIC_DATETIME_RULES });
+    await scan(page, { disable: IONIC_DATETIME_RULES, opened: picker });
     await picker.getByRole('button', { name: '취소' }).click();
-    await page.getByRole('button', { name: '권장가 보기' }).click();
-    await expect(page.getByRole('dialog', { name: '권장 시간당 금액' })).toBeVisible();
-    await scan(page);
+    await scan(page, { closedTo: addDay });
+    const rate = page.getByRole('button', { name: '권장가 보기' });
+    await rate.click();
+    const rateDialog = page.getByRole('dialog', { name: '권장 시간당 금액' });
+    await expect(rateDialog).toBeVisible();
+    await scan(page, { opened: rateDialog });
+    await page.keyboard.press('Escape');
+    await expect(rateDialog).toHaveCount(0);
+    await scan(page, { closedTo: rate });
   });
 });
 
@@ -196,9 +205,16 @@ test.describe('top bar', () => {
     await page.goto(`/testpages/topbar.html?session=${sessionId}&user=1001`);
     await expect(page.locator('.topbar-bang')).toHaveCount(2);
     await scan(page);
-    await page.locator('.topbar').getByRole('button', { name: '우편' }).click();
-    await expect(page.locator('.nav-page').last().locator('ion-title')).toHaveText('우편함');
-    await scan(page);
+    const mail = page.locator('.topbar').getByRole('button', { name: '우편' });
+    await mail.click();
+    const mailbox = page.locator('.nav-page').last();
+    await expect(mailbox.locator('ion-title')).toHaveText('우편함');
+    // The pushed page takes the focus on its heading, and gives it back to 우편 when it closes.
+    await expect(mailbox.getByRole('heading', { name: '우편함' })).toBeFocused();
+    await scan(page, { opened: mailbox });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.nav-page')).toHaveCount(0);
+    await scan(page, { closedTo: mail });
   });
 });
 

@@ -12,6 +12,10 @@ export interface ScanOptions {
   disable?: readonly string[];
   /** Rules that axe leaves off by default (its experimental ones), turned on for this scan. */
   enable?: readonly string[];
+  /** A page, sheet or dialog that has just opened: the focus must have moved into it. */
+  opened?: Locator;
+  /** The control that opened a layer that has just closed: the focus must be back on it. */
+  closedTo?: Locator;
 }
 
 /**
@@ -24,6 +28,19 @@ export interface ScanOptions {
 export const IONIC_DATETIME_RULES: readonly string[] = ['aria-allowed-attr', 'label-content-name-mismatch'];
 
 export async function expectNoSeriousA11yViolations(page: Page, o: ScanOptions = {}): Promise<void> {
+  // A screen reader reads where the focus is: a layer that leaves it behind is opened in silence.
+  if (o.opened)
+    await expect
+      .poll(
+        () =>
+          o.opened?.evaluate((el) => {
+            const a = document.activeElement;
+            return el.contains(a) ? 'inside' : `on ${a?.outerHTML.slice(0, 120) ?? 'nothing'}`;
+          }),
+        { message: 'the focus is inside the layer that opened' },
+      )
+      .toBe('inside');
+  if (o.closedTo) await expect(o.closedTo, 'the focus is back on the opener').toBeFocused();
   // Scan what a user sees: colours sampled while a page or dialog still fades in read as poor
   // contrast, so wait until only endless animations (a blinking mark, a spinner) still run.
   await page.waitForFunction(() =>

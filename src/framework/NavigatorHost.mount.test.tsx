@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from './NavigatorHost.tsx';
 import { Navigator } from './navigator.ts';
 
@@ -135,5 +135,57 @@ describe('what an opened page hides', () => {
     } finally {
       style.mockRestore();
     }
+  });
+});
+
+/** A page with a heading and a control that asks a question. */
+function DetailPage({ n }: { n: Navigator }) {
+  return (
+    <>
+      <h1>상세</h1>
+      <button type="button" onClick={() => void n.showDialog(() => <button type="button">확인</button>)}>
+        묻기
+      </button>
+    </>
+  );
+}
+
+describe('where the focus goes', () => {
+  // Entries of another navigator in the page would carry the same numbers.
+  beforeEach(() => cleanup());
+  const frames = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+  it('into a page’s heading and a dialog’s first control, and back to each opener on closing', async () => {
+    const n = new Navigator();
+    const route = () => (
+      <button type="button" onClick={() => void n.push(() => <DetailPage n={n} />)}>
+        열기
+      </button>
+    );
+    const { getByText } = render(<NavigatorHost routes={{ ...routes, '/login': route }} navigator={n} />);
+    const open = getByText('열기');
+    open.focus();
+    act(() => open.click());
+    await frames();
+    expect(document.activeElement?.textContent).toBe('상세');
+    const ask = getByText('묻기');
+    ask.focus();
+    act(() => ask.click());
+    await frames();
+    expect(document.activeElement?.textContent).toBe('확인');
+    act(() => void n.pop());
+    await frames();
+    expect(document.activeElement).toBe(ask);
+    act(() => void n.pop());
+    await frames();
+    expect(document.activeElement).toBe(open);
+  });
+
+  it('leaves the focus where a layer put it itself', async () => {
+    const n = new Navigator();
+    const { container } = render(<NavigatorHost routes={routes} navigator={n} />);
+    act(() => void n.showDialog(() => <input aria-label="이름" ref={(el) => el?.focus()} />));
+    await frames();
+    expect(document.activeElement).toBe(container.querySelector('input'));
   });
 });

@@ -123,6 +123,80 @@ function PageView({ entry, z, covered, underPage, onOpened, body }: EntryViewPro
   );
 }
 
+/** What a screen reader should land on in a new layer: a page's heading, a dialog's first control. */
+const HEADING = 'h1, h2, [role="heading"], ion-title';
+const CONTROL =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+/** A layer's content may come with code loaded on demand: it is looked for this long. */
+const FOCUS_WAIT_MS = 3000;
+
+function layerOf(id: number): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-entry="${id}"]`);
+}
+
+function focusInto(entry: Entry): () => void {
+  const started = performance.now();
+  let frame = 0;
+  const tryFocus = () => {
+    const layer = layerOf(entry.id);
+    const active = document.activeElement;
+    // A layer that put the focus inside itself (an input, an alert) knows better.
+    if (layer && active && layer.contains(active)) return;
+    const order = entry.kind === 'dialog' ? [CONTROL, HEADING] : [HEADING, CONTROL];
+    const candidates = layer
+      ? order
+          .flatMap((q) => [...layer.querySelectorAll<HTMLElement>(q)])
+          .filter((el) => !el.closest('[hidden], [aria-hidden="true"]'))
+      : [];
+    for (const target of candidates) {
+      if (!target.matches(CONTROL) && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+      target.focus({ preventScroll: true });
+      // Some take no focus (a component that is not drawn yet): the next one is tried.
+      if (layer?.contains(document.activeElement)) return;
+    }
+    if (performance.now() - started < FOCUS_WAIT_MS) frame = requestAnimationFrame(tryFocus);
+  };
+  frame = requestAnimationFrame(tryFocus);
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * The focus follows the stack, as TalkBack users expect of Android: into each page and dialog
+ * that opens (sheets do it themselves), and back to the control that opened a layer when it
+ * closes, unless the focus has found a place of its own by then.
+ */
+function useFocusFollowsStack(stack: readonly Entry[]): void {
+  const shown = useRef<readonly Entry[]>([]);
+  const pending = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    const was = shown.current;
+    shown.current = stack;
+    const top = stack.at(-1);
+    if (top && !was.includes(top)) {
+      if (top.kind === 'sheet') return;
+      pending.current?.();
+      pending.current = focusInto(top);
+      return;
+    }
+    const closed = was.filter((e) => !stack.includes(e));
+    const last = closed.at(-1);
+    if (!last) return;
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    pending.current?.();
+    const frame = requestAnimationFrame(() => {
+      const opener = last.opener;
+      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+        opener.focus({ preventScroll: true });
+      } else if (top) {
+        pending.current = focusInto(top);
+      }
+    });
+    pending.current = () => cancelAnimationFrame(frame);
+  }, [stack]);
+  useEffect(() => () => pending.current?.(), []);
+}
+
 /** The route's screen; an overlay opening or closing above it does not redraw it. */
 const RouteView = memo(function RouteView({ render }: { render: () => ReactNode }) {
   return render();
@@ -138,6 +212,7 @@ export function NavigatorHost({
   const route = useRx(navigator.route);
   const stack = useRx(navigator.stack);
   useEffect(() => navigator.hostMounted(), [navigator]);
+  useFocusFollowsStack(stack);
   // The first route is simply there; every later one opens with the page transition.
   const [firstRoute] = useState(route);
   const routeChanged = useRef(false);

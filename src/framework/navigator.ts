@@ -41,6 +41,8 @@ export interface Entry {
   readonly options: EntryOptions;
   readonly handle: EntryHandle;
   readonly resolve: (v: unknown) => void;
+  /** What had the focus when it opened: the focus goes back there when it closes. */
+  readonly opener: Element | null;
 }
 
 export class Navigator {
@@ -185,7 +187,16 @@ export class Navigator {
       const id = ++this._seq;
       const handle: EntryHandle = { id, close: (result) => this.close(id, result) };
       onHandle?.(handle);
-      const entry: Entry = { id, kind, render, options, handle, resolve: resolve as (v: unknown) => void };
+      const opener = typeof document === 'undefined' ? null : document.activeElement;
+      const entry: Entry = {
+        id,
+        kind,
+        render,
+        options,
+        handle,
+        resolve: resolve as (v: unknown) => void,
+        opener,
+      };
       this.stack.set([...this.stack.value, entry]);
     });
   }

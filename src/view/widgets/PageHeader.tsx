@@ -19,7 +19,10 @@ export function PageHeader({
         <IonButtons slot="start">
           <KoBackButton onBack={onBack} />
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        {/* The page's heading: where a screen reader lands when the page opens. */}
+        <IonTitle role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
       </IonToolbar>
       {children}
     </IonHeader>
