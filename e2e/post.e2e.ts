@@ -62,10 +62,12 @@ test.describe('mailbox', () => {
     // One own reward and six of the box: three badges and the rest counted.
     const gift = row(page, '연말 감사 선물');
     await expect(gift.locator('.reward-item-badge')).toHaveCount(3);
-    // Each tile is named for what it gives: the mail's own 100 gold first.
+    // Each tile is named for what it gives and how many: the mail's own 100 of a currency first.
     await expect(gift.getByRole('img')).toHaveCount(3);
-    await expect(gift.getByRole('img').first()).toHaveAccessibleName('골드 100');
-    await expect(rowButton(page, '연말 감사 선물')).toHaveAccessibleName(/골드 100/);
+    await expect(gift.getByRole('img').first()).toHaveAccessibleName('재화 100');
+    for (const tile of await gift.getByRole('img').all())
+      await expect(tile).toHaveAccessibleName(/^\S.* [\d,]+$/);
+    await expect(rowButton(page, '연말 감사 선물')).toHaveAccessibleName(/재화 100/);
     await expect(gift.locator('.post-more')).toHaveText('+3');
     await expect(gift.locator('.post-row-control')).toHaveText('획득');
     await expectNoSeriousA11yViolations(page);
