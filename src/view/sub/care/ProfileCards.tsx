@@ -1,5 +1,6 @@
 // The rows and cards of the profile page that both modes show: information rows, switch rows,
 // "기본 정보" with its edit sheets and "공개 설정".
+import '../../../styles/utill.css';
 import '../../../styles/profile.css';
 import { Clipboard } from '@capacitor/clipboard';
 import { IonIcon, IonToggle } from '@ionic/react';
