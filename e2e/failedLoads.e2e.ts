@@ -106,7 +106,7 @@ const CASES: Case[] = [
     open: async (page) => {
       // The first matched order on the home's list.
       const progress = shownTab(page)
-        .getByRole('button', { name: /^진행 상황/ })
+        .getByRole('button', { name: / 진행 상황/ })
         .first();
       await scrollRowIntoView(page, shownTab(page).locator('.order-list-scroll'), progress, 30);
       await progress.click();

@@ -365,7 +365,7 @@ test('bottom sheets are as tall as what they hold, under one grab handle', async
     tabPage(g).locator('article.order-card[data-order="503"]'),
     40,
   );
-  await order.getByRole('button', { name: /^진행 상황/ }).click();
+  await order.getByRole('button', { name: / 진행 상황/ }).click();
   const progress = g.locator('.nav-page').last();
   const row = progress.locator('.visit-row[data-visit="9001"] .visit-row-main');
   if ((await row.getAttribute('aria-expanded')) !== 'true') await row.click();
