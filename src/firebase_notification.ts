@@ -20,7 +20,6 @@ import {
 } from './platform/localnotify/index.ts';
 import { type PushMessage, pushService } from './platform/push/index.ts';
 import { logger } from './utils/logger.ts';
-import { SoundSfx } from './utils/SoundSfx.ts';
 import { Utill } from './utils/Util.tsx';
 import { CTopBar } from './view/CTopBar.ts';
 import { openChatRoom, openContactList } from './view/sub/lazyScreens.tsx';
@@ -243,7 +242,11 @@ export class PushNotifier {
     peerUserIdx: number,
     roomIdx: number,
   ): void {
-    void SoundSfx.playAsset(CHAT_SOUND);
+    // The sound's code comes with the first banner: the sign-in face needs none of it.
+    void import('./utils/SoundSfx.ts').then(
+      ({ SoundSfx }) => SoundSfx.playAsset(CHAT_SOUND),
+      () => {},
+    );
     try {
       if (!nav.hasScreen()) return;
       const shown = title === '' ? '상대' : title;

@@ -40,7 +40,7 @@ import { OrderGroup, OrderMyListRequest, OrderMyListResponse } from '../packet/H
 import { VisitMyListRequest, VisitMyListResponse } from '../packet/HttpVisit.ts';
 import { logger } from '../utils/logger.ts';
 import { CarePagedOrders } from './CarePagedOrders.ts';
-import { type CareReminderScheduler, CareReminders } from './CareReminders.ts';
+import type { CareReminderScheduler } from './CareReminders.ts';
 import { CHttp } from './CHttp.ts';
 import { CShop } from './CShop.ts';
 import { CUser } from './CUser.ts';
@@ -66,6 +66,41 @@ const isNoAnswer = (m: JsonObject): boolean => m.result === undefined;
 
 /** A list reply that carries its list: result 0. */
 const answered = (m: JsonObject): boolean => !isNoAnswer(m) && asInt(m.result) === 0;
+
+/**
+ * The care reminders, whose code comes with their first use rather than with the sign-in face.
+ * Calls run one after another in the order they were made, as they did when the code was there.
+ */
+export function lazyReminders(
+  load: () => Promise<CareReminderScheduler> = () =>
+    import('./CareReminders.ts').then((m) => new m.CareReminders()),
+): CareReminderScheduler {
+  let made: Promise<CareReminderScheduler> | undefined;
+  let last: Promise<unknown> = Promise.resolve();
+  const run = <T>(f: (r: CareReminderScheduler) => T | Promise<T>): Promise<T> => {
+    const p = last
+      .then(() => {
+        made ??= load().catch((e: unknown) => {
+          // Loaded again on the next call.
+          made = undefined;
+          throw e;
+        });
+        return made;
+      })
+      .then(f);
+    last = p.catch(() => {});
+    return p;
+  };
+  const quietly = (what: string) => (e: unknown) => logger.warning(`${what}: ${errorText(e)}`);
+  return {
+    syncGuardianOrders: (orders) =>
+      void run((r) => r.syncGuardianOrders(orders)).catch(quietly('guardian reminders')),
+    syncHelperVisits: (visits) => run((r) => r.syncHelperVisits(visits)),
+    syncApproveReview: (visits) =>
+      void run((r) => r.syncApproveReview(visits)).catch(quietly('visit reminders')),
+    cancelAll: () => run((r) => r.cancelAll()),
+  };
+}
 
 /** The code a reply that is not an answer stands for: its result, or -1 when it has none. */
 const codeOf = (m: JsonObject): number => {
@@ -113,7 +148,7 @@ export class CCare {
   /** Bumped by the sign-out reset: answers to requests sent before it are dropped. */
   private _generation = 0;
 
-  constructor(private _reminders: CareReminderScheduler = new CareReminders()) {}
+  constructor(private _reminders: CareReminderScheduler = lazyReminders()) {}
 
   static to(): CCare {
     return find(CCare);
