@@ -39,7 +39,7 @@ async function openEdit(page: Page, fake: FakeControl, idx: number): Promise<voi
   const c = card(page, idx);
   await expect(c).toBeVisible();
   await c.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await c.getByRole('button', { name: '수정', exact: true }).click();
+  await c.getByRole('button', { name: / 수정$/ }).click();
   await expect(editPage(page).getByText('요청 수정')).toBeVisible();
 }
 

@@ -85,7 +85,7 @@ test('an approval and a review answered late are found; a review cut before it w
   await page.getByRole('tablist', { name: '메뉴' }).getByRole('tab', { name: '도움요청' }).click();
   // Order 23 is in progress; its round 9013 is completed and waits for approval.
   const card = await cardInView(page, 23, 'article.order-card');
-  await card.getByRole('button', { name: /^진행 상황/ }).click();
+  await card.getByRole('button', { name: / 진행 상황$/ }).click();
   const p = page.locator('.nav-page').last();
   await expect(p.locator('ion-title')).toHaveText('진행 상황');
   const row = p.locator('.visit-row[data-visit="9013"]');
