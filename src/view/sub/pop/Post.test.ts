@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { MReward } from '../../../model/MReward.ts';
 import { VUserPost } from '../../../model/VUserPost.ts';
+import { UserInfoRequest, UserInfoResponse } from '../../../packet/HttpUser.ts';
 import { MLang } from '../../../table/MLang.ts';
 import { TReward, TRewardItem } from '../../../table/TReward.ts';
 import { withDouble } from '../../../testing/double.ts';
@@ -128,6 +130,7 @@ describe('PostList against the double', () => {
     const applied: MReward[][] = [];
     const shown: MReward[][] = [];
     let ended = 0;
+    const balances = UserInfoResponse.FromJson(await CHttp.Req(new UserInfoRequest(sid))).user;
     const list = new PostList({
       sessionId: () => sid,
       send: (r) => CHttp.Req(r),
@@ -135,6 +138,7 @@ describe('PostList against the double', () => {
       showRewards: async (items) => {
         shown.push([...items]);
       },
+      balances: () => balances,
       endSession: () => {
         ended += 1;
       },
@@ -179,6 +183,62 @@ describe('PostList against the double', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(list.mails.value).toHaveLength(1);
   });
+
+  // No answer: the mail list read back decides; a claim found there reveals what the balances
+  // read afresh gained, once.
+  it.each<
+    [string, () => Promise<unknown>, { outcome: string; closed: number; confirm: number; gained: number[] }]
+  >([
+    [
+      'carried out, answered late: found claimed, the gain read from the balances',
+      () => double.ctl.late('MailConfirm', 3500, { times: 1 }),
+      { outcome: 'done', closed: 1, confirm: 1, gained: [5] },
+    ],
+    [
+      'carried out, connection cut: found claimed',
+      () => double.ctl.late('MailConfirm', 0, { drop: true, times: 1 }),
+      { outcome: 'done', closed: 1, confirm: 1, gained: [5] },
+    ],
+    [
+      'never carried out: not claimed, nothing granted',
+      () => double.ctl.drop('MailConfirm', 1),
+      { outcome: 'done', closed: 1, confirm: 0, gained: [] },
+    ],
+    [
+      'carried out, and the list cannot be read: unknown, the pop-up stays',
+      async () => {
+        await double.ctl.late('MailConfirm', 3500, { times: 1 });
+        await double.ctl.reply('MailList', { body: { result: 9 } });
+      },
+      { outcome: 'unknown', closed: 0, confirm: 0, gained: [] },
+    ],
+  ])(
+    '%s',
+    async (_case, arrange, want) => {
+      const { list, applied, shown } = await open([
+        { type: 4, title: '선물', rewardType: 1, rewardTypeTID: 1, amount: 5 },
+      ]);
+      const gift = list.mails.value[0] as VUserPost;
+      await arrange();
+      let closed = 0;
+      const seen: string[] = [];
+      const outcome = await list.claim(
+        gift,
+        () => closed++,
+        () => seen.push(CHECKING_TEXT),
+      );
+      expect({ outcome, closed, confirm: gift.confirm }).toEqual({
+        outcome: want.outcome,
+        closed: want.closed,
+        confirm: want.confirm,
+      });
+      expect(seen).toEqual([CHECKING_TEXT]);
+      expect(applied.flat().map((r) => r.amount)).toEqual(want.gained);
+      expect(shown.flat().map((r) => r.amount)).toEqual(want.gained);
+      expect(await double.ctl.sent('MailConfirm')).toHaveLength(1);
+    },
+    15_000,
+  );
 
   it('a claim answered after the screen closed marks the mail but opens nothing', async () => {
     const { list, shown } = await open([
@@ -226,6 +286,7 @@ describe('PostList against the double', () => {
       send: (r) => (fail ? Promise.reject(new Error('socket closed')) : CHttp.Req(r)),
       applyRewards: () => {},
       showRewards: async () => {},
+      balances: () => ({ freeGem: 0, chargeGem: 0, gold: 0, gameKey: 0 }),
       endSession: () => {},
     });
     await list.load();

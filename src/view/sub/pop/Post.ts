@@ -1,5 +1,6 @@
 // The mailbox's rules: each mail's expiry, reward items, texts and look, and the list with its
 // load, claim and delete.
+import { type ChangeOutcome, sendChange } from '../../../controller/ChangeRequest.ts';
 import { Loader } from '../../../framework/Loader.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import { errorDetail, failureCodeOf, type JsonObject } from '../../../model/Json.ts';
@@ -14,11 +15,13 @@ import {
   MailListRequest,
   MailListResponse,
 } from '../../../packet/HttpMail.ts';
+import { UserInfoRequest, UserInfoResponse } from '../../../packet/HttpUser.ts';
 import type { TReward } from '../../../table/TReward.ts';
 import { TRewardItem } from '../../../table/TReward.ts';
 import { logger } from '../../../utils/logger.ts';
 import { parseLocalTime } from '../../../utils/timeText.ts';
 import { Utill } from '../../../utils/Util.tsx';
+import { type Balances, balanceChanges } from './Shop.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -153,6 +156,8 @@ export interface PostDeps {
   send: (request: Request) => Promise<JsonObject>;
   applyRewards: (items: readonly MReward[]) => void;
   showRewards: (items: readonly MReward[]) => Promise<void>;
+  /** The balances as held here, to tell what a claim found on read-back granted. */
+  balances: () => Balances;
   /** The session ended: back to the sign-in route. */
   endSession: () => void;
 }
@@ -209,34 +214,69 @@ export class PostList {
   }
 
   /**
-   * "MailConfirm"; `closePopup` runs once the reply is in, whatever it says. A second call while
-   * the first is pending sends nothing.
+   * "MailConfirm"; `closePopup` runs once the outcome is known, whatever it is. With no answer the
+   * mail list is read back: the mail marked claimed is this claim, and the balances read afresh
+   * show what it granted. 'unknown' when nothing could be read; the pop-up then stays. A second
+   * call while the first is pending sends nothing.
    */
-  async claim(mail: VUserPost, closePopup: () => void): Promise<void> {
-    if (this._claiming.has(mail.idx)) return;
+  async claim(mail: VUserPost, closePopup: () => void, onChecking?: () => void): Promise<'done' | 'unknown'> {
+    if (this._claiming.has(mail.idx)) return 'done';
     this._claiming.add(mail.idx);
+    const d = this._deps;
+    const balancesBefore = { ...d.balances() };
     let items: MReward[] = [];
-    let ok = false;
+    let readList: VUserPost[] | undefined;
+    let outcome: ChangeOutcome<MailConfirmResponse>;
     try {
-      const r = MailConfirmResponse.FromJson(
-        await this._deps.send(new MailConfirmRequest(this._deps.sessionId(), mail.idx)),
-      );
-      if (r.result === 0) {
-        ok = true;
-        items = r.items;
-        mail.confirm = 1;
-        mail.newFlag = 0;
-        this.mails.refresh();
-        this._deps.applyRewards(items);
-      }
-    } catch {
-      // An unreadable reply claims nothing; the mail can be claimed again.
+      outcome = await sendChange({
+        name: 'MailConfirm',
+        send: async () =>
+          MailConfirmResponse.FromJson(await d.send(new MailConfirmRequest(d.sessionId(), mail.idx))),
+        readBack: async () => {
+          const list = MailListResponse.FromJson(await d.send(new MailListRequest(d.sessionId())));
+          if (list.result !== 0) throw new Error(`MailList ${list.result}`);
+          readList = list.mailList;
+          return list.mailList.some((m) => m.idx === mail.idx && m.confirm === 1);
+        },
+        onChecking,
+      });
     } finally {
       this._claiming.delete(mail.idx);
     }
-    if (!this.live) return;
+    if (outcome.kind === 'unknown') return 'unknown';
+    if (outcome.kind === 'answered' && outcome.reply.result === 0) {
+      items = outcome.reply.items;
+      mail.confirm = 1;
+      mail.newFlag = 0;
+      this.mails.refresh();
+      d.applyRewards(items);
+    } else if (outcome.kind === 'found') {
+      mail.confirm = 1;
+      mail.newFlag = 0;
+      this.mails.refresh();
+      items = await this._catchUpBalances(balancesBefore);
+    } else if (outcome.kind === 'notFound' && readList) {
+      this.mails.set(readList);
+    }
+    if (!this.live) return 'done';
     closePopup();
-    if (ok && items.length > 0) await this._deps.showRewards(items);
+    if (items.length > 0) await d.showRewards(items);
+    return 'done';
+  }
+
+  /** The balances as the server holds them now, applied; what was gained, for the reveal. */
+  private async _catchUpBalances(before: Balances): Promise<MReward[]> {
+    const d = this._deps;
+    let user: Balances | undefined;
+    try {
+      user = UserInfoResponse.FromJson(await d.send(new UserInfoRequest(d.sessionId()))).user;
+    } catch (e) {
+      logger.info(`balances after a claim unreadable: ${errorDetail(e)}`);
+    }
+    if (!user) return [];
+    const { rewards } = balanceChanges(before, user);
+    d.applyRewards(rewards);
+    return rewards;
   }
 
   /** "MailDelete" without waiting; the mail leaves the list only when the server agreed. */

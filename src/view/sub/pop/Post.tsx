@@ -17,6 +17,7 @@ import {
 } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useId, useRef, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
 import { mayShowEmpty } from '../../../framework/Loader.ts';
@@ -122,6 +123,8 @@ function EmptyView() {
 function ResultPopup({ mail, list, close }: { mail: VUserPost; list: PostList; close: () => void }) {
   const titleId = useId();
   const [busy, setBusy] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const [unknown, setUnknown] = useState(false);
   const note = mail.type === 2;
   const claimed = mail.confirm === 1;
   const items = mailRewardItems(mail, findReward, 'popup');
@@ -129,7 +132,15 @@ function ResultPopup({ mail, list, close }: { mail: VUserPost; list: PostList; c
   const claim = () => {
     if (busy) return;
     setBusy(true);
-    void list.claim(mail, close);
+    setUnknown(false);
+    void list
+      .claim(mail, close, () => setChecking(true))
+      .then((outcome) => {
+        if (outcome !== 'unknown') return;
+        setChecking(false);
+        setBusy(false);
+        setUnknown(true);
+      });
   };
   return (
     <div className="post-backdrop">
@@ -153,6 +164,11 @@ function ResultPopup({ mail, list, close }: { mail: VUserPost; list: PostList; c
                 ))}
               </div>
             </>
+          )}
+          {unknown && (
+            <p className="post-popup-message" role="alert">
+              {UNKNOWN_OUTCOME_TEXT}
+            </p>
           )}
           <p className="post-popup-time">
             <IonIcon icon={timeOutline} aria-hidden="true" />
@@ -179,7 +195,7 @@ function ResultPopup({ mail, list, close }: { mail: VUserPost; list: PostList; c
           ) : (
             <button type="button" className="post-popup-claim" aria-busy={busy} onClick={claim}>
               <IonIcon icon={items.length > 0 ? giftOutline : checkmark} aria-hidden="true" />
-              {items.length > 0 ? '획득하기' : '확인'}
+              {checking ? CHECKING_TEXT : items.length > 0 ? '획득하기' : '확인'}
             </button>
           )}
         </div>
@@ -196,6 +212,7 @@ export function Post() {
     send: (r) => CHttp.Req(r),
     applyRewards: (items) => user.ApplyRewards(items),
     showRewards: (items) => RewardPopup.showRewardPopup(items),
+    balances: () => user.user.value,
     endSession: () => {
       clock.setTimeout(() => nav.replaceRoute('/login'), 100);
     },
