@@ -2,7 +2,7 @@
 // road made however many replies the app saw.
 import { int, type JsonMap, registerControl } from '../dispatch.ts';
 import { applications, orders, places, recipients } from '../world/care.ts';
-import { cards, shopState, storeCard, withdrawals } from '../world/commerce.ts';
+import { cards, mailboxes, shopState, storeCard, withdrawals } from '../world/commerce.ts';
 import { centerWithdrawals } from '../world/helpers.ts';
 
 // {userIdx, centerIdx?, shopTID?} → the user's records, each list as stored.
@@ -21,6 +21,7 @@ registerControl('records', (body): JsonMap => {
     centerWithdrawals: centerWithdrawals
       .filter((w) => w.centerIdx === int(body.centerIdx))
       .map((w) => ({ ...w })),
+    mails: (mailboxes.get(userIdx) ?? []).map((m) => ({ ...m })),
     shop: shopTID > 0 ? { ...shopState(userIdx, shopTID, Date.now()) } : null,
   };
   return JSON.parse(JSON.stringify(out)) as JsonMap;
