@@ -77,6 +77,29 @@ async function cardChange(
   return out.kind === 'found' ? 0 : -1;
 }
 
+/** What a failed "CardList" read does; left out, the list just stays as it was. */
+export interface CardListFailure {
+  /** Refused with a code other than "no card stored". */
+  refused?: (code: number) => void;
+  /** Not read at all (no answer, an unreadable one). */
+  failed?: (e: unknown) => void;
+}
+
+/** Reads the stored cards into `cards`; "no card stored" and failures leave it as it was. */
+export async function loadCardList(
+  d: Pick<CardManageDeps, 'send' | 'sessionId'>,
+  cards: Rx<VCard[]>,
+  on: CardListFailure = {},
+): Promise<void> {
+  try {
+    const reply = CardListResponse.FromJson(await d.send(new CardListRequest(d.sessionId())));
+    if (reply.result === 0) cards.set(reply.items);
+    else if (reply.result !== NO_CARDS) on.refused?.(reply.result);
+  } catch (e) {
+    on.failed?.(e);
+  }
+}
+
 export class CardManageState {
   readonly cards = new Rx<VCard[]>([]);
   readonly loading = new Rx(false);
@@ -87,11 +110,10 @@ export class CardManageState {
     const d = this.deps;
     this.loading.set(true);
     try {
-      const reply = CardListResponse.FromJson(await d.send(new CardListRequest(d.sessionId())));
-      if (reply.result === 0) this.cards.set(reply.items);
-      else if (reply.result !== 1) d.toast(CARD_MANAGE_TEXT.loadFailed(reply.result));
-    } catch (e) {
-      d.toast(errorText(e));
+      await loadCardList(d, this.cards, {
+        refused: (code) => d.toast(CARD_MANAGE_TEXT.loadFailed(code)),
+        failed: (e) => d.toast(errorText(e)),
+      });
     } finally {
       this.loading.set(false);
     }

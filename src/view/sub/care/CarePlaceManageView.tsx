@@ -36,6 +36,7 @@ import type { VCarePlace } from '../../../model/VCarePlace.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { ask } from '../../widgets/AskDialog.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
+import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import {
   CarePlaceFormState,
   cardLabel,
@@ -204,11 +205,7 @@ export function CarePlaceManageView({ pick }: { pick: boolean }) {
 
   let body: ReactNode;
   if (isLoading) {
-    body = (
-      <div className="places-loading">
-        <IonSpinner name="crescent" aria-label="불러오는 중" />
-      </div>
-    );
+    body = <LoadingBox className="places-loading" />;
   } else if (places.length === 0) {
     body = mayShowEmpty(status) ? <EmptyState pick={pick} onAdd={() => void openForm()} /> : null;
   } else {

@@ -45,6 +45,7 @@ import { ImageUpload } from '../../../utils/ImageUpload.ts';
 import { savedRecord } from '../../../utils/sentFields.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
+import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { elderlyIcon } from '../../widgets/widgetIcons.ts';
 import {
@@ -296,11 +297,7 @@ export function CareRecipientManageView({ pick, chosenIds, entry }: CareRecipien
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <div className="recipient-loading">
-        <IonSpinner name="crescent" aria-label="불러오는 중" />
-      </div>
-    );
+    body = <LoadingBox className="recipient-loading" />;
   } else if (recipients.length === 0) {
     body = mayShowEmpty(status) ? <EmptyState /> : null;
   } else {

@@ -2,7 +2,7 @@
 // caregiver, each with the way into a 1:1 chat and to the counterpart's profile. Also the small
 // profile page of a guardian counterpart.
 import '../../../styles/guardian.css';
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline, chatbubblesOutline, personOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
@@ -17,6 +17,7 @@ import { useRx } from '../../../framework/Rx.ts';
 import type { VCareContact } from '../../../model/VCareContact.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
+import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
@@ -197,9 +198,7 @@ export function ContactListView({ entry }: { entry: EntryHandle }) {
       {/* A reload keeps the rows on screen; the spinner stands only for a first load. */}
       {loading && rows.length === 0 ? (
         <IonContent>
-          <div className="contact-loading">
-            <IonSpinner name="crescent" aria-label="불러오는 중" />
-          </div>
+          <LoadingBox className="contact-loading" />
         </IonContent>
       ) : rows.length === 0 && !mayShowEmpty(status) ? (
         <IonContent>

@@ -18,6 +18,7 @@ import {
 } from '../../../packet/HttpOrder.ts';
 import { holdsSent } from '../../../utils/sentFields.ts';
 import { parseTimeText } from '../../../utils/timeText.ts';
+import { ORDER_SAVED_KEYS } from './OrderCreateView.ts';
 import type { EditResult } from './OrderMyListView.ts';
 import { roundStartMin } from './OrderMyListView.ts';
 import {
@@ -156,17 +157,9 @@ export function updateRequest(sessionId: number, order: Pick<VOrder, 'idx'>, for
   });
 }
 
-/** What the edited order read back must hold of the "OrderUpdate" that changed it. */
-export const ORDER_UPDATED_KEYS = [
-  'serviceType',
-  'title',
-  'description',
-  'scheduledAt',
-  'durationMin',
-  'offerAmount',
-  'hourlyRate',
-  'billingMode',
-] as const;
+/** What the edited order read back must hold of the "OrderUpdate" that changed it: all a new one
+ * holds but its photos, which an edit does not send. */
+export const ORDER_UPDATED_KEYS = ORDER_SAVED_KEYS.filter((k) => k !== 'images');
 
 /** The guardian's orders of one group as the service holds them now; rejects when unreadable. */
 async function readOrders(d: Pick<OrderEditDeps, 'send' | 'sessionId'>, group: number): Promise<VOrder[]> {

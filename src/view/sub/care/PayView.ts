@@ -7,7 +7,6 @@ import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VCard } from '../../../model/VCard.ts';
 import type { Request } from '../../../packet/Base.ts';
-import { CardListRequest, CardListResponse } from '../../../packet/HttpCard.ts';
 import {
   PaymentByCardRequest,
   PaymentByCardResponse,
@@ -18,6 +17,7 @@ import { CARD_TYPE, digitsOf } from '../../../utils/CardInput.ts';
 import { isMatched, PAY_TEXT, type Settled, settlePending } from '../../../utils/PaymentFlow.ts';
 import type { PendingStore } from '../../../utils/PendingPayment.ts';
 import { NewCardInputs } from './CardAddView.ts';
+import { loadCardList } from './CardManageView.ts';
 
 export const PAY_VIEW_TEXT = {
   title: '결제',
@@ -178,12 +178,8 @@ export class PayState {
   async load(): Promise<void> {
     const d = this.deps;
     this.loading.set(true);
-    try {
-      const reply = CardListResponse.FromJson(await d.send(new CardListRequest(d.sessionId())));
-      if (reply.result === 0) this.cards.set(reply.items);
-    } catch {
-      // The list stays as it was; the new-card form is always there.
-    }
+    // A failed read leaves the list as it was; the new-card form is always there.
+    await loadCardList(d, this.cards);
     this.selectedIdx.set(preselectedIdx(this.cards.value));
     this.loading.set(false);
   }

@@ -40,6 +40,7 @@ import { logger } from '../../../utils/logger.ts';
 import { snackBar } from '../../../utils/SnackHost.tsx';
 import { Utill } from '../../../utils/Util.tsx';
 import { KoBackButton } from '../../widgets/KoBackButton.tsx';
+import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PORTRAIT_LIMITS, PORTRAIT_MAX, PortraitState } from './PortraitManager.ts';
 
@@ -190,9 +191,10 @@ export function PortraitManagerView() {
   const canSetMain = items.length > 0 && !shownIsMain && !busy;
 
   let body = (
-    <div className="places-loading" style={{ display: 'grid', placeItems: 'center', height: '60vh' }}>
-      <IonSpinner name="crescent" aria-label="불러오는 중" />
-    </div>
+    <LoadingBox
+      className="places-loading"
+      style={{ display: 'grid', placeItems: 'center', height: '60vh' }}
+    />
   );
   if (!(loading && items.length === 0)) {
     body = (

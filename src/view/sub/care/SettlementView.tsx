@@ -31,6 +31,7 @@ import { phoneAuth } from '../../../platform/phoneauth/index.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { useTabShown } from '../../AppMainCare.tsx';
 import { LABEL } from '../../mainCare.ts';
+import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { PHONE_TEXT, PhoneCheck } from '../pop/PhoneCheck.ts';
 import { Busy, CodeEntry } from '../pop/PhoneVerifySheet.tsx';
@@ -388,11 +389,7 @@ function TabList({ state }: { state: SettlementTabState }) {
   const holdDays = holdDaysOf(summary);
   let body: ReactNode;
   if (loading && rows.length === 0 && Object.keys(summary).length === 0)
-    body = (
-      <div className="st-spinner">
-        <IonSpinner name="crescent" aria-label="불러오는 중" />
-      </div>
-    );
+    body = <LoadingBox className="st-spinner" />;
   else
     body = (
       <Virtuoso<VSettlement, TabContext>

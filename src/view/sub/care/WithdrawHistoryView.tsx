@@ -1,7 +1,7 @@
 // "출금 신청 내역": the caregiver's payout requests with their sums, chips by state and a search by
 // digits of the amount or the dates.
 import '../../../styles/settlement.css';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   businessOutline,
   calendarOutline,
@@ -17,6 +17,7 @@ import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VWithdraw } from '../../../model/VWithdraw.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { CHIPS, countOf, fmtTime, sumOf, WithdrawHistoryState } from './WithdrawHistoryView.ts';
@@ -83,9 +84,7 @@ export function WithdrawHistoryView() {
       <PageHeader title="출금 신청 내역" />
       {loading ? (
         <IonContent>
-          <div className="st-spinner">
-            <IonSpinner name="crescent" aria-label="불러오는 중" />
-          </div>
+          <LoadingBox className="st-spinner" />
         </IonContent>
       ) : (
         <div className="wh-page">

@@ -1,7 +1,7 @@
 // "정산수령내역": the settlements paid out in one month, paged by month or through a picker, never
 // past the current month.
 import '../../../styles/settlement.css';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { caretDown, chevronBack, chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
@@ -12,6 +12,7 @@ import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VSettlement } from '../../../model/VSettlement.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { type MonthPickerLook, showMonthPicker } from './MonthPicker.tsx';
@@ -86,12 +87,7 @@ export function WithdrawPaidView() {
     if (picked) await s.show(picked);
   };
   let body: React.ReactNode;
-  if (loading)
-    body = (
-      <div className="st-spinner">
-        <IonSpinner name="crescent" aria-label="불러오는 중" />
-      </div>
-    );
+  if (loading) body = <LoadingBox className="st-spinner" />;
   else if (items.length === 0) body = <p className="wh-empty">{`${ymLabel(ym)} 지급내역이 없습니다`}</p>;
   else body = <PaidList s={s} />;
   return (
