@@ -7,7 +7,6 @@ import {
   business,
   chatboxEllipsesOutline,
   chevronForward,
-  close,
   phonePortraitOutline,
   receiptOutline,
   shieldCheckmark,
@@ -34,7 +33,7 @@ import { LABEL } from '../../mainCare.ts';
 import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { PHONE_TEXT, PhoneCheck } from '../pop/PhoneCheck.ts';
-import { Busy, CodeEntry } from '../pop/PhoneVerifySheet.tsx';
+import { Busy, CodeEntry, SheetHead } from '../pop/PhoneVerifySheet.tsx';
 import { openHelperRegister, openWithdrawHistory, openWithdrawPaid } from '../screens.tsx';
 import { SettlementCard } from './SettlementCard.tsx';
 import {
@@ -123,22 +122,14 @@ function WithdrawSheet({
   return (
     <IonContent className="pv-sheet">
       <section className="pv-body" aria-labelledby={titleId}>
-        <div className="pv-head">
-          <IonIcon icon={walletOutline} className="pv-head-icon" aria-hidden="true" />
-          <h2 className="pv-title" id={titleId}>
-            출금 신청
-          </h2>
-          <button
-            type="button"
-            className="pv-close"
-            aria-label="닫기"
-            title="닫기"
-            disabled={busy}
-            onClick={() => done(false)}
-          >
-            <IonIcon icon={close} aria-hidden="true" />
-          </button>
-        </div>
+        <SheetHead
+          icon={walletOutline}
+          title="출금 신청"
+          titleId={titleId}
+          onClose={() => done(false)}
+          closeTitle="닫기"
+          closeDisabled={busy}
+        />
         <p className="wd-amount-label">출금 가능액</p>
         <p className="wd-amount">{`${won(amount)}원`}</p>
         <p className="wd-all">위 금액 전액을 출금 신청합니다</p>

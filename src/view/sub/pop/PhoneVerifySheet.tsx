@@ -81,6 +81,44 @@ function Section({ check }: { check: PhoneCheck }) {
   );
 }
 
+/** A sheet's head: its icon, its heading (`titleId` names the sheet) and the close button. */
+export function SheetHead({
+  icon,
+  title,
+  titleId,
+  onClose,
+  closeTitle,
+  closeDisabled,
+}: {
+  icon: string;
+  title: string;
+  titleId: string;
+  onClose: () => void;
+  /** The close button's tooltip, where the sheet shows one. */
+  closeTitle?: string;
+  /** While the sheet's work runs, it may not be closed. */
+  closeDisabled?: boolean;
+}) {
+  return (
+    <div className="pv-head">
+      <IonIcon icon={icon} className="pv-head-icon" aria-hidden="true" />
+      <h2 className="pv-title" id={titleId}>
+        {title}
+      </h2>
+      <button
+        type="button"
+        className="pv-close"
+        aria-label={PHONE_TEXT.close}
+        title={closeTitle}
+        disabled={closeDisabled}
+        onClick={onClose}
+      >
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
 function PhoneVerifySheetView({
   phone,
   title,
@@ -101,20 +139,7 @@ function PhoneVerifySheetView({
   return (
     <IonContent className="pv-sheet">
       <section className="pv-body" aria-labelledby={titleId}>
-        <div className="pv-head">
-          <IonIcon icon={shieldCheckmark} className="pv-head-icon" aria-hidden="true" />
-          <h2 className="pv-title" id={titleId}>
-            {title}
-          </h2>
-          <button
-            type="button"
-            className="pv-close"
-            aria-label={PHONE_TEXT.close}
-            onClick={() => done(false)}
-          >
-            <IonIcon icon={close} aria-hidden="true" />
-          </button>
-        </div>
+        <SheetHead icon={shieldCheckmark} title={title} titleId={titleId} onClose={() => done(false)} />
         <p className="pv-line">{`${check.mask} 번호로 ${subtitle}`}</p>
         <Section check={check} />
         {error !== '' && (
