@@ -1,20 +1,10 @@
 // The guardian's care places: the list (manage mode: add, edit, delete; pick mode: choose one and
 // hand it back) and the add/edit form, whose address and position come from the map picker.
 import '../../../styles/places.css';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   add,
   alertCircleOutline,
-  arrowBack,
   chevronForward,
   createOutline,
   locate,
@@ -35,6 +25,7 @@ import { Rx, useRx } from '../../../framework/Rx.ts';
 import type { VCarePlace } from '../../../model/VCarePlace.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { ask } from '../../widgets/AskDialog.tsx';
+import { ArrowBackButton, BackHeader } from '../../widgets/BackHeader.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import {
@@ -56,18 +47,7 @@ const appDeps = (): PlaceDeps => ({
 });
 
 function PageHeader({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={onBack} aria-label="뒤로">
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+  return <BackHeader title={title} back={<ArrowBackButton onBack={onBack} />} />;
 }
 
 // ---- the delete question ----

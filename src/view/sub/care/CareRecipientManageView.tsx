@@ -2,20 +2,9 @@
 // order wizard) and the add/edit form. The list is CCare's shared one; every change made here
 // reloads it.
 import '../../../styles/care.css';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import {
   addOutline,
-  arrowBack,
   cameraOutline,
   checkmarkCircle,
   createOutline,
@@ -44,6 +33,7 @@ import { mediaPicker, RECIPIENT_PHOTO } from '../../../platform/media/index.ts';
 import { ImageUpload } from '../../../utils/ImageUpload.ts';
 import { savedRecord } from '../../../utils/sentFields.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { ArrowBackButton, BackHeader } from '../../widgets/BackHeader.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
@@ -101,18 +91,7 @@ async function openForm(recipient?: VCareRecipient): Promise<void> {
 // ---- shared page parts ----
 
 function PageHeader({ title, entry }: { title: string; entry: EntryHandle }) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={() => entry.close()} aria-label="뒤로">
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+  return <BackHeader title={title} back={<ArrowBackButton onBack={() => entry.close()} />} />;
 }
 
 function Avatar({ photoImg, size }: { photoImg: string; size: number }) {

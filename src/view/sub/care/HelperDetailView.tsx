@@ -1,7 +1,7 @@
 // "도우미 프로필": a caregiver's public profile as a guardian sees it, with the bookmark, the
 // chat and the proposal of one of the guardian's open orders.
 import '../../../styles/jobs.css';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { bookmark, bookmarkOutline, checkmarkCircle, chevronForward } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { CCare } from '../../../controller/CCare.ts';
@@ -12,7 +12,7 @@ import { useRx } from '../../../framework/Rx.ts';
 import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
-import { KoBackButton } from '../../widgets/KoBackButton.tsx';
+import { BackHeader } from '../../widgets/BackHeader.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { openChatRoom, openReviewList } from '../screens.tsx';
 import {
@@ -120,26 +120,21 @@ export function HelperDetailView({ profile, allowChat }: { profile: VHelperProfi
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <KoBackButton />
-          </IonButtons>
-          <IonTitle>도우미 프로필</IonTitle>
-          <IonButtons slot="end">
-            {/* A plain button: Ionic's copies aria-pressed to its inner button only once. */}
-            <button
-              type="button"
-              aria-label="북마크"
-              aria-pressed={bookmarked === 1}
-              className={bookmarked === 1 ? 'helper-bookmark on' : 'helper-bookmark'}
-              onClick={() => void state.toggleBookmark()}
-            >
-              <IonIcon icon={bookmarked === 1 ? bookmark : bookmarkOutline} aria-hidden="true" />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title="도우미 프로필"
+        end={
+          // A plain button: Ionic's copies aria-pressed to its inner button only once.
+          <button
+            type="button"
+            aria-label="북마크"
+            aria-pressed={bookmarked === 1}
+            className={bookmarked === 1 ? 'helper-bookmark on' : 'helper-bookmark'}
+            onClick={() => void state.toggleBookmark()}
+          >
+            <IonIcon icon={bookmarked === 1 ? bookmark : bookmarkOutline} aria-hidden="true" />
+          </button>
+        }
+      />
       <IonContent className="helper-detail">
         <section className="helper-head" aria-label="도우미">
           <Portrait profile={profile} name={name} />

@@ -3,16 +3,7 @@
 import '../../../styles/profile.css';
 import '../../../styles/places.css';
 import '../../../styles/utill.css';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   add,
   checkmark,
@@ -39,7 +30,7 @@ import { imageUrlOf } from '../../../utils/imageBase.ts';
 import { logger } from '../../../utils/logger.ts';
 import { snackBar } from '../../../utils/SnackHost.tsx';
 import { Utill } from '../../../utils/Util.tsx';
-import { KoBackButton } from '../../widgets/KoBackButton.tsx';
+import { BackHeader } from '../../widgets/BackHeader.tsx';
 import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PORTRAIT_LIMITS, PORTRAIT_MAX, PortraitState } from './PortraitManager.ts';
@@ -295,24 +286,20 @@ export function PortraitManagerView() {
   }
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <KoBackButton />
-          </IonButtons>
-          <IonTitle className="ion-text-center">내 초상화</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="새 초상화"
-              title="새 초상화"
-              disabled={busy}
-              onClick={() => void state.uploadNew()}
-            >
-              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title="내 초상화"
+        titleClassName="ion-text-center"
+        end={
+          <IonButton
+            aria-label="새 초상화"
+            title="새 초상화"
+            disabled={busy}
+            onClick={() => void state.uploadNew()}
+          >
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+          </IonButton>
+        }
+      />
       <IonContent className="profile-content">{body}</IonContent>
     </>
   );
