@@ -38,6 +38,7 @@ import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { elderlyIcon } from '../../widgets/widgetIcons.ts';
+import { CareAskDialog } from './CareAskDialog.tsx';
 import {
   CARE_GRADE_CHOICES,
   deleteQuestion,
@@ -102,33 +103,8 @@ function Avatar({ photoImg, size }: { photoImg: string; size: number }) {
 // ---- the list ----
 
 function DeleteDialog({ name, close }: { name: string; close: (yes: boolean) => void }) {
-  const id = useId();
   return (
-    <div className="care-backdrop" onClick={() => close(false)}>
-      <div
-        className="care-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={`${id}-title`}
-        aria-describedby={`${id}-text`}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className="care-dialog-title" id={`${id}-title`}>
-          대상 삭제
-        </div>
-        <div className="care-dialog-text" id={`${id}-text`}>
-          {deleteQuestion(name)}
-        </div>
-        <div className="care-dialog-buttons">
-          <button type="button" className="care-dialog-button" onClick={() => close(false)}>
-            취소
-          </button>
-          <button type="button" className="care-dialog-button care-dialog-danger" onClick={() => close(true)}>
-            삭제
-          </button>
-        </div>
-      </div>
-    </div>
+    <CareAskDialog title="대상 삭제" text={deleteQuestion(name)} cancel="취소" ok="삭제" close={close} />
   );
 }
 
@@ -359,6 +335,36 @@ function Section({
   );
 }
 
+/** A section of free text under its label. */
+function NoteSection({
+  title,
+  id,
+  rows,
+  placeholder,
+  value,
+  onChange,
+}: {
+  title: string;
+  id: string;
+  rows: number;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <Section title={title} htmlFor={id}>
+      <textarea
+        id={id}
+        className="care-textarea"
+        rows={rows}
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </Section>
+  );
+}
+
 /** Ionicons has no cake; this one is drawn in the same flat style. */
 function CakeIcon({ on }: { on: boolean }) {
   return (
@@ -540,26 +546,22 @@ export function CareRecipientFormView({ recipient, entry }: CareRecipientFormVie
             onPick={(v) => set({ careGrade: v })}
           />
         </Section>
-        <Section title="특이사항 (질환·거동·치매 등)" htmlFor={conditionsId}>
-          <textarea
-            id={conditionsId}
-            className="care-textarea"
-            rows={4}
-            placeholder="도우미가 알아야 할 건강·돌봄 정보"
-            value={draft.conditions}
-            onChange={(e) => set({ conditions: e.target.value })}
-          />
-        </Section>
-        <Section title="메모 (선택)" htmlFor={memoId}>
-          <textarea
-            id={memoId}
-            className="care-textarea"
-            rows={2}
-            placeholder="기타 참고사항"
-            value={draft.memo}
-            onChange={(e) => set({ memo: e.target.value })}
-          />
-        </Section>
+        <NoteSection
+          title="특이사항 (질환·거동·치매 등)"
+          id={conditionsId}
+          rows={4}
+          placeholder="도우미가 알아야 할 건강·돌봄 정보"
+          value={draft.conditions}
+          onChange={(conditions) => set({ conditions })}
+        />
+        <NoteSection
+          title="메모 (선택)"
+          id={memoId}
+          rows={2}
+          placeholder="기타 참고사항"
+          value={draft.memo}
+          onChange={(memo) => set({ memo })}
+        />
       </IonContent>
       <IonFooter className="care-bottom-bar">
         <button

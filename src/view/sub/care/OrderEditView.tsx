@@ -16,6 +16,7 @@ import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
+import { CareAskDialog } from './CareAskDialog.tsx';
 import {
   applyEditPlans,
   EDIT_TEXT,
@@ -29,33 +30,17 @@ import type { ScheduleState } from './ScheduleEditor.ts';
 import { FieldTitle, ScheduleEditor } from './ScheduleEditor.tsx';
 
 function CancelDialog({ close }: { close: (yes: boolean) => void }) {
-  const id = useId();
   return (
-    <div className="care-backdrop" onClick={() => close(false)} role="presentation">
-      <div
-        className="care-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={`${id}-title`}
-        aria-describedby={`${id}-text`}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className="care-dialog-title" id={`${id}-title`}>
-          {EDIT_TEXT.confirmTitle}
-        </div>
-        <p className="care-dialog-text edit-pre-line" id={`${id}-text`}>
-          {EDIT_TEXT.confirmText}
-        </p>
-        <div className="care-dialog-buttons">
-          <button type="button" className="care-dialog-button" onClick={() => close(false)}>
-            아니요
-          </button>
-          <button type="button" className="care-dialog-button care-dialog-danger" onClick={() => close(true)}>
-            요청 취소
-          </button>
-        </div>
-      </div>
-    </div>
+    <CareAskDialog
+      title={EDIT_TEXT.confirmTitle}
+      text={EDIT_TEXT.confirmText}
+      cancel="아니요"
+      ok="요청 취소"
+      close={close}
+      textAs="p"
+      textClassName="edit-pre-line"
+      presentation
+    />
   );
 }
 
