@@ -22,6 +22,7 @@ import { nav } from '../../../framework/navigator.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VOrderRecipient } from '../../../model/VOrderRecipient.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { AvatarPhoto } from '../../widgets/AvatarPhoto.tsx';
 import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
@@ -72,17 +73,7 @@ function RecipientCard({ r }: { r: VOrderRecipient }) {
   const ageLine = r.genderAgeLabel;
   return (
     <div className="job-recipient">
-      {r.photoImg === '' ? (
-        fallback
-      ) : (
-        <NetImage
-          path={r.photoImg}
-          width={40}
-          height={40}
-          className="job-avatar-photo"
-          failureView={fallback}
-        />
-      )}
+      <AvatarPhoto path={r.photoImg} size={40} className="job-avatar-photo" fallback={fallback} />
       <div className="job-recipient-body">
         <div className="job-recipient-top">
           <span className="job-recipient-name name-fit">{r.name !== '' ? r.name : '대상'}</span>

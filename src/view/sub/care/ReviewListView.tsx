@@ -10,8 +10,8 @@ import { mayShowEmpty } from '../../../framework/Loader.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VReview } from '../../../model/VReview.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { AvatarPhoto } from '../../widgets/AvatarPhoto.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
-import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { NO_REVIEWS_TEXT, ReviewListState, reviewSummary } from './ReviewListView.ts';
@@ -37,17 +37,7 @@ function ReviewCard({ review }: { review: VReview }) {
   return (
     <article className="review-card">
       <div className="review-top">
-        {review.fromIcon === '' ? (
-          initial
-        ) : (
-          <NetImage
-            path={review.fromIcon}
-            width={32}
-            height={32}
-            className="review-avatar"
-            failureView={initial}
-          />
-        )}
+        <AvatarPhoto path={review.fromIcon} size={32} className="review-avatar" fallback={initial} />
         <strong className="review-nick">{nick}</strong>
         <Stars filled={review.score} label={`별점 ${review.score}점`} small />
         {review.serviceTypeLabel !== '' && <span className="review-service">{review.serviceTypeLabel}</span>}
