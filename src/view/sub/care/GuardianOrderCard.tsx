@@ -128,6 +128,25 @@ const only = (fn: () => void) => (e: MouseEvent) => {
   fn();
 };
 
+/** An icon button of the card's head, named for the order it acts on. */
+function HeadButton({
+  label,
+  title,
+  icon,
+  onClick,
+}: {
+  label: string;
+  title: string;
+  icon: string;
+  onClick: (e: MouseEvent) => void;
+}) {
+  return (
+    <button type="button" className="order-icon-button" aria-label={label} title={title} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
 export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetail }: GuardianOrderCardProps) {
   const approval = needsApproval(order);
   const actions = cardActions(order);
@@ -168,25 +187,14 @@ export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetai
           <IonIcon className="order-card-urgent" icon={alertCircle} aria-label="긴급" role="img" />
         )}
         <span className="order-card-title">{title}</span>
-        <button
-          type="button"
-          className="order-icon-button"
-          aria-label={`${title} 상세`}
+        <HeadButton
+          label={`${title} 상세`}
           title="일감 상세"
+          icon={servicePicture(order.serviceType)}
           onClick={only(onDetail)}
-        >
-          <IonIcon icon={servicePicture(order.serviceType)} aria-hidden="true" />
-        </button>
+        />
         {actions.edit && (
-          <button
-            type="button"
-            className="order-icon-button"
-            aria-label={`${title} 수정`}
-            title="수정"
-            onClick={only(onEdit)}
-          >
-            <IonIcon icon={createOutline} aria-hidden="true" />
-          </button>
+          <HeadButton label={`${title} 수정`} title="수정" icon={createOutline} onClick={only(onEdit)} />
         )}
       </div>
 
