@@ -26,6 +26,7 @@ import type { VCarePlace } from '../../../model/VCarePlace.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { ask } from '../../widgets/AskDialog.tsx';
 import { ArrowBackButton, BackHeader } from '../../widgets/BackHeader.tsx';
+import { IconButton } from '../../widgets/IconButton.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import {
@@ -123,17 +124,18 @@ function ManageCard({
         <CardBody place={place} />
       </button>
       <span className="place-actions">
-        <button type="button" className="place-icon-button" aria-label={PLACE_TEXT.edit} onClick={onEdit}>
-          <IonIcon icon={createOutline} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
+        <IconButton
+          className="place-icon-button"
+          icon={createOutline}
+          label={PLACE_TEXT.edit}
+          onClick={onEdit}
+        />
+        <IconButton
           className="place-icon-button is-danger"
-          aria-label={PLACE_TEXT.delete}
+          icon={trashOutline}
+          label={PLACE_TEXT.delete}
           onClick={onDelete}
-        >
-          <IonIcon icon={trashOutline} aria-hidden="true" />
-        </button>
+        />
       </span>
     </div>
   );

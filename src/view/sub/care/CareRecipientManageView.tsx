@@ -34,6 +34,7 @@ import { ImageUpload } from '../../../utils/ImageUpload.ts';
 import { savedRecord } from '../../../utils/sentFields.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { ArrowBackButton, BackHeader } from '../../widgets/BackHeader.tsx';
+import { IconButton } from '../../widgets/IconButton.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
@@ -194,24 +195,20 @@ function ManageCard({ r }: { r: VCareRecipient }) {
         <CardBody r={r} />
       </button>
       <span className="recipient-actions">
-        <button
-          type="button"
+        <IconButton
           className="recipient-icon-button"
-          aria-label={`${name} 수정`}
+          icon={createOutline}
+          label={`${name} 수정`}
           title="수정"
           onClick={() => void openForm(r)}
-        >
-          <IonIcon icon={createOutline} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
+        />
+        <IconButton
           className="recipient-icon-button danger"
-          aria-label={`${name} 삭제`}
+          icon={trashOutline}
+          label={`${name} 삭제`}
           title="삭제"
           onClick={() => void deleteRecipient(r)}
-        >
-          <IonIcon icon={trashOutline} aria-hidden="true" />
-        </button>
+        />
       </span>
     </li>
   );

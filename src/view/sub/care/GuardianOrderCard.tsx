@@ -18,6 +18,7 @@ import { clock } from '../../../framework/clock.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { APPROVAL_BADGE, BlinkBadge } from '../../widgets/BlinkBadge.tsx';
+import { IconButton } from '../../widgets/IconButton.tsx';
 import { StartCountdown } from '../../widgets/StartCountdown.tsx';
 import { elderlyIcon } from '../../widgets/widgetIcons.ts';
 import {
@@ -128,25 +129,6 @@ const only = (fn: () => void) => (e: MouseEvent) => {
   fn();
 };
 
-/** An icon button of the card's head, named for the order it acts on. */
-function HeadButton({
-  label,
-  title,
-  icon,
-  onClick,
-}: {
-  label: string;
-  title: string;
-  icon: string;
-  onClick: (e: MouseEvent) => void;
-}) {
-  return (
-    <button type="button" className="order-icon-button" aria-label={label} title={title} onClick={onClick}>
-      <IonIcon icon={icon} aria-hidden="true" />
-    </button>
-  );
-}
-
 export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetail }: GuardianOrderCardProps) {
   const approval = needsApproval(order);
   const actions = cardActions(order);
@@ -187,14 +169,21 @@ export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetai
           <IonIcon className="order-card-urgent" icon={alertCircle} aria-label="긴급" role="img" />
         )}
         <span className="order-card-title">{title}</span>
-        <HeadButton
+        <IconButton
+          className="order-icon-button"
+          icon={servicePicture(order.serviceType)}
           label={`${title} 상세`}
           title="일감 상세"
-          icon={servicePicture(order.serviceType)}
           onClick={only(onDetail)}
         />
         {actions.edit && (
-          <HeadButton label={`${title} 수정`} title="수정" icon={createOutline} onClick={only(onEdit)} />
+          <IconButton
+            className="order-icon-button"
+            icon={createOutline}
+            label={`${title} 수정`}
+            title="수정"
+            onClick={only(onEdit)}
+          />
         )}
       </div>
 

@@ -8,6 +8,7 @@ import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { phoneAuth } from '../../../platform/phoneauth/index.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { IconButton } from '../../widgets/IconButton.tsx';
 import { CODE_LENGTH, PHONE_TEXT, PhoneCheck, resendLabel } from './PhoneCheck.ts';
 
 /** The sheet's open height, as a part of the screen. */
@@ -105,16 +106,14 @@ export function SheetHead({
       <h2 className="pv-title" id={titleId}>
         {title}
       </h2>
-      <button
-        type="button"
+      <IconButton
         className="pv-close"
-        aria-label={PHONE_TEXT.close}
+        icon={close}
+        label={PHONE_TEXT.close}
         title={closeTitle}
         disabled={closeDisabled}
         onClick={onClose}
-      >
-        <IonIcon icon={close} aria-hidden="true" />
-      </button>
+      />
     </div>
   );
 }
