@@ -1,4 +1,5 @@
 // The care screens' yes/no question: a title, the question, a cancel button and a red yes button.
+import '../../../styles/care.css';
 import { useId } from 'react';
 
 export function CareAskDialog({
