@@ -56,7 +56,7 @@ import {
   yearLabel,
   yearOptions,
 } from './CareRecipientManageView.ts';
-import { ChoiceChips } from './ScheduleEditor.tsx';
+import { type Choice, ChoiceChips } from './ScheduleEditor.tsx';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -332,6 +332,25 @@ function Section({
   );
 }
 
+/** A section of chips under its title, which also names the chip group. */
+function ChipSection<T extends string | number>({
+  title,
+  choices,
+  value,
+  onPick,
+}: {
+  title: string;
+  choices: ReadonlyArray<Choice<T>>;
+  value: T | null;
+  onPick: (v: T) => void;
+}) {
+  return (
+    <Section title={title}>
+      <ChoiceChips label={title} choices={choices} value={value} onPick={onPick} />
+    </Section>
+  );
+}
+
 /** A section of free text under its label. */
 function NoteSection({
   title,
@@ -497,22 +516,18 @@ export function CareRecipientFormView({ recipient, entry }: CareRecipientFormVie
             onChange={(e) => set({ name: e.target.value })}
           />
         </Section>
-        <Section title="관계">
-          <ChoiceChips
-            label="관계"
-            choices={RELATION_CHOICES}
-            value={draft.relation}
-            onPick={(v) => set({ relation: v })}
-          />
-        </Section>
-        <Section title="성별">
-          <ChoiceChips
-            label="성별"
-            choices={GENDER_CHOICES}
-            value={draft.gender}
-            onPick={(v) => set({ gender: v })}
-          />
-        </Section>
+        <ChipSection
+          title="관계"
+          choices={RELATION_CHOICES}
+          value={draft.relation}
+          onPick={(v) => set({ relation: v })}
+        />
+        <ChipSection
+          title="성별"
+          choices={GENDER_CHOICES}
+          value={draft.gender}
+          onPick={(v) => set({ gender: v })}
+        />
         <Section title="나이 (출생연도)" required htmlFor={yearId}>
           <div className="recipient-year-row">
             <select
@@ -535,14 +550,12 @@ export function CareRecipientFormView({ recipient, entry }: CareRecipientFormVie
             <CakeIcon on={draft.birthYear !== null} />
           </div>
         </Section>
-        <Section title="장기요양등급">
-          <ChoiceChips
-            label="장기요양등급"
-            choices={CARE_GRADE_CHOICES}
-            value={draft.careGrade}
-            onPick={(v) => set({ careGrade: v })}
-          />
-        </Section>
+        <ChipSection
+          title="장기요양등급"
+          choices={CARE_GRADE_CHOICES}
+          value={draft.careGrade}
+          onPick={(v) => set({ careGrade: v })}
+        />
         <NoteSection
           title="특이사항 (질환·거동·치매 등)"
           id={conditionsId}
