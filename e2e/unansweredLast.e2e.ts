@@ -3,6 +3,7 @@
 // double's own records show the change made once.
 import type { Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
+import { openProfile, profilePage, signIn, snack } from './account.ts';
 import { expect, test } from './fixtures.ts';
 import { balances, GUARDIAN, signInGuardian } from './shopRoad.ts';
 
@@ -14,6 +15,7 @@ const NOW = new Date('2031-03-10T10:00:00+09:00');
 
 interface Records {
   mails: Array<{ idx: number; title: string; confirm: number }>;
+  user: { nickName: string; freeGem: number; nickNameChangeCount: number };
 }
 
 const records = (fake: FakeControl) => fake.call<Records>('records', { userIdx: GUARDIAN });
@@ -91,5 +93,56 @@ test.describe('a mail claim', () => {
     await expect(page.getByRole('dialog', { name: '획득한 보상' })).toHaveCount(0);
     expect(await fake.sent('MailConfirm')).toHaveLength(1);
     expect((await records(fake)).mails.map((m) => m.confirm)).toEqual([1]);
+  });
+});
+
+test.describe('a nickname change', () => {
+  const sheet = (page: Page) => page.locator('ion-modal[aria-label="닉네임 변경"]');
+
+  async function openSheet(page: Page, fake: FakeControl) {
+    await fake.call('user-patch', { userIdx: GUARDIAN, fields: { freeGem: 250, nickNameChangeCount: 1 } });
+    await signIn(page, fake, { account: 'google-guardian-1001' });
+    await openProfile(page);
+    await profilePage(page).getByRole('button', { name: '변경', exact: true }).click();
+    await expect(sheet(page).getByRole('heading', { name: '닉네임 변경' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await sheet(page).getByRole('textbox', { name: '새 닉네임' }).fill('새별보호자');
+  }
+
+  for (const r of [
+    { name: 'answered late', drop: false },
+    { name: 'cut after it was carried out', drop: true },
+  ]) {
+    test(`${r.name} is found on the user read back: renamed once, the gems it spent taken off`, async ({
+      page,
+      fake,
+    }) => {
+      await openSheet(page, fake);
+      await fake.late('UserSave', LATE_MS, { times: 1, drop: r.drop });
+      await fake.delay('UserInfo', 600);
+      await sheet(page).getByRole('button', { name: '보석 100 사용', exact: true }).click();
+      await expect(sheet(page).locator('.profile-button.is-purple')).toHaveText(CHECKING, { timeout: 6000 });
+      await expect(sheet(page)).toBeHidden({ timeout: 8000 });
+      await expect(snack(page)).toHaveText('닉네임이 변경되었습니다.');
+      await expect(profilePage(page).getByTestId('profile-nick')).toHaveText('새별보호자');
+      await expect(profilePage(page).getByTestId('currency-gem')).toContainText('150');
+      expect(await fake.sent('UserSave')).toHaveLength(1);
+      const { user } = await records(fake);
+      expect([user.nickName, user.freeGem, user.nickNameChangeCount]).toEqual(['새별보호자', 150, 2]);
+    });
+  }
+
+  test('nothing can be read back: the sheet stays with the typed name and says the outcome is unknown', async ({
+    page,
+    fake,
+  }) => {
+    await openSheet(page, fake);
+    await fake.late('UserSave', LATE_MS, { times: 1 });
+    await fake.reply('UserInfo', { body: { result: 9 } });
+    await sheet(page).getByRole('button', { name: '보석 100 사용', exact: true }).click();
+    await expect(page.getByRole('alertdialog')).toContainText(UNKNOWN, { timeout: 10_000 });
+    await page.getByRole('alertdialog').getByRole('button', { name: '확인' }).click();
+    await expect(sheet(page).getByRole('textbox', { name: '새 닉네임' })).toHaveValue('새별보호자');
+    expect(await fake.sent('UserSave')).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { int, type JsonMap, registerControl } from '../dispatch.ts';
 import { applications, orders, places, recipients } from '../world/care.ts';
 import { cards, mailboxes, shopState, storeCard, withdrawals } from '../world/commerce.ts';
 import { centerWithdrawals } from '../world/helpers.ts';
+import { users } from '../world/users.ts';
 
 // {userIdx, centerIdx?, shopTID?} → the user's records, each list as stored.
 registerControl('records', (body): JsonMap => {
@@ -21,6 +22,7 @@ registerControl('records', (body): JsonMap => {
     centerWithdrawals: centerWithdrawals
       .filter((w) => w.centerIdx === int(body.centerIdx))
       .map((w) => ({ ...w })),
+    user: users.get(userIdx)?.record ?? null,
     mails: (mailboxes.get(userIdx) ?? []).map((m) => ({ ...m })),
     shop: shopTID > 0 ? { ...shopState(userIdx, shopTID, Date.now()) } : null,
   };

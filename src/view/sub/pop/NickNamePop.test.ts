@@ -1,5 +1,6 @@
 // The nickname price, the checks before anything is sent, and the outcomes of "UserSave".
 import { describe, expect, it } from 'vitest';
+import { UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { MSpend } from '../../../model/MSpend.ts';
 import { VUser } from '../../../model/VUser.ts';
@@ -37,7 +38,12 @@ describe('price and faces', () => {
   ])('"%s" valid: %s', (text, ok) => expect(nickNameValid(text)).toBe(ok));
 });
 
-function harness(u: VUser, reply: JsonObject | Error, price: { table?: number } = { table: 100 }) {
+function harness(
+  u: VUser,
+  reply: JsonObject | Error,
+  price: { table?: number } = { table: 100 },
+  info: JsonObject | Error = new Error('offline'),
+) {
   const sent: JsonObject[] = [];
   const popups: string[] = [];
   const applied: Array<[readonly MSpend[], string, number]> = [];
@@ -48,11 +54,15 @@ function harness(u: VUser, reply: JsonObject | Error, price: { table?: number } 
     tablePrice: () => price.table,
     busy: (on) => steps.push(on ? 'busy' : 'idle'),
     send: async (r) => {
-      steps.push('send');
-      sent.push(r.ToJson());
-      if (reply instanceof Error) throw reply;
-      return reply;
+      const json = r.ToJson();
+      const answer = json.header === 'UserInfo' ? info : reply;
+      steps.push(json.header === 'UserInfo' ? 'read' : 'send');
+      sent.push(json);
+      if (answer instanceof Error) throw answer;
+      return answer;
     },
+    checking: () => steps.push('checking'),
+    wait: async () => {},
     applySaved: (spends, name, count) => applied.push([spends, name, count]),
     popup: async (t, m) => {
       steps.push('popup');
@@ -60,6 +70,12 @@ function harness(u: VUser, reply: JsonObject | Error, price: { table?: number } 
     },
   };
   return { deps, sent, popups, applied, steps };
+}
+
+interface NickOutcomeWant {
+  close: boolean;
+  popups: string[];
+  spent: number[] | null;
 }
 
 describe('submitNickName', () => {
@@ -106,13 +122,50 @@ describe('submitNickName', () => {
     [{ result: 2 }, '알림: 이미 사용 중인 닉네임입니다.'],
     [{ result: 4 }, '보석 부족: 보석이 부족합니다.'],
     [{ result: 9 }, '오류: 변경에 실패했습니다. (code 9)'],
-    [{}, '오류: 변경에 실패했습니다. (code -1)'],
-    [new Error('offline'), '오류: 네트워크 오류입니다.'],
   ])('reply %o keeps the sheet open and the record as it was', async (reply, popup) => {
     const h = harness(user({ nickNameChangeCount: 0 }), reply);
     expect(await submitNickName('새이름', h.deps)).toEqual({ stay: true });
     expect(h.popups).toEqual([popup]);
     expect(h.steps).toEqual(['busy', 'send', 'popup', 'idle']);
     expect(h.applied).toEqual([]);
+  });
+
+  // No answer: the user read back decides; the gems it spent are what the balance went down by.
+  const readUser = (nickName: string, freeGem: number) => ({
+    result: 0,
+    user: { idx: 1, nickName, nickNameChangeCount: 2, freeGem, chargeGem: 0, gold: 0, gameKey: 0 },
+  });
+  it.each<[string, JsonObject | Error, JsonObject | Error, NickOutcomeWant]>([
+    ['carried out: found', {}, readUser('새이름', 20), { close: true, popups: [], spent: [100] }],
+    [
+      'unreadable, carried out: found',
+      new Error('bad json'),
+      readUser('새이름', 20),
+      { close: true, popups: [], spent: [100] },
+    ],
+    [
+      'not carried out',
+      {},
+      readUser('햇살', 120),
+      { close: false, popups: ['오류: 변경에 실패했습니다. (code -1)'], spent: null },
+    ],
+    [
+      'nothing readable',
+      new Error('offline'),
+      new Error('offline'),
+      { close: false, popups: [`오류: ${UNKNOWN_OUTCOME_TEXT}`], spent: null },
+    ],
+  ])('no answer, %s', async (_case, reply, info, want) => {
+    const h = harness(user({ nickNameChangeCount: 1, freeGem: 120 }), reply, { table: 100 }, info);
+    const outcome = await submitNickName('새이름', h.deps);
+    expect(outcome).toEqual(want.close ? { close: true } : { stay: true });
+    expect(h.popups).toEqual(want.popups);
+    expect(h.steps.slice(0, 4)).toEqual(['busy', 'send', 'checking', 'read']);
+    expect(h.sent.filter((m) => m.header === 'UserSave')).toHaveLength(1);
+    if (want.spent === null) expect(h.applied).toEqual([]);
+    else {
+      expect(h.applied.map(([, name, count]) => [name, count])).toEqual([['새이름', 2]]);
+      expect(h.applied[0]?.[0].map((s) => s.amount)).toEqual(want.spent);
+    }
   });
 });

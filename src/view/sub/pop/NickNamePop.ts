@@ -1,10 +1,17 @@
 // The nickname change without the DOM: the price (the first change is free), the checks on the
 // device and the "UserSave" with what the reply says was spent.
+import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { MSpend } from '../../../model/MSpend.ts';
 import type { VUser } from '../../../model/VUser.ts';
 import type { Request } from '../../../packet/Base.ts';
-import { UserSaveRequest, UserSaveResponse } from '../../../packet/HttpUser.ts';
+import {
+  UserInfoRequest,
+  UserInfoResponse,
+  UserSaveRequest,
+  UserSaveResponse,
+} from '../../../packet/HttpUser.ts';
+import { balanceChanges } from './Shop.ts';
 
 const thousands = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const n = (v: number): string => thousands.format(Math.trunc(v));
@@ -45,6 +52,10 @@ export interface NickDeps {
   popup: (title: string, message: string) => Promise<unknown>;
   /** The sheet is busy from the moment the request goes out, not during the checks before it. */
   busy: (on: boolean) => void;
+  /** No answer came: the name is being looked for on the user read back. */
+  checking?: () => void;
+  /** How the pause between two looks is waited; the app clock by default. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 /** What the sheet does after a submit: close with the result, or stay open. */
@@ -65,18 +76,37 @@ export async function submitNickName(typed: string, d: NickDeps): Promise<NickOu
   }
   d.busy(true);
   try {
-    const r = UserSaveResponse.FromJson(
-      await d.send(new UserSaveRequest(user.sessionId, { nickName: text })),
-    );
-    if (r.result === 0) {
-      d.applySaved(r.spends, text, r.nickNameChangeCount);
+    let read: VUser | undefined;
+    const outcome = await sendChange({
+      name: 'UserSave',
+      send: async () =>
+        UserSaveResponse.FromJson(await d.send(new UserSaveRequest(user.sessionId, { nickName: text }))),
+      readBack: async () => {
+        const info = UserInfoResponse.FromJson(await d.send(new UserInfoRequest(user.sessionId)));
+        if (info.result !== 0 || !info.user) throw new Error(`UserInfo ${info.result}`);
+        read = info.user;
+        return info.user.nickName === text;
+      },
+      onChecking: () => d.checking?.(),
+      wait: d.wait,
+    });
+    if (outcome.kind === 'found' && read) {
+      // What the change spent is what the gems went down by.
+      d.applySaved(balanceChanges(user, read).spends, text, read.nickNameChangeCount);
       return { close: true };
     }
-    if (r.result === 4) await d.popup('보석 부족', '보석이 부족합니다.');
-    else if (r.result === 2) await d.popup('알림', '이미 사용 중인 닉네임입니다.');
-    else await d.popup('오류', `변경에 실패했습니다. (code ${r.result})`);
-  } catch {
-    await d.popup('오류', '네트워크 오류입니다.');
+    if (outcome.kind === 'unknown') await d.popup('오류', UNKNOWN_OUTCOME_TEXT);
+    else if (outcome.kind !== 'answered') await d.popup('오류', '변경에 실패했습니다. (code -1)');
+    else {
+      const r = outcome.reply;
+      if (r.result === 0) {
+        d.applySaved(r.spends, text, r.nickNameChangeCount);
+        return { close: true };
+      }
+      if (r.result === 4) await d.popup('보석 부족', '보석이 부족합니다.');
+      else if (r.result === 2) await d.popup('알림', '이미 사용 중인 닉네임입니다.');
+      else await d.popup('오류', `변경에 실패했습니다. (code ${r.result})`);
+    }
   } finally {
     d.busy(false);
   }

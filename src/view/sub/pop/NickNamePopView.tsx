@@ -4,6 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { diamondOutline, sparklesOutline, textOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
@@ -14,7 +15,7 @@ import { type NickDeps, nickFace, nickNameCost, submitNickName } from './NickNam
 
 const SNACK_MS = 2000;
 
-const deps = (busy: (on: boolean) => void): NickDeps => {
+const deps = (busy: (on: boolean) => void, checking: () => void): NickDeps => {
   const cu = CUser.to();
   return {
     user: () => cu.user.value,
@@ -29,6 +30,7 @@ const deps = (busy: (on: boolean) => void): NickDeps => {
     },
     popup: (title, message) => Utill.showPopup(title, message),
     busy,
+    checking,
   };
 };
 
@@ -36,6 +38,7 @@ function NickNameSheet({ close }: { close: (changed: boolean) => void }) {
   const user = useRx(CUser.to().user);
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
+  const [checking, setChecking] = useState(false);
   // The guard itself is a ref: set in the same tick the request goes out, so a second done key
   // before the redraw sends nothing.
   const sending = useRef(false);
@@ -56,10 +59,17 @@ function NickNameSheet({ close }: { close: (changed: boolean) => void }) {
     if (sending.current) return;
     const outcome = await submitNickName(
       text,
-      deps((on) => {
-        sending.current = on;
-        if (open.current) setBusy(on);
-      }),
+      deps(
+        (on) => {
+          sending.current = on;
+          if (!open.current) return;
+          setBusy(on);
+          if (!on) setChecking(false);
+        },
+        () => {
+          if (open.current) setChecking(true);
+        },
+      ),
     );
     if (!open.current) return;
     if ('close' in outcome) {
@@ -113,7 +123,13 @@ function NickNameSheet({ close }: { close: (changed: boolean) => void }) {
           disabled={busy}
           onClick={() => void submit()}
         >
-          {busy ? <IonSpinner name="crescent" aria-label="변경 중" /> : face.button}
+          {checking ? (
+            CHECKING_TEXT
+          ) : busy ? (
+            <IonSpinner name="crescent" aria-label="변경 중" />
+          ) : (
+            face.button
+          )}
         </button>
       </div>
     </div>
