@@ -182,6 +182,10 @@ test('name, phone and privacy cards save one field each and roll a failed switch
   await location.click();
   await expect(location).not.toBeChecked();
   await expect(location).toBeChecked({ timeout: 10_000 });
+  // The row's own text toggles its switch as well, not the switch alone.
+  await privacy.getByText('위치 공개', { exact: true }).click();
+  await expect(location).not.toBeChecked();
+  expect((await fake.sent('UserSettingFlag')).length).toBe(2);
 });
 
 test.describe('the notification row', () => {

@@ -21,6 +21,7 @@ import {
   showsDuty,
 } from './HelperProfileHero.ts';
 import { initialOf } from './HomeGuardian.ts';
+import { besideSwitch } from './ProfileCards.ts';
 
 function appDuty(): DutySwitch {
   return new DutySwitch({
@@ -36,7 +37,7 @@ function DutyRow({ duty, on }: { duty: DutySwitch; on: boolean }) {
   const face = dutyFace(on);
   const titleId = useId();
   return (
-    <div className="hero-duty">
+    <div className="hero-duty" onClick={(e) => !busy && besideSwitch(e.target) && void duty.toggle(!on)}>
       <IonIcon
         icon={on ? briefcase : briefcaseOutline}
         className={on ? 'hero-duty-icon' : 'hero-duty-icon is-off'}

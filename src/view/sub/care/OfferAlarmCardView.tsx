@@ -10,6 +10,7 @@ import { afterPaint } from '../../../framework/lazyModule.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { OfferAlarmState, offerTypeChoices, RADIUS_CHOICES, signature } from './OfferAlarmCard.ts';
+import { besideSwitch } from './ProfileCards.ts';
 
 function Pill({
   text,
@@ -62,7 +63,7 @@ export function OfferAlarmCardView() {
   const dirty = signature(values) !== saved;
   return (
     <div className="offer-card">
-      <div className="profile-row">
+      <div className="profile-row" onClick={(e) => besideSwitch(e.target) && state.setAlarm(!values.alarmOn)}>
         <span className="profile-row-text">
           <span className="profile-row-title">맞춤 일감 알림 받기</span>
           <span className="profile-row-caption">끄면 자동 제안을 받지 않아요</span>

@@ -90,3 +90,8 @@ export const PRIVACY_BITS = [
   { bit: 1, title: '프로필 사진 공개', line: '다른 사용자에게 내 사진을 보여줍니다', tone: 'blue' },
   { bit: 16, title: '위치 공개', line: '근처 사용자에게 내 위치를 공개합니다', tone: 'orange' },
 ] as const;
+
+/** A tap on a switch's row that missed the switch itself: the row's text toggles it too. */
+export function besideSwitch(target: EventTarget): boolean {
+  return !(target instanceof Element && target.closest('ion-toggle, [role="switch"]'));
+}

@@ -20,7 +20,15 @@ import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { Utill } from '../../../utils/Util.tsx';
 import { copiedText } from './Profile.ts';
-import { type FieldSaveDeps, maskPhone, PRIVACY_BITS, saveName, savePhone, UNSET } from './ProfileCards.ts';
+import {
+  besideSwitch,
+  type FieldSaveDeps,
+  maskPhone,
+  PRIVACY_BITS,
+  saveName,
+  savePhone,
+  UNSET,
+} from './ProfileCards.ts';
 
 export function Section({ label, children }: { label: string; children: ReactNode }) {
   const id = useId();
@@ -93,7 +101,10 @@ export interface ToggleRowProps {
 
 export function ToggleRow({ tone, line, icon, title, value, onChange, indent }: ToggleRowProps) {
   return (
-    <div className={indent ? 'profile-row is-indented' : 'profile-row'}>
+    <div
+      className={indent ? 'profile-row is-indented' : 'profile-row'}
+      onClick={(e) => besideSwitch(e.target) && onChange(!value)}
+    >
       {icon && (
         <span className={`profile-icon tone-${tone}`} aria-hidden="true">
           <IonIcon icon={icon} />

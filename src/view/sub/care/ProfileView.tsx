@@ -57,6 +57,7 @@ import {
   loginTypeText,
   reloadUserInfo,
 } from './Profile.ts';
+import { besideSwitch } from './ProfileCards.ts';
 import { InfoCard, InfoRow, PrivacyCard, Section } from './ProfileCards.tsx';
 
 /** The page's own state: its copy of the caregiver status and the notification permission. */
@@ -214,7 +215,10 @@ function ModeCard({ state }: { state: ProfileState }) {
           </span>
         </span>
       </div>
-      <div className="profile-mode-switch">
+      <div
+        className="profile-mode-switch"
+        onClick={(e) => besideSwitch(e.target) && void state.onModeSwitch(!helper)}
+      >
         <span className={helper ? 'is-off' : 'is-guardian'}>보호자</span>
         <IonToggle
           checked={helper}
