@@ -75,7 +75,12 @@ class ProfileState {
     });
     void this.refreshNotif();
     this.helperStatus.set(-1);
-    void this._care.ensureHelper().then(() => this._copyStatus());
+    // A profile load that has just failed is asked again by the main screen (a gated tab, a
+    // return to the foreground), not by this tab's start; its answer is copied when it comes.
+    const offHelper = this._care.helperVerifyStatus.subscribe(() => this._copyStatus());
+    if (this._care.loads.helper.status.value.kind !== 'failed') {
+      void this._care.ensureHelper().then(() => this._copyStatus());
+    }
     void this._care.ensureCenter();
     void this._care.ensurePlaces();
     void this._care.ensureRecipients();
@@ -87,6 +92,7 @@ class ProfileState {
       this._open = false;
       offLifecycle();
       offTick();
+      offHelper();
     };
   }
 
