@@ -4,12 +4,13 @@
 // a busy line and an acceptance that comes too late.
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
-import { launchOptions } from '../scripts/e2eBrowser.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import {
   chatRoom,
+  FAKE_MEDIA_LAUNCH,
   GUARDIAN,
   HELPER,
+  MEDIA,
   noNotices,
   openFromPush,
   phone,
@@ -19,14 +20,7 @@ import {
 } from './chatRoad.ts';
 import { expect, test } from './fixtures.ts';
 
-test.use({
-  launchOptions: {
-    ...launchOptions,
-    args: [...launchOptions.args, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
-
-const MEDIA = { permissions: ['camera', 'microphone', 'notifications'] };
+test.use({ launchOptions: FAKE_MEDIA_LAUNCH });
 
 interface Pair {
   g: Page;

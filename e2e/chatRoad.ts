@@ -9,6 +9,7 @@ import {
   type Page,
 } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
+import { launchOptions } from '../scripts/e2eBrowser.ts';
 
 export const APP = '/index.html';
 export const GUARDIAN = { idx: 1001, account: 'google-guardian-1001', name: '햇살보호자' } as const;
@@ -110,3 +111,12 @@ export async function socketsOf(fake: FakeControl, who: Who): Promise<number> {
 export async function socketUp(fake: FakeControl, who: Who): Promise<void> {
   await expect.poll(() => socketsOf(fake, who), { timeout: 10_000 }).toBeGreaterThan(0);
 }
+
+/** Chromium's fake camera and microphone, granted without a prompt: the calls' browser tests. */
+export const FAKE_MEDIA_LAUNCH = {
+  ...launchOptions,
+  args: [...launchOptions.args, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+};
+
+/** A call's browser context: camera, microphone and notifications allowed. */
+export const MEDIA = { permissions: ['camera', 'microphone', 'notifications'] };

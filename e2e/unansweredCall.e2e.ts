@@ -1,10 +1,11 @@
 // A call whose acceptance got no answer in time, though the service put the caller in the call:
 // the callee ends it, and the caller hears so at once instead of waiting in an empty room.
-import { launchOptions } from '../scripts/e2eBrowser.ts';
 import {
   chatRoom,
+  FAKE_MEDIA_LAUNCH,
   GUARDIAN,
   HELPER,
+  MEDIA,
   noNotices,
   openFromPush,
   phone,
@@ -13,14 +14,7 @@ import {
 } from './chatRoad.ts';
 import { expect, test } from './fixtures.ts';
 
-test.use({
-  launchOptions: {
-    ...launchOptions,
-    args: [...launchOptions.args, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
-
-const MEDIA = { permissions: ['camera', 'microphone', 'notifications'] };
+test.use({ launchOptions: FAKE_MEDIA_LAUNCH });
 
 test('an acceptance answered past the deadline ends the call on both sides with "FriendCallEnd"', async ({
   browser,
