@@ -28,7 +28,7 @@ function button(text: string, background: string, onTap: () => void): HTMLButton
   const b = document.createElement('button');
   b.type = 'button';
   b.textContent = text;
-  b.style.cssText = `min-height:48px;padding:0 16px;border:0;border-radius:12px;font-size:16px;font-weight:700;color:#fff;background:${background}`;
+  b.style.cssText = `min-height:48px;padding:0 16px;border:0;border-radius:12px;font-size:1rem;font-weight:700;color:#fff;background:${background}`;
   b.addEventListener('click', onTap);
   return b;
 }
@@ -56,10 +56,10 @@ export class StandInAds implements RewardedAds {
       'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:24px;background:#111;color:#fff;font-family:inherit';
     const title = document.createElement('h2');
     title.textContent = STAND_IN_AD_TEXTS.title;
-    title.style.cssText = 'margin:0;font-size:22px';
+    title.style.cssText = 'margin:0;font-size:1.375rem';
     const note = document.createElement('p');
     note.textContent = STAND_IN_AD_TEXTS.note;
-    note.style.cssText = 'margin:0;font-size:14px;color:#ddd;text-align:center';
+    note.style.cssText = 'margin:0;font-size:0.875rem;color:#ddd;text-align:center';
     const row = document.createElement('div');
     row.style.cssText = 'display:flex;flex-wrap:wrap;gap:8px;justify-content:center';
     const end = (then: () => void) => () => {

@@ -11,6 +11,7 @@ export interface BlinkBadgeProps {
   color: string;
   /** An ionicon. */
   icon: string;
+  /** In px at the default text size; drawn in rem so that it follows the text scale. */
   textSize: number;
 }
 
@@ -26,7 +27,7 @@ export function BlinkBadge({ text, color, icon, textSize }: BlinkBadgeProps) {
   return (
     <span className="blink-badge" style={{ '--badge-color': color } as CSSProperties}>
       <IonIcon className="blink-badge-icon" icon={icon} aria-hidden="true" />
-      <span className="blink-badge-text" style={{ fontSize: `${textSize}px` }}>
+      <span className="blink-badge-text" style={{ fontSize: `${textSize / 16}rem` }}>
         {text}
       </span>
     </span>
