@@ -206,8 +206,9 @@ for (const c of CASES) {
       for (const figure of await c.figures(scope).all()) await expect(figure).not.toHaveText('0');
 
     // The service answers again: the retry loads the list and the line goes.
-    await fake.call('clear');
-    await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
+    // Only this list's fault goes: clearing all would also drop sign-in's empty notices, and the
+    // notices asked a second after entry could then cover the retry.
+    await fake.call('clear', { header: c.header });
     await line.getByRole('button', { name: '다시 시도' }).click();
     await expect(c.loaded(scope)).toBeVisible();
     await expect(line).toHaveCount(0);

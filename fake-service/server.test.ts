@@ -57,6 +57,17 @@ describe('service double', () => {
     expect((await post(svc.apiUrl, '{"header":"Gone"}')).status).toBe(200);
   });
 
+  it("clears one header's faults and keeps the others", async () => {
+    await fake.reply('Kept', { body: { result: 7 } });
+    await fake.reply('Faulty', { body: '<html>' });
+    await fake.drop('Faulty');
+    await fake.call('clear', { header: 'Faulty' });
+    expect(await (await post(svc.apiUrl, '{"header":"Faulty"}')).json()).toEqual({ header: 'Faulty' });
+    expect(await (await post(svc.apiUrl, '{"header":"Kept"}')).json()).toEqual({ result: 7 });
+    await fake.call('clear');
+    expect(await (await post(svc.apiUrl, '{"header":"Kept"}')).json()).toEqual({ header: 'Kept' });
+  });
+
   describe('late replies: carried out at once, answered late or never', () => {
     let carried = 0;
     registerOp('api', 'LateProbe', () => ({ result: 0, carried: ++carried }));

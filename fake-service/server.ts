@@ -324,12 +324,18 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
           times: typeof body.times === 'number' ? body.times : -1,
         });
         return send(res, 200, '{}');
-      case 'clear':
-        control.overrides.clear();
-        control.delays.clear();
-        control.drops.clear();
-        control.lates.clear();
+      case 'clear': {
+        // With a header, only that header's faults go: a test's other replies stay in force.
+        const only = typeof body.header === 'string' ? body.header : undefined;
+        for (const m of [control.delays, control.drops, control.lates]) {
+          if (only === undefined) m.clear();
+          else m.delete(only);
+        }
+        for (const key of [...control.overrides.keys()]) {
+          if (only === undefined || key.endsWith(`:${only}`)) control.overrides.delete(key);
+        }
         return send(res, 200, '{}');
+      }
       default: {
         const h = controlHandlers.get(verb);
         if (!h) return send(res, 404, JSON.stringify({ error: `unknown control ${verb}` }));

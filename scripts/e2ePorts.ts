@@ -23,10 +23,13 @@ export const E2E_WORKER_STRIDE = 20;
 
 const portsAt = (b: number): E2ePorts => ({ login: b, api: b + 1, socket: b + 2, app: b + 10 });
 
-/** How many workers run the browser tests: E2E_WORKERS, or half the cores (at most 8). */
+/**
+ * How many workers run the browser tests: E2E_WORKERS, or one per core (at most 8). A test spends
+ * most of its time waiting on the app and the double, so a worker per core keeps the CPU busy.
+ */
 export function e2eWorkers(): number {
   const asked = Number(process.env.E2E_WORKERS ?? '');
-  const n = Number.isInteger(asked) && asked > 0 ? asked : Math.floor(availableParallelism() / 2);
+  const n = Number.isInteger(asked) && asked > 0 ? asked : availableParallelism();
   const most = Math.floor((65_535 - 10 - base) / E2E_WORKER_STRIDE) + 1;
   return Math.max(1, Math.min(n, 8, most));
 }
