@@ -106,18 +106,51 @@ test.describe('a chunk that fails to load', () => {
   });
 });
 
-test('two quick taps on 우편 while its code is on its way open one mailbox', async ({ page, fake }) => {
-  const release = await hold(page, 'Post');
+const DOUBLE_TAPS = [
+  { name: '우편', chunk: 'Post', label: 'Post', tap: (page: Page) => shortcut(page, '우편') },
+  {
+    name: '도움요청 등록',
+    chunk: 'OrderCreateView',
+    label: 'OrderCreateView',
+    tap: (page: Page) => shownTab(page).getByRole('button', { name: /도움요청 등록/ }),
+  },
+];
+
+for (const c of DOUBLE_TAPS) {
+  test(`two quick taps on ${c.name} while its code is on its way open one page`, async ({ page, fake }) => {
+    const release = await hold(page, c.chunk);
+    await signIn(page, fake);
+    const box = await c.tap(page).boundingBox();
+    if (!box) throw new Error(`no ${c.name} button`);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+    await release();
+    await expect(topPage(page)).toHaveAttribute('data-label', c.label);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+  });
+}
+
+test('the order wizard whose code fails says so, closes, and draws itself on "다시 시도"', async ({
+  page,
+  fake,
+}) => {
+  const found = await lose(page, 'OrderCreateView');
   await signIn(page, fake);
-  const box = await shortcut(page, '우편').boundingBox();
-  if (!box) throw new Error('no 우편 shortcut');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.click(x, y);
-  await page.mouse.click(x, y);
-  await release();
-  await expect(topPage(page).locator('ion-title')).toHaveText('우편함');
-  await page.waitForTimeout(300);
+  const create = shownTab(page).getByRole('button', { name: /도움요청 등록/ });
+  await create.click();
+  const failed = topPage(page).getByRole('alert');
+  await expect(failed).toContainText(FAILED);
+  await failed.getByRole('button', { name: '닫기' }).click();
+  await expect(page.locator('.nav-page')).toHaveCount(0);
+
+  await create.click();
+  await expect(topPage(page).getByRole('alert')).toContainText(FAILED);
+  await found();
+  await topPage(page).getByRole('button', { name: '다시 시도' }).click();
+  await expect(topPage(page).getByText('도움요청 등록', { exact: true })).toBeVisible();
   await expect(page.locator('.nav-page')).toHaveCount(1);
 });
 
