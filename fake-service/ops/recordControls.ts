@@ -3,7 +3,7 @@
 import { int, type JsonMap, registerControl } from '../dispatch.ts';
 import { applications, orders, places, recipients } from '../world/care.ts';
 import { cards, mailboxes, shopState, storeCard, withdrawals } from '../world/commerce.ts';
-import { centerWithdrawals } from '../world/helpers.ts';
+import { centerOwnedBy, centerWithdrawals, helpers } from '../world/helpers.ts';
 import { users } from '../world/users.ts';
 
 // {userIdx, centerIdx?, shopTID?} → the user's records, each list as stored.
@@ -23,6 +23,8 @@ registerControl('records', (body): JsonMap => {
       .filter((w) => w.centerIdx === int(body.centerIdx))
       .map((w) => ({ ...w })),
     user: users.get(userIdx)?.record ?? null,
+    helper: helpers.get(userIdx) ?? null,
+    center: centerOwnedBy(userIdx) ?? null,
     mails: (mailboxes.get(userIdx) ?? []).map((m) => ({ ...m })),
     shop: shopTID > 0 ? { ...shopState(userIdx, shopTID, Date.now()) } : null,
   };

@@ -41,7 +41,9 @@ function harness(c: VCenter | null, o: { verify?: boolean; reply?: object | Erro
   const deps: CenterRegisterDeps = {
     sessionId: () => 77,
     send: async (r) => {
-      log.sent.push(r);
+      // No center to read back: a send without an answer made nothing.
+      if (r.header === 'CenterMyGet') return { result: 0, center: null, verifyStatus: 0 };
+      log.sent.push(r as CenterRegisterRequest);
       const reply = o.reply ?? { result: 0, verifyStatus: 1 };
       if (reply instanceof Error) throw reply;
       return reply as never;
@@ -61,6 +63,7 @@ function harness(c: VCenter | null, o: { verify?: boolean; reply?: object | Erro
     finish: (approved) => log.finished.push(approved),
     applyToCache: (x) => log.cached.push(x),
     previewOf: () => 'blob:preview',
+    wait: async () => {},
   };
   const s = new CenterRegisterState(c, deps);
   return {
@@ -334,7 +337,7 @@ describe('the save', () => {
     [{ result: 1 }, '로그인이 만료되었습니다'],
     [{ result: -1 }, '실패 · 오류 코드: -1'],
     [{ result: 9 }, '실패 · 오류 코드: 9'],
-    [new Error('boom'), '오류: boom'],
+    [new Error('unreadable'), '실패 · 오류 코드: -1'],
   ])('%j is a toast and keeps the form, checks and button', async (reply, toast) => {
     const { s, log } = await ready(reply);
     expect(log.toasts).toEqual([toast]);

@@ -3,9 +3,16 @@
 // certificate upload and the "CenterRegister" with its replies.
 import type { JsonObject } from '../../../model/Json.ts';
 import { VCenter } from '../../../model/VCenter.ts';
-import { CenterRegisterRequest, CenterRegisterResponse } from '../../../packet/HttpCenter.ts';
+import type { Request } from '../../../packet/Base.ts';
+import {
+  CenterMyGetRequest,
+  CenterMyGetResponse,
+  CenterRegisterRequest,
+  CenterRegisterResponse,
+} from '../../../packet/HttpCenter.ts';
 import type { ImageLimits } from '../../../platform/media/MediaPicker.ts';
 import { formatPhone } from '../../../utils/phoneText.ts';
+import { holdsSent } from '../../../utils/sentFields.ts';
 import {
   REGISTER_TEXT,
   type RegisterBaseDeps,
@@ -51,6 +58,9 @@ export const CENTER_KEYS = [
 ] as const;
 export type CenterKey = (typeof CENTER_KEYS)[number];
 
+/** What a center read back must hold of the "CenterRegister" that wrote it. */
+const CENTER_HELD_KEYS = [...CENTER_KEYS, 'lat', 'lng', 'bizImg'] as const;
+
 export type CenterForm = Record<CenterKey, string> & { lat: number; lng: number; bizImg: string };
 
 export function formOf(c: VCenter | null): CenterForm {
@@ -91,7 +101,7 @@ export function reviewRows(c: VCenter): Array<[string, string]> {
 
 export interface CenterRegisterDeps extends RegisterBaseDeps {
   sessionId(): number;
-  send(request: CenterRegisterRequest): Promise<JsonObject>;
+  send(request: Request): Promise<JsonObject>;
   pickImage(): Promise<File | undefined>;
   /** Closes the screen with true, then shows the done popup. */
   finish(approved: boolean): void;
@@ -225,10 +235,23 @@ export class CenterRegisterState extends RegisterStateBase<CenterRegisterDeps> {
     return undefined;
   }
 
+  private _sent: JsonObject | undefined;
+
   protected async _send(): Promise<RegisterReply> {
-    return CenterRegisterResponse.FromJson(
-      await this.deps.send(new CenterRegisterRequest({ ...this.f, sessionId: this.deps.sessionId() })),
+    const request = new CenterRegisterRequest({ ...this.f, sessionId: this.deps.sessionId() });
+    this._sent = request.ToJson();
+    return CenterRegisterResponse.FromJson(await this.deps.send(request));
+  }
+
+  protected async _readBack(): Promise<number | undefined> {
+    const r = CenterMyGetResponse.FromJson(
+      await this.deps.send(new CenterMyGetRequest(this.deps.sessionId())),
     );
+    if (r.result !== 0) throw new Error(`CenterMyGet ${r.result}`);
+    const c = r.center;
+    if (!this._sent || !c || !holdsSent(c, this._sent, CENTER_HELD_KEYS)) return undefined;
+    const status = r.verifyStatus || c.verifyStatus;
+    return status === 1 || status === 2 ? status : undefined;
   }
 
   protected _saved(verifyStatus: number): void {

@@ -35,9 +35,12 @@ function harness(p: VHelperProfile | null, o: { verify?: boolean; reply?: object
   const deps: RegisterDeps = {
     sessionId: () => 77,
     send: async (r) => {
-      log.sent.push(r);
+      // No profile to read back: a send without an answer made nothing.
+      if (r.header === 'HelperProfileGet') return { result: 0, profile: null };
+      log.sent.push(r as HelperRegisterRequest);
       return (o.reply ?? { result: 0, verifyStatus: 1 }) as never;
     },
+    wait: async () => {},
     upload: () =>
       new Promise((resolve) => {
         endUpload = (path) => resolve({ result: 0, uploadFiles: [{ filePath: path }] } as never);

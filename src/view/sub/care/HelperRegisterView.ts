@@ -4,7 +4,14 @@
 // with its replies.
 import type { JsonObject } from '../../../model/Json.ts';
 import { VHelperProfile } from '../../../model/VHelperProfile.ts';
-import { HelperRegisterRequest, HelperRegisterResponse } from '../../../packet/HttpHelper.ts';
+import type { Request } from '../../../packet/Base.ts';
+import {
+  HelperProfileGetRequest,
+  HelperProfileGetResponse,
+  HelperRegisterRequest,
+  HelperRegisterResponse,
+} from '../../../packet/HttpHelper.ts';
+import { holdsSent } from '../../../utils/sentFields.ts';
 import type { RegionPickerArgs, RegionPickResult } from './RegionPickerView.ts';
 import {
   REGISTER_TEXT,
@@ -145,9 +152,21 @@ export function areaLabel(f: RegisterForm): string | undefined {
   return f.serviceAreas !== '' ? f.serviceAreas : `선택됨 (${f.lat.toFixed(4)}, ${f.lng.toFixed(4)})`;
 }
 
+/** What a profile read back must hold of the "HelperRegister" that wrote it. */
+export const REGISTER_HELD_KEYS = [
+  ...TEXT_KEYS.filter((k) => k !== 'centerCode'),
+  'helperType',
+  'gender',
+  'lat',
+  'lng',
+  'certImg',
+  'idCardImg',
+  'photoImg',
+] as const;
+
 export interface RegisterDeps extends RegisterBaseDeps {
   sessionId(): number;
-  send(request: HelperRegisterRequest): Promise<JsonObject>;
+  send(request: Request): Promise<JsonObject>;
   uploadPhoto(file: File): Promise<string | undefined>;
   pickImage(maxSide: number): Promise<File | undefined>;
   pickRegion(args: RegionPickerArgs): Promise<RegionPickResult | undefined>;
@@ -325,10 +344,27 @@ export class RegisterState extends RegisterStateBase<RegisterDeps> {
     return undefined;
   }
 
+  private _sent: JsonObject | undefined;
+
   protected async _send(): Promise<RegisterReply> {
-    return HelperRegisterResponse.FromJson(
-      await this.deps.send(new HelperRegisterRequest({ ...this.f, sessionId: this.deps.sessionId() })),
+    const request = new HelperRegisterRequest({ ...this.f, sessionId: this.deps.sessionId() });
+    this._sent = request.ToJson();
+    return HelperRegisterResponse.FromJson(await this.deps.send(request));
+  }
+
+  protected async _readBack(): Promise<number | undefined> {
+    const r = HelperProfileGetResponse.FromJson(
+      await this.deps.send(new HelperProfileGetRequest(this.deps.sessionId())),
     );
+    if (r.result !== 0) throw new Error(`HelperProfileGet ${r.result}`);
+    const sent = this._sent;
+    const p = r.profile;
+    if (!sent || !p || !holdsSent(p, sent, REGISTER_HELD_KEYS)) return undefined;
+    // A join code shows only as the center asked or joined.
+    if (sent.centerCode !== '' && p.centerReqName === '' && p.centerName === '') return undefined;
+    const status = r.verifyStatus || p.verifyStatus;
+    // Sent for review or kept approved; a profile still rejected was not rewritten.
+    return status === 1 || status === 2 ? status : undefined;
   }
 
   protected _saved(verifyStatus: number): void {

@@ -6,6 +6,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, lockClosed, shieldCheckmark } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
@@ -219,6 +220,8 @@ export function RegEditAuthCard({
 
 export interface RegSubmitSource {
   readonly submitting: boolean;
+  /** No answer came: the service is being asked what became of the send. */
+  readonly checking: boolean;
   readonly canSubmit: boolean;
   readonly submitLabel: string;
   /** The line under a disabled button. */
@@ -237,7 +240,13 @@ export function RegSubmitBar({ s }: { s: RegSubmitSource }) {
         aria-label={s.submitLabel}
         onClick={() => void s.submit()}
       >
-        {s.submitting ? <IonSpinner name="crescent" aria-hidden="true" /> : s.submitLabel}
+        {s.checking ? (
+          CHECKING_TEXT
+        ) : s.submitting ? (
+          <IonSpinner name="crescent" aria-hidden="true" />
+        ) : (
+          s.submitLabel
+        )}
       </IonButton>
       {hint !== undefined && <p className="reg-hint">{hint}</p>}
     </div>

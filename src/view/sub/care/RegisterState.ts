@@ -1,5 +1,6 @@
 // What the caregiver and the care-center registrations share without the screen: the redraw
 // counter, the phone and identity checks, the one-image upload and the send with its replies.
+import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import {
@@ -25,6 +26,8 @@ export interface RegisterBaseDeps {
   upload(request: UploadImageAppRequest): Promise<JsonObject>;
   verifyPhone(phone: string, subtitle: string, title: string): Promise<boolean>;
   toast(text: string): void;
+  /** How the pause between two read-backs is waited; the app clock by default. */
+  wait?(ms: number): Promise<void>;
 }
 
 /** The part of a registration reply the state acts on. */
@@ -40,6 +43,8 @@ export abstract class RegisterStateBase<D extends RegisterBaseDeps> {
   /** Bumped on every change; the screen redraws on it. */
   readonly changed = new Rx(0);
   submitting = false;
+  /** The send got no answer: the registration is being read back from the service. */
+  checking = false;
   phoneChecked = false;
   checkedPhone = '';
   identityChecked = false;
@@ -63,6 +68,11 @@ export abstract class RegisterStateBase<D extends RegisterBaseDeps> {
   /** The first reason the form cannot be sent, as a toast text; undefined when it can. */
   protected abstract _refusal(): string | undefined;
   protected abstract _send(): Promise<RegisterReply>;
+  /**
+   * The registration as the service holds it now: its review state when it holds what the form
+   * sent, undefined when it does not; rejects when it cannot be read.
+   */
+  protected abstract _readBack(): Promise<number | undefined>;
   /** After an accepted reply: write it back and close the screen. */
   protected abstract _saved(verifyStatus: number): void;
 
@@ -132,14 +142,33 @@ export abstract class RegisterStateBase<D extends RegisterBaseDeps> {
     this.submitting = true;
     this._bump();
     try {
-      const reply = await this._send();
-      if (reply.result === 0) this._saved(reply.verifyStatus);
-      else if (this._open) this.deps.toast(reply.failureText);
+      let held: number | undefined;
+      const outcome = await sendChange<RegisterReply>({
+        send: () => this._send(),
+        readBack: async () => {
+          held = await this._readBack();
+          return held !== undefined;
+        },
+        onChecking: () => {
+          this.checking = true;
+          this._bump();
+        },
+        wait: this.deps.wait?.bind(this.deps),
+      });
+      // Sending again after no answer would register twice: only what was read back decides.
+      if (outcome.kind === 'found' && held !== undefined) this._saved(held);
+      else if (outcome.kind === 'answered' && outcome.reply.result === 0)
+        this._saved(outcome.reply.verifyStatus);
+      else if (!this._open) return;
+      else if (outcome.kind === 'answered') this.deps.toast(outcome.reply.failureText);
+      else if (outcome.kind === 'unknown') this.deps.toast(UNKNOWN_OUTCOME_TEXT);
+      else this.deps.toast('실패 · 오류 코드: -1');
     } catch (e) {
       if (this._open) this.deps.toast(`오류: ${errorText(e)}`);
     } finally {
       if (this._open) {
         this.submitting = false;
+        this.checking = false;
         this._bump();
       }
     }
