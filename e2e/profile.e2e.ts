@@ -165,6 +165,10 @@ test('name, phone and privacy cards save one field each and roll a failed switch
   await expect(page.getByRole('alertdialog')).toContainText('전화번호 형식이 올바르지 않습니다.');
   await page.getByRole('button', { name: '확인' }).click();
   expect(await fake.sent('UserSave')).toHaveLength(1);
+  // The sheet stays with what was typed.
+  await expect(page.getByRole('textbox', { name: '연락처 변경' })).toHaveValue('없음');
+  await page.getByRole('button', { name: '취소', exact: true }).click();
+  await expect(page.getByRole('textbox', { name: '연락처 변경' })).toBeHidden();
 
   // A name is saved trimmed.
   await info.getByRole('button', { name: /이름/ }).click();

@@ -1,5 +1,6 @@
 // The portrait gallery without the DOM: the list and its main portrait, the upload with its
 // verification, setting the main one and deleting. One change runs at a time (busy).
+import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { MImages } from '../../../model/MImages.ts';
@@ -40,6 +41,8 @@ export interface PortraitDeps {
   progress: (text: string | undefined) => void;
   snack: (text: string) => void;
   isOpen: () => boolean;
+  /** How the pause between two read-backs is waited; the app clock by default. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 /** "portrait_<ms>.png" for a PNG file, else "portrait_<ms>.jpg". */
@@ -53,6 +56,8 @@ export class PortraitState {
   readonly selected = new Rx(0);
   readonly loading = new Rx(false);
   readonly busy = new Rx(false);
+  /** A main change or deletion got no answer: the gallery is being read back. */
+  readonly checking = new Rx(false);
 
   constructor(private readonly d: PortraitDeps) {}
 
@@ -72,24 +77,71 @@ export class PortraitState {
     return this.items.value.length > 0 && !this.isMain(this.selectedItem()) && !this.busy.value;
   }
 
+  private async _read(): Promise<UserImagesGetResponse> {
+    const r = UserImagesGetResponse.FromJson(
+      await this.d.send(new UserImagesGetRequest(this.d.sessionId(), 0)),
+    );
+    if (r.result !== 0) throw new Error(`UserImagesGet ${r.result}`);
+    return r;
+  }
+
+  private _show(r: UserImagesGetResponse): void {
+    if (!this.d.isOpen()) return;
+    const at = r.iconUrl === '' ? -1 : r.items.findIndex((i) => i.filePath === r.iconUrl);
+    this.items.set(r.items);
+    this.mainPath.set(r.iconUrl);
+    this.selected.set(Math.max(at, 0));
+    if (r.iconUrl !== '' && r.iconUrl !== this.d.iconUrl()) this.d.setIconUrl(r.iconUrl);
+  }
+
   async fetch(): Promise<void> {
     this.loading.set(true);
     try {
-      const r = UserImagesGetResponse.FromJson(
-        await this.d.send(new UserImagesGetRequest(this.d.sessionId(), 0)),
-      );
-      if (r.result === 0 && this.d.isOpen()) {
-        const at = r.iconUrl === '' ? -1 : r.items.findIndex((i) => i.filePath === r.iconUrl);
-        this.items.set(r.items);
-        this.mainPath.set(r.iconUrl);
-        this.selected.set(Math.max(at, 0));
-        if (r.iconUrl !== '' && r.iconUrl !== this.d.iconUrl()) this.d.setIconUrl(r.iconUrl);
-      }
+      this._show(await this._read());
     } catch {
       // The list shown stays.
     } finally {
       this.loading.set(false);
     }
+  }
+
+  /**
+   * Sends a main change or a deletion; no answer is looked for in the gallery read back. The
+   * reply's `iconUrl` when one came, or the gallery read back when the change was found there;
+   * undefined after a failure, already told.
+   */
+  private async _change(
+    name: string,
+    send: () => Promise<{ result: number; iconUrl: string }>,
+    done: (r: UserImagesGetResponse) => boolean,
+    failText: (code: number) => string,
+  ): Promise<{ iconUrl: string } | { read: UserImagesGetResponse } | undefined> {
+    let unreadable = false;
+    let read: UserImagesGetResponse | undefined;
+    const outcome = await sendChange({
+      name,
+      send: async () => {
+        try {
+          return await send();
+        } catch (e) {
+          unreadable = true;
+          throw e;
+        }
+      },
+      readBack: async () => {
+        read = await this._read();
+        return done(read);
+      },
+      onChecking: () => this.checking.set(true),
+      wait: this.d.wait,
+    });
+    this.checking.set(false);
+    if (outcome.kind === 'found' && read) return { read };
+    if (outcome.kind === 'answered' && outcome.reply.result === 0) return { iconUrl: outcome.reply.iconUrl };
+    if (outcome.kind === 'unknown') await this.d.popup('오류', UNKNOWN_OUTCOME_TEXT);
+    else if (outcome.kind === 'notFound' && unreadable) await this.d.popup('오류', '네트워크 오류입니다.');
+    else await this.d.popup('오류', failText(outcome.kind === 'answered' ? outcome.reply.result : -1));
+    return undefined;
   }
 
   async uploadNew(): Promise<void> {
@@ -167,15 +219,20 @@ export class PortraitState {
     if (!item || this.busy.value || this.isMain(item)) return;
     this.busy.set(true);
     try {
-      const r = UserImageSetMainResponse.FromJson(
-        await this.d.send(new UserImageSetMainRequest(this.d.sessionId(), item.idx)),
+      const made = await this._change(
+        'UserImageSetMain',
+        async () =>
+          UserImageSetMainResponse.FromJson(
+            await this.d.send(new UserImageSetMainRequest(this.d.sessionId(), item.idx)),
+          ),
+        (r) => r.iconUrl === item.filePath,
+        (code) => `메인 지정 실패 (code ${code})`,
       );
-      if (r.result === 0) {
-        this.d.setIconUrl(r.iconUrl);
-        this.mainPath.set(r.iconUrl);
+      if (made) {
+        const path = 'iconUrl' in made ? made.iconUrl : made.read.iconUrl;
+        this.d.setIconUrl(path);
+        this.mainPath.set(path);
         this.d.snack('메인 초상화로 지정되었습니다.');
-      } else {
-        await this.d.popup('오류', `메인 지정 실패 (code ${r.result})`);
       }
     } catch {
       await this.d.popup('오류', '네트워크 오류입니다.');
@@ -190,14 +247,22 @@ export class PortraitState {
     if (!(await this.d.confirmDelete())) return;
     this.busy.set(true);
     try {
-      const r = UserImageDeleteResponse.FromJson(
-        await this.d.send(new UserImageDeleteRequest(this.d.sessionId(), item.idx)),
+      const made = await this._change(
+        'UserImageDelete',
+        async () =>
+          UserImageDeleteResponse.FromJson(
+            await this.d.send(new UserImageDeleteRequest(this.d.sessionId(), item.idx)),
+          ),
+        (r) => !r.items.some((i) => i.idx === item.idx),
+        (code) => `삭제 실패 (code ${code})`,
       );
-      if (r.result === 0) {
-        this.d.setIconUrl(r.iconUrl);
+      if (made && 'iconUrl' in made) {
+        this.d.setIconUrl(made.iconUrl);
         await this.fetch();
-      } else {
-        await this.d.popup('오류', `삭제 실패 (code ${r.result})`);
+      } else if (made) {
+        // The gallery read back is the list after the deletion.
+        this.d.setIconUrl(made.read.iconUrl);
+        this._show(made.read);
       }
     } catch {
       await this.d.popup('오류', '네트워크 오류입니다.');

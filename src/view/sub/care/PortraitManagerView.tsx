@@ -17,6 +17,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
 import { nav } from '../../../framework/navigator.ts';
@@ -176,6 +177,7 @@ export function PortraitManagerView() {
   const mainPath = useRx(state.mainPath);
   const loading = useRx(state.loading);
   const busy = useRx(state.busy);
+  const checking = useRx(state.checking);
   const shown = items[selected];
   const shownIsMain = shown !== undefined && shown.filePath === mainPath;
   const canDelete = items.length >= 2 && !busy;
@@ -281,6 +283,9 @@ export function PortraitManagerView() {
             {shownIsMain ? '현재 메인' : '메인 지정'}
           </button>
         </div>
+        <p className="portrait-checking" role="status">
+          {checking ? CHECKING_TEXT : ''}
+        </p>
       </div>
     );
   }

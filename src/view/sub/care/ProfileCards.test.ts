@@ -44,10 +44,13 @@ function harness(user: Partial<VUser>, reply: JsonObject | Error = { result: 0 }
   const deps: FieldSaveDeps = {
     user: () => u,
     send: async (r: Request) => {
+      // The read back after no answer finds the record as it was.
+      if (r.header === 'UserInfo') return { result: 0, user: u.toJson() };
       sent.push(r.ToJson());
       if (reply instanceof Error) throw reply;
       return reply;
     },
+    wait: async () => {},
     apply: (change) => change(u),
     popup: async (title, message) => {
       popups.push(`${title}: ${message}`);

@@ -1,9 +1,16 @@
 // The name and phone rows of the profile without the DOM: the masked phone, the checks before a
 // save and the "UserSave" of one field.
+import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VUser } from '../../../model/VUser.ts';
 import type { Request } from '../../../packet/Base.ts';
-import { type UserSaveFields, UserSaveRequest, UserSaveResponse } from '../../../packet/HttpUser.ts';
+import {
+  UserInfoRequest,
+  UserInfoResponse,
+  type UserSaveFields,
+  UserSaveRequest,
+  UserSaveResponse,
+} from '../../../packet/HttpUser.ts';
 
 export const UNSET = '미설정';
 
@@ -36,28 +43,50 @@ export interface FieldSaveDeps {
   /** Writes into the held record and notifies its readers. */
   apply: (change: (u: VUser) => void) => void;
   popup: (title: string, message: string) => Promise<unknown>;
+  /** No answer came: the field is being looked for on the user read back. */
+  checking?: () => void;
+  /** How the pause between two looks is waited; the app clock by default. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 async function saveField(
   d: FieldSaveDeps,
   fields: UserSaveFields,
+  saved: (u: VUser) => boolean,
   write: (u: VUser) => void,
 ): Promise<boolean> {
-  try {
-    const r = UserSaveResponse.FromJson(await d.send(new UserSaveRequest(d.user().sessionId, fields)));
-    if (r.result !== 0) {
-      await d.popup('오류', `저장에 실패했습니다. (code ${r.result})`);
-      return false;
-    }
+  const sessionId = d.user().sessionId;
+  let unreadable = false;
+  const outcome = await sendChange({
+    name: 'UserSave',
+    send: async () => {
+      try {
+        return UserSaveResponse.FromJson(await d.send(new UserSaveRequest(sessionId, fields)));
+      } catch (e) {
+        unreadable = true;
+        throw e;
+      }
+    },
+    readBack: async () => {
+      const info = UserInfoResponse.FromJson(await d.send(new UserInfoRequest(sessionId)));
+      if (info.result !== 0 || !info.user) throw new Error(`UserInfo ${info.result}`);
+      return saved(info.user);
+    },
+    onChecking: () => d.checking?.(),
+    wait: d.wait,
+  });
+  const result = outcome.kind === 'answered' ? outcome.reply.result : outcome.kind === 'found' ? 0 : -1;
+  if (result === 0) {
     d.apply(write);
     return true;
-  } catch {
-    await d.popup('오류', '네트워크 오류입니다.');
-    return false;
   }
+  if (outcome.kind === 'unknown') await d.popup('오류', UNKNOWN_OUTCOME_TEXT);
+  else if (outcome.kind === 'notFound' && unreadable) await d.popup('오류', '네트워크 오류입니다.');
+  else await d.popup('오류', `저장에 실패했습니다. (code ${result})`);
+  return false;
 }
 
-/** After the name sheet closed with `value` (undefined: cancelled); true when a save went through. */
+/** The name sheet's `value` (undefined: cancelled); true when a save went through. */
 export async function saveName(value: string | undefined, d: FieldSaveDeps): Promise<boolean> {
   if (value === undefined) return false;
   const text = value.trim();
@@ -66,9 +95,14 @@ export async function saveName(value: string | undefined, d: FieldSaveDeps): Pro
     await d.popup('알림', '이름을 입력해주세요.');
     return false;
   }
-  return saveField(d, { realName: text }, (u) => {
-    u.realName = text;
-  });
+  return saveField(
+    d,
+    { realName: text },
+    (u) => u.realName === text,
+    (u) => {
+      u.realName = text;
+    },
+  );
 }
 
 /** The same for the phone, which is sent and kept as typed (hyphens and all), only trimmed. */
@@ -80,9 +114,14 @@ export async function savePhone(value: string | undefined, d: FieldSaveDeps): Pr
     await d.popup('알림', '전화번호 형식이 올바르지 않습니다.');
     return false;
   }
-  return saveField(d, { phone: text }, (u) => {
-    u.phone = text;
-  });
+  return saveField(
+    d,
+    { phone: text },
+    (u) => u.phone === text,
+    (u) => {
+      u.phone = text;
+    },
+  );
 }
 
 /** The privacy switches of the settings word, in their order. */

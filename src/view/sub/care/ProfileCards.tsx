@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CSettingFlag } from '../../../controller/CSettingFlag.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { nav } from '../../../framework/navigator.ts';
@@ -136,16 +137,37 @@ export interface EditSheetKind {
   start: string;
 }
 
-function EditSheet({ kind, close }: { kind: EditSheetKind; close: (value?: string) => void }) {
+/** Saves the trimmed text; true when it went through. `checking` when no answer came. */
+type SaveText = (text: string, checking: () => void) => Promise<boolean>;
+
+/**
+ * The sheet stays open, with what was typed, until the save's outcome is known; it closes on a
+ * save that went through or on an unchanged text, which sends nothing.
+ */
+function EditSheet({ kind, save, close }: { kind: EditSheetKind; save: SaveText; close: () => void }) {
   const [text, setText] = useState(kind.start);
+  const [state, setState] = useState<'idle' | 'saving' | 'checking'>('idle');
   const input = useRef<HTMLInputElement>(null);
   const titleId = useId();
   useEffect(() => {
     const t = setTimeout(() => input.current?.focus(), 150);
     return () => clearTimeout(t);
   }, []);
+  const submit = async () => {
+    if (state !== 'idle') return;
+    const typed = text.trim();
+    if (typed === kind.start) {
+      close();
+      return;
+    }
+    setState('saving');
+    const ok = await save(typed, () => setState('checking'));
+    if (ok) close();
+    else setState('idle');
+  };
+  const busy = state !== 'idle';
   return (
-    <div className="profile-sheet" role="dialog" aria-labelledby={titleId}>
+    <div className="profile-sheet" role="dialog" aria-labelledby={titleId} aria-busy={busy}>
       <h2 className="profile-sheet-title" id={titleId}>
         <IonIcon icon={kind.icon} className={`tone-${kind.tone}`} aria-hidden="true" />
         {kind.title}
@@ -160,47 +182,54 @@ function EditSheet({ kind, close }: { kind: EditSheetKind; close: (value?: strin
         inputMode={kind.inputMode}
         type={kind.inputMode === 'tel' ? 'tel' : 'text'}
         enterKeyHint="done"
+        readOnly={busy}
         onChange={(e) => setText(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') close(text.trim());
+          if (e.key === 'Enter') void submit();
         }}
       />
       <div className="profile-sheet-buttons">
-        <button type="button" className="profile-button is-plain" onClick={() => close()}>
+        <button type="button" className="profile-button is-plain" disabled={busy} onClick={() => close()}>
           취소
         </button>
-        <button type="button" className={`profile-button is-${kind.tone}`} onClick={() => close(text.trim())}>
-          저장
+        <button
+          type="button"
+          className={`profile-button is-${kind.tone}`}
+          disabled={busy}
+          onClick={() => void submit()}
+        >
+          {state === 'checking' ? CHECKING_TEXT : '저장'}
         </button>
       </div>
     </div>
   );
 }
 
-function openEditSheet(kind: EditSheetKind): Promise<string | undefined> {
-  return nav.showSheet<string>((h) => <EditSheet kind={kind} close={(v) => h.close(v)} />, {
+function openEditSheet(kind: EditSheetKind, save: SaveText): Promise<unknown> {
+  return nav.showSheet((h) => <EditSheet kind={kind} save={save} close={() => h.close()} />, {
     label: kind.title,
     breakpoints: [0, 0.4],
     initialBreakpoint: 0.4,
   });
 }
 
-const fieldDeps = (): FieldSaveDeps => {
+const fieldDeps = (checking: () => void): FieldSaveDeps => {
   const cu = CUser.to();
   return {
     user: () => cu.user.value,
     send: (r) => CHttp.Req(r),
     apply: (change) => cu.user.update(change),
     popup: (title, message) => Utill.showPopup(title, message),
+    checking,
   };
 };
 
 /** "기본 정보": the legal name and the phone, each edited in its own sheet. */
 export function InfoCard() {
   const user = useRx(CUser.to().user);
-  const pickName = async () =>
-    saveName(
-      await openEditSheet({
+  const pickName = () =>
+    openEditSheet(
+      {
         title: '이름 입력',
         icon: idCardOutline,
         tone: 'indigo',
@@ -208,12 +237,12 @@ export function InfoCard() {
         maxLength: 20,
         inputMode: 'text',
         start: CUser.to().user.value.realName,
-      }),
-      fieldDeps(),
+      },
+      (text, checking) => saveName(text, fieldDeps(checking)),
     );
-  const pickPhone = async () =>
-    savePhone(
-      await openEditSheet({
+  const pickPhone = () =>
+    openEditSheet(
+      {
         title: '연락처 변경',
         icon: callOutline,
         tone: 'green',
@@ -221,8 +250,8 @@ export function InfoCard() {
         maxLength: 15,
         inputMode: 'tel',
         start: CUser.to().user.value.phone,
-      }),
-      fieldDeps(),
+      },
+      (text, checking) => savePhone(text, fieldDeps(checking)),
     );
   return (
     <Section label="기본 정보">
