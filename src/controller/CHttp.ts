@@ -225,6 +225,14 @@ export interface CHttpOptions {
   newRun?: boolean;
 }
 
+export interface ReqOptions {
+  /**
+   * false: a result of 1 is the caller's to read, the app-wide session end does not run (a read
+   * that asks whether the session is still there).
+   */
+  sessionEnd?: boolean;
+}
+
 export class CHttp {
   private static _login: HttpClient | undefined;
   private static _api: HttpClient | undefined;
@@ -292,7 +300,7 @@ export class CHttp {
    * Sends the request and resolves with the reply object. A transport failure resolves with
    * `{}` (result -1); a reply that is empty, no JSON or no object rejects.
    */
-  static async Req(request: Request, timeoutMs?: number): Promise<JsonObject> {
+  static async Req(request: Request, timeoutMs?: number, o: ReqOptions = {}): Promise<JsonObject> {
     const text = request.ToString();
     CHttp.logSent(text);
     const fallback: JsonObject = {};
@@ -308,7 +316,8 @@ export class CHttp {
     }
 
     const value = CHttp.readReply(request.header, body);
-    if (server === 'api' && asInt(value.result) === 1) void CHttp._handleSessionEnded();
+    if (server === 'api' && asInt(value.result) === 1 && o.sessionEnd !== false)
+      void CHttp._handleSessionEnded();
     return value;
   }
 

@@ -180,6 +180,16 @@ function account(reply: JsonObject | Error, confirms: boolean[] = [true, true]) 
       if (reply instanceof Error) throw reply;
       return reply;
     },
+    // The account read back as still there.
+    read: async (r) => {
+      calls.push(`read ${r.header}`);
+      return { result: 0, user: { idx: 5 } };
+    },
+    popup: async (title, message) => {
+      calls.push(`popup ${title}: ${message}`);
+    },
+    checking: (on) => calls.push(on ? 'checking' : 'checked'),
+    wait: async () => {},
     resetSignedIn: async () => {
       calls.push('reset');
     },
@@ -206,7 +216,18 @@ describe('logout and deletion', () => {
     [{ result: 0 }, true, ['send WithDraw', 'forget account', 'provider sign-out', 'reset', 'to login']],
     [{ result: 1 }, true, ['send WithDraw', 'reset', 'to login']],
     [{ result: 5 }, false, ['send WithDraw']],
-    [{}, false, ['send WithDraw']],
+    [
+      {},
+      false,
+      [
+        'send WithDraw',
+        'checking',
+        'read UserInfo',
+        'read UserInfo',
+        'checked',
+        'popup 오류: 탈퇴에 실패했습니다. (code -1)',
+      ],
+    ],
   ])('deletion answered %o', async (reply, left, after) => {
     const { d, calls } = account(reply);
     expect(await withdraw(d)).toBe(left);

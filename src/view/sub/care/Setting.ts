@@ -1,5 +1,6 @@
 // The settings screen without the DOM: the push switches over the settings word, the terms
 // titles and download, the cache clearing, logout and account deletion.
+import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { Request } from '../../../packet/Base.ts';
@@ -9,6 +10,7 @@ import {
   WithDrawRequest,
   WithDrawResponse,
 } from '../../../packet/HttpAccount.ts';
+import { UserInfoRequest, UserInfoResponse } from '../../../packet/HttpUser.ts';
 
 export const PUSH_ALL = 32;
 
@@ -182,6 +184,13 @@ export interface AccountDeps {
   confirm: (title: string, message: string) => Promise<boolean>;
   sessionId: () => number;
   send: (r: Request) => Promise<JsonObject>;
+  /** Sends a read whose result 1 (no such session) is the caller's to read, ending nothing. */
+  read: (r: Request) => Promise<JsonObject>;
+  popup: (title: string, message: string) => Promise<unknown>;
+  /** On while a deletion that got no answer is being looked for. */
+  checking: (on: boolean) => void;
+  /** How the pause between two looks is waited; the app clock by default. */
+  wait?: (ms: number) => Promise<void>;
   /** The sign-out reset, so the next account sees nothing of this one. */
   resetSignedIn: () => Promise<void>;
   removeAccountInfo: () => Promise<unknown>;
@@ -216,12 +225,30 @@ export async function withdraw(d: AccountDeps): Promise<boolean> {
     return false;
   }
   if (!(await d.confirm('정말 탈퇴하시겠습니까?', '모든 데이터 삭제에 동의하고 탈퇴합니다.'))) return false;
-  let result: number;
-  try {
-    result = WithDrawResponse.FromJson(await d.send(new WithDrawRequest(d.sessionId()))).result;
-  } catch {
+  const sessionId = d.sessionId();
+  const outcome = await sendChange({
+    name: 'WithDraw',
+    send: async () => WithDrawResponse.FromJson(await d.send(new WithDrawRequest(sessionId))),
+    // A deleted account takes its sessions with it: the user read no longer finds this one.
+    readBack: async () => {
+      const r = UserInfoResponse.FromJson(await d.read(new UserInfoRequest(sessionId)));
+      if (r.result === 1) return true;
+      if (r.result === 0 && r.user) return false;
+      throw new Error(`UserInfo ${r.result}`);
+    },
+    onChecking: () => d.checking(true),
+    wait: d.wait,
+  });
+  if (outcome.kind !== 'answered') d.checking(false);
+  if (outcome.kind === 'unknown') {
+    await d.popup('오류', UNKNOWN_OUTCOME_TEXT);
     return false;
   }
+  if (outcome.kind === 'notFound') {
+    await d.popup('오류', '탈퇴에 실패했습니다. (code -1)');
+    return false;
+  }
+  const result = outcome.kind === 'found' ? 0 : outcome.reply.result;
   if (result === 0) {
     await d.removeAccountInfo();
     d.signOutProvider();

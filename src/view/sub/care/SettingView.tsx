@@ -10,6 +10,7 @@ import { type ReactNode, useEffect, useId, useState } from 'react';
 import { siteUrl, supportEmail } from '../../../config.ts';
 import { signOutReset } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CSettingFlag } from '../../../controller/CSettingFlag.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
@@ -168,6 +169,9 @@ export function SettingView() {
     confirm,
     sessionId: () => CUser.to().sessionId,
     send: (r) => CHttp.Req(r),
+    read: (r) => CHttp.Req(r, undefined, { sessionEnd: false }),
+    popup: (title, message) => Utill.showPopup(title, message),
+    checking: (on) => void Utill.showDialogProgressIndicator(CHECKING_TEXT, on),
     resetSignedIn: () => signOutReset(),
     removeAccountInfo: () => preference.remove(PrefKey.ACCOUNT_INFO),
     signOutProvider: () => {
