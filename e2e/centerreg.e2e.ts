@@ -204,3 +204,25 @@ test('a failed save keeps the form; a rejected center shows its reason and re-ap
   await openTile(page, /내 센터 정보/);
   await expect(regPage(page).getByText('서울 마포구 월드컵로 12')).toBeVisible();
 });
+
+test('a re-application answered late is found on the read back: it says it is checking, then it is done, sent once', async ({
+  page,
+  fake,
+}) => {
+  await fake.call('center-reject', { ownerUserIdx: OWNER.idx, reason: '사업자등록증이 흐립니다' });
+  await signIn(page, fake, { account: OWNER.account, mode: 'helper' });
+  await openProfile(page);
+  await openTile(page, /내 센터 정보/);
+  const r = regPage(page);
+  await passCheck(page, fake, r.getByRole('button', { name: '본인 인증' }), '본인 인증', OWNER.e164);
+  await field(page, '주소').fill('서울 마포구 월드컵로 12');
+  await fake.late('CenterRegister', 4000, { times: 1 });
+  await fake.delay('CenterMyGet', 600);
+  await submit(page).click();
+  await expect(submit(page)).toHaveText('확인 중…', { timeout: 6000 });
+  await expect(field(page, '주소')).toHaveValue('서울 마포구 월드컵로 12');
+  await confirmDone(page, '신청 완료');
+  await expect(snack(page).filter({ hasText: '실패' })).toHaveCount(0);
+  await expect(centerTiles(page).getByRole('button', { name: /내 센터 정보/ })).toContainText('심사중');
+  expect(await fake.sent('CenterRegister')).toHaveLength(1);
+});

@@ -237,7 +237,7 @@ export function RegSubmitBar({ s }: { s: RegSubmitSource }) {
         expand="block"
         className="reg-submit"
         disabled={s.submitting || !s.canSubmit}
-        aria-label={s.submitLabel}
+        aria-label={s.checking ? CHECKING_TEXT : s.submitLabel}
         onClick={() => void s.submit()}
       >
         {s.checking ? (
