@@ -5,8 +5,6 @@ import './styles/base.ts';
 // at once. Capacitor loads them on first use; here they come with the first chunk and cost no
 // round trip of their own on the way to the first screen (the Android build uses the device's).
 import '@capacitor/app/dist/esm/web.js';
-import '@capacitor/filesystem';
-import '@capacitor/filesystem/dist/esm/web.js';
 import '@capacitor/preferences/dist/esm/web.js';
 import { StrictMode, useEffect } from 'react';
 import { flushSync } from 'react-dom';
@@ -19,7 +17,6 @@ import { CSettingFlag } from './controller/CSettingFlag.ts';
 import { CShop } from './controller/CShop.ts';
 import { CSocket } from './controller/CSocket.ts';
 import { CUser } from './controller/CUser.ts';
-import { PushNotifier } from './firebase_notification.ts';
 import { installBackKey } from './framework/backKey.ts';
 import { IONIC_CONFIG, IonApp, loadIonicElements, setupIonic, withIonic } from './framework/ionLight.tsx';
 import { Loaded } from './framework/Loaded.tsx';
@@ -51,7 +48,7 @@ import { SnackHost } from './utils/SnackHost.tsx';
 import { Utill } from './utils/Util.tsx';
 import { AppLogin } from './view/AppLogin.tsx';
 import { CTopBar } from './view/CTopBar.ts';
-import { EXIT_MESSAGE, EXIT_TITLE } from './view/mainCare.ts';
+import { EXIT_MESSAGE, EXIT_TITLE } from './view/exitQuestion.ts';
 import { configureCallUi } from './view/sub/call/callUi.tsx';
 
 export const APP_TITLE = '벼리온';
@@ -202,6 +199,12 @@ export interface StartupSteps {
   fail(reason: unknown): void;
 }
 
+/**
+ * The push and local-notification code, with the screens it opens, comes behind the first frame:
+ * nothing on the sign-in face needs it before then. Both set-ups wait for the one load, in order.
+ */
+const pushNotifier = () => import('./firebase_notification.ts').then((m) => m.PushNotifier);
+
 /** Runs `work` once the next frame is drawn (the first screen's, at start-up); settles as it does. */
 const afterFirstFrame = <T,>(work: () => Promise<T>): Promise<T> =>
   new Promise<void>((resolve) => afterPaint(resolve)).then(work);
@@ -223,8 +226,8 @@ export function defaultSteps(
     // server check has answered: a push or a token refresh in those seconds is handled, and the
     // screen does not turn. The push vendor's code is large; loaded before that frame, it would
     // hold the face back on a slow phone.
-    localNotificationsInit: () => afterFirstFrame(() => PushNotifier.localInit()),
-    pushInit: () => afterFirstFrame(() => PushNotifier.init()),
+    localNotificationsInit: () => afterFirstFrame(async () => (await pushNotifier()).localInit()),
+    pushInit: () => afterFirstFrame(async () => (await pushNotifier()).init()),
     setBackgroundHandler: (h) => platforms.firebase.setBackgroundMessageHandler(h),
     lockPortrait: () => afterFirstFrame(() => lockPortrait()),
     // The browser carries every locale's date data: there is nothing to wait for. The Korean

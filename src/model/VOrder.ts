@@ -1,6 +1,6 @@
 // A care order as the API server sends it; the same record serves the guardian's lists and the
 // caregiver's job search. Also home of the service-type lookups and the won formatter.
-import { TableMgr } from '../table/TableMgr.ts';
+import { serviceTypeTable } from '../table/serviceTypeTable.ts';
 import { parseTimeText } from '../utils/timeText.ts';
 import {
   checkInt,
@@ -259,20 +259,20 @@ export class VOrder {
   }
 
   static serviceLabelOf(type: number): string {
-    const row = TableMgr.serviceTypeMgr?.Find(type);
+    const row = serviceTypeTable.get()?.Find(type);
     if (row) return row.name;
     return FALLBACK_TYPES.find((t) => t.type === type)?.label ?? OTHER_LABEL;
   }
 
   static recommendedRateOf(type: number): number {
-    const row = TableMgr.serviceTypeMgr?.Find(type);
+    const row = serviceTypeTable.get()?.Find(type);
     if (row) return row.recommendedRate;
     return FALLBACK_TYPES.find((t) => t.type === type)?.rate ?? OTHER_RATE;
   }
 
   /** The pickers' choices: the table's active rows by sort order, the six fixed types without a table. */
   static serviceTypeChoices(): ServiceTypeChoice[] {
-    const mgr = TableMgr.serviceTypeMgr;
+    const mgr = serviceTypeTable.get();
     if (mgr && mgr.items.length > 0) {
       return mgr.activeSorted().map((r) => ({ type: r.idx, label: r.name }));
     }

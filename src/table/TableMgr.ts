@@ -4,6 +4,7 @@ import { errorDetail } from '../model/Json.ts';
 import { logger } from '../utils/logger.ts';
 import { type Preference, PrefKey, preference } from '../utils/Preference.ts';
 import { TableFileStore } from '../utils/TableFileStore.ts';
+import { serviceTypeTable } from './serviceTypeTable.ts';
 import { TAiPromptMgr } from './TAiPrompt.ts';
 import type { TBase } from './TBase.ts';
 import { TConfig } from './TConfig.ts';
@@ -74,7 +75,12 @@ export class TableMgr {
   static stringMgr: TStringMgr | null = null;
   static seasonMgr: TSeasonMgr | null = null;
   static aiPromptMgr: TAiPromptMgr | null = null;
-  static serviceTypeMgr: TServiceTypeMgr | null = null;
+  static get serviceTypeMgr(): TServiceTypeMgr | null {
+    return serviceTypeTable.get();
+  }
+  static set serviceTypeMgr(mgr: TServiceTypeMgr | null) {
+    serviceTypeTable.set(mgr);
+  }
   static pushMsgMgr: TPushMsgMgr | null = null;
 
   /** Registered managers in registration order; the sync finds local versions here. */

@@ -15,20 +15,9 @@ import {
 import { TableMgr } from '../table/TableMgr.ts';
 import { logger } from './logger.ts';
 import { TableFileStore } from './TableFileStore.ts';
+import { type TableSyncProgress, TableSyncResult } from './TableSyncResult.ts';
 
-export class TableSyncResult {
-  constructor(
-    /** Every download stored, and the configuration loaded with both access keys set. */
-    readonly ok: boolean,
-    /** Tables whose download or storing failed, in download order. */
-    readonly failedFiles: readonly string[],
-    /** The failure text; null on success. */
-    readonly message: string | null,
-  ) {}
-}
-
-/** Called with (0, n) before the downloads and (k, n) after the k-th. */
-export type TableSyncProgress = (current: number, total: number) => void;
+export { type TableSyncProgress, TableSyncResult } from './TableSyncResult.ts';
 
 interface Download {
   fileName: string;

@@ -15,7 +15,7 @@ import { LightIcon, LightSpinner, withIonic } from '../framework/ionLight.tsx';
 import { firstScreenSettled } from '../framework/lazyModule.ts';
 import { nav } from '../framework/navigator.ts';
 import { type Rx, useRx } from '../framework/Rx.ts';
-import type { TableSyncResult } from '../utils/TableSync.ts';
+import type { TableSyncResult } from '../utils/TableSyncResult.ts';
 import { Utill } from '../utils/Util.tsx';
 import {
   AppLoginState,

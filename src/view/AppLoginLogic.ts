@@ -26,7 +26,7 @@ import { setServerTimeOffset } from '../utils/globals.ts';
 import { setImageBaseUrl } from '../utils/imageBase.ts';
 import { loggableAddress, logger } from '../utils/logger.ts';
 import { type Preference, PrefKey } from '../utils/Preference.ts';
-import { type TableSyncProgress, TableSyncResult } from '../utils/TableSync.ts';
+import { type TableSyncProgress, TableSyncResult } from '../utils/TableSyncResult.ts';
 
 // Pure rules.
 

@@ -7,16 +7,13 @@ import { storeIds } from '../config.ts';
 import { signOutReset } from '../controller/CCare.ts';
 import { CHttp } from '../controller/CHttp.ts';
 import { CUser } from '../controller/CUser.ts';
-import { PushNotifier } from '../firebase_notification.ts';
 import { afterPaint, holdBackground } from '../framework/lazyModule.ts';
 import { onLifecycle } from '../framework/lifecycle.ts';
 import { nav } from '../framework/navigator.ts';
 import { tryFind } from '../framework/registry.ts';
 import { pushService } from '../platform/push/index.ts';
 import { signInLayer } from '../platform/signin/index.ts';
-import { TableMgr } from '../table/TableMgr.ts';
 import { preference } from '../utils/Preference.ts';
-import { TableSync } from '../utils/TableSync.ts';
 import { type AppLoginDeps, type LoginUi, openableAppUrl, storeUrl } from './AppLoginLogic.ts';
 import { checkAhead } from './serverCheckAhead.ts';
 
@@ -55,6 +52,11 @@ async function openStore(fallback: string | undefined): Promise<void> {
   await openUrl(url);
 }
 
+const tables = () => import('./loginTables.ts');
+
+// Only a sign-in or a sign-up reaches it; start-up loads it behind the first frame.
+const pushNotifier = () => import('../firebase_notification.ts').then((m) => m.PushNotifier);
+
 function afterFrame(): Promise<void> {
   return new Promise((resolve) => {
     // A hidden page draws no frames; do not hold the sign-in for it.
@@ -76,10 +78,10 @@ export function appLoginDeps(ui: LoginUi): AppLoginDeps {
     peekServerCheckAhead: () => checkAhead.peek(),
     readClipboard,
     pushToken: () => pushService().getToken(),
-    subscribeTopic: () => PushNotifier.subscribeTopic(),
-    requestNotificationPermission: () => PushNotifier.requestNotificationPermission(),
-    loadTables: () => TableMgr.AllLoad(),
-    syncTables: (progress) => TableSync.sync(progress),
+    subscribeTopic: async () => (await pushNotifier()).subscribeTopic(),
+    requestNotificationPermission: async () => (await pushNotifier()).requestNotificationPermission(),
+    loadTables: async () => (await tables()).TableMgr.AllLoad(),
+    syncTables: async (progress) => (await tables()).TableSync.sync(progress),
     readTerms,
     signedInSession: () => tryFind(CUser)?.sessionId ?? 0,
     resetSignedInState: () => void signOutReset(),

@@ -4,6 +4,7 @@ import { AppMode } from '../controller/CMode.ts';
 import type { Clock } from '../framework/clock.ts';
 import type { LifecycleState } from '../framework/lifecycle.ts';
 import { Rx } from '../framework/Rx.ts';
+import { EXIT_MESSAGE, EXIT_TITLE } from './exitQuestion.ts';
 
 /** The page of a tab, drawn by the view. */
 export type TabPage =
@@ -100,8 +101,7 @@ export function bumpForTab(label: string, counters: TabCounters): void {
   }
 }
 
-export const EXIT_TITLE = '벼리온 종료';
-export const EXIT_MESSAGE = '벼리온을 종료하시겠습니까?';
+export { EXIT_MESSAGE, EXIT_TITLE } from './exitQuestion.ts';
 export const NOTICES_DELAY_MS = 1000;
 
 /** Everything the screen's state reaches outside itself; the view passes the app's own. */
