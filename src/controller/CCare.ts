@@ -28,16 +28,7 @@ import type { VHelperProfile } from '../model/VHelperProfile.ts';
 import type { VOrder } from '../model/VOrder.ts';
 import type { VVisit } from '../model/VVisit.ts';
 import type { Request } from '../packet/Base.ts';
-import {
-  CarePlaceListRequest,
-  CarePlaceListResponse,
-  CareRecipientListRequest,
-  CareRecipientListResponse,
-} from '../packet/HttpCare.ts';
-import { CenterMyGetRequest, CenterMyGetResponse } from '../packet/HttpCenter.ts';
-import { HelperProfileGetRequest, HelperProfileGetResponse } from '../packet/HttpHelper.ts';
-import { OrderGroup, OrderMyListRequest, OrderMyListResponse } from '../packet/HttpOrder.ts';
-import { VisitMyListRequest, VisitMyListResponse } from '../packet/HttpVisit.ts';
+import { OrderGroup } from '../packet/orderGroups.ts';
 import { logger } from '../utils/logger.ts';
 import { CarePagedOrders } from './CarePagedOrders.ts';
 import type { CareReminderScheduler } from './CareReminders.ts';
@@ -108,6 +99,11 @@ const codeOf = (m: JsonObject): number => {
   const code = asInt(m.result);
   return code === undefined || code === 0 ? -1 : code;
 };
+
+type CarePackets = typeof import('./carePackets.ts');
+
+/** The lists' packets come with their first request, not with the sign-in face. */
+const carePackets = (): Promise<CarePackets> => import('./carePackets.ts');
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -196,71 +192,95 @@ export class CCare {
   // Reloads: always ask the server; never fail towards the caller.
 
   reloadPlaces(): Promise<void> {
-    return this._reload('places', new CarePlaceListRequest(this._sid()), (m) => {
-      if (!answered(m)) return false;
-      this.places.set(CarePlaceListResponse.FromJson(m).items);
-    });
+    const sid = this._sid();
+    return this._reload(
+      'places',
+      (p) => new p.CarePlaceListRequest(sid),
+      (m, p) => {
+        if (!answered(m)) return false;
+        this.places.set(p.CarePlaceListResponse.FromJson(m).items);
+      },
+    );
   }
 
   reloadRecipients(): Promise<void> {
-    return this._reload('recipients', new CareRecipientListRequest(this._sid()), (m) => {
-      if (!answered(m)) return false;
-      this.recipients.set(CareRecipientListResponse.FromJson(m).items);
-    });
+    const sid = this._sid();
+    return this._reload(
+      'recipients',
+      (p) => new p.CareRecipientListRequest(sid),
+      (m, p) => {
+        if (!answered(m)) return false;
+        this.recipients.set(p.CareRecipientListResponse.FromJson(m).items);
+      },
+    );
   }
 
   reloadOrders(): Promise<void> {
-    return this._reload('orders', new OrderMyListRequest(this._sid(), OrderGroup.current, 0, 0), (m) => {
-      if (!answered(m)) return false;
-      this.orders.set(OrderMyListResponse.FromJson(m).items);
-      return () => {
-        this._syncGuardianReminders();
-        void this.reloadGuardianVisits();
-      };
-    });
+    const sid = this._sid();
+    return this._reload(
+      'orders',
+      (p) => new p.OrderMyListRequest(sid, OrderGroup.current, 0, 0),
+      (m, p) => {
+        if (!answered(m)) return false;
+        this.orders.set(p.OrderMyListResponse.FromJson(m).items);
+        return () => {
+          this._syncGuardianReminders();
+          void this.reloadGuardianVisits();
+        };
+      },
+    );
   }
 
   reloadVisits(): Promise<void> {
-    const request = new VisitMyListRequest({
-      sessionId: this._sid(),
-      status: 0,
-      asGuardian: 0,
-      activeOnly: 1,
-    });
-    return this._reload('visits', request, (m) => {
+    const sessionId = this._sid();
+    const request = (p: CarePackets) =>
+      new p.VisitMyListRequest({ sessionId, status: 0, asGuardian: 0, activeOnly: 1 });
+    return this._reload('visits', request, (m, p) => {
       if (!answered(m)) return false;
-      this.visits.set(VisitMyListResponse.FromJson(m).items);
+      this.visits.set(p.VisitMyListResponse.FromJson(m).items);
       return () => this._syncHelperReminders();
     });
   }
 
   reloadHelper(): Promise<void> {
-    return this._reload('helper', new HelperProfileGetRequest(this._sid()), (m) => {
-      // Only an answer counts: a blip or an error reply must not turn an approved caregiver
-      // into an unregistered one, and leaves the profile to be asked for again.
-      if (asInt(m.result) !== 0) return false;
-      const r = HelperProfileGetResponse.FromJson(m);
-      this.helper.set(r.profile);
-      this.helperVerifyStatus.set(r.verifyStatus);
-    });
+    const sid = this._sid();
+    return this._reload(
+      'helper',
+      (p) => new p.HelperProfileGetRequest(sid),
+      (m, p) => {
+        // Only an answer counts: a blip or an error reply must not turn an approved caregiver
+        // into an unregistered one, and leaves the profile to be asked for again.
+        if (asInt(m.result) !== 0) return false;
+        const r = p.HelperProfileGetResponse.FromJson(m);
+        this.helper.set(r.profile);
+        this.helperVerifyStatus.set(r.verifyStatus);
+      },
+    );
   }
 
   reloadCenter(): Promise<void> {
-    return this._reload('center', new CenterMyGetRequest(this._sid()), (m) => {
-      if (isNoAnswer(m)) return false;
-      const r = CenterMyGetResponse.FromJson(m);
-      this.center.set(r.center);
-      this.centerVerifyStatus.set(r.verifyStatus);
-    });
+    const sid = this._sid();
+    return this._reload(
+      'center',
+      (p) => new p.CenterMyGetRequest(sid),
+      (m, p) => {
+        if (isNoAnswer(m)) return false;
+        const r = p.CenterMyGetResponse.FromJson(m);
+        this.center.set(r.center);
+        this.centerVerifyStatus.set(r.verifyStatus);
+      },
+    );
   }
 
   /** The guardian's completed visits, for their approval and review reminders only; not kept. */
   async reloadGuardianVisits(): Promise<void> {
     const generation = this._generation;
+    const sessionId = this._sid();
     try {
-      const m = await CHttp.Req(new VisitMyListRequest({ sessionId: this._sid(), status: 6, asGuardian: 1 }));
+      const p = await carePackets();
+      const m = await CHttp.Req(new p.VisitMyListRequest({ sessionId, status: 6, asGuardian: 1 }));
       if (generation !== this._generation) return;
-      const { items } = VisitMyListResponse.FromJson(m);
+      const { items } = p.VisitMyListResponse.FromJson(m);
       this._reminders.syncApproveReview(items);
     } catch (e) {
       logger.info(`guardian visits for reminders failed: ${errorText(e)}`);
@@ -362,17 +382,21 @@ export class CCare {
    */
   private async _reload(
     item: Item,
-    request: Request,
-    apply: (m: JsonObject) => void | false | (() => void | Promise<void>),
+    request: (p: CarePackets) => Request,
+    apply: (m: JsonObject, p: CarePackets) => void | false | (() => void | Promise<void>),
   ): Promise<void> {
     const generation = this._generation;
     const turn = this.loads[item].start();
     // An answer for the account signed out meanwhile, or overtaken by a newer reload.
     const stale = () => generation !== this._generation || !turn.current;
+    let header: string = item;
     try {
-      const m = await CHttp.Req(request);
+      const p = await carePackets();
+      const sent = request(p);
+      header = sent.header;
+      const m = await CHttp.Req(sent);
       if (stale()) return;
-      const next = apply(m);
+      const next = apply(m, p);
       if (next === false) {
         turn.failed(codeOf(m));
         return;
@@ -381,7 +405,7 @@ export class CCare {
       turn.loaded();
       if (typeof next === 'function') await next();
     } catch (e) {
-      logger.info(`${request.header} reload failed: ${errorDetail(e)}`);
+      logger.info(`${header} reload failed: ${errorDetail(e)}`);
       if (!stale()) turn.failed(failureCodeOf(e));
     }
   }

@@ -1,12 +1,12 @@
 // One month-paged list of the guardian's finished orders ("OrderMyList" group 3 or 4), 20 a page.
 import { Rx } from '../framework/Rx.ts';
 import type { VOrder } from '../model/VOrder.ts';
-import { OrderMyListRequest, OrderMyListResponse } from '../packet/HttpOrder.ts';
+import { ORDER_MONTH_PAGE_SIZE } from '../packet/orderGroups.ts';
 import { logger } from '../utils/logger.ts';
 import { CHttp } from './CHttp.ts';
 
 export class CarePagedOrders {
-  static readonly pageSize = OrderMyListRequest.monthPageSize;
+  static readonly pageSize = ORDER_MONTH_PAGE_SIZE;
 
   /** The pages loaded so far, in reply order. */
   readonly items = new Rx<VOrder[]>([]);
@@ -41,15 +41,11 @@ export class CarePagedOrders {
     if (this.loading.value || !this.hasMore.value) return;
     const generation = this._generation;
     this.loading.set(true);
+    const sessionId = this._sessionId();
     try {
+      const { OrderMyListRequest, OrderMyListResponse } = await import('./carePackets.ts');
       const m = await CHttp.Req(
-        new OrderMyListRequest(
-          this._sessionId(),
-          this.group,
-          this.page,
-          CarePagedOrders.pageSize,
-          this.yearMonth,
-        ),
+        new OrderMyListRequest(sessionId, this.group, this.page, CarePagedOrders.pageSize, this.yearMonth),
       );
       if (generation !== this._generation) return;
       // As with the other care lists the result is not examined: an empty reply ends the paging.

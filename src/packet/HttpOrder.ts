@@ -17,6 +17,7 @@ import { VOrderApply } from '../model/VOrderApply.ts';
 import { VOrderRecipient } from '../model/VOrderRecipient.ts';
 import { parseTimeText } from '../utils/timeText.ts';
 import { assignFields, type FieldsOf, Request, Response } from './Base.ts';
+import { ORDER_MONTH_PAGE_SIZE, OrderGroup } from './orderGroups.ts';
 
 export type { FieldsOf };
 
@@ -298,11 +299,10 @@ export class OrderPlanListResponse extends Response {
   }
 }
 
-/** Groups of "OrderMyList": the tabs of the guardian's order list. */
-export const OrderGroup = { current: 1, completed: 3, cancelledOrExpired: 4 } as const;
+export { OrderGroup } from './orderGroups.ts';
 
 export class OrderMyListRequest extends Request {
-  static readonly monthPageSize = 20;
+  static readonly monthPageSize = ORDER_MONTH_PAGE_SIZE;
   /** Always 0: no status filter. */
   readonly status = 0;
 
