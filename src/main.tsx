@@ -17,6 +17,7 @@ import { CSettingFlag } from './controller/CSettingFlag.ts';
 import { CShop } from './controller/CShop.ts';
 import { CSocket } from './controller/CSocket.ts';
 import { CUser } from './controller/CUser.ts';
+import { carePackets } from './controller/carePacketsLoader.ts';
 import { installBackKey } from './framework/backKey.ts';
 import { IONIC_CONFIG, IonApp, loadIonicElements, setupIonic, withIonic } from './framework/ionLight.tsx';
 import { Loaded } from './framework/Loaded.tsx';
@@ -99,7 +100,8 @@ function loadLogged<M>(what: string, load: () => Promise<M>): LazyModule<M> {
 // it (it is normally in by then) and switches in one pass.
 const mainCare = loadLogged(
   'the main screen',
-  withIonic(() => import('./view/AppMainCare.tsx')),
+  // With the care lists' packets, so that its entry's requests leave at once, in their order.
+  withIonic(() => Promise.all([import('./view/AppMainCare.tsx'), carePackets.load()]).then(([m]) => m)),
 );
 const shellScreens = loadLogged(
   'the closed screen',

@@ -13,8 +13,10 @@ import { withDouble } from '../testing/double.ts';
 import type { CarePagedOrders } from './CarePagedOrders.ts';
 import type { CareReminderScheduler } from './CareReminders.ts';
 import { CCare, signOutReset } from './CCare.ts';
+import { CHttp } from './CHttp.ts';
 import { CShop } from './CShop.ts';
 import { CUser } from './CUser.ts';
+import { carePackets } from './carePacketsLoader.ts';
 
 /** Records what the care lists asked of the reminders. */
 class RecordingReminders implements CareReminderScheduler {
@@ -229,6 +231,31 @@ describe('load once', () => {
     await double.ctl.reply('HelperProfileGet', { body: { result: 0 }, times: 1 });
     await care.reloadHelper();
     expect([care.helper.value, care.helperVerifyStatus.value]).toEqual([null, 0]);
+  });
+});
+
+describe('with the packets in', () => {
+  // The main screen's entry starts the caregiver profile before the red dots and the push token:
+  // once the packets are in, a list's request must leave in the call, or it falls behind them.
+  it.each([
+    ['CarePlaceList', (c: CCare) => c.reloadPlaces()],
+    ['CareRecipientList', (c: CCare) => c.reloadRecipients()],
+    ['OrderMyList', (c: CCare) => c.reloadOrders()],
+    ['VisitMyList', (c: CCare) => c.reloadVisits()],
+    ['HelperProfileGet', (c: CCare) => c.ensureHelper()],
+    ['CenterMyGet', (c: CCare) => c.reloadCenter()],
+    ['VisitMyList', (c: CCare) => c.reloadGuardianVisits()],
+    ['OrderMyList', (c: CCare) => c.loadBucketFirst(c.completedBucket, { yearMonth: '2024-05' })],
+  ])('%s leaves before the call returns', async (header, load) => {
+    await carePackets.load();
+    const req = vi.spyOn(CHttp, 'Req');
+    try {
+      const done = load(care);
+      expect(req.mock.calls.map(([r]) => r.header)).toEqual([header]);
+      await done;
+    } finally {
+      req.mockRestore();
+    }
   });
 });
 

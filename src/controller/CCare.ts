@@ -35,6 +35,7 @@ import type { CareReminderScheduler } from './CareReminders.ts';
 import { CHttp } from './CHttp.ts';
 import { CShop } from './CShop.ts';
 import { CUser } from './CUser.ts';
+import { type CarePackets, carePackets } from './carePacketsLoader.ts';
 
 /** The values `applyVisitUpdate` may write besides the status; a value left out stays as it was. */
 export interface VisitUpdateValues {
@@ -99,11 +100,6 @@ const codeOf = (m: JsonObject): number => {
   const code = asInt(m.result);
   return code === undefined || code === 0 ? -1 : code;
 };
-
-type CarePackets = typeof import('./carePackets.ts');
-
-/** The lists' packets come with their first request, not with the sign-in face. */
-const carePackets = (): Promise<CarePackets> => import('./carePackets.ts');
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -277,7 +273,7 @@ export class CCare {
     const generation = this._generation;
     const sessionId = this._sid();
     try {
-      const p = await carePackets();
+      const p = carePackets.now() ?? (await carePackets.load());
       const m = await CHttp.Req(new p.VisitMyListRequest({ sessionId, status: 6, asGuardian: 1 }));
       if (generation !== this._generation) return;
       const { items } = p.VisitMyListResponse.FromJson(m);
@@ -391,7 +387,7 @@ export class CCare {
     const stale = () => generation !== this._generation || !turn.current;
     let header: string = item;
     try {
-      const p = await carePackets();
+      const p = carePackets.now() ?? (await carePackets.load());
       const sent = request(p);
       header = sent.header;
       const m = await CHttp.Req(sent);

@@ -4,6 +4,7 @@ import type { VOrder } from '../model/VOrder.ts';
 import { ORDER_MONTH_PAGE_SIZE } from '../packet/orderGroups.ts';
 import { logger } from '../utils/logger.ts';
 import { CHttp } from './CHttp.ts';
+import { carePackets } from './carePacketsLoader.ts';
 
 export class CarePagedOrders {
   static readonly pageSize = ORDER_MONTH_PAGE_SIZE;
@@ -43,7 +44,7 @@ export class CarePagedOrders {
     this.loading.set(true);
     const sessionId = this._sessionId();
     try {
-      const { OrderMyListRequest, OrderMyListResponse } = await import('./carePackets.ts');
+      const { OrderMyListRequest, OrderMyListResponse } = carePackets.now() ?? (await carePackets.load());
       const m = await CHttp.Req(
         new OrderMyListRequest(sessionId, this.group, this.page, CarePagedOrders.pageSize, this.yearMonth),
       );
