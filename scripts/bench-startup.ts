@@ -17,7 +17,9 @@ import { compileFirstChunkEagerly } from '../vite.config.ts';
 import { buildApp, launchChromium, servedUrl } from './benchKit.ts';
 import { startStatic } from './static.ts';
 
-const RUNS = 11;
+const RUNS = 15;
+/** Rounds run first and not counted: the browser's and the servers' first-use costs. */
+const WARM_UP_ROUNDS = 1;
 const CPU_SLOWDOWN = 4;
 const STORED_ACCOUNT = 'google-guardian-1001';
 const SIGN_UP_BUTTON = 'Google로 보호자 시작하기';
@@ -180,27 +182,35 @@ export async function benchStartup(): Promise<string[]> {
     const blankUrl = await address(blankOut);
     const prodUrl = await address(prodOut);
     browser = await launchChromium();
-    // Taken in turns, so that a busy moment of the machine weighs on both alike.
-    const prod: number[] = [];
-    const cold: number[] = [];
-    const blank: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      prod.push(await coldStart(browser, prodUrl, SIGN_UP_BUTTON, 'button'));
-      cold.push(await coldStart(browser, appUrl, SIGN_UP_BUTTON, 'button'));
-      blank.push(await coldStart(browser, blankUrl, BLANK_TEXT, 'text'));
+    // Taken in turns, so that a busy moment of the machine weighs on all three alike; the order
+    // within a round rotates, so that none is always the one after a context was closed.
+    const pages = [
+      { url: prodUrl, text: SIGN_UP_BUTTON, kind: 'button' as const, ms: [] as number[] },
+      { url: appUrl, text: SIGN_UP_BUTTON, kind: 'button' as const, ms: [] as number[] },
+      { url: blankUrl, text: BLANK_TEXT, kind: 'text' as const, ms: [] as number[] },
+    ];
+    for (let round = 0; round < WARM_UP_ROUNDS + RUNS; round++) {
+      for (let k = 0; k < pages.length; k++) {
+        const p = pages[(round + k) % pages.length] as (typeof pages)[number];
+        const ms = await coldStart(browser, p.url, p.text, p.kind);
+        if (round >= WARM_UP_ROUNDS) p.ms.push(ms);
+      }
     }
+    const [prod, cold, blank] = pages.map((p) => p.ms) as [number[], number[], number[]];
     // The one-tap sign-in needs the sign-in stand-in, which only the build with the development
     // settings carries.
     const tap = await oneTapRuns(browser, appUrl, ctl);
     const ratio = median(prod) / median(blank);
     const devRatio = median(cold) / median(blank);
+    // Each round's own ratio: a machine that slows down for a while slows all three of a round.
+    const paired = (ms: number[]) => median(ms.map((n, i) => n / (blank[i] as number))).toFixed(2);
     return [
-      `headless chromium, CPU ${CPU_SLOWDOWN}× slower, double on loopback`,
+      `headless chromium, CPU ${CPU_SLOWDOWN}× slower, double on loopback, ${WARM_UP_ROUNDS} round not counted`,
       figures('cold start to the sign-up face, production build', prod),
       figures('cold start to the sign-up face, build with the development settings', cold),
       figures('cold start of a blank React page', blank),
-      `cold start of the production build, median: ${msText(median(prod))} against ${msText(median(blank))}, ${ratio.toFixed(2)}× (target ≤ ${TARGETS.coldStartRatio}×)`,
-      `cold start of the development-settings build, median: ${msText(median(cold))}, ${devRatio.toFixed(2)}× (earlier target ≤ ${TARGETS.devColdStartRatio}×)`,
+      `cold start of the production build, median: ${msText(median(prod))} against ${msText(median(blank))}, ${ratio.toFixed(2)}× (target ≤ ${TARGETS.coldStartRatio}×; median of the rounds' own ratios ${paired(prod)}×)`,
+      `cold start of the development-settings build, median: ${msText(median(cold))}, ${devRatio.toFixed(2)}× (earlier target ≤ ${TARGETS.devColdStartRatio}×; rounds' own ${paired(cold)}×)`,
       figures('one-tap sign-in to the main screen, tables already on the device', tap.ms),
       `one-tap sign-in, median: ${msText(median(tap.ms))} (target ≤ ${TARGETS.oneTapMs} ms)`,
       // The tap above comes as soon as the button shows, while start-up still loads the stored
