@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED } from '../fake-service/world/users.ts';
 import { isReminderId } from './controller/CareReminders.ts';
 import { CCare } from './controller/CCare.ts';
 import { CUser } from './controller/CUser.ts';
+import { carePackets } from './controller/carePacketsLoader.ts';
 import { HEADS_UP_ID_MAX, PushNotifier } from './firebase_notification.ts';
 import { ManualClock, resetClock, useClock } from './framework/clock.ts';
 import { nav } from './framework/navigator.ts';
@@ -68,6 +69,9 @@ const topProps = <P>() => {
 async function signIn(userIdx: number) {
   user.user.set(await double.signedInUser(userIdx));
 }
+
+// The main screen stands (the route is "/care"): its code has brought the care lists' packets.
+beforeAll(() => carePackets.load());
 
 beforeEach(async () => {
   clock = new ManualClock(Date.UTC(2026, 11, 10, 3, 0, 0));
