@@ -30,6 +30,7 @@ beforeEach(async () => {
   });
   cu = put(CUser, () => new CUser());
   flags = put(CSettingFlag, () => new CSettingFlag());
+  flags.wait = async () => {};
   cu.user.set(await double.signedInUser(SEED.guardian, { settingFlag: ALL }));
   shown = [];
   cu.user.subscribe(() => shown.push(cu.user.value.settingFlag));
@@ -70,21 +71,49 @@ describe('CSettingFlag.toggle', () => {
     expect(await serverWord()).toBe(ALL);
   });
 
+  // No answer: the word read back decides; here the server never stored it.
   it.each([
     ['a refusal', () => double.ctl.reply('UserSettingFlag', { body: { result: 3 } }), 'result=3'],
-    ['a transport failure', () => double.ctl.drop('UserSettingFlag'), 'no response'],
+    ['a transport failure', () => double.ctl.drop('UserSettingFlag'), 'no answer, not stored'],
     [
       'a reply that is no JSON',
       () => double.ctl.reply('UserSettingFlag', { body: '<html>' }),
-      '"UserSettingFlag": reply is no JSON',
+      'no answer, not stored',
+    ],
+    [
+      'no answer and nothing read back',
+      async () => {
+        await double.ctl.drop('UserSettingFlag');
+        await double.ctl.reply('UserInfo', { body: { result: 9 } });
+      },
+      'no answer, nothing read back',
     ],
   ])('%s: off, then on again, false, and a warning', async (_name, arrange, why) => {
     await arrange();
     expect(await flags.toggle(pushChat, false)).toBe(false);
     expect(shown).toEqual([ALL & ~pushChat, ALL]);
-    expect(warnings).toHaveLength(1);
-    expect(warnings[0]).toContain(`UserSettingFlag fail bit=64: ${why}`);
+    expect(warnings.filter((w) => w.includes('UserSettingFlag fail'))).toEqual([
+      expect.stringContaining(`UserSettingFlag fail bit=64: ${why}`),
+    ]);
+    expect(await serverWord()).toBe(ALL);
   });
+
+  it.each([
+    ['answered past the deadline', () => double.ctl.late('UserSettingFlag', 3500, { times: 1 })],
+    ['cut after it was stored', () => double.ctl.late('UserSettingFlag', 0, { drop: true, times: 1 })],
+  ])(
+    'a toggle %s is found stored: it stays, and the next toggle keeps it',
+    async (_name, arrange) => {
+      await arrange();
+      expect(await flags.toggle(pushChat, false)).toBe(true);
+      expect(shown).toEqual([ALL & ~pushChat]);
+      expect(await flags.toggle(locationPublic, false)).toBe(true);
+      const both = ALL & ~pushChat & ~locationPublic;
+      expect([cu.user.value.settingFlag, await serverWord()]).toEqual([both, both]);
+      expect(await sentWords()).toEqual([ALL & ~pushChat, both]);
+    },
+    10_000,
+  );
 });
 
 describe('overlapping toggles', () => {

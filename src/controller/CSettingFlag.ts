@@ -1,12 +1,18 @@
 // The bits of the user's server-side settings word. A toggle shows at once and is undone when the
 // server refuses it. Toggles go to the server one at a time, each sending the word the server
 // accepted last with its own bit changed, so a failure undoes only its own bit: a later toggle
-// that is still waiting, or already accepted, keeps its bit on screen.
+// that is still waiting, or already accepted, keeps its bit on screen. A toggle that gets no
+// answer is looked for in the word read back, since the server may have stored it.
 import { find } from '../framework/registry.ts';
-import { WireError } from '../model/Json.ts';
-import { UserSettingFlagRequest, UserSettingFlagResponse } from '../packet/HttpUser.ts';
+import {
+  UserInfoRequest,
+  UserInfoResponse,
+  UserSettingFlagRequest,
+  UserSettingFlagResponse,
+} from '../packet/HttpUser.ts';
 import { logger } from '../utils/logger.ts';
 import { CHttp } from './CHttp.ts';
+import { sendChange } from './ChangeRequest.ts';
 import { CUser } from './CUser.ts';
 
 interface Intent {
@@ -24,6 +30,8 @@ export class CSettingFlag {
   private _queue: Promise<unknown> = Promise.resolve();
   /** The account the pending toggles belong to (the user holder's generation). */
   private _generation = -1;
+  /** How the pause between two looks is waited; the app clock when unset. */
+  wait: ((ms: number) => Promise<void>) | undefined;
 
   static to(): CSettingFlag {
     return find(CSettingFlag);
@@ -69,21 +77,31 @@ export class CSettingFlag {
     if (generation !== cu.generation) return false;
     const next = withBit(this._accepted, intent);
     let failure: string | undefined;
-    try {
-      const m = await CHttp.Req(new UserSettingFlagRequest(cu.sessionId, next));
-      if (Object.keys(m).length === 0) failure = 'no response';
-      else {
-        const r = UserSettingFlagResponse.FromJson(m);
-        if (r.result !== 0) failure = `result=${r.result}`;
-      }
-    } catch (e) {
-      failure = e instanceof WireError ? e.detail : e instanceof Error ? e.message : String(e);
-    }
+    /** The word read back after no answer, when it could be read. */
+    let read: number | undefined;
+    const outcome = await sendChange({
+      name: 'UserSettingFlag',
+      send: async () =>
+        UserSettingFlagResponse.FromJson(await CHttp.Req(new UserSettingFlagRequest(cu.sessionId, next))),
+      readBack: async () => {
+        if (generation !== cu.generation) throw new Error('signed out');
+        const r = UserInfoResponse.FromJson(await CHttp.Req(new UserInfoRequest(cu.sessionId)));
+        if (r.result !== 0 || !r.user) throw new Error(`UserInfo ${r.result}`);
+        read = r.user.settingFlag;
+        return withBit(read, intent) === read;
+      },
+      wait: this.wait,
+    });
+    if (outcome.kind === 'answered') {
+      if (outcome.reply.result !== 0) failure = `result=${outcome.reply.result}`;
+    } else if (outcome.kind === 'notFound') failure = 'no answer, not stored';
+    else if (outcome.kind === 'unknown') failure = 'no answer, nothing read back';
     // The answer belongs to an account signed out meanwhile: the new one's record stays as it is.
     if (generation !== cu.generation) return failure === undefined;
     this._pending.splice(this._pending.indexOf(intent), 1);
+    if (read !== undefined) this._accepted = read;
     if (failure === undefined) {
-      this._accepted = next;
+      if (read === undefined) this._accepted = next;
       return true;
     }
     logger.warning(`UserSettingFlag fail bit=${intent.bit}: ${failure}`);

@@ -1,9 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
+import { SEED } from '../../../../fake-service/world/users.ts';
+import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import type { JsonObject } from '../../../model/Json.ts';
-import { VCenterMember } from '../../../model/VCenterMember.ts';
+import { JoinStatus, VCenterMember } from '../../../model/VCenterMember.ts';
 import { VSettlement } from '../../../model/VSettlement.ts';
 import type { Request } from '../../../packet/Base.ts';
+import type { CenterMemberActionKind } from '../../../packet/HttpCenterMembers.ts';
+import { withDouble } from '../../../testing/double.ts';
 import {
   CenterAdminState,
   type CenterDeps,
@@ -37,6 +41,7 @@ function fakeDeps(replies: Record<string, Array<JsonObject | Error>>, answer = t
       questions.push(`${title}|${text}|${ok}`);
       return answer;
     },
+    wait: async () => {},
   };
   return { deps, sent, toasts, questions };
 }
@@ -188,7 +193,6 @@ describe('the members', () => {
     ['approve', { result: 0 }, '승인했어요', true],
     ['remove', { result: 0 }, '소속을 해제했어요', true],
     ['reject', { result: 3 }, '실패 · 오류 코드: 3', false],
-    ['reject', {}, '실패 · 오류 코드: -1', false],
   ] as const)('%s answered %j: toast %s, reloaded %s', async (action, reply, toast, reloads) => {
     const { deps, sent, toasts } = fakeDeps({ CenterMembers: [list], CenterMemberAction: [reply] });
     const s = new CenterMembersState(deps);
@@ -200,7 +204,7 @@ describe('the members', () => {
     expect(s.busy.value).toBe(false);
   });
 
-  it('runs one action at a time and reports a thrown one', async () => {
+  it('runs one action at a time; a send that throws, with nothing read back, leaves the outcome unknown', async () => {
     let release: (v: JsonObject) => void = () => {};
     const { deps, sent, toasts } = fakeDeps({ CenterMembers: [list] });
     const send = deps.send;
@@ -223,8 +227,85 @@ describe('the members', () => {
       throw new Error('끊김');
     };
     await s.act(s.active[0] as VCenterMember, 'remove');
-    expect(toasts.at(-1)).toBe('오류: 끊김');
+    expect(toasts.slice(-2)).toEqual([CHECKING_TEXT, UNKNOWN_OUTCOME_TEXT]);
     expect(s.busy.value).toBe(false);
+  });
+});
+
+describe('a member decision against the double', () => {
+  const double = withDouble();
+
+  async function members() {
+    const sid = await double.signIn(SEED.centerOwner);
+    const toasts: string[] = [];
+    const s = new CenterMembersState({
+      sessionId: () => sid,
+      send: (r) => CHttp.Req(r),
+      toast: (t) => toasts.push(t),
+      confirm: async () => true,
+      wait: async () => {},
+    });
+    await s.load();
+    return { s, toasts };
+  }
+
+  // No answer: the member list read back tells whether the decision stands.
+  it.each<[string, CenterMemberActionKind, () => Promise<unknown>, string, boolean]>([
+    [
+      'an approval answered past the deadline',
+      'approve',
+      () => double.ctl.late('CenterMemberAction', 3500, { times: 1 }),
+      '승인했어요',
+      true,
+    ],
+    [
+      'a refusal cut after it was carried out',
+      'reject',
+      () => double.ctl.late('CenterMemberAction', 0, { drop: true, times: 1 }),
+      '반려했어요',
+      true,
+    ],
+    [
+      'a removal answered past the deadline',
+      'remove',
+      () => double.ctl.late('CenterMemberAction', 3500, { times: 1 }),
+      '소속을 해제했어요',
+      true,
+    ],
+    [
+      'an approval cut before it was carried out',
+      'approve',
+      () => double.ctl.drop('CenterMemberAction', 1),
+      '실패 · 오류 코드: -1',
+      false,
+    ],
+  ])(
+    '%s: %s',
+    async (_name, action, arrange, text, done) => {
+      const { s, toasts } = await members();
+      const target = (action === 'remove' ? s.active[0] : s.pending[0]) as VCenterMember;
+      expect(target).toBeDefined();
+      await arrange();
+      await s.act(target, action);
+      expect(toasts).toEqual([CHECKING_TEXT, text]);
+      const shown = s.members.value.find((m) => m.userIdx === target.userIdx);
+      expect(shown?.joinStatus).toBe(
+        done ? (action === 'approve' ? JoinStatus.member : undefined) : target.joinStatus,
+      );
+      expect(await double.ctl.sent('CenterMemberAction')).toHaveLength(1);
+      expect(s.busy.value).toBe(false);
+    },
+    10_000,
+  );
+
+  it('no answer and nothing read back: the list stays and the outcome is unknown', async () => {
+    const { s, toasts } = await members();
+    const before = s.members.value;
+    await double.ctl.drop('CenterMemberAction', 1);
+    await double.ctl.reply('CenterMembers', { body: { result: 9 } });
+    await s.act(s.pending[0] as VCenterMember, 'approve');
+    expect(toasts).toEqual([CHECKING_TEXT, UNKNOWN_OUTCOME_TEXT]);
+    expect(s.members.value).toBe(before);
   });
 });
 

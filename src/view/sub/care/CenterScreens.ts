@@ -1,7 +1,7 @@
 // What the care center's administration screens show and do: the dashboard, the members, the
 // members' settlements and the center's own settlement with its withdrawal. The views draw these
 // states; nothing here touches the screen.
-import { sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
+import { CHECKING_TEXT, sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { replyCode } from '../../../controller/loadInto.ts';
 import { Loader } from '../../../framework/Loader.ts';
 import { Rx } from '../../../framework/Rx.ts';
@@ -34,6 +34,8 @@ export interface CenterDeps {
   toast(text: string): void;
   /** A question with "취소" and the confirming label; true only for the confirming button. */
   confirm(title: string, text: string, okText: string): Promise<boolean>;
+  /** How the pause between two looks is waited; the app clock by default. */
+  wait?(ms: number): Promise<void>;
 }
 
 /** «1,234,567». */
@@ -172,6 +174,18 @@ export const MEMBER_ACTIONS: Record<CenterMemberActionKind, ActionFace> = {
   remove: { title: '소속 해제', text: (n) => `${n} 님을 센터 소속에서 해제할까요?`, okText: '확인' },
 };
 
+/** Whether the list shows the decision made: approved is a member, refused or removed is gone. */
+export function actionStands(
+  list: readonly VCenterMember[],
+  userIdx: number,
+  action: CenterMemberActionKind,
+): boolean {
+  const row = list.find((m) => m.userIdx === userIdx);
+  if (action === 'approve') return row?.joinStatus === JoinStatus.member;
+  const was = action === 'reject' ? JoinStatus.requested : JoinStatus.member;
+  return row?.joinStatus !== was;
+}
+
 export class CenterMembersState extends LoadingState {
   readonly members = new Rx<readonly VCenterMember[]>([]);
   readonly busy = new Rx(false);
@@ -196,11 +210,40 @@ export class CenterMembersState extends LoadingState {
     if (!(await this.d.confirm(face.title, face.text(memberName(member)), face.okText))) return;
     if (this.busy.value) return;
     this.busy.set(true);
+    let read: readonly VCenterMember[] | undefined;
     try {
-      const m = await this.d.send(new CenterMemberActionRequest(this.d.sessionId(), member.userIdx, action));
-      const r = CenterMemberActionResponse.FromJson(m);
+      // With no answer the member list read back tells whether the decision stands.
+      const outcome = await sendChange({
+        name: 'CenterMemberAction',
+        send: async () =>
+          CenterMemberActionResponse.FromJson(
+            await this.d.send(new CenterMemberActionRequest(this.d.sessionId(), member.userIdx, action)),
+          ),
+        readBack: async () => {
+          const r = CenterMembersResponse.FromJson(
+            await this.d.send(new CenterMembersRequest(this.d.sessionId())),
+          );
+          if (r.result !== 0) throw new Error(`CenterMembers ${r.result}`);
+          read = r.members;
+          return actionStands(r.members, member.userIdx, action);
+        },
+        onChecking: () => this.d.toast(CHECKING_TEXT),
+        wait: this.d.wait,
+      });
+      if (outcome.kind === 'unknown') {
+        this.d.toast(UNKNOWN_OUTCOME_TEXT);
+        return;
+      }
+      const r =
+        outcome.kind === 'answered'
+          ? outcome.reply
+          : Object.assign(new CenterMemberActionResponse(), { result: outcome.kind === 'found' ? 0 : -1 });
       this.d.toast(r.resultText(action));
-      if (r.result === 0) await this.load();
+      if (outcome.kind === 'answered') {
+        if (r.result === 0) await this.load();
+      } else if (read && this.shown) {
+        this.members.set(read);
+      }
     } catch (e) {
       this.d.toast(`오류: ${errorText(e)}`);
     } finally {

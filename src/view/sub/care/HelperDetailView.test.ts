@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CARE_SEED } from '../../../../fake-service/world/care.ts';
 import { SEED } from '../../../../fake-service/world/users.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import { VOrder } from '../../../model/VOrder.ts';
@@ -127,6 +128,7 @@ function page(
       return pick(list, offered);
     },
     openRoom: (t) => rooms.push(t),
+    wait: async () => {},
   });
   const stop = state.start();
   return { state, toasts, rooms, orders, stop, offeredAtPick, redraws: () => orderRedraws };
@@ -154,6 +156,81 @@ describe('against the double', () => {
     const { state, toasts } = page(p, () => undefined);
     await state.toggleBookmark();
     expect([state.bookmarked.value, p.bookmarked, toasts]).toEqual([0, 0, []]);
+  });
+
+  // No answer: the profile read back decides where the mark settles.
+  it.each<[string, () => Promise<unknown>, number, string[]]>([
+    [
+      'carried out, answered past the deadline: marked',
+      () => double.ctl.late('HelperBookmarkSet', 3500, { times: 1 }),
+      1,
+      [CHECKING_TEXT],
+    ],
+    [
+      'carried out, connection cut: marked',
+      () => double.ctl.late('HelperBookmarkSet', 0, { drop: true, times: 1 }),
+      1,
+      [CHECKING_TEXT],
+    ],
+    [
+      'cut before it was carried out: unmarked',
+      () => double.ctl.drop('HelperBookmarkSet', 1),
+      0,
+      [CHECKING_TEXT],
+    ],
+    [
+      'nothing read back: unmarked, the outcome unknown',
+      async () => {
+        await double.ctl.drop('HelperBookmarkSet', 1);
+        await double.ctl.reply('HelperProfileById', { body: { result: 9 } });
+      },
+      0,
+      [CHECKING_TEXT, UNKNOWN_OUTCOME_TEXT],
+    ],
+  ])(
+    'a bookmark %s',
+    async (_, arrange, mark, texts) => {
+      const p = await profile();
+      const { state, toasts } = page(p, () => undefined);
+      await arrange();
+      await state.toggleBookmark();
+      expect([state.bookmarked.value, p.bookmarked, toasts]).toEqual([mark, mark, texts]);
+      expect(await double.ctl.sent('HelperBookmarkSet')).toHaveLength(1);
+    },
+    10_000,
+  );
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['answered past the deadline', () => double.ctl.late('OrderOfferCreate', 3500, { times: 1 })],
+    ['cut after it was carried out', () => double.ctl.late('OrderOfferCreate', 0, { drop: true, times: 1 })],
+  ])(
+    'a proposal %s is found proposed: counted once, and the sheet offers it no more',
+    async (_, arrange) => {
+      const p = await profile();
+      const { state, toasts, orders, offeredAtPick } = page(p, pickIdx(CARE_SEED.order.recruiting));
+      await settle();
+      await arrange();
+      await state.propose();
+      expect(toasts).toEqual([CHECKING_TEXT, HELPER_TEXTS.proposed]);
+      expect(orders.value.find((o) => o.idx === CARE_SEED.order.recruiting)?.offerCount).toBe(1);
+      expect(p.proposed).toBe(1);
+      // Tapped again: the sheet shows the order as proposed.
+      await state.propose();
+      expect(offeredAtPick.at(-1)).toContain(CARE_SEED.order.recruiting);
+      expect(state.busy.value).toBe(false);
+    },
+    10_000,
+  );
+
+  it('a proposal cut before it was carried out is reported failed and stays proposable', async () => {
+    const p = await profile();
+    const { state, toasts } = page(p, pickIdx(CARE_SEED.order.recruiting));
+    await settle();
+    await double.ctl.drop('OrderOfferCreate', 1);
+    await state.propose();
+    expect(toasts).toEqual([CHECKING_TEXT, '제안 실패 · 오류 코드: -1']);
+    expect(state.offered.value.has(CARE_SEED.order.recruiting)).toBe(false);
+    expect(p.proposed).toBe(0);
   });
 
   it('marks the orders proposed already and proposes another, raising its counts', async () => {
@@ -193,25 +270,25 @@ describe('against the double', () => {
     expect(state.offered.value.has(CARE_SEED.order.recruiting)).toBe(true);
   });
 
-  it.each<[string, () => Promise<unknown>, string]>([
+  it.each<[string, () => Promise<unknown>, string[]]>([
     [
       'a refusal names its code',
       () => double.ctl.reply('OrderOfferCreate', { body: { result: 7 } }),
-      '제안 실패 · 오류 코드: 7',
+      ['제안 실패 · 오류 코드: 7'],
     ],
+    // An unreadable reply says nothing either way: the orders read back show no proposal.
     [
-      'an unreadable reply shows the error',
+      'an unreadable reply, not found on reading back, fails',
       () => double.ctl.reply('OrderOfferCreate', { body: '{"result":0,"created":"x"}' }),
-      '오류: ',
+      [CHECKING_TEXT, '제안 실패 · 오류 코드: -1'],
     ],
-  ])('%s and leaves the order proposable', async (_, arrange, text) => {
+  ])('%s and leaves the order proposable', async (_, arrange, texts) => {
     await arrange();
     const p = await profile();
     const { state, toasts } = page(p, pickIdx(CARE_SEED.order.recruiting));
     await settle();
     await state.propose();
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0]?.startsWith(text)).toBe(true);
+    expect(toasts).toEqual(texts);
     expect(state.offered.value.has(CARE_SEED.order.recruiting)).toBe(false);
     expect(state.busy.value).toBe(false);
   });

@@ -1,6 +1,7 @@
 // The caregiver's public profile without its drawing: the header's texts, the bookmark, the
 // orders already proposed, the proposal of one of the guardian's open orders, the chat, and
 // opening the page by the caregiver's user idx.
+import { CHECKING_TEXT, sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
@@ -103,6 +104,8 @@ export interface HelperDetailDeps extends Transport {
   pickOrder(orders: VOrder[], offered: ReadonlySet<number>): Promise<VOrder | undefined>;
   /** Not waited for. */
   openRoom(target: ChatTarget): void;
+  /** How the pause between two looks is waited; the app clock by default. */
+  wait?(ms: number): Promise<void>;
 }
 
 export class HelperDetailState {
@@ -111,6 +114,8 @@ export class HelperDetailState {
   /** The guardian's orders already proposed to this caregiver. */
   readonly offered = new Rx(new Set<number>());
   readonly busy = new Rx(false);
+  /** A bookmark change is out: a second tap sends nothing. */
+  private bookmarking = false;
   private _live = false;
 
   constructor(
@@ -144,18 +149,51 @@ export class HelperDetailState {
     }
   }
 
+  /** Orders proposed to this caregiver as the service holds them; rejects when unreadable. */
+  private async _readOffered(): Promise<number[]> {
+    const d = this._deps;
+    const r = OrderOfferedOrdersResponse.FromJson(
+      await d.send(new OrderOfferedOrdersRequest(d.sessionId(), this.profile.userIdx)),
+    );
+    if (r.result !== 0) throw new Error(`OrderOfferedOrders ${r.result}`);
+    return r.orderIdxs;
+  }
+
   async toggleBookmark(): Promise<void> {
     const d = this._deps;
+    if (this.bookmarking) return;
+    this.bookmarking = true;
     try {
       const on = this.bookmarked.value !== 1;
-      const r = HelperBookmarkSetResponse.FromJson(
-        await d.send(new HelperBookmarkSetRequest(d.sessionId(), this.profile.userIdx, on)),
-      );
-      if (r.result !== 0) return;
-      this.profile.bookmarked = r.bookmarked;
-      this.bookmarked.set(r.bookmarked);
-    } catch {
-      // Unchanged, and nothing to say.
+      const want = on ? 1 : 0;
+      // With no answer the mark settles on what the profile read back holds.
+      const outcome = await sendChange({
+        name: 'HelperBookmarkSet',
+        send: async () =>
+          HelperBookmarkSetResponse.FromJson(
+            await d.send(new HelperBookmarkSetRequest(d.sessionId(), this.profile.userIdx, on)),
+          ),
+        readBack: async () => {
+          const r = HelperProfileByIdResponse.FromJson(
+            await d.send(new HelperProfileByIdRequest(d.sessionId(), this.profile.userIdx)),
+          );
+          if (r.result !== 0 || !r.profile) throw new Error(`HelperProfileById ${r.result}`);
+          return r.profile.bookmarked === want;
+        },
+        onChecking: () => d.toast(CHECKING_TEXT),
+        wait: d.wait,
+      });
+      if (outcome.kind === 'unknown') {
+        d.toast(UNKNOWN_OUTCOME_TEXT);
+        return;
+      }
+      if (outcome.kind === 'answered' && outcome.reply.result !== 0) return;
+      if (outcome.kind === 'notFound') return;
+      const bookmarked = outcome.kind === 'answered' ? outcome.reply.bookmarked : want;
+      this.profile.bookmarked = bookmarked;
+      this.bookmarked.set(bookmarked);
+    } finally {
+      this.bookmarking = false;
     }
   }
 
@@ -171,10 +209,30 @@ export class HelperDetailState {
     const order = await d.pickOrder(open, this.offered.value);
     if (!order || !this._live) return;
     this.busy.set(true);
+    const offeredBefore = this.offered.value.has(order.idx);
     try {
-      const r = OrderOfferCreateResponse.FromJson(
-        await d.send(new OrderOfferCreateRequest(d.sessionId(), order.idx, [this.profile.userIdx])),
-      );
+      // With no answer the proposal is looked for among the orders proposed to this caregiver.
+      const outcome = await sendChange({
+        name: 'OrderOfferCreate',
+        send: async () =>
+          OrderOfferCreateResponse.FromJson(
+            await d.send(new OrderOfferCreateRequest(d.sessionId(), order.idx, [this.profile.userIdx])),
+          ),
+        readBack: async () => (await this._readOffered()).includes(order.idx),
+        onChecking: () => d.toast(CHECKING_TEXT),
+        wait: d.wait,
+      });
+      if (outcome.kind === 'unknown') {
+        d.toast(UNKNOWN_OUTCOME_TEXT);
+        return;
+      }
+      const r =
+        outcome.kind === 'answered'
+          ? outcome.reply
+          : Object.assign(new OrderOfferCreateResponse(), {
+              result: outcome.kind === 'found' ? 0 : -1,
+              created: outcome.kind === 'found' && !offeredBefore ? 1 : 0,
+            });
       if (r.result !== 0) {
         d.toast(`제안 실패 · 오류 코드: ${r.result}`);
         return;

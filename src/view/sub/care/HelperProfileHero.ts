@@ -1,10 +1,16 @@
 // The caregiver's header card without its drawing: the name shown, the line under it, and the duty
 // switch, which moves only once the server took the change.
+import { CHECKING_TEXT, sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import type { Request } from '../../../packet/Base.ts';
-import { HelperDutySetRequest, HelperDutySetResponse } from '../../../packet/HttpHelper.ts';
+import {
+  HelperDutySetRequest,
+  HelperDutySetResponse,
+  HelperProfileGetRequest,
+  HelperProfileGetResponse,
+} from '../../../packet/HttpHelper.ts';
 import { oneDecimal } from '../../../utils/oneDecimal.ts';
 
 const FALLBACK_NAME = '도우미';
@@ -40,6 +46,8 @@ export interface DutyDeps {
   sessionId(): number;
   send(request: Request): Promise<JsonObject>;
   toast(text: string): void;
+  /** How the pause between two looks is waited; the app clock by default. */
+  wait?(ms: number): Promise<void>;
 }
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -55,7 +63,33 @@ export class DutySwitch {
     const d = this._deps;
     this.busy.set(true);
     try {
-      const reply = HelperDutySetResponse.FromJson(await d.send(new HelperDutySetRequest(d.sessionId(), on)));
+      const want = on ? 1 : 0;
+      // With no answer the switch settles on the duty the profile read back holds.
+      const outcome = await sendChange({
+        name: 'HelperDutySet',
+        send: async () =>
+          HelperDutySetResponse.FromJson(await d.send(new HelperDutySetRequest(d.sessionId(), on))),
+        readBack: async () => {
+          const r = HelperProfileGetResponse.FromJson(
+            await d.send(new HelperProfileGetRequest(d.sessionId())),
+          );
+          if (r.result !== 0 || !r.profile) throw new Error(`HelperProfileGet ${r.result}`);
+          return r.profile.onDuty === want;
+        },
+        onChecking: () => d.toast(CHECKING_TEXT),
+        wait: d.wait,
+      });
+      if (outcome.kind === 'unknown') {
+        d.toast(UNKNOWN_OUTCOME_TEXT);
+        return;
+      }
+      const reply =
+        outcome.kind === 'answered'
+          ? outcome.reply
+          : Object.assign(new HelperDutySetResponse(), {
+              result: outcome.kind === 'found' ? 0 : -1,
+              onDuty: outcome.kind === 'found' ? want : 0,
+            });
       const p = d.helper.value;
       if (reply.result === 0 && p !== null) {
         p.onDuty = reply.onDuty;

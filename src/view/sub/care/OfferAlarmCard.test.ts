@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../../../../fake-service/world/users.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
+import { CHECKING_TEXT, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import { HelperProfileGetRequest, HelperProfileGetResponse } from '../../../packet/HttpHelper.ts';
@@ -82,6 +83,7 @@ describe('saving against the double', () => {
         notified += 1;
       },
       toast: (t) => toasts.push(t),
+      wait: async () => {},
     });
     s.start(() => {});
     return s;
@@ -117,15 +119,44 @@ describe('saving against the double', () => {
     ]);
   });
 
-  it('a refusal or no answer keeps the values unsaved', async () => {
+  it('a refusal or no answer not carried out keeps the values unsaved', async () => {
     const s = card();
     s.setRadius(50);
     await double.ctl.reply('HelperOfferSet', { body: { result: 2 }, times: 1 });
     await s.save();
     await double.ctl.reply('HelperOfferSet', { status: 500, body: '' });
     await s.save();
-    expect(toasts).toEqual(['저장 실패 (2)', '저장 실패 (-1)']);
+    expect(toasts).toEqual(['저장 실패 (2)', CHECKING_TEXT, '저장 실패 (-1)']);
     expect([s.dirty(), held?.offerRadius, s.saving.value]).toEqual([true, 10, false]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['answered past the deadline', () => double.ctl.late('HelperOfferSet', 3500, { times: 1 })],
+    ['cut after it was carried out', () => double.ctl.late('HelperOfferSet', 0, { drop: true, times: 1 })],
+  ])(
+    'a save %s is found on the profile read back and counts as saved',
+    async (_, arrange) => {
+      const s = card();
+      s.setAlarm(false);
+      s.toggleType(3);
+      await arrange();
+      await s.save();
+      expect(toasts).toEqual([CHECKING_TEXT, '저장되었습니다']);
+      expect(held).toMatchObject({ offerAlarm: 0, offerServiceTypes: '3', offerRadius: 10 });
+      expect([s.dirty(), notified, s.saving.value]).toEqual([false, 1, false]);
+      expect(await double.ctl.sent('HelperOfferSet')).toHaveLength(1);
+    },
+    10_000,
+  );
+
+  it('no answer and nothing read back: the values stay unsaved and the outcome is unknown', async () => {
+    const s = card();
+    s.setAlarm(false);
+    await double.ctl.drop('HelperOfferSet', 1);
+    await double.ctl.reply('HelperProfileGet', { body: { result: 9 } });
+    await s.save();
+    expect(toasts).toEqual([CHECKING_TEXT, UNKNOWN_OUTCOME_TEXT]);
+    expect([s.dirty(), held?.offerAlarm, s.saving.value]).toEqual([true, 1, false]);
   });
 
   it('without a profile at start it tries once more after the first frame', () => {

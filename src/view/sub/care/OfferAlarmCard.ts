@@ -1,6 +1,7 @@
 // The job-alert card without the DOM: its values, the signature that tells unsaved changes, and
 // the "HelperOfferSet" save. The kinds of care offered are the service-type catalogue's (the
 // table, or its fixed list without one), so a chosen kind is the type id that orders carry.
+import { CHECKING_TEXT, sendChange, UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { Rx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
@@ -9,6 +10,8 @@ import type { Request } from '../../../packet/Base.ts';
 import {
   HelperOfferSetRequest,
   HelperOfferSetResponse,
+  HelperProfileGetRequest,
+  HelperProfileGetResponse,
   serviceTypesText,
 } from '../../../packet/HttpHelper.ts';
 
@@ -59,6 +62,8 @@ export interface OfferAlarmDeps {
   /** Notifies the readers of the cached caregiver profile. */
   profileChanged: () => void;
   toast: (text: string) => void;
+  /** How the pause between two looks is waited; the app clock by default. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 export class OfferAlarmState {
@@ -115,9 +120,24 @@ export class OfferAlarmState {
     const v = this.values.value;
     const request = new HelperOfferSetRequest(this.d.sessionId(), v.alarmOn, v.types, v.radius);
     try {
-      const m = await this.d.send(request);
-      const { result } = HelperOfferSetResponse.FromJson(m);
-      if (result !== 0) {
+      // With no answer the alerts read back from the profile tell whether the save stands.
+      const outcome = await sendChange({
+        name: 'HelperOfferSet',
+        send: async () => HelperOfferSetResponse.FromJson(await this.d.send(request)),
+        readBack: async () => {
+          const r = HelperProfileGetResponse.FromJson(
+            await this.d.send(new HelperProfileGetRequest(this.d.sessionId())),
+          );
+          if (r.result !== 0 || !r.profile) throw new Error(`HelperProfileGet ${r.result}`);
+          return signature(valuesOf(r.profile)) === signature(v);
+        },
+        onChecking: () => this.d.toast(CHECKING_TEXT),
+        wait: this.d.wait,
+      });
+      const result = outcome.kind === 'answered' ? outcome.reply.result : outcome.kind === 'found' ? 0 : -1;
+      if (outcome.kind === 'unknown') {
+        this.d.toast(UNKNOWN_OUTCOME_TEXT);
+      } else if (result !== 0) {
         this.d.toast(`저장 실패 (${result})`);
       } else {
         const p = this.d.profile();

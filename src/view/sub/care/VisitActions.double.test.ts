@@ -37,10 +37,13 @@ async function myVisit(idx: number): Promise<VVisit> {
   return v;
 }
 
-function harness(o: { proofs?: ProofResult[]; confirm?: boolean; reason?: string } = {}) {
+function harness(o: { proofs?: ProofResult[]; confirm?: boolean; reasons?: string[] } = {}) {
   const toasts: string[] = [];
   const submits: boolean[] = [];
+  /** For each tap on "취소하기": whether the reason dialog closed after it. */
+  const reasonSubmits: boolean[] = [];
   const proofs = [...(o.proofs ?? [])];
+  const reasons = [...(o.reasons ?? [])];
   const deps: VisitActionDeps = {
     sessionId: () => sid,
     send,
@@ -56,10 +59,18 @@ function harness(o: { proofs?: ProofResult[]; confirm?: boolean; reason?: string
       }
       return undefined;
     },
-    askReason: async () => o.reason,
+    askReason: async (_message, submit) => {
+      // The dialog keeps the typed reason while a submit fails; each given reason is one more tap.
+      for (let r = reasons.shift(); r !== undefined; r = reasons.shift()) {
+        const done = await submit(r);
+        reasonSubmits.push(done);
+        if (done) return true;
+      }
+      return undefined;
+    },
     openRoom: () => {},
   };
-  return { deps, toasts, submits };
+  return { deps, toasts, submits, reasonSubmits };
 }
 
 const lastUpdate = async () => (await double.ctl.sent('VisitUpdate')).at(-1);
@@ -158,17 +169,40 @@ describe('the caregiver steps a visit through', () => {
 
 describe('cancelling a visit', () => {
   it.each([
-    { name: 'a blank reason sends nothing', reason: '   ', reply: undefined, toast: undefined, done: false },
-    { name: 'result 0', reason: ' 몸이 아파서 ', reply: undefined, toast: '회차를 취소했습니다', done: true },
-    { name: 'result 6', reason: '사유', reply: 6, toast: '이미 완료·취소된 회차입니다', done: false },
-    { name: 'result 5', reason: '사유', reply: 5, toast: '권한이 없습니다', done: false },
-    { name: 'another code', reason: '사유', reply: 3, toast: '취소 실패 (3)', done: false },
-  ])('$name', async ({ reason, reply, toast, done }) => {
+    {
+      name: 'a blank reason sends nothing',
+      reason: '   ',
+      reply: undefined,
+      toast: undefined,
+      done: false,
+      closes: false,
+    },
+    {
+      name: 'result 0',
+      reason: ' 몸이 아파서 ',
+      reply: undefined,
+      toast: '회차를 취소했습니다',
+      done: true,
+      closes: true,
+    },
+    {
+      name: 'result 6',
+      reason: '사유',
+      reply: 6,
+      toast: '이미 완료·취소된 회차입니다',
+      done: false,
+      closes: true,
+    },
+    { name: 'result 5', reason: '사유', reply: 5, toast: '권한이 없습니다', done: false, closes: true },
+    { name: 'another code', reason: '사유', reply: 3, toast: '취소 실패 (3)', done: false, closes: false },
+  ])('$name', async ({ reason, reply, toast, done, closes }) => {
     const v = await myVisit(9002);
     if (reply !== undefined) await double.ctl.reply('VisitCancel', { body: { result: reply }, times: 1 });
-    const h = harness({ reason });
+    const h = harness({ reasons: [reason] });
     expect(await cancelVisitAction(h.deps, v)).toBe(done);
     expect(h.toasts).toEqual(toast === undefined ? [] : [toast]);
+    // A refusal for good closes the dialog; a blank reason or another code leaves it open.
+    expect(h.reasonSubmits).toEqual([closes]);
     const sent = await double.ctl.sent('VisitCancel');
     if (reason.trim() === '') expect(sent).toEqual([]);
     else expect(sent[0]).toMatchObject({ visitIdx: 9002, reason: reason.trim() });
@@ -189,13 +223,26 @@ describe('cancelling a visit', () => {
       const v = await myVisit(9002);
       if (cut) await double.ctl.drop('VisitCancel');
       else await double.ctl.late('VisitCancel', 3500, { times: 1 });
-      const h = harness({ reason: '일정 변경' });
+      const h = harness({ reasons: ['일정 변경'] });
       expect(await cancelVisitAction(h.deps, v)).toBe(done);
       expect(h.toasts).toEqual([CHECKING_TEXT, toast]);
+      // Not found: the dialog is still open with the reason typed.
+      expect(h.reasonSubmits).toEqual([done]);
       expect((await readVisit(h.deps, v))?.status).toBe(done ? 7 : 1);
     },
     10_000,
   );
+
+  it('not found after no answer: the reason typed stays, and the next tap cancels with it', async () => {
+    const v = await myVisit(9002);
+    await double.ctl.drop('VisitCancel', 1);
+    const h = harness({ reasons: ['일정 변경', '일정 변경'] });
+    expect(await cancelVisitAction(h.deps, v)).toBe(true);
+    expect(h.reasonSubmits).toEqual([false, true]);
+    expect(h.toasts).toEqual([CHECKING_TEXT, '취소 실패 (-1)', '회차를 취소했습니다']);
+    expect((await double.ctl.sent('VisitCancel')).map((m) => m.reason)).toEqual(['일정 변경', '일정 변경']);
+    expect((await readVisit(h.deps, v))?.status).toBe(7);
+  }, 10_000);
 
   it('names the round in the message, "1회" without a plan', async () => {
     const asked: string[] = [];
@@ -203,7 +250,6 @@ describe('cancelling a visit', () => {
     const h = harness();
     const askReason = async (m: string) => {
       asked.push(m);
-      return undefined;
     };
     await cancelVisitAction({ ...h.deps, askReason }, v);
     expect(asked).toEqual(['이 회차(1회)를 취소합니다.']);

@@ -67,7 +67,11 @@ export interface VisitActionDeps {
     needPhotos: number,
     submit: (proof: ProofResult) => Promise<boolean>,
   ): Promise<unknown>;
-  askReason(message: string): Promise<string | undefined>;
+  /**
+   * The cancel-reason dialog. It hands the typed reason to `submit` and stays open, with the text
+   * as typed, until `submit` says it is done; it is closed without a cancel otherwise.
+   */
+  askReason(message: string, submit: (reason: string) => Promise<boolean>): Promise<unknown>;
   openRoom(target: ChatTarget): void;
 }
 
@@ -205,8 +209,26 @@ export async function cancelVisitAction(
   deps: Pick<VisitActionDeps, 'sessionId' | 'send' | 'toast' | 'askReason'>,
   visit: VVisit,
 ): Promise<boolean> {
-  const reason = (await deps.askReason(cancelMessage(visit)))?.trim() ?? '';
-  if (reason === '') return false;
+  let cancelled = false;
+  await deps.askReason(cancelMessage(visit), async (typed) => {
+    const reason = typed.trim();
+    if (reason === '') return false;
+    const end = await sendCancel(deps, visit, reason);
+    cancelled = end === 'cancelled';
+    return end !== 'again';
+  });
+  return cancelled;
+}
+
+/**
+ * One "VisitCancel". 'ended' when there is nothing to try again (refused for good); 'again' when
+ * the dialog should stay with the reason typed (not found on reading back, unknown, another code).
+ */
+async function sendCancel(
+  deps: Pick<VisitActionDeps, 'sessionId' | 'send' | 'toast'>,
+  visit: VVisit,
+  reason: string,
+): Promise<'cancelled' | 'ended' | 'again'> {
   try {
     const outcome = await sendChange({
       send: async () =>
@@ -216,20 +238,26 @@ export async function cancelVisitAction(
     });
     if (outcome.kind === 'unknown') {
       deps.toast(UNKNOWN_OUTCOME_TEXT);
-      return false;
+      return 'again';
     }
     const r = outcome.kind === 'answered' ? outcome.reply : { result: outcome.kind === 'found' ? 0 : -1 };
     if (r.result === VisitCancelResult.ok) {
       deps.toast(TEXT.cancelled);
-      return true;
+      return 'cancelled';
     }
-    if (r.result === VisitCancelResult.alreadyEnded) deps.toast(TEXT.alreadyEnded);
-    else if (r.result === VisitCancelResult.forbidden) deps.toast(TEXT.forbidden);
-    else deps.toast(`취소 실패 (${r.result})`);
+    if (r.result === VisitCancelResult.alreadyEnded) {
+      deps.toast(TEXT.alreadyEnded);
+      return 'ended';
+    }
+    if (r.result === VisitCancelResult.forbidden) {
+      deps.toast(TEXT.forbidden);
+      return 'ended';
+    }
+    deps.toast(`취소 실패 (${r.result})`);
   } catch (e) {
     deps.toast(`오류: ${errorText(e)}`);
   }
-  return false;
+  return 'again';
 }
 
 /** Enters the chat room with the visit's guardian, or the caregiver for the guardian's side. */

@@ -19,7 +19,7 @@ import { type CSSProperties, useId, useState } from 'react';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
-import { nav } from '../../../framework/navigator.ts';
+import { type EntryHandle, nav } from '../../../framework/navigator.ts';
 import type { VVisit } from '../../../model/VVisit.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { StartCountdown } from '../../widgets/StartCountdown.tsx';
@@ -91,18 +91,52 @@ export async function prettyConfirm(o: ConfirmOptions): Promise<boolean> {
   return yes === true;
 }
 
-function CancelReasonDialog({ message, close }: { message: string; close: (reason?: string) => void }) {
+interface ReasonHold {
+  /** A cancel is out: the dialog does not close until its outcome is known. */
+  busy: boolean;
+}
+
+function CancelReasonDialog({
+  message,
+  submit,
+  hold,
+  close,
+}: {
+  message: string;
+  submit: (reason: string) => Promise<boolean>;
+  hold: ReasonHold;
+  close: () => void;
+}) {
   const id = useId();
   const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
   const reason = text.trim();
+  const leave = () => {
+    if (!hold.busy) close();
+  };
+  const send = async () => {
+    if (hold.busy) return;
+    hold.busy = true;
+    setBusy(true);
+    let done = false;
+    try {
+      done = await submit(reason);
+    } finally {
+      hold.busy = false;
+    }
+    // Not done: the dialog stays with the reason as typed.
+    if (done) close();
+    else setBusy(false);
+  };
   return (
-    <div className="care-backdrop" onClick={() => close()} role="presentation">
+    <div className="care-backdrop" onClick={leave} role="presentation">
       <div
         className="visit-dialog"
         role="dialog"
         aria-modal="true"
         aria-labelledby={`${id}-t`}
         aria-describedby={`${id}-m`}
+        aria-busy={busy}
         onClick={(e) => e.stopPropagation()}
       >
         <span className="visit-dialog-icon" style={{ color: COLOUR.red, background: tint(COLOUR.red) }}>
@@ -122,17 +156,18 @@ function CancelReasonDialog({ message, close }: { message: string; close: (reaso
           // biome-ignore lint/a11y/noAutofocus: the dialog is there to take the reason
           autoFocus
           value={text}
+          readOnly={busy}
           onChange={(e) => setText(e.target.value)}
         />
         <div className="visit-dialog-buttons">
-          <button type="button" className="visit-button visit-button-outline" onClick={() => close()}>
+          <button type="button" className="visit-button visit-button-outline" disabled={busy} onClick={leave}>
             닫기
           </button>
           <button
             type="button"
             className="visit-button visit-button-danger"
-            disabled={reason === ''}
-            onClick={() => close(reason)}
+            disabled={reason === '' || busy}
+            onClick={() => void send()}
           >
             취소하기
           </button>
@@ -142,15 +177,25 @@ function CancelReasonDialog({ message, close }: { message: string; close: (reaso
   );
 }
 
-export async function askCancelReason(message: string): Promise<string | undefined> {
-  const r = await nav.showDialog<string>(
-    (h) => <CancelReasonDialog message={message} close={(v) => h.close(v)} />,
+export async function askCancelReason(
+  message: string,
+  submit: (reason: string) => Promise<boolean>,
+): Promise<unknown> {
+  const hold: ReasonHold = { busy: false };
+  let handle: EntryHandle | undefined;
+  return nav.showDialog(
+    (h) => {
+      handle = h;
+      return <CancelReasonDialog message={message} submit={submit} hold={hold} close={() => h.close()} />;
+    },
     {
       label: '회차 취소',
+      // The back key waits, as the buttons do, while a cancel is out.
+      onBack: () => {
+        if (!hold.busy) handle?.close();
+      },
     },
   );
-  const reason = r?.trim() ?? '';
-  return reason === '' ? undefined : reason;
 }
 
 /** The actions as the app runs them. */

@@ -140,6 +140,7 @@ describe('PostList against the double', () => {
         shown.push([...items]);
       },
       balances: () => balances,
+      wait: async () => {},
       endSession: () => {
         ended += 1;
       },
@@ -240,6 +241,42 @@ describe('PostList against the double', () => {
     },
     15_000,
   );
+
+  // No answer: the mail list read back is what the box shows, the mail gone or still there.
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['carried out, answered late: gone', () => double.ctl.late('MailDelete', 3500, { times: 1 }), true],
+    [
+      'carried out, connection cut: gone',
+      () => double.ctl.late('MailDelete', 0, { drop: true, times: 1 }),
+      true,
+    ],
+    ['never carried out: still there', () => double.ctl.drop('MailDelete', 1), false],
+  ])(
+    'a delete %s',
+    async (_case, arrange, gone) => {
+      const { list, idxs } = await open([
+        { type: 3, title: '공지' },
+        { type: 3, title: '안내' },
+      ]);
+      const first = list.mails.value[0] as VUserPost;
+      await arrange();
+      await list.delete(first);
+      const want = gone ? [idxs[1]] : idxs;
+      await expect.poll(() => list.mails.value.map((m) => m.idx), { timeout: 6000 }).toEqual(want);
+      const stored = await double.ctl.call<{ mails: Array<{ idx: number }> }>('records', { userIdx: 1001 });
+      expect(stored.mails.map((m) => m.idx)).toEqual(want);
+      expect(await double.ctl.sent('MailDelete')).toHaveLength(1);
+    },
+    15_000,
+  );
+
+  it('a delete with no answer and no list read back leaves the list as it was', async () => {
+    const { list, idxs } = await open([{ type: 3, title: '공지' }]);
+    await double.ctl.drop('MailDelete', 1);
+    await double.ctl.reply('MailList', { body: { result: 9 } });
+    await list.delete(list.mails.value[0] as VUserPost);
+    expect(list.mails.value.map((m) => m.idx)).toEqual(idxs);
+  });
 
   it('a claim answered after the screen closed marks the mail but opens nothing', async () => {
     const { list, shown } = await open([

@@ -160,6 +160,8 @@ export interface PostDeps {
   balances: () => Balances;
   /** The session ended: back to the sign-in route. */
   endSession: () => void;
+  /** How the pause between two looks is waited; the app clock by default. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 /** The mail list of one opening of the mailbox. */
@@ -279,17 +281,29 @@ export class PostList {
     return rewards;
   }
 
-  /** "MailDelete" without waiting; the mail leaves the list only when the server agreed. */
-  delete(mail: VUserPost): void {
+  /**
+   * "MailDelete", not waited for by the pop-up; the mail leaves the list when the server agreed.
+   * With no answer the mail list read back is shown, with the mail there or gone as it stands.
+   */
+  async delete(mail: VUserPost): Promise<void> {
     const idx = mail.idx;
-    void this._deps
-      .send(new MailDeleteRequest(this._deps.sessionId(), idx))
-      .then((m) => {
-        if (MailDeleteResponse.FromJson(m).result !== 0) return;
-        this.mails.set(this.mails.value.filter((x) => x.idx !== idx));
-      })
-      .catch(() => {
-        // Left in the list.
-      });
+    const d = this._deps;
+    let readList: VUserPost[] | undefined;
+    const outcome = await sendChange({
+      name: 'MailDelete',
+      send: async () => MailDeleteResponse.FromJson(await d.send(new MailDeleteRequest(d.sessionId(), idx))),
+      readBack: async () => {
+        const list = MailListResponse.FromJson(await d.send(new MailListRequest(d.sessionId())));
+        if (list.result !== 0) throw new Error(`MailList ${list.result}`);
+        readList = list.mailList;
+        return !list.mailList.some((m) => m.idx === idx);
+      },
+      wait: d.wait,
+    });
+    if (outcome.kind === 'answered') {
+      if (outcome.reply.result === 0) this.mails.set(this.mails.value.filter((x) => x.idx !== idx));
+    } else if (readList) {
+      this.mails.set(readList);
+    }
   }
 }

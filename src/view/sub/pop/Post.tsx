@@ -182,7 +182,7 @@ function ResultPopup({ mail, list, close }: { mail: VUserPost; list: PostList; c
                 type="button"
                 className="post-popup-delete"
                 onClick={() => {
-                  list.delete(mail);
+                  void list.delete(mail);
                   close();
                 }}
               >
