@@ -442,6 +442,7 @@ test('cancelling: a blank reason is refused, each result says its text, the roun
   await dialog.getByRole('button', { name: '닫기' }).click();
   expect(await fake.sent('VisitCancel')).toEqual([]);
 
+  // A refusal for good closes the dialog; another code leaves it open with the reason typed.
   for (const [code, text] of [
     [6, '이미 완료·취소된 회차입니다'],
     [5, '권한이 없습니다'],
@@ -453,8 +454,9 @@ test('cancelling: a blank reason is refused, each result says its text, the roun
     await go.click();
     await expect(toast(h)).toHaveText(text);
     await expect(d.locator('ion-title')).toHaveText('일감 상세');
+    if (code !== 9) await expect(dialog).toHaveCount(0);
   }
-  await cancel.click();
+  await expect(reason).toHaveValue('몸이 좋지 않아서');
   await reason.fill('  몸이 좋지 않아서  ');
   await go.click();
   await expect(toast(h)).toHaveText('회차를 취소했습니다');

@@ -1,0 +1,184 @@
+// Switches, a visit cancel and a mail delete that the service carried out but answered too late,
+// or not at all: each is looked for in what the service reads back, the screen settles on what it
+// found, and a cancel's typed reason stays until the outcome is known.
+import type { Locator, Page } from '@playwright/test';
+import type { FakeControl } from '../fake-service/control.ts';
+import { expect, test } from './fixtures.ts';
+import { scrollRowIntoView } from './listScroll.ts';
+import { GUARDIAN as GUARDIAN_IDX, signInGuardian } from './shopRoad.ts';
+
+/** Past the transport's 3-second deadline. */
+const LATE_MS = 4000;
+const CHECKING = '확인 중…';
+const NOW = new Date('2031-03-10T10:00:00+09:00');
+
+async function signIn(page: Page, fake: FakeControl, account: string, helper: boolean): Promise<void> {
+  await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
+  await page.addInitScript(
+    ([a, h]) => {
+      localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${a}`);
+      localStorage.setItem('byeorion.signin-standin.google', String(a));
+      localStorage.setItem('CapacitorStorage.APP_MODE', h ? 's:helper' : 's:guardian');
+    },
+    [account, helper] as const,
+  );
+  await page.goto('/index.html');
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await expect(page.getByRole('tablist', { name: '메뉴' })).toBeVisible({ timeout: 20_000 });
+}
+
+const toast = (page: Page) => page.locator('.snack-bar');
+const tabPage = (page: Page) => page.locator('.main-care-tab:not([hidden])');
+const top = (page: Page) => page.locator('.nav-page').last();
+
+test.describe('the duty switch', () => {
+  const dutySwitch = (page: Page) =>
+    tabPage(page).getByRole('region', { name: '도우미 정보', exact: true }).getByRole('switch');
+
+  for (const r of [
+    { name: 'answered late', drop: false },
+    { name: 'cut after it was carried out', drop: true },
+  ]) {
+    test(`switched off, ${r.name}: found off on the profile read back, not flipped back`, async ({
+      page,
+      fake,
+    }) => {
+      await signIn(page, fake, 'google-helper-2001', true);
+      await expect(dutySwitch(page)).toHaveAttribute('aria-checked', 'true');
+      await fake.late('HelperDutySet', LATE_MS, { times: 1, drop: r.drop });
+      await fake.delay('HelperProfileGet', 600);
+      await dutySwitch(page).click();
+      await expect(toast(page)).toHaveText(CHECKING, { timeout: 6000 });
+      await expect(toast(page)).toHaveText('업무를 종료했습니다', { timeout: 8000 });
+      await expect(dutySwitch(page)).toHaveAttribute('aria-checked', 'false');
+      expect(await fake.sent('HelperDutySet')).toHaveLength(1);
+      // What the service holds: a fresh start shows it off too.
+      await page.reload();
+      await page.getByRole('button', { name: '로그인', exact: true }).click();
+      await expect(dutySwitch(page)).toHaveAttribute('aria-checked', 'false', { timeout: 20_000 });
+    });
+  }
+
+  test('cut before it was carried out: stays on and says it failed', async ({ page, fake }) => {
+    await signIn(page, fake, 'google-helper-2001', true);
+    await expect(dutySwitch(page)).toHaveAttribute('aria-checked', 'true');
+    // Every time: the browser sends a POST cut on a reused connection once more by itself.
+    await fake.drop('HelperDutySet');
+    await dutySwitch(page).click();
+    await expect(toast(page)).toHaveText('처리 실패 · 오류 코드: -1', { timeout: 8000 });
+    await expect(dutySwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await expect(dutySwitch(page)).toBeEnabled();
+  });
+});
+
+test.describe('a visit cancel', () => {
+  async function progressPage(page: Page, fake: FakeControl): Promise<Locator> {
+    await page.clock.install({ time: NOW });
+    await page.clock.resume();
+    await signIn(page, fake, 'google-guardian-1001', false);
+    const card = await scrollRowIntoView(
+      page,
+      tabPage(page).locator('.order-list-scroll'),
+      tabPage(page).locator('article.order-card[data-order="505"]'),
+      40,
+    );
+    await card.getByRole('button', { name: /진행 상황/ }).click();
+    const p = top(page);
+    await expect(p.locator('ion-title')).toHaveText('진행 상황');
+    return p;
+  }
+
+  test('cut before it was carried out: the dialog stays with the reason typed, and the next tap cancels', async ({
+    page,
+    fake,
+  }) => {
+    const p = await progressPage(page, fake);
+    await fake.drop('VisitCancel');
+    await p.getByRole('button', { name: '일감 취소' }).click();
+    const dialog = page.getByRole('dialog', { name: '회차 취소' });
+    const reason = dialog.getByRole('textbox', { name: '취소 사유 (필수)' });
+    await reason.fill('급한 일정');
+    await dialog.getByRole('button', { name: '취소하기' }).click();
+    await expect(toast(page)).toHaveText(CHECKING, { timeout: 6000 });
+    // Checking: nothing closes it, the back key included.
+    await page.keyboard.press('Escape');
+    await expect(dialog.getByRole('button', { name: '닫기' })).toBeDisabled();
+    await expect(toast(page)).toHaveText('취소 실패 (-1)', { timeout: 8000 });
+    await expect(dialog).toBeVisible();
+    await expect(reason).toHaveValue('급한 일정');
+    await fake.call('clear');
+    await dialog.getByRole('button', { name: '취소하기' }).click();
+    await expect(toast(page)).toHaveText('회차를 취소했습니다');
+    await expect(dialog).toHaveCount(0);
+    await expect(p.getByRole('region', { name: '진행 단계' })).toContainText('취소된 일감입니다');
+    const reasons = (await fake.sent('VisitCancel')).map((m) => m.reason);
+    expect(new Set(reasons)).toEqual(new Set(['급한 일정']));
+  });
+
+  test('answered late: found cancelled, the dialog closes once', async ({ page, fake }) => {
+    const p = await progressPage(page, fake);
+    await fake.late('VisitCancel', LATE_MS, { times: 1 });
+    // The read-back a little slow, so that the checking line can be seen.
+    await fake.delay('VisitForOrder', 600);
+    await p.getByRole('button', { name: '일감 취소' }).click();
+    const dialog = page.getByRole('dialog', { name: '회차 취소' });
+    await dialog.getByRole('textbox', { name: '취소 사유 (필수)' }).fill('급한 일정');
+    await dialog.getByRole('button', { name: '취소하기' }).click();
+    await expect(toast(page)).toHaveText(CHECKING, { timeout: 6000 });
+    await expect(toast(page)).toHaveText('회차를 취소했습니다', { timeout: 8000 });
+    await expect(dialog).toHaveCount(0);
+    await expect(p.getByRole('region', { name: '진행 단계' })).toContainText('취소된 일감입니다');
+    expect(await fake.sent('VisitCancel')).toHaveLength(1);
+  });
+});
+
+test.describe('a mail delete', () => {
+  const row = (page: Page, title: string) => page.locator('.post-list li').filter({ hasText: title });
+
+  async function openRead(page: Page, fake: FakeControl) {
+    await fake.call('mail-set', {
+      userIdx: GUARDIAN_IDX,
+      now: NOW.getTime(),
+      mails: [
+        { type: 3, title: '읽은 공지', confirm: 1 },
+        { type: 3, title: '남은 공지', confirm: 1 },
+      ],
+    });
+    await signInGuardian(page, fake, NOW);
+    await page.locator('.topbar').getByRole('button', { name: '우편', exact: true }).click();
+    await expect(row(page, '읽은 공지')).toBeVisible();
+    await row(page, '읽은 공지').getByRole('button').click();
+    return page.getByRole('dialog', { name: '읽은 공지' });
+  }
+
+  const stored = async (fake: FakeControl) =>
+    (await fake.call<{ mails: Array<{ title: string }> }>('records', { userIdx: GUARDIAN_IDX })).mails.map(
+      (m) => m.title,
+    );
+
+  for (const r of [
+    { name: 'answered late', drop: false },
+    { name: 'cut after it was carried out', drop: true },
+  ]) {
+    test(`${r.name}: the mail read back gone leaves the list`, async ({ page, fake }) => {
+      const popup = await openRead(page, fake);
+      await fake.late('MailDelete', LATE_MS, { times: 1, drop: r.drop });
+      await popup.getByRole('button', { name: '삭제' }).click();
+      await expect(popup).toHaveCount(0);
+      await expect(row(page, '읽은 공지')).toHaveCount(0, { timeout: 9000 });
+      await expect(row(page, '남은 공지')).toBeVisible();
+      expect(await stored(fake)).toEqual(['남은 공지']);
+      expect(await fake.sent('MailDelete')).toHaveLength(1);
+    });
+  }
+
+  test('cut before it was carried out: the mail stays listed', async ({ page, fake }) => {
+    const popup = await openRead(page, fake);
+    await fake.drop('MailDelete');
+    await popup.getByRole('button', { name: '삭제' }).click();
+    // The first load and the two looks after no answer.
+    await expect.poll(async () => (await fake.sent('MailList')).length, { timeout: 9000 }).toBe(3);
+    await expect(row(page, '읽은 공지')).toBeVisible();
+    expect((await stored(fake)).sort()).toEqual(['남은 공지', '읽은 공지']);
+  });
+});
