@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { useRx } from '../../../framework/Rx.ts';
+import { IconButton } from '../../widgets/IconButton.tsx';
 import { openCenterMemberSettle, openCenterMembers, openCenterSettle } from '../screens.tsx';
 import { appCenterDeps, CenterPage, useFirstLoad } from './CenterParts.tsx';
 import { CenterAdminState, type MenuRow } from './CenterScreens.ts';
@@ -55,14 +56,12 @@ export function CenterAdminView() {
         <div className="center-code-row">
           <span className="center-code">{code === '' ? '-' : code}</span>
           {code !== '' && (
-            <button
-              type="button"
+            <IconButton
               className="center-code-copy"
-              aria-label="가입코드 복사"
+              icon={copyOutline}
+              label="가입코드 복사"
               onClick={() => void state.copyCode()}
-            >
-              <IonIcon icon={copyOutline} aria-hidden="true" />
-            </button>
+            />
           )}
         </div>
         <p className="center-code-note">도우미가 이 코드로 센터 가입을 신청합니다.</p>

@@ -1,12 +1,11 @@
 // "요양센터 등록" / "센터 심사 현황" / "센터 정보 수정": a care center's application, its review view,
 // the re-application after a rejection and the edit of an approved center.
 import '../../../styles/register.css';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircle, cameraOutline, checkmarkCircle, hourglassOutline, removeCircle } from 'ionicons/icons';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircle, cameraOutline, checkmarkCircle } from 'ionicons/icons';
 import { CCare } from '../../../controller/CCare.ts';
 import type { VCenter } from '../../../model/VCenter.ts';
 import { mediaPicker } from '../../../platform/media/index.ts';
-import { PageHeader } from '../../widgets/PageHeader.tsx';
 import {
   CERT_PHOTO,
   type CenterKey,
@@ -17,10 +16,15 @@ import {
 import { type RegisterDoneTexts, showRegisterDone } from './RegisterDone.tsx';
 import {
   RegBanner as Banner,
+  RegDocPickButton,
+  RegDocPreview,
+  RegDocState,
   RegField,
   RegFormFoot,
   RegPhoneField,
+  RegReviewView,
   RegRow,
+  RegScreen,
   RegCard as Section,
   useRegisterState,
 } from './RegisterParts.tsx';
@@ -28,29 +32,11 @@ import {
 function ReviewView({ c }: { c: VCenter }) {
   const set = c.bizImg !== '';
   return (
-    <div className="reg-form">
-      <Banner
-        tone="amber"
-        icon={hourglassOutline}
-        title="심사 중입니다"
-        text="관리자 심사가 진행 중이에요. 승인이 완료되면 가입코드가 발급되고 정보를 수정할 수 있습니다."
-      />
-      <Section title="신청 정보" required={false}>
-        <dl className="reg-rows">
-          {reviewRows(c).map(([label, value]) => (
-            <RegRow key={label} label={label} value={value} />
-          ))}
-        </dl>
-      </Section>
-      <Section title="증빙 서류" required={false}>
-        <div className={set ? 'reg-doc-state is-set' : 'reg-doc-state'}>
-          <span className="reg-doc-value">
-            <IonIcon icon={set ? checkmarkCircle : removeCircle} aria-hidden="true" />
-            {set ? '사업자등록증 등록 완료' : '사업자등록증 없음'}
-          </span>
-        </div>
-      </Section>
-    </div>
+    <RegReviewView
+      waitText="관리자 심사가 진행 중이에요. 승인이 완료되면 가입코드가 발급되고 정보를 수정할 수 있습니다."
+      rows={reviewRows(c).map(([label, value]) => <RegRow key={label} label={label} value={value} />)}
+      docs={<RegDocState set={set} text={set ? '사업자등록증 등록 완료' : '사업자등록증 없음'} />}
+    />
   );
 }
 
@@ -86,17 +72,7 @@ function PhoneField({ s }: { s: CenterRegisterState }) {
 function CertField({ s }: { s: CenterRegisterState }) {
   const set = s.f.bizImg !== '';
   if (!s.uploading && s.preview)
-    return (
-      <button
-        type="button"
-        className="reg-doc-preview"
-        aria-label="사업자등록증 변경"
-        onClick={() => void s.pickCert()}
-      >
-        <img src={s.preview} alt="" />
-        <span className="reg-doc-change">변경</span>
-      </button>
-    );
+    return <RegDocPreview label="사업자등록증" src={s.preview} onPick={() => void s.pickCert()} />;
   return (
     <div className="reg-doc-row" role={s.uploading ? 'status' : undefined}>
       <IonIcon icon={set ? checkmarkCircle : cameraOutline} aria-hidden="true" className="reg-doc-icon" />
@@ -106,14 +82,7 @@ function CertField({ s }: { s: CenterRegisterState }) {
       {s.uploading ? (
         <IonSpinner name="crescent" aria-hidden="true" />
       ) : (
-        <button
-          type="button"
-          className="reg-text-button"
-          aria-label={`사업자등록증 ${set ? '변경' : '사진 첨부'}`}
-          onClick={() => void s.pickCert()}
-        >
-          {set ? '변경' : '사진 첨부'}
-        </button>
+        <RegDocPickButton label="사업자등록증" set={set} onPick={() => void s.pickCert()} />
       )}
     </div>
   );
@@ -186,11 +155,8 @@ export function CenterRegisterView({ center }: { center: VCenter | null }) {
       }),
   );
   return (
-    <>
-      <PageHeader title={titleOf(s.mode)} />
-      <IonContent className="reg-content">
-        {s.mode === 'review' && center ? <ReviewView c={center} /> : <CenterForm s={s} />}
-      </IonContent>
-    </>
+    <RegScreen title={titleOf(s.mode)}>
+      {s.mode === 'review' && center ? <ReviewView c={center} /> : <CenterForm s={s} />}
+    </RegScreen>
   );
 }

@@ -8,14 +8,13 @@ import { CUser } from '../../../controller/CUser.ts';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
 import { VOrder } from '../../../model/VOrder.ts';
-import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { elderlyIcon } from '../../widgets/widgetIcons.ts';
 import { openGuardianVisit, openHelperProfile } from '../screens.tsx';
 import { isMultiVisit, orderStatusPill, recipientLine } from './GuardianOrderCard.ts';
 import { RECIPIENT_PICTURES, StatusPillView } from './GuardianOrderCard.tsx';
 import { costLines, fetchPlanDays, planBox, showsProgressButton } from './GuardianOrderDetailView.ts';
-import { keyed, ORDER_PLAN_CLASSES, PlanBoxView } from './PlanBoxView.tsx';
+import { ORDER_PLAN_CLASSES, OrderPhotosView, PlanBoxView } from './PlanBoxView.tsx';
 
 function Section({ caption, children }: { caption: string; children: ReactNode }) {
   const id = useId();
@@ -144,19 +143,12 @@ export function GuardianOrderDetailView({ order }: { order: VOrder }) {
 
         {order.images.length > 0 && (
           <Section caption="첨부 사진">
-            <div className="order-detail-photos">
-              {keyed(order.images).map(({ key, value, index }) => (
-                <button
-                  key={key}
-                  type="button"
-                  className="order-detail-photo"
-                  aria-label={`첨부 사진 ${index + 1}`}
-                  onClick={() => void ImageGalleryView.open(order.images, index)}
-                >
-                  <NetImage path={value} width={78} height={78} failureIcon={imageOutline} />
-                </button>
-              ))}
-            </div>
+            <OrderPhotosView
+              images={order.images}
+              stripClass="order-detail-photos"
+              photoClass="order-detail-photo"
+              photo={(path) => <NetImage path={path} width={78} height={78} failureIcon={imageOutline} />}
+            />
           </Section>
         )}
 

@@ -1,16 +1,14 @@
 // "도우미 등록 신청" / "도우미 심사 현황" / "도우미 정보 수정": the caregiver's application, its
 // review view, the re-application and the edit of an approved registration.
 import '../../../styles/register.css';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   cameraOutline,
   checkmarkCircle,
-  hourglassOutline,
   lockClosedOutline,
   mapOutline,
   personOutline,
-  removeCircle,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { CCare } from '../../../controller/CCare.ts';
@@ -18,48 +16,38 @@ import type { VHelperProfile } from '../../../model/VHelperProfile.ts';
 import { mediaPicker } from '../../../platform/media/index.ts';
 import { ImageUpload } from '../../../utils/ImageUpload.ts';
 import { formatPhone } from '../../../utils/phoneText.ts';
+import { ChoiceChips } from '../../widgets/ChoiceChips.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
-import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { areaLabel, type DocKey, RegisterState, type TextKey, titleOf } from './HelperRegisterView.ts';
 import { openRegionPicker } from './RegionPickerView.open.ts';
 import { type RegisterDoneTexts, showRegisterDone } from './RegisterDone.tsx';
 import {
   RegBanner as Banner,
   RegCard as Card,
+  RegDocPickButton,
+  RegDocPreview,
+  RegDocState,
   RegField,
   type RegFieldProps,
   RegFormFoot,
   RegPhoneField,
+  RegReviewView,
+  RegScreen,
   RegRow as Row,
   useRegisterState,
 } from './RegisterParts.tsx';
 
 // ---- the review view ----
 
-function DocState({ label, path }: { label: string; path: string }) {
-  const set = path !== '';
-  return (
-    <div className={set ? 'reg-doc-state is-set' : 'reg-doc-state'}>
-      <span className="reg-doc-label">{label}</span>
-      <span className="reg-doc-value">
-        <IonIcon icon={set ? checkmarkCircle : removeCircle} aria-hidden="true" />
-        {set ? '등록 완료' : '없음'}
-      </span>
-    </div>
-  );
-}
-
 function ReviewView({ p }: { p: VHelperProfile }) {
+  const doc = (label: string, path: string) => (
+    <RegDocState label={label} set={path !== ''} text={path !== '' ? '등록 완료' : '없음'} />
+  );
   return (
-    <div className="reg-form">
-      <Banner
-        tone="amber"
-        icon={hourglassOutline}
-        title="심사 중입니다"
-        text="관리자 심사가 진행 중이에요. 승인이 완료되면 도우미 모드로 전환하고 정보를 수정할 수 있습니다."
-      />
-      <Card title="신청 정보" required={false}>
-        <dl className="reg-rows">
+    <RegReviewView
+      waitText="관리자 심사가 진행 중이에요. 승인이 완료되면 도우미 모드로 전환하고 정보를 수정할 수 있습니다."
+      rows={
+        <>
           <Row label="유형" value={p.helperType === 1 ? '전문(자격)' : '일반'} />
           <Row label="이름" value={p.realName} />
           <Row label="연락처" value={formatPhone(p.phone)} />
@@ -69,15 +57,15 @@ function ReviewView({ p }: { p: VHelperProfile }) {
           <Row label="소속" value={p.centerName === '' ? '개인' : p.centerName} />
           <Row label="자격/경력" value={p.certInfo} />
           <Row label="소개" value={p.introMsg} />
-        </dl>
-      </Card>
-      <Card title="증빙 서류" required={false}>
+        </>
+      }
+      docs={
         <div className="reg-docs">
-          <DocState label="신분증" path={p.idCardImg} />
-          <DocState label="자격증" path={p.certImg} />
+          {doc('신분증', p.idCardImg)}
+          {doc('자격증', p.certImg)}
         </div>
-      </Card>
-    </div>
+      }
+    />
   );
 }
 
@@ -131,17 +119,7 @@ function DocField({ s, which, label }: { s: RegisterState; which: Exclude<DocKey
       </div>
     );
   else if (preview && !locked)
-    body = (
-      <button
-        type="button"
-        className="reg-doc-preview"
-        aria-label={`${label} 변경`}
-        onClick={() => void s.pickDoc(which)}
-      >
-        <img src={preview} alt="" />
-        <span className="reg-doc-change">변경</span>
-      </button>
-    );
+    body = <RegDocPreview label={label} src={preview} onPick={() => void s.pickDoc(which)} />;
   else
     body = (
       <div className="reg-doc-row">
@@ -157,14 +135,7 @@ function DocField({ s, which, label }: { s: RegisterState; which: Exclude<DocKey
             {path !== '' ? '변경 불가' : '—'}
           </span>
         ) : (
-          <button
-            type="button"
-            className="reg-text-button"
-            aria-label={`${label} ${path !== '' ? '변경' : '사진 첨부'}`}
-            onClick={() => void s.pickDoc(which)}
-          >
-            {path !== '' ? '변경' : '사진 첨부'}
-          </button>
+          <RegDocPickButton label={label} set={path !== ''} onPick={() => void s.pickDoc(which)} />
         )}
       </div>
     );
@@ -202,20 +173,15 @@ function TypeChoice({ s }: { s: RegisterState }) {
   ];
   return (
     <>
-      <fieldset className="reg-segment" aria-label="도우미 유형">
-        {options.map(([v, label]) => (
-          <button
-            key={v}
-            type="button"
-            aria-pressed={t === v}
-            className={t === v ? 'reg-seg is-on' : 'reg-seg'}
-            disabled={s.typeLocked && t !== v}
-            onClick={() => s.setType(v)}
-          >
-            {label}
-          </button>
-        ))}
-      </fieldset>
+      <ChoiceChips
+        className="reg-segment"
+        label="도우미 유형"
+        chipClass="reg-seg"
+        choices={options}
+        value={t}
+        onPick={(v) => s.setType(v)}
+        disabledOf={(v) => s.typeLocked && t !== v}
+      />
       <p className="reg-note">
         {t === 1 ? '요양보호사 등 자격 보유 — 의료·돌봄 전 영역' : '잡일·동행·생활 돌봄 등'}
       </p>
@@ -234,19 +200,14 @@ function GenderChips({ s }: { s: RegisterState }) {
       <p className="reg-label" id="reg-gender">
         성별
       </p>
-      <fieldset className="reg-chips" aria-labelledby="reg-gender">
-        {options.map(([v, label]) => (
-          <button
-            key={v}
-            type="button"
-            aria-pressed={s.f.gender === v}
-            className={s.f.gender === v ? 'reg-chip is-on' : 'reg-chip'}
-            onClick={() => s.setGender(v)}
-          >
-            {label}
-          </button>
-        ))}
-      </fieldset>
+      <ChoiceChips
+        className="reg-chips"
+        labelledBy="reg-gender"
+        chipClass="reg-chip"
+        choices={options}
+        value={s.f.gender}
+        onPick={(v) => s.setGender(v)}
+      />
     </div>
   );
 }
@@ -368,11 +329,8 @@ export function HelperRegisterView({ profile }: { profile: VHelperProfile | null
       }),
   );
   return (
-    <>
-      <PageHeader title={titleOf(s.view)} />
-      <IonContent className="reg-content">
-        {s.view === 'review' && profile ? <ReviewView p={profile} /> : <RegisterForm s={s} />}
-      </IonContent>
-    </>
+    <RegScreen title={titleOf(s.view)}>
+      {s.view === 'review' && profile ? <ReviewView p={profile} /> : <RegisterForm s={s} />}
+    </RegScreen>
   );
 }

@@ -23,7 +23,6 @@ import { VOrder } from '../../../model/VOrder.ts';
 import type { VOrderRecipient } from '../../../model/VOrderRecipient.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { AvatarPhoto } from '../../widgets/AvatarPhoto.tsx';
-import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { brokenImageIcon, elderlyIcon } from '../../widgets/widgetIcons.ts';
@@ -39,7 +38,7 @@ import {
   sendApply,
 } from './JobDetailView.ts';
 import { distanceText, type JobDetailResult } from './JobFindView.ts';
-import { JOB_PLAN_CLASSES, keyed, PlanBoxView } from './PlanBoxView.tsx';
+import { JOB_PLAN_CLASSES, OrderPhotosView, PlanBoxView } from './PlanBoxView.tsx';
 
 const deps: JobDeps = { sessionId: () => CUser.to().sessionId, send: CHttp.Req };
 
@@ -339,20 +338,17 @@ export function JobDetailView({ order, applied: appliedAtOpen, close }: JobDetai
         {order.images.length > 0 && (
           <section className="job-section" aria-label="첨부 사진">
             <h3 className="job-section-title">첨부 사진</h3>
-            <div className="job-photos">
-              {keyed(order.images).map(({ key, value, index }) => (
-                <button
-                  key={key}
-                  type="button"
-                  className="job-photo"
-                  aria-label={`첨부 사진 ${index + 1}`}
-                  onClick={() => void ImageGalleryView.open(order.images, index)}
-                >
-                  <NetImage path={value} width={90} height={90} fadeMs={300} failureIcon={brokenImageIcon} />
+            <OrderPhotosView
+              images={order.images}
+              stripClass="job-photos"
+              photoClass="job-photo"
+              photo={(path) => (
+                <>
+                  <NetImage path={path} width={90} height={90} fadeMs={300} failureIcon={brokenImageIcon} />
                   <IonIcon icon={expandOutline} className="job-photo-enlarge" aria-hidden="true" />
-                </button>
-              ))}
-            </div>
+                </>
+              )}
+            />
           </section>
         )}
 

@@ -16,6 +16,7 @@ import { useRx } from '../../../framework/Rx.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import { useTabShown } from '../../AppMainCare.tsx';
 import { LABEL } from '../../mainCare.ts';
+import { ChoiceChips } from '../../widgets/ChoiceChips.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { openJobDetail } from '../screens.tsx';
@@ -213,33 +214,25 @@ export function JobFindView() {
         <span className="job-near">
           <IonIcon icon={locationOutline} aria-hidden="true" />내 주변
         </span>
-        <fieldset className="job-radius-chips" aria-label="검색 반경">
-          {RADIUS_CHOICES.map((km) => (
-            <button
-              key={km}
-              type="button"
-              className={km === radius ? 'job-radius selected' : 'job-radius'}
-              aria-pressed={km === radius}
-              onClick={() => void state.selectRadius(km)}
-            >
-              {km}km
-            </button>
-          ))}
-        </fieldset>
+        <ChoiceChips
+          className="job-radius-chips"
+          label="검색 반경"
+          chipClass="job-radius"
+          onClass="selected"
+          choices={RADIUS_CHOICES.map((km) => [km, `${km}km`] as const)}
+          value={radius}
+          onPick={(km) => void state.selectRadius(km)}
+        />
       </div>
-      <fieldset className="job-type-chips" aria-label="서비스 종류">
-        {serviceTypeChips().map((c) => (
-          <button
-            key={c.type}
-            type="button"
-            className={c.type === type ? 'job-type selected' : 'job-type'}
-            aria-pressed={c.type === type}
-            onClick={() => void state.selectServiceType(c.type)}
-          >
-            {c.label}
-          </button>
-        ))}
-      </fieldset>
+      <ChoiceChips
+        className="job-type-chips"
+        label="서비스 종류"
+        chipClass="job-type"
+        onClass="selected"
+        choices={serviceTypeChips().map((c) => [c.type, c.label] as const)}
+        value={type}
+        onPick={(t) => void state.selectServiceType(t)}
+      />
       <div className="job-results">
         <Results state={state} />
       </div>

@@ -15,6 +15,7 @@ import {
 } from '../../../packet/HttpCare.ts';
 import { OrderGroup, OrderMyListRequest, OrderMyListResponse } from '../../../packet/HttpOrder.ts';
 import { withDouble } from '../../../testing/double.ts';
+import { toDetailsStep } from './OrderCreateView.steps.ts';
 import { type OrderCreateDeps, OrderCreateState } from './OrderCreateView.ts';
 import { dayOf } from './ScheduleEditor.ts';
 
@@ -50,12 +51,7 @@ async function wizard() {
     doneAfterClose: () => {},
   };
   const model = new OrderCreateState(deps);
-  model.opened();
-  await model.pickPlace();
-  await model.next();
-  model.chooseCareMode(1);
-  await model.pickRecipients();
-  await model.next();
+  await toDetailsStep(model);
   model.setTitle('주말 산책 동행');
   model.setSchedule({
     ...model.value.schedule,

@@ -5,6 +5,7 @@ import { VCarePlace } from '../../../model/VCarePlace.ts';
 import { VCareRecipient } from '../../../model/VCareRecipient.ts';
 import type { Request } from '../../../packet/Base.ts';
 import { PrefKey } from '../../../utils/Preference.ts';
+import { toDetailsStep } from './OrderCreateView.steps.ts';
 import {
   canNext,
   careSummary,
@@ -294,12 +295,7 @@ const files = (n: number, from = 1) =>
 
 /** Fills the wizard through its actions up to the details step. */
 async function fill(model: OrderCreateState) {
-  model.opened();
-  await model.pickPlace();
-  await model.next();
-  model.chooseCareMode(1);
-  await model.pickRecipients();
-  await model.next();
+  await toDetailsStep(model);
   model.setTitle(filled.title);
   model.setDescription(filled.description);
   model.setServiceType(2);

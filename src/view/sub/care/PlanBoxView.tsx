@@ -1,7 +1,9 @@
-// The box of visit dates under an order's wished time, drawn alike on the order details and the job
-// page; each page keeps its own class names.
+// The box of visit dates under an order's wished time and the order's attached pictures, drawn
+// alike on the order details and the job page; each page keeps its own class names.
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, repeatOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
 
 /** Stable keys for a list that may hold the same text twice (two visits on one date label). */
 export function keyed(values: readonly string[]): Array<{ key: string; value: string; index: number }> {
@@ -73,6 +75,36 @@ export function PlanBoxView({ box, classes }: { box: PlanBoxLines; classes: Plan
         </ul>
       )}
       {box.foot !== undefined && <div className={classes.foot}>{box.foot}</div>}
+    </div>
+  );
+}
+
+/** The order's attached pictures, «첨부 사진 N» each; a tap opens the gallery at that picture. */
+export function OrderPhotosView({
+  images,
+  stripClass,
+  photoClass,
+  photo,
+}: {
+  images: readonly string[];
+  stripClass: string;
+  photoClass: string;
+  /** What a button shows for its picture. */
+  photo: (path: string) => ReactNode;
+}) {
+  return (
+    <div className={stripClass}>
+      {keyed(images).map(({ key, value, index }) => (
+        <button
+          key={key}
+          type="button"
+          className={photoClass}
+          aria-label={`첨부 사진 ${index + 1}`}
+          onClick={() => void ImageGalleryView.open(images, index)}
+        >
+          {photo(value)}
+        </button>
+      ))}
     </div>
   );
 }

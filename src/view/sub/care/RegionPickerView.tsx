@@ -12,6 +12,7 @@ import { deviceLocation } from '../../../platform/location/index.ts';
 import { mapView } from '../../../platform/map/index.ts';
 import { logger } from '../../../utils/logger.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { IconButton } from '../../widgets/IconButton.tsx';
 import {
   OPEN_ZOOM,
   PICKER_TEXT,
@@ -163,14 +164,12 @@ export function RegionPickerView(props: RegionPickerArgs) {
               <SearchBox state={state} />
               <PickerHint state={state} hint={props.hint} />
             </div>
-            <button
-              type="button"
+            <IconButton
               className="picker-locate"
-              aria-label="현재 위치로 이동"
+              icon={locate}
+              label="현재 위치로 이동"
               onClick={() => void state.gotoCurrent()}
-            >
-              <IonIcon icon={locate} aria-hidden="true" />
-            </button>
+            />
           </>
         )}
       </div>

@@ -1,9 +1,9 @@
-// The pieces the caregiver and the care-center registrations draw alike: the cards, banners,
-// text fields, the phone field with its check, the identity card, the send button, and the hook
-// that holds a registration's state for its screen.
+// The pieces the caregiver and the care-center registrations draw alike: the screen, the review
+// view, the cards, banners, text fields, the phone field with its check, the document rows, the
+// identity card, the send button, and the hook that holds a registration's state for its screen.
 import '../../../styles/register.css';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, lockClosed, shieldCheckmark } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, hourglassOutline, lockClosed, removeCircle, shieldCheckmark } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
@@ -14,6 +14,7 @@ import { type Rx, useRx } from '../../../framework/Rx.ts';
 import type { JsonObject } from '../../../model/Json.ts';
 import type { Request } from '../../../packet/Base.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { PhoneVerifySheet } from '../pop/PhoneVerifySheet.tsx';
 import type { RegisterBaseDeps } from './RegisterState.ts';
 
@@ -62,6 +63,72 @@ export function RegBanner({
         {children}
       </div>
     </div>
+  );
+}
+
+/** The screen around a registration's review view or form. */
+export function RegScreen({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <PageHeader title={title} />
+      <IonContent className="reg-content">{children}</IonContent>
+    </>
+  );
+}
+
+/** The view of an application under review: `waitText` under "심사 중입니다", its rows and documents. */
+export function RegReviewView({
+  waitText,
+  rows,
+  docs,
+}: {
+  waitText: string;
+  rows: ReactNode;
+  docs: ReactNode;
+}) {
+  return (
+    <div className="reg-form">
+      <RegBanner tone="amber" icon={hourglassOutline} title="심사 중입니다" text={waitText} />
+      <RegCard title="신청 정보" required={false}>
+        <dl className="reg-rows">{rows}</dl>
+      </RegCard>
+      <RegCard title="증빙 서류" required={false}>
+        {docs}
+      </RegCard>
+    </div>
+  );
+}
+
+/** A document's state in the review view, under its `label` where there are several. */
+export function RegDocState({ label, set, text }: { label?: string; set: boolean; text: string }) {
+  return (
+    <div className={set ? 'reg-doc-state is-set' : 'reg-doc-state'}>
+      {label !== undefined && <span className="reg-doc-label">{label}</span>}
+      <span className="reg-doc-value">
+        <IonIcon icon={set ? checkmarkCircle : removeCircle} aria-hidden="true" />
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** A picked document's preview; a tap picks another. */
+export function RegDocPreview({ label, src, onPick }: { label: string; src: string; onPick(): void }) {
+  return (
+    <button type="button" className="reg-doc-preview" aria-label={`${label} 변경`} onClick={onPick}>
+      <img src={src} alt="" />
+      <span className="reg-doc-change">변경</span>
+    </button>
+  );
+}
+
+/** A document row's "사진 첨부", or "변경" once the document is `set`. */
+export function RegDocPickButton({ label, set, onPick }: { label: string; set: boolean; onPick(): void }) {
+  const action = set ? '변경' : '사진 첨부';
+  return (
+    <button type="button" className="reg-text-button" aria-label={`${label} ${action}`} onClick={onPick}>
+      {action}
+    </button>
   );
 }
 

@@ -17,6 +17,8 @@ import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VWithdraw } from '../../../model/VWithdraw.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { ChoiceChips } from '../../widgets/ChoiceChips.tsx';
+import { IconButton } from '../../widgets/IconButton.tsx';
 import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
@@ -112,32 +114,25 @@ export function WithdrawHistoryView() {
               }}
             />
             {query !== '' && (
-              <button
-                type="button"
+              <IconButton
                 className="wh-clear"
-                aria-label="검색어 지우기"
+                icon={closeCircle}
+                label="검색어 지우기"
                 onClick={() => {
                   setTyped('');
                   s.query.set('');
                 }}
-              >
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
+              />
             )}
           </div>
-          <fieldset className="wh-chips" aria-label="상태">
-            {CHIPS.map(([v, label]) => (
-              <button
-                key={v}
-                type="button"
-                aria-pressed={status === v}
-                className={status === v ? 'wh-filter is-on' : 'wh-filter'}
-                onClick={() => s.status.set(v)}
-              >
-                {`${label} ${countOf(items, v)}`}
-              </button>
-            ))}
-          </fieldset>
+          <ChoiceChips
+            className="wh-chips"
+            label="상태"
+            chipClass="wh-filter"
+            choices={CHIPS.map(([v, label]) => [v, `${label} ${countOf(items, v)}`] as const)}
+            value={status}
+            onPick={(v) => s.status.set(v)}
+          />
           <IonContent ref={content} scrollY={false} className="wh-content">
             <Virtuoso<VWithdraw, Ctx>
               className="ion-content-scroll-host wh-scroll"
