@@ -436,6 +436,19 @@ describe('calls against the double', () => {
       expect(calls.waitingCallIdx).toBe(0);
     });
 
+    it('a start answered past the deadline and then accepted is ended, so the callee is told', async () => {
+      const callee = await peerDevice(SEED.helperApproved);
+      await double.ctl.late('FriendCallStart', 3500, { times: 1 });
+      expect(await calls.startCall(SEED.helperApproved)).toBeUndefined();
+      const incoming = callee.find((f) => f.header === 'FriendCallIncoming');
+      const callIdx = Number(incoming?.callIdx);
+      expect(callIdx).toBeGreaterThan(0);
+      await CHttp.Req(new FriendCallAcceptRequest(sessions[SEED.helperApproved]!, callIdx));
+      await until(() => callee.some((f) => f.header === 'FriendCallRejected' && f.callIdx === callIdx));
+      expect(await double.ctl.sent('FriendCallEnd')).toMatchObject([{ callIdx, endReason: 2 }]);
+      expect(screens).toEqual([]);
+    }, 10_000);
+
     it('no answer from the server places nothing and says nothing', async () => {
       await double.ctl.drop('FriendCallStart', 1);
       expect(await calls.startCall(SEED.helperApproved)).toBeUndefined();

@@ -119,6 +119,8 @@ export class CFriendRealtime implements Startable {
   private _overlay: OverlayHandle | undefined;
   private _ui: CallUi = defaultUi;
   private _ring: RingDevice = defaultRing;
+  /** "FriendCallStart" requests still waiting for their reply. */
+  private _startsOut = 0;
 
   /** Set and cleared by the caller's waiting screen. */
   acceptedCallback: ((push: FriendCallAcceptedPush) => void) | undefined;
@@ -180,7 +182,13 @@ export class CFriendRealtime implements Startable {
         this._ui.showSnackBar('연결 실패', '네트워크 확인 후 다시 시도해주세요.');
         return undefined;
       }
-      const reply = await CHttp.Req(new FriendCallStartRequest(this._sessionId(), toUserIdx));
+      this._startsOut += 1;
+      let reply: JsonObject;
+      try {
+        reply = await CHttp.Req(new FriendCallStartRequest(this._sessionId(), toUserIdx));
+      } finally {
+        this._startsOut -= 1;
+      }
       if (Object.keys(reply).length === 0) return undefined;
       const r = FriendCallStartResponse.FromJson(reply);
       if (r.result === 0) {
@@ -302,7 +310,13 @@ export class CFriendRealtime implements Startable {
   }
 
   private _onAccepted(push: FriendCallAcceptedPush): void {
-    if (!this._passes(push.callIdx)) return;
+    if (!this._passes(push.callIdx)) {
+      // Accepted, but nobody here waits for it (its start got no answer, or it was given up):
+      // ended, so that the callee is told instead of waiting in a room nobody joins. Not while a
+      // start is still out, whose reply may yet name this call.
+      if (this._startsOut === 0) void this._sendEnd(push.callIdx, CallEndReason.cancelled);
+      return;
+    }
     this._waitingCallIdx = 0;
     if (this.acceptedCallback) {
       this.acceptedCallback(push);
