@@ -76,6 +76,8 @@ async function faces(page: Page): Promise<string[]> {
   for (const label of await tabs(page).allTextContents()) {
     await tab(page, label).click();
     const shown = shownPage(page);
+    // The tab's page is drawn in the frame after the bar's.
+    await expect(shown).toHaveAttribute('data-tab', label);
     const gate = shown.locator('.gate-title');
     const own = shown
       .getByRole('tablist', { name: ORDERS_FACE })
@@ -249,6 +251,42 @@ test.describe('main screen', () => {
     await expect(tab(page, '홈')).toHaveAttribute('aria-selected', 'true');
     await expect.poll(async () => (await fake.sent('LobbyInfo')).length).toBe(1);
     expect((await fake.sent('HelperProfileGet')).length).toBe(1);
+  });
+
+  test('a tab tap paints the bar in its own frame and the tab’s page in a later one', async ({
+    page,
+    fake,
+  }) => {
+    await open(page, fake, GUARDIAN);
+    await expect(shownPage(page)).toHaveAttribute('data-tab', '홈');
+    for (const label of ['도움요청', '프로필', '홈']) {
+      // What the frame right after the tap draws: the DOM as the frame's callbacks leave it.
+      const firstFrame = page.evaluate(
+        (l) =>
+          new Promise<{ selected: string | null; pageHidden: boolean }>((resolve) => {
+            const onClick = () => {
+              document.removeEventListener('click', onClick, true);
+              requestAnimationFrame(() => {
+                const bar = document.querySelector('[role="tablist"][aria-label="메뉴"]');
+                const button = [...(bar?.querySelectorAll('[role="tab"]') ?? [])].find(
+                  (b) => b.textContent === l,
+                );
+                const pane = document.querySelector(`.main-care-tab[data-tab="${l}"]`);
+                resolve({
+                  selected: button?.getAttribute('aria-selected') ?? null,
+                  pageHidden: pane?.hasAttribute('hidden') ?? false,
+                });
+              });
+            };
+            document.addEventListener('click', onClick, true);
+          }),
+        label,
+      );
+      await tab(page, label).click();
+      expect(await firstFrame).toEqual({ selected: 'true', pageHidden: true });
+      await expect(shownPage(page)).toHaveAttribute('data-tab', label);
+      await expect(page.locator('.main-care-tab:not([hidden])')).toHaveCount(1);
+    }
   });
 
   test('the back key asks to quit; 취소 or the back key again changes nothing', async ({ page, fake }) => {

@@ -40,12 +40,20 @@ async function largestSince(page: Page, since: number): Promise<number> {
   }, since);
 }
 
-/** Taps the element as a finger would and reports the tap's largest event duration. */
+/**
+ * Taps the middle of the element as a finger would and reports the tap's largest event duration.
+ * The touch goes straight to the page: a locator's tap first polls the element over animation
+ * frames and listens to the page's pointer events to check what it hit, work that a phone never
+ * does and that ran inside the very interaction measured (20–60 ms of its input delay here).
+ */
 async function timedTap(page: Page, target: Locator): Promise<number> {
   await target.waitFor({ state: 'visible', timeout: 20_000 });
+  await target.scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target has no box');
   const since = await page.evaluate(() => performance.now());
-  await target.tap();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   return largestSince(page, since);
 }
 
@@ -133,7 +141,7 @@ export async function benchTaps(): Promise<string[]> {
     const card = g.page.locator('.main-care-tab:not([hidden]) article.order-card').first();
     rows.push({
       what: 'an order card',
-      ms: await timedTap(g.page, card.getByRole('button', { name: '일감 상세' })),
+      ms: await timedTap(g.page, card.getByRole('button', { name: / 상세$/ })),
     });
     if (process.env.BENCH_DEBUG) await g.page.screenshot({ path: '/tmp/taps-card.png' });
     await back(g.page);

@@ -3,14 +3,22 @@
 import '../styles/maincare.css';
 import { IonIcon } from '@ionic/react';
 import { clipboardOutline, homeOutline, personOutline, searchOutline, walletOutline } from 'ionicons/icons';
-import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 import { CCare } from '../controller/CCare.ts';
-import { CMode } from '../controller/CMode.ts';
+import { type AppMode, CMode } from '../controller/CMode.ts';
 import { PushNotifier } from '../firebase_notification.ts';
 import { clock } from '../framework/clock.ts';
 import { LoadBoundary } from '../framework/LoadBoundary.tsx';
 import { Loaded } from '../framework/Loaded.tsx';
-import { LazyModule, useStartAfterPaint } from '../framework/lazyModule.ts';
+import { afterPaint, LazyModule, useStartAfterPaint } from '../framework/lazyModule.ts';
 import { onLifecycle } from '../framework/lifecycle.ts';
 import { nav } from '../framework/navigator.ts';
 import { Rx, useRx } from '../framework/Rx.ts';
@@ -43,13 +51,13 @@ export function useAppMainCare(): MainCareState | undefined {
 /** For a page drawn outside the main screen (tests): never shown as a tab. */
 const NO_TAB = new Rx(-1);
 
-/** Whether the tab of this label is the one shown; false outside the main screen. */
+/** Whether the tab of this label is the one whose page is drawn; false outside the main screen. */
 export function useTabShown(label: string): boolean {
   const main = useAppMainCare();
-  const selected = useRx(main?.selected ?? NO_TAB);
+  const shown = useRx(main?.shown ?? NO_TAB);
   if (!main) return false;
   const tabs = main.tabs;
-  return tabs[shownIndex(selected, tabs.length)]?.label === label;
+  return tabs[shownIndex(shown, tabs.length)]?.label === label;
 }
 
 // A tab page's code comes after the first paint, so the start does not wait for it. A page
@@ -94,11 +102,12 @@ const ICONS: Record<TabPage, string> = {
   settlement: walletOutline,
 };
 
-function pageFor(slot: Slot, page: TabPage): ReactNode {
+/** A tab's page: drawn again only when its own state changes, not when another tab is shown. */
+const PageFor = memo(function PageFor({ slot, page }: { slot: Slot; page: TabPage }) {
   if (slot === 'pending') return <HelperPendingView />;
   if (slot === 'banned') return <HelperBannedView />;
   return <TabPageView page={page} />;
-}
+});
 
 function appDeps(): MainCareDeps {
   const mode = CMode.to();
@@ -111,6 +120,7 @@ function appDeps(): MainCareDeps {
     }),
     counters: mode,
     clock,
+    afterFrame: afterPaint,
     onLifecycle,
     ensureHelper: () => care.ensureHelper(),
     syncPushToken: () => PushNotifier.syncPushToken(),
@@ -132,59 +142,72 @@ export function AppMainCare({ deps }: { deps?: MainCareDeps } = {}) {
     import('./sub/care/payResume.ts').then((m) => m.resumePendingPayment()).catch(() => {});
   }, [deps]);
 
-  const cmode = CMode.to();
-  const care = CCare.to();
-  const mode = useRx(cmode.mode);
-  const selected = useRx(state.selected);
-  const verifyStatus = useRx(care.helperVerifyStatus);
-  const helper = useRx(care.helper);
-
-  const tabs = tabsOf(mode);
-  const shown = shownIndex(selected, tabs.length);
-  const gates = { mode, verifyStatus, profileStatus: helper?.status };
-  const brand = cmode.brand();
+  const mode = useRx(CMode.to().mode);
 
   return (
     <MainCareContext.Provider value={state}>
       <div className="main-care" data-mode={mode}>
         <TopBar />
         {/* Keyed by the role: a switch replaces every page, and the new ones run their start. */}
-        <div className="main-care-body" key={mode}>
-          {tabs.map((tab, i) => {
-            const slot = slotOf(tab.label, gates);
-            return (
-              <div
-                key={`${tab.page}-${slot}`}
-                className="main-care-tab ion-page"
-                hidden={i !== shown}
-                data-tab={tab.label}
-                data-slot={slot}
-              >
-                {pageFor(slot, tab.page)}
-              </div>
-            );
-          })}
-        </div>
-        <div className="main-care-tabbar" role="tablist" aria-label="메뉴">
-          {tabs.map((tab, i) => {
-            const on = i === shown;
-            return (
-              <button
-                key={tab.page}
-                type="button"
-                role="tab"
-                aria-selected={on}
-                className={on ? 'main-care-tabbtn selected' : 'main-care-tabbtn'}
-                style={on ? ({ '--tab-colour': brand } as CSSProperties) : undefined}
-                onClick={() => state.tapTab(i)}
-              >
-                <IonIcon icon={ICONS[tab.page]} aria-hidden="true" />
-                <span className="main-care-tablabel">{tab.label}</span>
-              </button>
-            );
-          })}
-        </div>
+        <TabPages key={mode} mode={mode} state={state} />
+        <TabBar mode={mode} state={state} />
       </div>
     </MainCareContext.Provider>
+  );
+}
+
+/** Every page of the role's tabs, one shown; a tab switch redraws only the two that change. */
+function TabPages({ mode, state }: { mode: AppMode; state: MainCareState }) {
+  const care = CCare.to();
+  const shown = useRx(state.shown);
+  const verifyStatus = useRx(care.helperVerifyStatus);
+  const helper = useRx(care.helper);
+  const tabs = tabsOf(mode);
+  const at = shownIndex(shown, tabs.length);
+  const gates = { mode, verifyStatus, profileStatus: helper?.status };
+  return (
+    <div className="main-care-body">
+      {tabs.map((tab, i) => {
+        const slot = slotOf(tab.label, gates);
+        return (
+          <div
+            key={`${tab.page}-${slot}`}
+            className="main-care-tab ion-page"
+            hidden={i !== at}
+            data-tab={tab.label}
+            data-slot={slot}
+          >
+            <PageFor slot={slot} page={tab.page} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The bottom bar: the only thing a tap redraws before its frame. */
+function TabBar({ mode, state }: { mode: AppMode; state: MainCareState }) {
+  const cmode = CMode.to();
+  const selected = useRx(state.selected);
+  const tabs = tabsOf(mode);
+  const on = shownIndex(selected, tabs.length);
+  const brand = cmode.brand();
+  return (
+    <div className="main-care-tabbar" role="tablist" aria-label="메뉴">
+      {tabs.map((tab, i) => (
+        <button
+          key={tab.page}
+          type="button"
+          role="tab"
+          aria-selected={i === on}
+          className={i === on ? 'main-care-tabbtn selected' : 'main-care-tabbtn'}
+          style={i === on ? ({ '--tab-colour': brand } as CSSProperties) : undefined}
+          onClick={() => state.tapTab(i)}
+        >
+          <IonIcon icon={ICONS[tab.page]} aria-hidden="true" />
+          <span className="main-care-tablabel">{tab.label}</span>
+        </button>
+      ))}
+    </div>
   );
 }

@@ -33,6 +33,7 @@ function rig(over: Partial<MainCareDeps> = {}) {
     helperGate: () => ({ ...helper }),
     counters: mode,
     clock,
+    afterFrame: (fn) => fn(),
     onLifecycle: (l) => {
       lifecycle.add(l);
       return () => lifecycle.delete(l);

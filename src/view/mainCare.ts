@@ -111,6 +111,8 @@ export interface MainCareDeps {
   helperGate(): Omit<GateInput, 'mode'>;
   counters: TabCounters;
   clock: Pick<Clock, 'setTimeout'>;
+  /** Runs `fn` once the next frame has been drawn: a tap's own change is painted before the rest. */
+  afterFrame(fn: () => void): void;
   onLifecycle(listener: (s: LifecycleState) => void): () => void;
   /** Loads the caregiver profile unless an answer came already. */
   ensureHelper(): Promise<void>;
@@ -133,7 +135,10 @@ function quietly(p: () => Promise<unknown>): void {
 }
 
 export class MainCareState {
+  /** The tab the bar shows as selected: set at once, so the tap's own frame shows it. */
   readonly selected = new Rx(0);
+  /** The tab whose page is drawn: follows `selected` once that frame is drawn. */
+  readonly shown = new Rx(0);
   private _exitPopupOpen = false;
 
   constructor(private readonly _deps: MainCareDeps) {}
@@ -146,21 +151,33 @@ export class MainCareState {
     return this._exitPopupOpen;
   }
 
+  /** Selects the tab, its page drawn after the next frame; `then` runs with that page. */
+  private _select(index: number, then?: () => void): void {
+    this.selected.set(index);
+    this._deps.afterFrame(() => {
+      // Taps quicker than a frame: the page of the last one is drawn.
+      this.shown.set(this.selected.value);
+      then?.();
+    });
+  }
+
   /** Sets the selection only: callers bump the counter they need themselves. */
   goTab(index: number): void {
-    this.selected.set(index);
+    this._select(index);
   }
 
   /** A tap on the bar: every tap counts, also on the tab already shown. */
   tapTab(index: number): void {
     const d = this._deps;
-    this.selected.set(index);
     const tab = this.tabs[index];
-    if (!tab) return;
-    bumpForTab(tab.label, d.counters);
-    // A gate may stand only because the profile never answered; the load sends nothing once it has.
-    if (slotOf(tab.label, { mode: d.mode.value, ...d.helperGate() }) === 'pending')
-      quietly(() => d.ensureHelper());
+    // The page's reload and any request wait for the frame, as its drawing does.
+    this._select(index, () => {
+      if (!tab) return;
+      bumpForTab(tab.label, d.counters);
+      // A gate may stand only because the profile never answered; the load sends nothing once it has.
+      if (slotOf(tab.label, { mode: d.mode.value, ...d.helperGate() }) === 'pending')
+        quietly(() => d.ensureHelper());
+    });
   }
 
   /** The entry work; returns the disposer. The notices call is not cancelled by it. */
@@ -180,8 +197,12 @@ export class MainCareState {
     const offMode = d.mode.subscribe(() => {
       if (d.mode.value === mode) return;
       mode = d.mode.value;
-      // The new role's last tab, "프로필": the switch is made there or from a gate page.
-      this.selected.set(tabsOf(mode).length - 1);
+      // The new role's last tab, "프로필": the switch is made there or from a gate page. Every
+      // page is built anew for the role, so it is drawn at once rather than after a frame of the
+      // old index.
+      const last = tabsOf(mode).length - 1;
+      this.selected.set(last);
+      this.shown.set(last);
     });
     d.clock.setTimeout(() => {
       if (live) quietly(() => d.fetchAndShowNotices());
