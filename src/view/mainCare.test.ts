@@ -180,6 +180,48 @@ describe('tab taps', () => {
   });
 });
 
+describe('what waits for the tap’s frame', () => {
+  function framed() {
+    const frames: Array<() => void> = [];
+    const r = rig({ afterFrame: (fn) => void frames.push(fn) });
+    const drawFrame = () => {
+      for (const fn of frames.splice(0)) fn();
+    };
+    return { ...r, drawFrame };
+  }
+
+  it('selects the tab at once; the page, its reload and the profile request follow the frame', () => {
+    const r = framed();
+    r.mode.mode.set(AppMode.helper);
+    r.state.tapTab(1);
+    r.state.tapTab(0);
+    expect([r.state.selected.value, r.state.shown.value]).toEqual([0, 0]);
+    expect(r.ticks()).toEqual([0, 0, 0, 0]);
+    expect(r.calls).toEqual([]);
+    r.state.tapTab(2);
+    r.drawFrame();
+    // Taps quicker than a frame: the last one's page, and every tap counted.
+    expect([r.state.selected.value, r.state.shown.value]).toEqual([2, 2]);
+    expect(r.ticks()).toEqual([0, 1, 1, 0]);
+    expect(r.calls).toEqual(['ensureHelper', 'ensureHelper', 'ensureHelper']);
+  });
+
+  it('goTab draws its page after the frame; a role switch draws 프로필 at once', () => {
+    const r = framed();
+    r.state.start();
+    r.state.goTab(1);
+    expect([r.state.selected.value, r.state.shown.value]).toEqual([1, 0]);
+    r.drawFrame();
+    expect(r.state.shown.value).toBe(1);
+    r.state.goTab(2);
+    r.mode.mode.set(AppMode.helper);
+    expect([r.state.selected.value, r.state.shown.value]).toEqual([4, 4]);
+    // The frame of the tap made before the switch leaves the new role's 프로필 drawn.
+    r.drawFrame();
+    expect(r.state.shown.value).toBe(4);
+  });
+});
+
 describe('entry and lifetime', () => {
   it('starts the shared loads at once and the notices one second later', async () => {
     const r = rig();
