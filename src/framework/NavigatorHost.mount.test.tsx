@@ -7,6 +7,19 @@ import { Navigator } from './navigator.ts';
 
 const routes = { '/login': () => <p>login</p>, '/care': () => <p>care</p> };
 
+/** Lets frames pass, each inside act, until `check` holds; two seconds at most. */
+async function untilFrames(check: () => void): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    try {
+      return check();
+    } catch {
+      // Not yet: another frame.
+    }
+  }
+  check();
+}
+
 describe('whether a screen is up', () => {
   it('counts mounted hosts, also under StrictMode, and drops to none when they unmount', () => {
     const n = new Navigator();
@@ -121,7 +134,7 @@ describe('what an opened page hides', () => {
     expect(hiddenOf(container)).toEqual([true, false]);
   });
 
-  it('hides at once when the page has no opening animation (reduced motion)', () => {
+  it('hides without waiting for an animation when the page has none (reduced motion)', async () => {
     const real = window.getComputedStyle.bind(window);
     const style = vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
       const s = real(el, pseudo);
@@ -131,7 +144,8 @@ describe('what an opened page hides', () => {
       const n = new Navigator();
       const { container } = render(<NavigatorHost routes={routes} navigator={n} />);
       act(() => void n.push(() => <p>page</p>));
-      expect(hiddenOf(container)).toEqual([true, false]);
+      // Its style is read once its first frame is drawn.
+      await untilFrames(() => expect(hiddenOf(container)).toEqual([true, false]));
     } finally {
       style.mockRestore();
     }
@@ -154,6 +168,8 @@ describe('where the focus goes', () => {
   // Entries of another navigator in the page would carry the same numbers.
   beforeEach(() => cleanup());
   const frames = () => act(() => new Promise((r) => setTimeout(r, 50)));
+  /** The focus moves a few frames on: the page's content comes after its first frame. */
+  const settled = untilFrames;
 
   it('into a page’s heading and a dialog’s first control, and back to each opener on closing', async () => {
     const n = new Navigator();
@@ -166,19 +182,15 @@ describe('where the focus goes', () => {
     const open = getByText('열기');
     open.focus();
     act(() => open.click());
-    await frames();
-    expect(document.activeElement?.textContent).toBe('상세');
+    await settled(() => expect(document.activeElement?.textContent).toBe('상세'));
     const ask = getByText('묻기');
     ask.focus();
     act(() => ask.click());
-    await frames();
-    expect(document.activeElement?.textContent).toBe('확인');
+    await settled(() => expect(document.activeElement?.textContent).toBe('확인'));
     act(() => void n.pop());
-    await frames();
-    expect(document.activeElement).toBe(ask);
+    await settled(() => expect(document.activeElement).toBe(ask));
     act(() => void n.pop());
-    await frames();
-    expect(document.activeElement).toBe(open);
+    await settled(() => expect(document.activeElement).toBe(open));
   });
 
   it('leaves the focus where a layer put it itself', async () => {

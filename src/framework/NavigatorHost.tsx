@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { withIonic } from './ionLight.tsx';
 import { Loaded } from './Loaded.tsx';
-import { LazyModule } from './lazyModule.ts';
+import { afterPaint, LazyModule } from './lazyModule.ts';
 import { type Entry, type EntryHandle, type Navigator, nav, type Route } from './navigator.ts';
 import { useRx } from './Rx.ts';
 
@@ -59,10 +59,7 @@ function useOpened(ref: { current: HTMLElement | null }, done: () => void): void
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (getComputedStyle(el).animationName === 'none') {
-      done();
-      return;
-    }
+    let live = true;
     const onEnd = (e: Event) => {
       if (e.target !== el || el.getAnimations().length > 0) return;
       el.removeEventListener('animationend', onEnd);
@@ -71,11 +68,36 @@ function useOpened(ref: { current: HTMLElement | null }, done: () => void): void
     };
     el.addEventListener('animationend', onEnd);
     el.addEventListener('animationcancel', onEnd);
+    // Read once the opening frame is drawn: read in the tap's own task, the style of the whole
+    // screen would be worked out there, before that frame.
+    afterPaint(() => {
+      if (live && getComputedStyle(el).animationName === 'none') done();
+    });
     return () => {
+      live = false;
       el.removeEventListener('animationend', onEnd);
       el.removeEventListener('animationcancel', onEnd);
     };
   }, [ref, done]);
+}
+
+/**
+ * Whether the first frame of the component has been drawn. A page draws its box (and starts
+ * its opening transition) in the frame right after the tap that opened it, and what it holds
+ * in the next task, so that the tap answers at once however heavy the page.
+ */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterPaint(() => {
+      if (live) setDrawn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return drawn;
 }
 
 function EntryView(props: EntryViewProps) {
@@ -102,6 +124,7 @@ function EntryView(props: EntryViewProps) {
 
 function PageView({ entry, z, covered, underPage, onOpened, body }: EntryViewProps & { body: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  const drawn = useFirstFrameDrawn();
   const id = entry.id;
   useOpened(
     ref,
@@ -118,7 +141,7 @@ function PageView({ entry, z, covered, underPage, onOpened, body }: EntryViewPro
       inert={covered}
       data-under-page={underPage ? '' : undefined}
     >
-      {body}
+      {drawn ? body : null}
     </div>
   );
 }
@@ -134,9 +157,24 @@ function layerOf(id: number): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-entry="${id}"]`);
 }
 
+/**
+ * Runs `fn` in a task after the next frame, cancellably. Focus moves there: focusing works out
+ * the style and layout of what changed, and before the frame that would delay the frame itself.
+ */
+function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function focusInto(entry: Entry): () => void {
   const started = performance.now();
-  let frame = 0;
+  let cancel = () => {};
   const tryFocus = () => {
     const layer = layerOf(entry.id);
     const active = document.activeElement;
@@ -154,10 +192,10 @@ function focusInto(entry: Entry): () => void {
       // Some take no focus (a component that is not drawn yet): the next one is tried.
       if (layer?.contains(document.activeElement)) return;
     }
-    if (performance.now() - started < FOCUS_WAIT_MS) frame = requestAnimationFrame(tryFocus);
+    if (performance.now() - started < FOCUS_WAIT_MS) cancel = afterNextFrame(tryFocus);
   };
-  frame = requestAnimationFrame(tryFocus);
-  return () => cancelAnimationFrame(frame);
+  cancel = afterNextFrame(tryFocus);
+  return () => cancel();
 }
 
 /**
@@ -184,7 +222,7 @@ function useFocusFollowsStack(stack: readonly Entry[]): void {
     const active = document.activeElement;
     if (active && active !== document.body) return;
     pending.current?.();
-    const frame = requestAnimationFrame(() => {
+    pending.current = afterNextFrame(() => {
       const opener = last.opener;
       if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
         opener.focus({ preventScroll: true });
@@ -192,7 +230,6 @@ function useFocusFollowsStack(stack: readonly Entry[]): void {
         pending.current = focusInto(top);
       }
     });
-    pending.current = () => cancelAnimationFrame(frame);
   }, [stack]);
   useEffect(() => () => pending.current?.(), []);
 }
