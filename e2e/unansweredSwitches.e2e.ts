@@ -1,8 +1,10 @@
-// Switches, a visit cancel and a mail delete that the service carried out but answered too late,
-// or not at all: each is looked for in what the service reads back, the screen settles on what it
-// found, and a cancel's typed reason stays until the outcome is known.
+// Switches, a visit cancel, a mail delete, an order proposal and a center's member decision that
+// the service carried out but answered too late, or not at all: each is looked for in what the
+// service reads back, the screen settles on what it found, and a cancel's typed reason stays
+// until the outcome is known.
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
+import { tapStoredSignIn } from './account.ts';
 import { expect, test } from './fixtures.ts';
 import { scrollRowIntoView } from './listScroll.ts';
 import { GUARDIAN as GUARDIAN_IDX, signInGuardian } from './shopRoad.ts';
@@ -180,5 +182,79 @@ test.describe('a mail delete', () => {
     await expect.poll(async () => (await fake.sent('MailList')).length, { timeout: 9000 }).toBe(3);
     await expect(row(page, '읽은 공지')).toBeVisible();
     expect((await stored(fake)).sort()).toEqual(['남은 공지', '읽은 공지']);
+  });
+});
+
+test.describe('an order proposal', () => {
+  const MATCHED = 503;
+  const RECRUITING = 501;
+  const offerSheet = (page: Page) => page.locator('ion-modal[aria-label="어떤 요청을 제안할까요?"]');
+
+  async function openProfile(page: Page, fake: FakeControl): Promise<Locator> {
+    await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
+    await tapStoredSignIn(page, 'google-guardian-1001');
+    await page.getByRole('tab', { name: '도움요청', exact: true }).click({ timeout: 20_000 });
+    const card = await scrollRowIntoView(
+      page,
+      tabPage(page).locator('.order-list-scroll'),
+      tabPage(page).locator(`article[data-order="${MATCHED}"]`),
+      40,
+    );
+    await card.getByRole('button', { name: / 상세$/ }).click();
+    await top(page).getByRole('region', { name: '담당 도우미' }).getByRole('button').click();
+    await expect(top(page).locator('ion-title')).toHaveText('도우미 프로필');
+    return top(page);
+  }
+
+  async function sheetUp(page: Page): Promise<Locator> {
+    await expect(offerSheet(page)).toBeVisible();
+    await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') !== null);
+    return offerSheet(page);
+  }
+
+  test('answered late: found proposed, told so once, and the order is marked proposed', async ({
+    page,
+    fake,
+  }) => {
+    const p = await openProfile(page, fake);
+    await fake.late('OrderOfferCreate', LATE_MS, { times: 1 });
+    await fake.delay('OrderOfferedOrders', 600);
+    await p.getByRole('button', { name: '이 도우미에게 일감 제안' }).click();
+    let sheet = await sheetUp(page);
+    await sheet.locator(`button[data-order="${RECRUITING}"]`).click();
+    await expect(toast(page)).toHaveText(CHECKING, { timeout: 6000 });
+    await expect(toast(page)).toHaveText('제안을 보냈습니다', { timeout: 8000 });
+    // Tapped again: the order is there as proposed, so no second proposal can go.
+    await p.getByRole('button', { name: '이 도우미에게 일감 제안' }).click();
+    sheet = await sheetUp(page);
+    await expect(sheet.locator(`button[data-order="${RECRUITING}"]`)).toBeDisabled();
+    await expect(sheet.locator(`button[data-order="${RECRUITING}"]`)).toContainText('제안함');
+    expect(await fake.sent('OrderOfferCreate')).toHaveLength(1);
+  });
+});
+
+test.describe("a center's member decision", () => {
+  const members = (page: Page) => page.locator('.nav-page[data-label="도우미 관리"]');
+
+  test('an approval answered late is found on the member list: approved once, the list shows it', async ({
+    page,
+    fake,
+  }) => {
+    await page.clock.setFixedTime(new Date());
+    await page.goto('/testpages/center.html');
+    await page.getByRole('button', { name: 'admin', exact: true }).click();
+    const admin = page.locator('.nav-page[data-label="센터 관리"]');
+    await admin.getByRole('button', { name: /도우미 관리/ }).click();
+    const m = members(page);
+    await expect(m.getByText('가입 신청 1')).toBeVisible();
+    await fake.late('CenterMemberAction', LATE_MS, { times: 1 });
+    await m.getByRole('article', { name: '오미숙' }).getByRole('button', { name: '승인' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '승인' }).click();
+    await expect(page.locator('.snack-bar').filter({ hasText: '승인했어요' })).toBeVisible({
+      timeout: 9000,
+    });
+    await expect(m.getByText('소속 도우미 2')).toBeVisible();
+    await expect(m.getByText('새 가입 신청이 없어요')).toBeVisible();
+    expect(await fake.sent('CenterMemberAction')).toHaveLength(1);
   });
 });
