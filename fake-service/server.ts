@@ -439,11 +439,23 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     opts.quiet ?? false,
   );
 
-  const loginPort = await listen(login, opts.loginPort ?? 0);
-  const apiPort = await listen(api, opts.apiPort ?? 0);
+  let loginPort: number;
+  let apiPort: number;
+  let socketPort: number;
+  try {
+    loginPort = await listen(login, opts.loginPort ?? 0);
+    apiPort = await listen(api, opts.apiPort ?? 0);
+    socketPort = await listen(sock, opts.socketPort ?? 0);
+  } catch (e) {
+    // A port that is taken leaves none of the three open: the caller may try again.
+    wss.close();
+    await Promise.all(
+      [login, api, sock].map((s) => new Promise<void>((r) => (s.listening ? s.close(() => r()) : r()))),
+    );
+    throw e;
+  }
   ownApiUrl = `http://${host}:${apiPort}`;
   uploadTarget.origin = `http://${host}:${apiPort}`;
-  const socketPort = await listen(sock, opts.socketPort ?? 0);
   videoRoomHome.url = `ws://${host}:${socketPort}/room`;
   setAutoPushDefault(opts.autoPush ?? true);
   control.reset();

@@ -20,9 +20,12 @@ export function moveAddresses(text: string, moves: ReadonlyArray<[string, string
   return text.replace(/127\.0\.0\.1:\d+(?!\d)/g, (a) => to.get(a) ?? a);
 }
 
-export async function startWorkerServers(ports: E2ePorts): Promise<WorkerServers> {
-  const root = join(import.meta.dirname, '..', 'dist-e2e');
-  if (!existsSync(root)) throw new Error(`${root} is missing: run "npx tsx scripts/build-e2e.ts" first`);
+/** How long a worker waits for its ports: the worker it replaces may still be letting them go. */
+const PORTS_WAIT_MS = 30_000;
+
+const portTaken = (e: unknown) => (e as { code?: unknown } | null)?.code === 'EADDRINUSE';
+
+async function startOnce(ports: E2ePorts, root: string): Promise<WorkerServers> {
   const double = await startFakeService({
     loginPort: ports.login,
     apiPort: ports.api,
@@ -32,7 +35,13 @@ export async function startWorkerServers(ports: E2ePorts): Promise<WorkerServers
     autoPush: false,
   });
   const moves = addressMoves(ports);
-  const app = await startStatic(root, ports.app, '127.0.0.1', (t) => moveAddresses(t, moves));
+  let app: Server;
+  try {
+    app = await startStatic(root, ports.app, '127.0.0.1', (t) => moveAddresses(t, moves));
+  } catch (e) {
+    await double.close();
+    throw e;
+  }
   return {
     double,
     app,
@@ -42,4 +51,24 @@ export async function startWorkerServers(ports: E2ePorts): Promise<WorkerServers
       await double.close();
     },
   };
+}
+
+/**
+ * Playwright replaces a worker after a failed test under the same index, so with the same ports,
+ * while the old worker may still be closing its servers: a taken port is tried again for a while.
+ */
+export async function startWorkerServers(
+  ports: E2ePorts,
+  { waitMs = PORTS_WAIT_MS, root = join(import.meta.dirname, '..', 'dist-e2e') } = {},
+): Promise<WorkerServers> {
+  if (!existsSync(root)) throw new Error(`${root} is missing: run "npx tsx scripts/build-e2e.ts" first`);
+  const until = Date.now() + waitMs;
+  for (;;) {
+    try {
+      return await startOnce(ports, root);
+    } catch (e) {
+      if (!portTaken(e) || Date.now() >= until) throw e;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
 }
