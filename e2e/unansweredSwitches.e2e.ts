@@ -1,10 +1,10 @@
-// Switches, a visit cancel, a mail delete, an order proposal and a center's member decision that
+// Switches (duty, settings), a visit cancel, a mail delete, an order proposal and a center's member decision that
 // the service carried out but answered too late, or not at all: each is looked for in what the
 // service reads back, the screen settles on what it found, and a cancel's typed reason stays
 // until the outcome is known.
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
-import { tapStoredSignIn } from './account.ts';
+import { openProfile, profilePage, signIn as signInStored, tapStoredSignIn } from './account.ts';
 import { expect, test } from './fixtures.ts';
 import { scrollRowIntoView } from './listScroll.ts';
 import { GUARDIAN as GUARDIAN_IDX, signInGuardian } from './shopRoad.ts';
@@ -256,5 +256,41 @@ test.describe("a center's member decision", () => {
     await expect(m.getByText('소속 도우미 2')).toBeVisible();
     await expect(m.getByText('새 가입 신청이 없어요')).toBeVisible();
     expect(await fake.sent('CenterMemberAction')).toHaveLength(1);
+  });
+});
+
+test.describe('a settings switch', () => {
+  const settings = (page: Page) => page.locator('.nav-page[data-label="Setting"]');
+  const toggle = (page: Page, name: string) => settings(page).getByRole('switch', { name, exact: true });
+  const MARKETING = 512;
+  const storedWord = async (fake: FakeControl) =>
+    (await fake.call<{ user: { settingFlag: number } }>('records', { userIdx: GUARDIAN_IDX })).user
+      .settingFlag;
+
+  test('turned off, answered late: found stored, it stays off, and the next switch keeps it', async ({
+    page,
+    fake,
+  }) => {
+    await signInStored(page, fake, { account: 'google-guardian-1001' });
+    await openProfile(page);
+    await profilePage(page).getByRole('button', { name: '설정', exact: true }).click();
+    await expect(toggle(page, '마케팅 알림')).toBeChecked();
+    const reads = (await fake.sent('UserInfo')).length;
+    await fake.late('UserSettingFlag', LATE_MS, { times: 1 });
+    await toggle(page, '마케팅 알림').click();
+    // Past the deadline: the switch has not flipped back, and the word was read back.
+    await page.waitForTimeout(LATE_MS);
+    await expect(toggle(page, '마케팅 알림')).not.toBeChecked();
+    await expect.poll(async () => (await fake.sent('UserInfo')).length).toBeGreaterThan(reads);
+    await page.waitForTimeout(300);
+    await expect(toggle(page, '마케팅 알림')).not.toBeChecked();
+    expect(await storedWord(fake)).toBe(65535 & ~MARKETING);
+    // The next switch's word carries the stored bit: marketing stays off on the service too.
+    await toggle(page, '우편 알림').click();
+    await expect(toggle(page, '우편 알림')).not.toBeChecked();
+    await expect.poll(async () => (await fake.sent('UserSettingFlag')).length).toBe(2);
+    await expect.poll(() => storedWord(fake)).not.toBe(65535 & ~MARKETING);
+    expect((await storedWord(fake)) & MARKETING).toBe(0);
+    await expect(toggle(page, '마케팅 알림')).not.toBeChecked();
   });
 });
