@@ -74,6 +74,7 @@ function recordingSteps() {
     };
   const steps: Steps = {
     bindToolkit: () => void calls.push('bindToolkit'),
+    followTextScale: rec('followTextScale', () => never()),
     openPreferences: rec('openPreferences', () => prefs.promise),
     initFirebase: rec('initFirebase', () => firebase.promise),
     initKakao: () => void calls.push('initKakao'),
@@ -95,7 +96,7 @@ describe('start-up', () => {
     const r = recordingSteps();
     const done = main(r.steps);
     await settle();
-    expect(r.calls).toEqual(['bindToolkit', 'openPreferences']);
+    expect(r.calls).toEqual(['bindToolkit', 'followTextScale', 'openPreferences']);
     r.prefs.resolve(true);
     await settle();
     expect(r.calls.at(-1)).toBe('initFirebase');
@@ -104,6 +105,7 @@ describe('start-up', () => {
     await done;
     expect(r.calls).toEqual([
       'bindToolkit',
+      'followTextScale',
       'openPreferences',
       'initFirebase',
       'initKakao',
@@ -144,6 +146,7 @@ describe('start-up', () => {
       throw new Error('boom');
     };
     Object.assign(r.steps, {
+      followTextScale: () => Promise.reject(new Error('z')),
       initKakao: boom,
       localNotificationsInit: () => Promise.reject(new Error('a')),
       pushInit: boom,

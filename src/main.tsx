@@ -42,6 +42,7 @@ import {
 import { type KakaoPlatform, kakao, kakaoAppKey } from './platform/kakao/kakaoSdk.ts';
 import { lockPortrait } from './platform/orientation/orientation.ts';
 import { warmSignIn } from './platform/signin/index.ts';
+import { followTextScale } from './platform/textscale/textScale.ts';
 import { AnnounceHost } from './utils/Announcer.tsx';
 import { logger } from './utils/logger.ts';
 import { preference } from './utils/Preference.ts';
@@ -187,6 +188,8 @@ function StartFailed() {
 /** The outside facilities start-up calls, in order; tests pass their own. */
 export interface StartupSteps {
   bindToolkit(): void;
+  /** The system's text size onto the root size; a device-only step, not waited for. */
+  followTextScale(): Promise<unknown>;
   /** Resolves false when the store could not be opened. */
   openPreferences(): Promise<boolean>;
   initFirebase(): Promise<void>;
@@ -221,6 +224,7 @@ export function defaultSteps(
       setupIonic(IONIC_CONFIG);
       installBackKey();
     },
+    followTextScale: () => followTextScale(),
     openPreferences: async () => (await preference.instance()) !== undefined,
     initFirebase: () => platforms.firebase.initializeApp(firebaseOptions()),
     initKakao: () => platforms.kakao.init(kakaoAppKey()),
@@ -269,6 +273,7 @@ function detached(what: string, run: () => Promise<unknown>): void {
 /** Start-up; returns once the last step is scheduled. The root app runs after the date data. */
 export async function main(steps: StartupSteps): Promise<void> {
   steps.bindToolkit();
+  detached('text scale', () => steps.followTextScale());
   try {
     // Every later preference read (the role, the stored account) is synchronous after this.
     if (!(await steps.openPreferences())) throw new Error('the preference store could not be opened');
