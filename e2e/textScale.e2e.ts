@@ -165,7 +165,32 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-const ROOT = process.env.TS_PCT ?? '200%';
+test('the measure finds cut, spilling and crossing texts, and passes nested and scrolled ones', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 400 });
+  await page.setContent(`
+    <style>
+      body { margin: 0; font: 16px sans-serif; }
+    </style>
+    <p style="width: 60px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">잘리는 긴 제목입니다</p>
+    <p style="width: 60px; white-space: nowrap">넘치는 긴 제목입니다</p>
+    <div style="position: relative; height: 40px">
+      <span style="position: absolute; left: 0">겹침하나</span><span style="position: absolute; left: 20px">겹침둘</span>
+    </div>
+    <div style="display: flex"><span>45,000원</span><span>13,500원</span></div>
+    <p style="width: 200px">감싼 <b>굵은</b> 글과 <span>안쪽 <i>글</i></span></p>
+    <div style="height: 40px; overflow-y: auto"><p>위</p><p>스크롤하면 보이는 글</p><p>아래 글</p></div>
+    <span style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0)">숨긴 글</span>
+  `);
+  const faults = await textFaults(page);
+  expect(faults.clipped).toEqual(['p «잘리는 긴 제목입니다»']);
+  expect(faults.overflowing).toEqual(['p «넘치는 긴 제목입니다»']);
+  expect(faults.overlapping).toEqual([
+    'span «겹침하나» × span «겹침둘»',
+    'span «45,000원» × span «13,500원»',
+  ]);
+});
 
 const MODES = [
   {
@@ -202,9 +227,9 @@ for (const { mode, account, tabs } of MODES) {
           };
           if (document.documentElement) scale();
           else document.addEventListener('readystatechange', scale, { once: true });
-        }, ROOT);
+        }, '200%');
         await signIn(page, fake, { mode, account });
-        await expect(page.locator('html')).toHaveCSS('font-size', `${0.16 * Number.parseFloat(ROOT)}px`);
+        await expect(page.locator('html')).toHaveCSS('font-size', '32px');
         await page
           .getByRole('tablist', { name: '메뉴' })
           .getByRole('tab', { name: tab, exact: true })

@@ -144,8 +144,8 @@ function ApplyCard({ o, dim, onOpen }: { o: VOrder; dim?: boolean; onOpen: () =>
         <span className="visit-card-service">{VOrder.serviceLabelOf(o.serviceType)}</span>
         <IonIcon icon={chevronForward} aria-hidden="true" />
       </span>
-      <span className="visit-card-title visit-ellipsis">{title}</span>
-      <span className="visit-card-line visit-ellipsis">
+      <span className="visit-card-title visit-wraps">{title}</span>
+      <span className="visit-card-line visit-wraps">
         <strong>{o.amountComma}원</strong>
         <IonIcon icon={timeOutline} aria-hidden="true" />
         {o.durationMin >= 1 ? `${o.startLabel} · ${o.durationLabel}` : o.startLabel}
@@ -178,7 +178,7 @@ function EndedGroupCard({ visits, open }: { visits: VVisit[]; open: (v: VVisit) 
           {face.rounds !== '' && <span className="visit-chip visit-chip-teal">{face.rounds}</span>}
           {face.amount !== '' && <strong className="visit-card-end">{face.amount}</strong>}
         </span>
-        <span className="visit-card-title visit-ellipsis">{face.title}</span>
+        <span className="visit-card-title visit-wraps">{face.title}</span>
         <span className="visit-card-line">
           <span>{face.summary}</span>
           <IonIcon

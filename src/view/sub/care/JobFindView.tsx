@@ -74,26 +74,37 @@ const FOOTER_PX = 16;
 const JobItem = memo(function JobItem({
   order,
   applied,
+  index,
   top,
   state,
   measure,
+  watch,
 }: {
   order: VOrder;
   applied: boolean;
+  index: number;
   top: number;
   state: JobFindState;
   measure: ((el: HTMLDivElement | null) => (() => void) | undefined) | undefined;
+  watch: (el: HTMLDivElement | null) => void;
 }) {
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      watch(el);
+      return measure?.(el);
+    },
+    [measure, watch],
+  );
   return (
-    <div className="job-list-item" style={{ top }} ref={measure}>
+    <div className="job-list-item" style={{ top }} ref={ref} data-index={index}>
       <JobCard order={order} onTap={() => void state.openDetail(order)} applied={applied} />
     </div>
   );
 });
 
 /**
- * Every card is one line per row, so all cards are as tall as the first one drawn, and the list
- * lays them out by that height with no watching of each card as it scrolls in. The height is the
+ * At the usual text size every card is one line per row, so all cards are as tall as the first
+ * one drawn, and the list guesses every place by that height. The height is the
  * layout box's as the resize observer reports it: fractions included (they add up over a
  * thousand cards), and untouched by a transition that scales the page. A hidden tab draws its
  * cards 0 high; the observer waits until they show.
@@ -146,6 +157,8 @@ function Rows({ state }: { state: JobFindState }) {
     // in between, also at a fast fling's speed.
     useFlushSync: false,
     overscan: 2,
+    // Each card drawn is still watched: with large text its rows wrap, and cards differ in height.
+    // One as tall as the guess moves nothing.
   });
   // The sizes it keeps were made from the guess.
   useLayoutEffect(() => {
@@ -177,9 +190,11 @@ function Rows({ state }: { state: JobFindState }) {
                   key={row.key}
                   order={o}
                   applied={state.isApplied(o)}
+                  index={row.index}
                   top={row.start}
                   state={state}
                   measure={card.measure}
+                  watch={list.measureElement}
                 />
               )
             );

@@ -255,7 +255,7 @@ function RoundsSheet({ visits, pick }: { visits: readonly VVisit[]; pick: (v: VV
               </span>
               <span className="visit-round-lines">
                 <span className="visit-round-first">{r.first}</span>
-                {r.second !== '' && <span className="visit-round-second visit-ellipsis">{r.second}</span>}
+                {r.second !== '' && <span className="visit-round-second visit-wraps">{r.second}</span>}
               </span>
               <span className="visit-round-right" style={{ color: r.colour }}>
                 {r.right}
@@ -323,7 +323,7 @@ export function HelperOngoingCard({ visits, onOpen, onChanged }: HelperOngoingCa
         <span className="visit-card-service">{face.service}</span>
         {face.position !== '' && <Chip text={face.position} colour={COLOUR.tealText} />}
       </div>
-      <div className="visit-card-title visit-ellipsis">{face.title}</div>
+      <div className="visit-card-title visit-wraps">{face.title}</div>
       <div className="visit-amounts">
         {face.total !== '' && (
           <div className="visit-amount-row">
@@ -351,7 +351,7 @@ export function HelperOngoingCard({ visits, onOpen, onChanged }: HelperOngoingCa
         {face.address !== '' && (
           <>
             <IonIcon icon={locationOutline} aria-hidden="true" />
-            <span className="visit-ellipsis">{face.address}</span>
+            <span className="visit-wraps">{face.address}</span>
           </>
         )}
       </div>
