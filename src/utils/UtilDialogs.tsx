@@ -12,10 +12,22 @@ export interface PopupViewProps {
   cancel: boolean;
   /** The confirming button's label. */
   okText?: string;
+  /** The question or information mark before the title; a question about deleting goes without. */
+  icon?: boolean;
+  /** The confirming button in red, for a deletion. */
+  danger?: boolean;
   close: (result: number) => void;
 }
 
-export function PopupView({ title, message, cancel, okText = '확인', close }: PopupViewProps) {
+export function PopupView({
+  title,
+  message,
+  cancel,
+  okText = '확인',
+  icon = true,
+  danger = false,
+  close,
+}: PopupViewProps) {
   const id = useId();
   return (
     <div className="utill-backdrop">
@@ -27,13 +39,15 @@ export function PopupView({ title, message, cancel, okText = '확인', close }: 
         aria-describedby={`${id}-message`}
       >
         <div className="utill-popup-header">
-          <div className="utill-popup-icon">
-            <LightIcon
-              icon={cancel ? helpCircleOutline : informationCircleOutline}
-              data-icon={cancel ? 'question' : 'info'}
-              aria-hidden="true"
-            />
-          </div>
+          {icon && (
+            <div className="utill-popup-icon">
+              <LightIcon
+                icon={cancel ? helpCircleOutline : informationCircleOutline}
+                data-icon={cancel ? 'question' : 'info'}
+                aria-hidden="true"
+              />
+            </div>
+          )}
           {title !== '' && (
             <div className="utill-popup-title" id={`${id}-title`}>
               {title}
@@ -50,7 +64,11 @@ export function PopupView({ title, message, cancel, okText = '확인', close }: 
               취소
             </button>
           )}
-          <button type="button" className="utill-popup-ok" onClick={() => close(0)}>
+          <button
+            type="button"
+            className={danger ? 'utill-popup-ok utill-popup-danger' : 'utill-popup-ok'}
+            onClick={() => close(0)}
+          >
             {okText}
           </button>
         </div>

@@ -10,10 +10,11 @@ import { useRx } from '../../../framework/Rx.ts';
 import { deviceLocation } from '../../../platform/location/index.ts';
 import { mediaPicker, ORDER_PHOTO } from '../../../platform/media/index.ts';
 import { ImageUpload } from '../../../utils/ImageUpload.ts';
+import { keyed } from '../../../utils/keyed.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { AuthSheetState, MAX_PHOTOS } from './AuthSheet.ts';
-import { keyedPaths, type ProofResult } from './VisitActions.ts';
+import type { ProofResult } from './VisitActions.ts';
 
 interface AuthSheetProps {
   state: AuthSheetState;
@@ -68,7 +69,7 @@ function AuthSheetView({ state, submit, done }: AuthSheetProps) {
       )}
       <h3 className="visit-sheet-heading">{state.photoHint()}</h3>
       <ul className="visit-shots" aria-label="현장 사진">
-        {keyedPaths(photos).map(({ key, path: p, index: i }) => (
+        {keyed(photos).map(({ key, value: p, index: i }) => (
           <li key={key} className="visit-shot">
             <NetImage path={p} width={76} height={76} alt={`현장 사진 ${i + 1}`} />
             <button

@@ -12,7 +12,6 @@ import {
   chevronUp,
   closeCircleOutline,
   hourglassOutline,
-  imageOutline,
   locationOutline,
   mapOutline,
   personOutline,
@@ -35,7 +34,6 @@ import type { VVisit } from '../../../model/VVisit.ts';
 import { ReviewSaveRequest } from '../../../packet/HttpVisit.ts';
 import { geocoder } from '../../../platform/geocode/index.ts';
 import { Toast } from '../../../utils/Toast.tsx';
-import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
@@ -55,8 +53,8 @@ import {
   timelineChip,
   timelineSteps,
 } from './GuardianVisitView.ts';
-import { keyedPaths } from './VisitActions.ts';
 import { cancelVisit, ink, prettyConfirm, tint } from './VisitActions.tsx';
+import { VisitPhotoStrip } from './VisitPhotoStrip.tsx';
 import { openOutside } from './visitMapLink.ts';
 
 function appState(order: VOrder): GuardianVisitState {
@@ -198,25 +196,6 @@ function Avatar({ v, size }: { v: VVisit; size: number }) {
   );
 }
 
-function PhotoStrip({ paths, label }: { paths: readonly string[]; label: string }) {
-  return (
-    <ul className="visit-strip" aria-label={label}>
-      {keyedPaths(paths).map(({ key, path: p, index: i }) => (
-        <li key={key}>
-          <button
-            type="button"
-            className="visit-thumb"
-            aria-label={`${label} ${i + 1}`}
-            onClick={() => void ImageGalleryView.open(paths, i)}
-          >
-            <NetImage path={p} width={72} height={72} failureIcon={imageOutline} />
-          </button>
-        </li>
-      ))}
-    </ul>
-  );
-}
-
 function LocChip({ state, lat, lng }: { state: GuardianVisitState; lat: number; lng: number }) {
   useRx(state.addresses);
   const text = state.addressOf(lat, lng);
@@ -251,7 +230,7 @@ function Evidence(p: {
     <div className="visit-evidence">
       {located && <LocChip state={p.state} lat={p.lat} lng={p.lng} />}
       {report !== '' && <p className="visit-report">{report}</p>}
-      {p.imgs.length > 0 && <PhotoStrip paths={p.imgs} label={p.label} />}
+      {p.imgs.length > 0 && <VisitPhotoStrip paths={p.imgs} label={p.label} size={72} />}
     </div>
   );
 }

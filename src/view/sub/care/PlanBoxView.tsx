@@ -3,17 +3,8 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, repeatOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { keyed } from '../../../utils/keyed.ts';
 import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
-
-/** Stable keys for a list that may hold the same text twice (two visits on one date label). */
-export function keyed(values: readonly string[]): Array<{ key: string; value: string; index: number }> {
-  const seen = new Map<string, number>();
-  return values.map((value, index) => {
-    const n = seen.get(value) ?? 0;
-    seen.set(value, n + 1);
-    return { key: `${value}#${n}`, value, index };
-  });
-}
 
 export interface PlanBoxLines {
   icon: string;

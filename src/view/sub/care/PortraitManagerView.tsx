@@ -2,7 +2,6 @@
 // choosing the main one, deleting, and a full-screen view.
 import '../../../styles/profile.css';
 import '../../../styles/places.css';
-import '../../../styles/utill.css';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   add,
@@ -15,7 +14,7 @@ import {
   star,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { CUser } from '../../../controller/CUser.ts';
@@ -31,6 +30,7 @@ import { imageUrlOf } from '../../../utils/imageBase.ts';
 import { logger } from '../../../utils/logger.ts';
 import { snackBar } from '../../../utils/SnackHost.tsx';
 import { Utill } from '../../../utils/Util.tsx';
+import { PopupView } from '../../../utils/UtilDialogs.tsx';
 import { BackHeader } from '../../widgets/BackHeader.tsx';
 import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
@@ -56,35 +56,16 @@ async function normalizeOrientation(file: File): Promise<File> {
 }
 
 function DeleteDialog({ close: done }: { close: (yes: boolean) => void }) {
-  const id = useId();
   return (
-    <div className="utill-backdrop">
-      <div
-        className="utill-popup"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={`${id}-t`}
-        aria-describedby={`${id}-m`}
-      >
-        <div className="utill-popup-header">
-          <div className="utill-popup-title" id={`${id}-t`}>
-            초상화 삭제
-          </div>
-        </div>
-        <div className="utill-popup-message" id={`${id}-m`}>
-          {'이 초상화를 삭제할까요?\n메인 초상화였다면 다음 초상화가 자동 지정됩니다.'}
-        </div>
-        <div className="utill-popup-divider" />
-        <div className="utill-popup-buttons">
-          <button type="button" className="utill-popup-cancel" onClick={() => done(false)}>
-            취소
-          </button>
-          <button type="button" className="utill-popup-ok utill-popup-danger" onClick={() => done(true)}>
-            삭제
-          </button>
-        </div>
-      </div>
-    </div>
+    <PopupView
+      title="초상화 삭제"
+      message={'이 초상화를 삭제할까요?\n메인 초상화였다면 다음 초상화가 자동 지정됩니다.'}
+      cancel
+      okText="삭제"
+      icon={false}
+      danger
+      close={(result) => done(result === 0)}
+    />
   );
 }
 

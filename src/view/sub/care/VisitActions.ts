@@ -396,13 +396,3 @@ export function roundLines(visits: readonly VVisit[]): { header: string; rows: R
     }),
   };
 }
-
-/** Keys for image paths that may repeat: the path and how often it came before. */
-export function keyedPaths(paths: readonly string[]): Array<{ key: string; path: string; index: number }> {
-  const seen = new Map<string, number>();
-  return paths.map((path, index) => {
-    const n = seen.get(path) ?? 0;
-    seen.set(path, n + 1);
-    return { key: `${path}#${n}`, path, index };
-  });
-}

@@ -8,7 +8,6 @@ import {
   chevronForward,
   closeCircleOutline,
   heartOutline,
-  imageOutline,
   locationOutline,
   personOutline,
   star,
@@ -20,11 +19,9 @@ import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VVisit } from '../../../model/VVisit.ts';
-import { ImageGalleryView } from '../../widgets/ImageGalleryView.tsx';
-import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { mapSearchFor } from './GuardianVisitView.ts';
-import { advanceVisit, guardianName, keyedPaths } from './VisitActions.ts';
+import { advanceVisit, guardianName } from './VisitActions.ts';
 import { appVisitDeps, cancelVisit, HelperChatButton } from './VisitActions.tsx';
 import {
   actionArea,
@@ -37,6 +34,7 @@ import {
   showsCompletion,
   statusMeta,
 } from './VisitDetailView.ts';
+import { VisitPhotoStrip } from './VisitPhotoStrip.tsx';
 import { openOutside } from './visitMapLink.ts';
 
 function InfoCard(p: {
@@ -77,22 +75,7 @@ function ProofBlock(p: { title: string; at: string | null; imgs: readonly string
         {p.at !== null && <span className="visit-grey">{proofWhen(p.at)}</span>}
       </div>
       {p.report !== undefined && p.report !== '' && <p className="visit-report">{p.report}</p>}
-      {p.imgs.length > 0 && (
-        <ul className="visit-strip" aria-label={`${p.title} 사진`}>
-          {keyedPaths(p.imgs).map(({ key, path, index: i }) => (
-            <li key={key}>
-              <button
-                type="button"
-                className="visit-thumb"
-                aria-label={`${p.title} 사진 ${i + 1}`}
-                onClick={() => void ImageGalleryView.open(p.imgs, i)}
-              >
-                <NetImage path={path} width={84} height={84} failureIcon={imageOutline} />
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+      {p.imgs.length > 0 && <VisitPhotoStrip paths={p.imgs} label={`${p.title} 사진`} size={84} />}
     </section>
   );
 }
