@@ -294,3 +294,50 @@ test.describe('a settings switch', () => {
     await expect(toggle(page, '마케팅 알림')).not.toBeChecked();
   });
 });
+
+test.describe('the job-alert switch', () => {
+  test('turned off and saved, answered late: found saved, the switch stays off and the card saved', async ({
+    page,
+    fake,
+  }) => {
+    await signInStored(page, fake, { account: 'google-helper-2001', mode: 'helper' });
+    await openProfile(page);
+    const alerts = profilePage(page).getByRole('region', { name: '맞춤 일감 알림' });
+    const save = alerts.getByRole('button', { name: /^저장/ });
+    const alarm = alerts.getByRole('switch', { name: '맞춤 일감 알림 받기' });
+    await expect(save).toHaveText('저장됨');
+    await alarm.click();
+    await fake.late('HelperOfferSet', LATE_MS, { times: 1 });
+    await fake.delay('HelperProfileGet', 600);
+    await save.click();
+    await expect(toast(page)).toHaveText(CHECKING, { timeout: 6000 });
+    await expect(toast(page)).toHaveText('저장되었습니다', { timeout: 8000 });
+    await expect(save).toHaveText('저장됨');
+    await expect(alarm).not.toBeChecked();
+    expect(await fake.sent('HelperOfferSet')).toHaveLength(1);
+  });
+});
+
+test.describe('the bookmark', () => {
+  test('answered late: found marked on the profile read back, not left unmarked', async ({ page, fake }) => {
+    await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
+    await tapStoredSignIn(page, 'google-guardian-1001');
+    await page.getByRole('tab', { name: '도움요청', exact: true }).click({ timeout: 20_000 });
+    const card = await scrollRowIntoView(
+      page,
+      tabPage(page).locator('.order-list-scroll'),
+      tabPage(page).locator('article[data-order="503"]'),
+      40,
+    );
+    await card.getByRole('button', { name: / 상세$/ }).click();
+    await top(page).getByRole('region', { name: '담당 도우미' }).getByRole('button').click();
+    await expect(top(page).locator('ion-title')).toHaveText('도우미 프로필');
+    const mark = top(page).getByRole('button', { name: '북마크' });
+    await expect(mark).toHaveAttribute('aria-pressed', 'false');
+    await fake.late('HelperBookmarkSet', LATE_MS, { times: 1 });
+    await mark.click();
+    await page.waitForTimeout(LATE_MS);
+    await expect(mark).toHaveAttribute('aria-pressed', 'true');
+    expect(await fake.sent('HelperBookmarkSet')).toHaveLength(1);
+  });
+});
