@@ -139,6 +139,21 @@ describe('duty switch against the double', () => {
     return r.profile;
   }
 
+  /** The seeded caregiver's switch over the double, its profile as the service holds it. */
+  async function seededSwitch() {
+    const sid = await double.signIn(SEED.helperApproved);
+    const helper = new Rx<VHelperProfile | null>(await ownProfile(sid));
+    const toasts: string[] = [];
+    const duty = new DutySwitch({
+      helper,
+      sessionId: () => sid,
+      send: (r) => CHttp.Req(r),
+      toast: (t) => toasts.push(t),
+      wait: async () => {},
+    });
+    return { sid, helper, toasts, duty };
+  }
+
   // The seeded caregiver is on duty; each case switches duty off.
   it.each<[string, () => Promise<unknown>, { onDuty: number; stored: number; toasts: string[] }]>([
     [
@@ -159,16 +174,7 @@ describe('duty switch against the double', () => {
   ])(
     '%s',
     async (_name, arrange, want) => {
-      const sid = await double.signIn(SEED.helperApproved);
-      const helper = new Rx<VHelperProfile | null>(await ownProfile(sid));
-      const toasts: string[] = [];
-      const duty = new DutySwitch({
-        helper,
-        sessionId: () => sid,
-        send: (r) => CHttp.Req(r),
-        toast: (t) => toasts.push(t),
-        wait: async () => {},
-      });
+      const { sid, helper, toasts, duty } = await seededSwitch();
       await arrange();
       await duty.toggle(false);
       expect([helper.value?.onDuty, toasts]).toEqual([want.onDuty, want.toasts]);
@@ -180,16 +186,7 @@ describe('duty switch against the double', () => {
   );
 
   it('no answer and nothing read back: the switch stays and says the outcome is unknown', async () => {
-    const sid = await double.signIn(SEED.helperApproved);
-    const helper = new Rx<VHelperProfile | null>(await ownProfile(sid));
-    const toasts: string[] = [];
-    const duty = new DutySwitch({
-      helper,
-      sessionId: () => sid,
-      send: (r) => CHttp.Req(r),
-      toast: (t) => toasts.push(t),
-      wait: async () => {},
-    });
+    const { helper, toasts, duty } = await seededSwitch();
     await double.ctl.drop('HelperDutySet', 1);
     await double.ctl.reply('HelperProfileGet', { body: { result: 9 } });
     await duty.toggle(false);

@@ -6,6 +6,7 @@ import { SEED } from '../../../../fake-service/world/users.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { UNKNOWN_OUTCOME_TEXT } from '../../../controller/ChangeRequest.ts';
 import { withDouble } from '../../../testing/double.ts';
+import { recordedAccountSteps } from './Setting.testDeps.ts';
 import { type AccountDeps, withdraw } from './Setting.ts';
 
 const ended: string[] = [];
@@ -31,19 +32,7 @@ async function run() {
     sessionId: () => sid,
     send: (r) => CHttp.Req(r),
     read: (r) => CHttp.Req(r, undefined, { sessionEnd: false }),
-    popup: async (title, message) => {
-      calls.push(`popup ${title}: ${message}`);
-    },
-    checking: (on) => calls.push(on ? 'checking' : 'checked'),
-    wait: async () => {},
-    resetSignedIn: async () => {
-      calls.push('reset');
-    },
-    removeAccountInfo: async () => {
-      calls.push('forget account');
-    },
-    signOutProvider: () => calls.push('provider sign-out'),
-    toLogin: () => calls.push('to login'),
+    ...recordedAccountSteps(calls),
   };
   const left = await withdraw(d);
   const { user } = await double.ctl.call<{ user: object | null }>('records', { userIdx: USER });

@@ -2,6 +2,7 @@
 // logout and account deletion.
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../model/Json.ts';
+import { recordedAccountSteps } from './Setting.testDeps.ts';
 import {
   type AccountDeps,
   type CacheDeps,
@@ -185,19 +186,7 @@ function account(reply: JsonObject | Error, confirms: boolean[] = [true, true]) 
       calls.push(`read ${r.header}`);
       return { result: 0, user: { idx: 5 } };
     },
-    popup: async (title, message) => {
-      calls.push(`popup ${title}: ${message}`);
-    },
-    checking: (on) => calls.push(on ? 'checking' : 'checked'),
-    wait: async () => {},
-    resetSignedIn: async () => {
-      calls.push('reset');
-    },
-    removeAccountInfo: async () => {
-      calls.push('forget account');
-    },
-    signOutProvider: () => calls.push('provider sign-out'),
-    toLogin: () => calls.push('to login'),
+    ...recordedAccountSteps(calls),
   };
   return { d, calls };
 }
