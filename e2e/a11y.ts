@@ -1,6 +1,6 @@
 // The accessibility scan every screen's browser test runs: axe-core over the whole page as it
-// stands, failing on any serious or critical violation. Test scaffolding (the controls strips of
-// the test pages) carries data-test-controls and is left out.
+// stands, failing on any critical, serious or moderate violation. Test scaffolding (the controls
+// strips of the test pages) carries data-test-controls and is left out.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
@@ -26,6 +26,19 @@ export interface ScanOptions {
  * for what it does over the visible month.
  */
 export const IONIC_DATETIME_RULES: readonly string[] = ['aria-allowed-attr', 'label-content-name-mismatch'];
+
+/**
+ * The impacts a scan fails on. Moderate is kept beside serious and critical for its landmark and
+ * heading rules, which all fit a phone screen: TalkBack's landmark and heading navigation jumps
+ * between them, so content outside any landmark is reached only by swiping through everything
+ * (`region`), and a screen has one banner (the app bar), one main (the page), landmarks that
+ * are top-level and tell apart by name (`landmark-*`), an h1 for the screen's title
+ * (`page-has-heading-one`) and headings that step down one level at a time (`heading-order`).
+ * The other moderate rules (the viewport's zoom, autoplaying sound, two labels on a field,
+ * table scopes, skip links, xml:lang) judge faults this app could make as well. Minor rules
+ * stay off: they are advice on redundant wording, not barriers.
+ */
+const FAILING_IMPACTS: ReadonlySet<string> = new Set(['critical', 'serious', 'moderate']);
 
 export async function expectNoSeriousA11yViolations(page: Page, o: ScanOptions = {}): Promise<void> {
   // A screen reader reads where the focus is: a layer that leaves it behind is opened in silence.
@@ -56,7 +69,7 @@ export async function expectNoSeriousA11yViolations(page: Page, o: ScanOptions =
   const { violations } = await scan.analyze();
   const gradients = await gradientTextProblems(page, o.include);
   const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
     .map((v) => {
       const where = v.nodes.map(
         (n) => `${n.target.join(' > ')} (${n.any[0]?.message ?? n.failureSummary ?? ''})`,
