@@ -115,7 +115,7 @@ test.describe('main screen', () => {
   test('the notice sheet', async ({ page, fake }) => {
     await open(page, 1001);
     await expect.poll(async () => (await fake.sent('NoticeInfo')).length).toBe(1);
-    const sheet = page.locator('ion-modal[aria-label="공지사항"]');
+    const sheet = page.locator('ion-modal[data-label="공지사항"]');
     await expect(sheet).toBeVisible();
     await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') !== null);
     await scan(page);

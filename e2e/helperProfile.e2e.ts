@@ -15,7 +15,7 @@ const RECRUITING = 501;
 const WAITING = 509;
 
 const top = (page: Page) => page.locator('.nav-page').last();
-const offerSheet = (page: Page) => page.locator('ion-modal[aria-label="어떤 요청을 제안할까요?"]');
+const offerSheet = (page: Page) => page.locator('ion-modal[data-label="어떤 요청을 제안할까요?"]');
 
 /** Signs the guardian in and opens the caregiver's profile from the matched order's details. */
 async function openProfile(page: Page, fake: FakeControl): Promise<Locator> {
@@ -86,7 +86,7 @@ test('a proposal: the order proposed already is disabled, another is proposed an
   await expect(row(WAITING)).toContainText('제안함');
   await expect(row(WAITING)).toContainText('아버지 점심 식사식사 챙김 · 104000원');
   await expect(row(RECRUITING)).toContainText('병원 동행 · 32000원 · 지원 1');
-  await expectNoSeriousA11yViolations(page, { include: 'ion-modal[aria-label="어떤 요청을 제안할까요?"]' });
+  await expectNoSeriousA11yViolations(page, { include: 'ion-modal[data-label="어떤 요청을 제안할까요?"]' });
   await row(RECRUITING).click();
   await expect(page.getByText('제안을 보냈습니다')).toBeVisible();
   expect(await fake.sent('OrderOfferCreate')).toEqual([

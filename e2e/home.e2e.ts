@@ -152,7 +152,7 @@ test('the cards open their screens; the approval card opens the visit page on a 
 test('"다시 등록" on an expired card opens the sheet and posts the order again', async ({ page, fake }) => {
   await openHome(page, fake, [EXPIRED]);
   await buttons(page, 508).click();
-  const sheet = page.locator('ion-modal[aria-label="다시 등록"]');
+  const sheet = page.locator('ion-modal[data-label="다시 등록"]');
   await expect(sheet).toBeVisible();
   await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') !== null);
   await sheet.getByRole('button', { name: '내일', exact: true }).click();

@@ -45,7 +45,7 @@ const listed = (page: Page) =>
 const chip = (page: Page, group: string, name: string) =>
   tabPage(page).getByRole('group', { name: group }).getByRole('button', { name, exact: true });
 const detail = (page: Page) => page.locator('.nav-page').last();
-const applySheet = (page: Page) => page.locator('ion-modal[aria-label="지원하기"]');
+const applySheet = (page: Page) => page.locator('ion-modal[data-label="지원하기"]');
 const finds = (fake: FakeControl) => fake.sent('OrderFindList');
 
 async function sheetUp(page: Page): Promise<Locator> {
@@ -185,7 +185,7 @@ test.describe('일감 상세', () => {
     const sheet = await sheetUp(page);
     await expect(sheet).toContainText('이 일감에 지원할까요?');
     await expect(sheet).toContainText('지원하면 보호자가 확인 후 최종 선택합니다');
-    await expectNoSeriousA11yViolations(page, { include: 'ion-modal[aria-label="지원하기"]' });
+    await expectNoSeriousA11yViolations(page, { include: 'ion-modal[data-label="지원하기"]' });
     await sheet.getByRole('button', { name: '취소', exact: true }).click();
     await expect(applySheet(page)).toHaveCount(0);
     expect(await fake.sent('OrderApply')).toEqual([]);

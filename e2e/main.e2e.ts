@@ -348,7 +348,7 @@ test.describe('main screen', () => {
 
   test('the current notices open a second after entry and close with 닫기', async ({ page, fake }) => {
     await open(page, fake, GUARDIAN, { notices: true });
-    const sheet = page.locator('ion-modal[aria-label="공지사항"]');
+    const sheet = page.locator('ion-modal[data-label="공지사항"]');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('heading')).toHaveText(['벼리온 서비스 오픈', '결제 수단 안내']);
     await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') !== null);
@@ -369,7 +369,7 @@ test.describe('main screen', () => {
       },
     });
     await open(page, fake, GUARDIAN, { notices: true });
-    const sheet = page.locator('ion-modal[aria-label="공지사항"]');
+    const sheet = page.locator('ion-modal[data-label="공지사항"]');
     await expect(sheet.getByRole('heading')).toHaveText(['긴 공지 1', '긴 공지 2', '긴 공지 3']);
     await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') !== null);
     const first = sheet.getByRole('article', { name: '긴 공지 1' });

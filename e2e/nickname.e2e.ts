@@ -8,7 +8,7 @@ import { expect, test } from './fixtures.ts';
 const GUARDIAN = 'google-guardian-1001';
 const GUARDIAN_IDX = 1001;
 
-const sheet = (page: Page) => page.locator('ion-modal[aria-label="닉네임 변경"]');
+const sheet = (page: Page) => page.locator('ion-modal[data-label="닉네임 변경"]');
 
 async function openSheet(page: Page) {
   await profilePage(page).getByRole('button', { name: '변경', exact: true }).click();
@@ -36,7 +36,7 @@ test('the first change is free, a taken name is refused, a paid one lowers the g
   await expect(sheet(page).getByTestId('nick-price')).toHaveText('최초 무료');
   await expect(sheet(page).getByText('첫 변경은 무료입니다.')).toBeVisible();
   await expect(sheet(page).getByText('햇살보호자', { exact: true })).toBeVisible();
-  await expectNoSeriousA11yViolations(page, { include: 'ion-modal[aria-label="닉네임 변경"]' });
+  await expectNoSeriousA11yViolations(page, { include: 'ion-modal[data-label="닉네임 변경"]' });
   await submit(page, '  봄날보호자 ', '무료로 변경');
   await expect(snack(page)).toHaveText('닉네임이 변경되었습니다.');
   await expect(sheet(page)).toBeHidden();

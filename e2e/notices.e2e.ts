@@ -18,7 +18,7 @@ const NOTICES = [
   { idx: 33, title: '', contents: '', filePath: '', disableShowDay: 7 },
 ].map((n) => ({ ...n, startDate: '2031-01-01', endDate: '2031-12-31' }));
 
-const sheet = (page: Page) => page.locator('ion-modal[aria-label="공지사항"]');
+const sheet = (page: Page) => page.locator('ion-modal[data-label="공지사항"]');
 const pages = (page: Page) => sheet(page).locator('.notice-pager-page');
 const dots = (page: Page) => sheet(page).locator('.notice-dot');
 
@@ -49,7 +49,7 @@ test('three notices, one hidden for 3 days: two pages at the next start, three o
   await expect(pages(page).first().getByRole('checkbox')).toHaveCount(0);
   await expect(pages(page).nth(2).getByRole('heading')).toHaveCount(0);
   await expect(pages(page).nth(2).getByRole('checkbox', { name: '7일 동안 보지않기' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page, { include: 'ion-modal[aria-label="공지사항"]' });
+  await expectNoSeriousA11yViolations(page, { include: 'ion-modal[data-label="공지사항"]' });
 
   await goToPage(page, 1);
   const hide = pages(page).nth(1).getByRole('checkbox', { name: '3일 동안 보지않기' });

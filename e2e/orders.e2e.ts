@@ -85,7 +85,7 @@ const pull = (page: Page) => pullDown(page, scroller(page));
 const expectAccessible = (page: Page, selector: string) =>
   expectNoSeriousA11yViolations(page, { include: selector });
 
-const sheet = (page: Page) => page.locator('ion-modal[aria-label="다시 등록"]');
+const sheet = (page: Page) => page.locator('ion-modal[data-label="다시 등록"]');
 
 /** "다시 등록" on the card, once the sheet has finished coming up. */
 async function openSheet(page: Page, c: Locator): Promise<Locator> {
@@ -498,7 +498,7 @@ test.describe('다시 등록', () => {
     await expect(postButton(page)).toHaveText('이 일정으로 등록');
     await expect(postButton(page)).toBeDisabled();
     expect(await fake.sent('OrderPlanList')).toEqual([]);
-    await expectAccessible(page, 'ion-modal[aria-label="다시 등록"]');
+    await expectAccessible(page, 'ion-modal[data-label="다시 등록"]');
 
     await s.getByRole('button', { name: '내일', exact: true }).click();
     const starts = await select(page, '시작 시간').locator('option:not([disabled])').allTextContents();

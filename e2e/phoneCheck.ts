@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expect } from './fixtures.ts';
 
-export const modalSheet = (page: Page, title: string) => page.locator(`ion-modal[aria-label="${title}"]`);
+export const modalSheet = (page: Page, title: string) => page.locator(`ion-modal[data-label="${title}"]`);
 
 /** The newest code the double "sent" to the number. */
 export async function codeFor(fake: FakeControl, e164: string): Promise<string> {

@@ -100,7 +100,7 @@ test('the registration road: gate, phone check, map, documents, review, approval
     '연락처 인증',
   );
   await expect(s.getByText('010-****-5678 번호로 연락처를 인증합니다')).toBeVisible();
-  await expectNoSeriousA11yViolations(page, { include: 'ion-modal[aria-label="연락처 인증"]' });
+  await expectNoSeriousA11yViolations(page, { include: 'ion-modal[data-label="연락처 인증"]' });
   await passPhoneCheck(fake, s, '+821012345678');
   await expect(regPage(page).getByText('✓ 연락처가 인증되었습니다.')).toBeVisible();
   await expect(field(page, '연락처')).toHaveAttribute('readonly', '');

@@ -316,7 +316,7 @@ test('bottom sheets are as tall as what they hold, under one grab handle', async
   await g.getByRole('button', { name: '로그인', exact: true }).click();
   await expect(g.getByRole('tablist', { name: '메뉴' })).toBeVisible({ timeout: 20_000 });
 
-  const modal = (page: Page, label: string) => page.locator(`ion-modal[aria-label="${label}"]`);
+  const modal = (page: Page, label: string) => page.locator(`ion-modal[data-label="${label}"]`);
   const looks: Array<[string, Awaited<ReturnType<typeof sheetLook>>]> = [];
 
   // The guardian's notice at start, as a card on a see-through sheet.

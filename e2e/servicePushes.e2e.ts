@@ -95,7 +95,7 @@ test('what one side does reaches the other side by push, without a pull', async 
   await tabPage(h).locator(`button.job-card[data-order="${orderIdx}"]`).click();
   await expect(top(h).locator('ion-title')).toHaveText('일감 상세');
   await top(h).getByRole('button', { name: '지원하기', exact: true }).click();
-  const sheet = h.locator('ion-modal[aria-label="지원하기"]');
+  const sheet = h.locator('ion-modal[data-label="지원하기"]');
   await expect(sheet).toBeVisible();
   await h.waitForFunction(() => !document.querySelector('ion-modal.show-modal.ion-animating'));
   await sheet.getByRole('button', { name: '지원하기', exact: true }).click();

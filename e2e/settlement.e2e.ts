@@ -14,7 +14,7 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 const tabPage = (page: Page) => page.locator('.main-care-tab[data-tab="정산"]');
-const sheet = (page: Page) => page.locator('ion-modal[aria-label="출금 신청"]');
+const sheet = (page: Page) => page.locator('ion-modal[data-label="출금 신청"]');
 const toast = (page: Page) => page.locator('.snack-bar');
 const historyPage = (page: Page) => page.locator('.nav-page[data-label="WithdrawHistoryView"]');
 const paidPage = (page: Page) => page.locator('.nav-page[data-label="WithdrawPaidView"]');
@@ -83,7 +83,7 @@ test('the payout road: figures, a hold passing, the phone proof, refusals, the r
   await expect(s.locator('.wd-account')).toContainText('예금주 이정숙');
   await expect(s.getByText('010-****-6789 휴대폰 본인확인 후 신청 · 약 24시간 내 입금')).toBeVisible();
   await expect(s.getByRole('button', { name: '본인확인 후 신청' })).toBeDisabled();
-  await expectNoSeriousA11yViolations(page, { include: 'ion-modal[aria-label="출금 신청"]' });
+  await expectNoSeriousA11yViolations(page, { include: 'ion-modal[data-label="출금 신청"]' });
   await s.getByRole('button', { name: '인증번호 받기' }).click();
   await expect(s.getByText('010-****-6789 로 보낸 인증번호 6자리를 입력하세요')).toBeVisible();
   await s.getByLabel('인증번호').fill(await codeFor(fake, HELPER.e164));
@@ -184,7 +184,7 @@ test('a stale proof is renewed before the send; one that cannot be renewed asks 
   await expect(s.getByRole('button', { name: '인증번호 받기' })).toBeVisible();
   await expect(s.getByRole('button', { name: '본인확인 후 신청' })).toBeDisabled();
   expect(await fake.sent('WithdrawRequest')).toEqual([]);
-  await expectNoSeriousA11yViolations(page, { include: 'ion-modal[aria-label="출금 신청"]' });
+  await expectNoSeriousA11yViolations(page, { include: 'ion-modal[data-label="출금 신청"]' });
 
   // The check again; its token is stale too, but now the platform renews it before the send.
   await fake.call('phone-token-terms', { renews: true });

@@ -83,7 +83,7 @@ test.describe('Korean toolkit texts', () => {
 
   test('a sheet handle and a pushed page’s back arrow are labelled in Korean', async ({ page }) => {
     await control(page, 'open-sheet').click();
-    const sheet = page.locator('ion-modal[aria-label="sheet"]');
+    const sheet = page.locator('ion-modal[data-label="sheet"]');
     await expect(sheet).toHaveClass(/show-modal/);
     await expect(sheet.locator('.modal-handle')).toHaveAttribute('aria-label', '창 크기 조절');
     await page.keyboard.press('Escape');
@@ -137,7 +137,7 @@ test.describe('pages', () => {
     expect(await exposedNames(page)).not.toContain('도구 테스트');
 
     await control(page, 'open-sheet').click();
-    const sheet = page.locator('ion-modal[aria-label="sheet"]');
+    const sheet = page.locator('ion-modal[data-label="sheet"]');
     await expect(sheet).toHaveClass(/show-modal/);
     await expect(pushed).toHaveAttribute('inert');
     await expect.poll(() => exposedNames(page)).toContain('시트');
@@ -173,12 +173,12 @@ test.describe('pages', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
     await control(page, 'open-sheet').click();
     await control(page, 'popup').click();
-    const sheet = page.locator('ion-modal[aria-label="sheet"]');
+    const sheet = page.locator('ion-modal[data-label="sheet"]');
     await expect(page.getByRole('alertdialog', { name: '안내' })).toBeVisible();
     await expect(sheet).toHaveClass(/show-modal/);
     await page.waitForFunction(
       () =>
-        document.querySelector('ion-modal[aria-label="sheet"]')?.getAnimations({ subtree: true }).length ===
+        document.querySelector('ion-modal[data-label="sheet"]')?.getAnimations({ subtree: true }).length ===
         0,
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -191,7 +191,7 @@ test.describe('pages', () => {
     await control(page, 'push-page').click();
     await expectNoSeriousA11yViolations(page, datetime);
     await control(page, 'open-sheet').click();
-    await expect(page.locator('ion-modal[aria-label="sheet"]')).toHaveClass(/show-modal/);
+    await expect(page.locator('ion-modal[data-label="sheet"]')).toHaveClass(/show-modal/);
     await expectNoSeriousA11yViolations(page, datetime);
   });
 });

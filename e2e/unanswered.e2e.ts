@@ -179,7 +179,7 @@ test('an application recorded late keeps its sheet and message while it is check
   await tabPage.locator(`button.job-card[data-order="${JOB}"]`).click();
   await expect(top(page).locator('ion-title')).toHaveText('일감 상세');
   await top(page).getByRole('button', { name: '지원하기', exact: true }).click();
-  const sheet = page.locator('ion-modal[aria-label="지원하기"]');
+  const sheet = page.locator('ion-modal[data-label="지원하기"]');
   await expect(sheet).toBeVisible();
   await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') !== null);
   const field = sheet.getByRole('textbox', { name: '보호자에게 한마디' });

@@ -97,7 +97,7 @@ test.describe('a mail claim', () => {
 });
 
 test.describe('a nickname change', () => {
-  const sheet = (page: Page) => page.locator('ion-modal[aria-label="닉네임 변경"]');
+  const sheet = (page: Page) => page.locator('ion-modal[data-label="닉네임 변경"]');
 
   async function openSheet(page: Page, fake: FakeControl) {
     await fake.call('user-patch', { userIdx: GUARDIAN, fields: { freeGem: 250, nickNameChangeCount: 1 } });

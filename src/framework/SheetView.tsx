@@ -1,7 +1,7 @@
 // A bottom sheet of the navigator's stack. Its own module: sheets need Ionic's modal, which the
 // first screen does not, so it loads behind that screen.
 import { IonModal } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import type { Entry, Navigator } from './navigator.ts';
 import { translateToolkitLabels } from './toolkit.ts';
 
@@ -35,6 +35,10 @@ export function SheetView({ entry, navigator, z, covered, underPage, body }: She
   }, []);
   // The handle's label lives in the modal's own shadow tree, out of reach of a property.
   useEffect(() => (ref.current ? translateToolkitLabels(ref.current) : undefined), []);
+  // The name belongs on the modal's dialog; an aria-label on the host would be put back on
+  // every redraw and leave a named box outside any landmark. One object per name: a new one
+  // would make the modal draw it onto the host again.
+  const named = useMemo(() => ({ 'aria-label': o.label }), [o.label]);
   return (
     <IonModal
       ref={ref}
@@ -47,7 +51,8 @@ export function SheetView({ entry, navigator, z, covered, underPage, body }: She
       canDismiss={o.dismissible !== false}
       onDidDismiss={() => navigator.close(entry.id, undefined)}
       data-entry={entry.id}
-      aria-label={o.label}
+      data-label={o.label}
+      htmlAttributes={named}
       inert={covered}
       data-under-page={underPage ? '' : undefined}
       // Its place in our stack rather than Ionic's overlay order, so that a dialog or page

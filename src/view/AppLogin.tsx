@@ -216,12 +216,12 @@ export function AppLogin() {
           <h1 className="login-title">벼리온</h1>
           <p className="login-tagline">가까이 있어주지 못할 때, 벼리온이 함께합니다</p>
         </header>
-        <div className="login-bottom">
+        <main className="login-bottom">
           <div className="login-controls">
             <Controls state={state} />
           </div>
           <p className="login-note">검증된 도우미 매칭과 안심 리포트를 위해 계정이 필요합니다</p>
-        </div>
+        </main>
       </div>
     </div>
   );

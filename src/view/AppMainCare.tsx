@@ -10,6 +10,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useRef,
   useState,
 } from 'react';
 import { CCare } from '../controller/CCare.ts';
@@ -18,6 +19,7 @@ import { PushNotifier } from '../firebase_notification.ts';
 import { clock } from '../framework/clock.ts';
 import { LoadBoundary } from '../framework/LoadBoundary.tsx';
 import { Loaded } from '../framework/Loaded.tsx';
+import { useContentsInsideMain } from '../framework/landmarks.ts';
 import { afterPaint, LazyModule, useStartAfterPaint } from '../framework/lazyModule.ts';
 import { onLifecycle } from '../framework/lifecycle.ts';
 import { nav } from '../framework/navigator.ts';
@@ -143,13 +145,18 @@ export function AppMainCare({ deps }: { deps?: MainCareDeps } = {}) {
   }, [deps]);
 
   const mode = useRx(CMode.to().mode);
+  // The shown tab page is the main, its title bar and segment tabs with it.
+  const body = useRef<HTMLElement>(null);
+  useContentsInsideMain(body);
 
   return (
     <MainCareContext.Provider value={state}>
       <div className="main-care" data-mode={mode}>
         <TopBar />
-        {/* Keyed by the role: a switch replaces every page, and the new ones run their start. */}
-        <TabPages key={mode} mode={mode} state={state} />
+        <main ref={body} className="main-care-body">
+          {/* Keyed by the role: a switch replaces every page, and the new ones run their start. */}
+          <TabPages key={mode} mode={mode} state={state} />
+        </main>
         <TabBar mode={mode} state={state} />
       </div>
     </MainCareContext.Provider>
@@ -166,7 +173,7 @@ function TabPages({ mode, state }: { mode: AppMode; state: MainCareState }) {
   const at = shownIndex(shown, tabs.length);
   const gates = { mode, verifyStatus, profileStatus: helper?.status };
   return (
-    <div className="main-care-body">
+    <>
       {tabs.map((tab, i) => {
         const slot = slotOf(tab.label, gates);
         return (
@@ -181,7 +188,7 @@ function TabPages({ mode, state }: { mode: AppMode; state: MainCareState }) {
           </div>
         );
       })}
-    </div>
+    </>
   );
 }
 
@@ -193,21 +200,23 @@ function TabBar({ mode, state }: { mode: AppMode; state: MainCareState }) {
   const on = shownIndex(selected, tabs.length);
   const brand = cmode.brand();
   return (
-    <div className="main-care-tabbar" role="tablist" aria-label="메뉴">
-      {tabs.map((tab, i) => (
-        <button
-          key={tab.page}
-          type="button"
-          role="tab"
-          aria-selected={i === on}
-          className={i === on ? 'main-care-tabbtn selected' : 'main-care-tabbtn'}
-          style={i === on ? ({ '--tab-colour': brand } as CSSProperties) : undefined}
-          onClick={() => state.tapTab(i)}
-        >
-          <IonIcon icon={ICONS[tab.page]} aria-hidden="true" />
-          <span className="main-care-tablabel">{tab.label}</span>
-        </button>
-      ))}
-    </div>
+    <nav className="main-care-tabbar" aria-label="하단 메뉴">
+      <div className="main-care-tabs" role="tablist" aria-label="메뉴">
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.page}
+            type="button"
+            role="tab"
+            aria-selected={i === on}
+            className={i === on ? 'main-care-tabbtn selected' : 'main-care-tabbtn'}
+            style={i === on ? ({ '--tab-colour': brand } as CSSProperties) : undefined}
+            onClick={() => state.tapTab(i)}
+          >
+            <IonIcon icon={ICONS[tab.page]} aria-hidden="true" />
+            <span className="main-care-tablabel">{tab.label}</span>
+          </button>
+        ))}
+      </div>
+    </nav>
   );
 }

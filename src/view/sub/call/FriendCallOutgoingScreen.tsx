@@ -118,7 +118,7 @@ export function FriendCallOutgoingScreen(props: OutgoingScreenProps) {
   }, [callIdx, token, livekitUrl, peerName, entry, backHook]);
 
   return (
-    <div className="call-page call-outgoing">
+    <main className="call-page call-outgoing">
       <div className="call-outgoing-top">
         <button type="button" className="call-x" aria-label="닫기" onClick={() => cancelRef.current()}>
           <IonIcon icon={closeIcon} aria-hidden="true" />
@@ -144,6 +144,6 @@ export function FriendCallOutgoingScreen(props: OutgoingScreenProps) {
           <span className="call-hangup-label">취소</span>
         </button>
       </div>
-    </div>
+    </main>
   );
 }

@@ -125,23 +125,23 @@ export function FriendCallScreen({ callIdx, token, livekitUrl, peerName }: CallS
 
   if (step === 'connecting') {
     return (
-      <div className="call-page call-center">
+      <main className="call-page call-center">
         <span className="call-spinner" aria-hidden="true" />
         <p className="call-note">연결 중...</p>
-      </div>
+      </main>
     );
   }
 
   if (step === 'ended') {
     return (
-      <div className="call-page call-center">
+      <main className="call-page call-center">
         <IonIcon icon={checkmarkCircle} className="call-ended-icon" aria-hidden="true" />
         <h1 className="call-ended-title">통화 종료</h1>
         <p className="call-ended-duration">{fmtDuration(session.durationSec)}</p>
         <button type="button" className="call-ok" onClick={close}>
           확인
         </button>
-      </div>
+      </main>
     );
   }
 
@@ -152,7 +152,7 @@ export function FriendCallScreen({ callIdx, token, livekitUrl, peerName }: CallS
   const micOn = room?.localParticipant.isMicrophoneEnabled() ?? true;
   const camOn = room?.localParticipant.isCameraEnabled() ?? true;
   return (
-    <div className="call-page">
+    <main className="call-page">
       {remoteVideo ? (
         <TrackVideo track={remoteVideo} className="call-remote" label={`${peerName} 영상`} />
       ) : (
@@ -199,6 +199,6 @@ export function FriendCallScreen({ callIdx, token, livekitUrl, peerName }: CallS
           onClick={() => void session.toggle('camera')}
         />
       </div>
-    </div>
+    </main>
   );
 }

@@ -75,7 +75,7 @@ export function CenterAdminView() {
           </li>
         ))}
       </ul>
-      <h3 className="center-heading">관리</h3>
+      <h2 className="center-heading">관리</h2>
       <div className="center-card center-menu">
         {state.menu().map((row) => (
           <button key={row.title} type="button" className="center-menu-row" onClick={() => void open(row)}>

@@ -26,7 +26,7 @@ export function CenterMemberSettleView() {
       loader={state.loader}
       onRefresh={() => state.load()}
     >
-      <h3 className="center-heading">{state.heading()}</h3>
+      <h2 className="center-heading">{state.heading()}</h2>
       {members.length === 0 && <EmptyBox text="소속 도우미가 없어요" />}
       {members.map((m) => {
         const name = memberName(m);

@@ -86,13 +86,13 @@ export function CenterMembersView() {
   );
   return (
     <CenterPage title="도우미 관리" loading={loading} loader={state.loader} onRefresh={() => state.load()}>
-      <h3 className="center-heading">가입 신청 {pending.length}</h3>
+      <h2 className="center-heading">가입 신청 {pending.length}</h2>
       {pending.length > 0 ? (
         pending.map((m) => card(m, PENDING_BUTTONS))
       ) : (
         <EmptyBox text="새 가입 신청이 없어요" />
       )}
-      <h3 className="center-heading">소속 도우미 {active.length}</h3>
+      <h2 className="center-heading">소속 도우미 {active.length}</h2>
       {active.length > 0 ? (
         active.map((m) => card(m, ACTIVE_BUTTONS))
       ) : (

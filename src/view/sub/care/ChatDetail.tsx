@@ -557,51 +557,59 @@ export function ChatDetail({ title, roomIdx, peerUserIdx, peerName, peerIcon }: 
       >
         <ChatList model={model} withPeer={withPeer} peerName={peerName} />
       </main>
-      <div className="chat-input">
-        <button type="button" className="chat-input-btn" aria-label="첨부" onClick={() => void openAttach()}>
-          <IonIcon icon={add} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="chat-input-btn"
-          aria-label={emojiOpen ? '키보드' : '이모지'}
-          aria-pressed={emojiOpen}
-          onClick={toggleEmoji}
-        >
-          <IonIcon icon={emojiOpen ? keypadOutline : happyOutline} aria-hidden="true" />
-        </button>
-        <textarea
-          ref={field}
-          className="chat-input-field"
-          placeholder="메시지 입력"
-          aria-label="메시지 입력"
-          rows={lines}
-          autoCapitalize="sentences"
-          enterKeyHint="enter"
-          value={input}
-          onChange={(e) => setInput(e.target.value)}
-          onFocus={() => setEmojiOpen(false)}
-        />
-        <button
-          ref={sendButton}
-          type="button"
-          className="chat-input-send"
-          aria-label="보내기"
-          disabled={trimmed === '' || sending}
-          onClick={() => void sendText()}
-        >
-          <IonIcon icon={send} aria-hidden="true" />
-        </button>
-      </div>
-      {emojiOpen && (
-        <fieldset className="chat-emoji" aria-label="이모지">
-          {EMOJIS.map((e) => (
-            <button key={e} type="button" className="chat-emoji-cell" onClick={() => insertEmoji(e)}>
-              {e}
-            </button>
-          ))}
-        </fieldset>
-      )}
+      {/* The input bar and the emoji panel under it are one named form, a landmark to jump to. */}
+      <form className="chat-compose" aria-label="메시지 작성" onSubmit={(e) => e.preventDefault()}>
+        <div className="chat-input">
+          <button
+            type="button"
+            className="chat-input-btn"
+            aria-label="첨부"
+            onClick={() => void openAttach()}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="chat-input-btn"
+            aria-label={emojiOpen ? '키보드' : '이모지'}
+            aria-pressed={emojiOpen}
+            onClick={toggleEmoji}
+          >
+            <IonIcon icon={emojiOpen ? keypadOutline : happyOutline} aria-hidden="true" />
+          </button>
+          <textarea
+            ref={field}
+            className="chat-input-field"
+            placeholder="메시지 입력"
+            aria-label="메시지 입력"
+            rows={lines}
+            autoCapitalize="sentences"
+            enterKeyHint="enter"
+            value={input}
+            onChange={(e) => setInput(e.target.value)}
+            onFocus={() => setEmojiOpen(false)}
+          />
+          <button
+            ref={sendButton}
+            type="button"
+            className="chat-input-send"
+            aria-label="보내기"
+            disabled={trimmed === '' || sending}
+            onClick={() => void sendText()}
+          >
+            <IonIcon icon={send} aria-hidden="true" />
+          </button>
+        </div>
+        {emojiOpen && (
+          <fieldset className="chat-emoji" aria-label="이모지">
+            {EMOJIS.map((e) => (
+              <button key={e} type="button" className="chat-emoji-cell" onClick={() => insertEmoji(e)}>
+                {e}
+              </button>
+            ))}
+          </fieldset>
+        )}
+      </form>
     </div>
   );
 }

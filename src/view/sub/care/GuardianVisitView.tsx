@@ -241,7 +241,7 @@ function Timeline({ state, v }: { state: GuardianVisitState; v: VVisit }) {
   return (
     <section className="visit-box" aria-label="진행 단계">
       <div className="visit-box-head">
-        <h3 className="visit-box-caption">진행 단계</h3>
+        <h2 className="visit-box-caption">진행 단계</h2>
         {chip && (
           <span
             className={chip.kind === 'time' ? 'visit-chip visit-chip-pink' : 'visit-chip visit-chip-teal'}
@@ -336,10 +336,10 @@ function ReviewBlock({ state, v }: { state: GuardianVisitState; v: VVisit }) {
   return (
     <section className="visit-box" aria-label="후기">
       <div className="visit-box-head">
-        <h3 className="visit-box-caption">
+        <h2 className="visit-box-caption">
           <IonIcon icon={star} aria-hidden="true" />
           후기
-        </h3>
+        </h2>
         <button type="button" className="visit-link" onClick={() => void state.writeReview(v)}>
           {has ? '수정' : '작성하기'}
         </button>
@@ -493,10 +493,10 @@ function Body({ state }: { state: GuardianVisitState }) {
     const done = rounds.filter((v) => v.status === 6).length;
     rest = (
       <section className="visit-rounds-section" aria-label="회차">
-        <h3 className="visit-box-caption">
+        <h2 className="visit-box-caption">
           <IonIcon icon={repeatOutline} aria-hidden="true" />
           회차 (총 {rounds.length}회 · {done}회 완료)
-        </h3>
+        </h2>
         {rounds.map((v, i) => (
           <div key={v.idx} className="visit-row-wrap">
             <RoundRow state={state} v={v} index={i} open={selected?.idx === v.idx} />

@@ -324,7 +324,7 @@ export function OrderApplicantsView({ order }: { order: VOrder }) {
   return (
     <>
       <PageHeader title={T.title} />
-      <div className="apply-head">
+      <section className="apply-head" aria-label={order.title || VOrder.serviceLabelOf(order.serviceType)}>
         <div className="apply-head-line">
           <span className="apply-service">{VOrder.serviceLabelOf(order.serviceType)}</span>
           {order.title !== '' && <h2 className="apply-title">{order.title}</h2>}
@@ -334,7 +334,7 @@ export function OrderApplicantsView({ order }: { order: VOrder }) {
           <span className="apply-schedule">{order.scheduleRange}</span>
           <span className="apply-amount">{VOrder.commaOf(order.offerAmount)}원</span>
         </div>
-      </div>
+      </section>
       <IonContent ref={content} className="pay-content">
         <ApplyList state={state} />
       </IonContent>

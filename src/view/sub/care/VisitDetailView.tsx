@@ -68,10 +68,10 @@ function ProofBlock(p: { title: string; at: string | null; imgs: readonly string
   return (
     <section className="visit-box" aria-label={p.title}>
       <div className="visit-box-head">
-        <h3 className="visit-box-caption">
+        <h2 className="visit-box-caption">
           <IonIcon icon={checkmarkCircle} aria-hidden="true" />
           {p.title}
-        </h3>
+        </h2>
         {p.at !== null && <span className="visit-grey">{proofWhen(p.at)}</span>}
       </div>
       {p.report !== undefined && p.report !== '' && <p className="visit-report">{p.report}</p>}
@@ -120,7 +120,7 @@ export function VisitDetailView({ visit: v }: { visit: VVisit }) {
       <PageHeader title="일감 상세" />
       <IonContent className="visit-page">
         <div className="visit-page-body" data-visit={v.idx}>
-          <header className="visit-detail-head">
+          <div className="visit-detail-head">
             <div className="visit-card-head">
               <span className="visit-chip visit-chip-onbrand" data-testid="visit-status">
                 {statusMeta(v)}
@@ -129,7 +129,7 @@ export function VisitDetailView({ visit: v }: { visit: VVisit }) {
             </div>
             <div className="visit-detail-amount">{VOrder.commaOf(v.roundAmount)}원</div>
             <div className="visit-detail-line">{amountLine(v)}</div>
-          </header>
+          </div>
           {v.orderTitle !== '' && <h2 className="visit-detail-title">{v.orderTitle}</h2>}
           <InfoCard icon={timeOutline} label="희망 시간">
             {v.scheduleRange}
@@ -163,7 +163,7 @@ export function VisitDetailView({ visit: v }: { visit: VVisit }) {
           )}
           {v.reviewScore > 0 && (
             <section className="visit-box" aria-label="보호자 후기">
-              <h3 className="visit-box-caption">보호자 후기</h3>
+              <h2 className="visit-box-caption">보호자 후기</h2>
               <span className="visit-stars" role="img" aria-label={`별점 ${v.reviewScore}점`}>
                 {[0, 1, 2, 3, 4].map((i) => (
                   <IonIcon key={i} icon={i < v.reviewScore ? star : starOutline} aria-hidden="true" />
