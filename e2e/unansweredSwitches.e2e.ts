@@ -188,7 +188,7 @@ test.describe('a mail delete', () => {
 test.describe('an order proposal', () => {
   const MATCHED = 503;
   const RECRUITING = 501;
-  const offerSheet = (page: Page) => page.locator('ion-modal[aria-label="어떤 요청을 제안할까요?"]');
+  const offerSheet = (page: Page) => page.locator('ion-modal[data-label="어떤 요청을 제안할까요?"]');
 
   async function openProfile(page: Page, fake: FakeControl): Promise<Locator> {
     await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
