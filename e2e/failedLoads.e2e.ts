@@ -32,7 +32,11 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 async function onTab(page: Page, name: string): Promise<Locator> {
   await tab(page, name).click();
   await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
-  return shownTab(page);
+  // The bar's selection is drawn a frame before the page: until then the tab shown is the one
+  // before, whose own failure line (홈 asks for jobs too) would stand in for this tab's.
+  const pane = page.locator(`.main-care-tab[data-tab="${name}"]:not([hidden])`);
+  await expect(pane).toHaveCount(1);
+  return pane;
 }
 
 async function fromProfile(page: Page, menu: string): Promise<Locator> {
