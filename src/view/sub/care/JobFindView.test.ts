@@ -86,6 +86,22 @@ describe('when the tab searches', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it("the tap's tick that comes after the showing's search went out sends nothing more", async () => {
+    const { sent, state, jobTick } = setup();
+    state.noteShown();
+    await tick();
+    expect(sent).toHaveLength(1);
+    jobTick.set(1);
+    await tick();
+    expect(sent).toHaveLength(1);
+    sent[0]?.answer({ result: 0, items: [job(5)] });
+    await tick();
+    // A later tap searches again.
+    jobTick.set(2);
+    await tick();
+    expect(sent).toHaveLength(2);
+  });
+
   it('the chips search with their value, also when already selected', async () => {
     const { state, sent } = setup();
     void state.selectRadius(25);

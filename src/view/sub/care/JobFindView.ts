@@ -53,6 +53,8 @@ export class JobFindState {
   private _generation = 0;
   /** A search was asked for (it may still wait for the end of the current event). */
   private _asked = false;
+  /** Searches sent and not yet settled. */
+  private _out = 0;
   private _live = false;
 
   constructor(private readonly _deps: JobFindDeps) {}
@@ -93,11 +95,14 @@ export class JobFindState {
     });
   }
 
-  /** The search, once the current event is over, and only while the tab is still up. */
+  /**
+   * The search, once the current event is over, and only while the tab is still up. A tick
+   * while a search is out sends nothing: the showing's own search is that tap's answer.
+   */
   reloadCurrent(): void {
     this._asked = true;
     queueMicrotask(() => {
-      if (this._live) void this.load();
+      if (this._live && this._out === 0) void this.load();
     });
   }
 
@@ -106,12 +111,17 @@ export class JobFindState {
     this._asked = true;
     const generation = ++this._generation;
     this.loading.set(true);
-    // A failure keeps what the list showed, and says so.
-    await loadInto(
-      this.loader,
-      () => d.send(new OrderFindListRequest(d.sessionId(), this.serviceType.value, this.radius.value)),
-      (m) => this.jobs.set(OrderFindListResponse.FromJson(m).items),
-    );
+    this._out += 1;
+    try {
+      // A failure keeps what the list showed, and says so.
+      await loadInto(
+        this.loader,
+        () => d.send(new OrderFindListRequest(d.sessionId(), this.serviceType.value, this.radius.value)),
+        (m) => this.jobs.set(OrderFindListResponse.FromJson(m).items),
+      );
+    } finally {
+      this._out -= 1;
+    }
     if (generation === this._generation) this.loading.set(false);
   }
 
