@@ -13,6 +13,7 @@ import {
   useState,
 } from 'react';
 import { nav } from '../../framework/navigator.ts';
+import { IconButton } from './IconButton.tsx';
 import { NetImage } from './NetImage.tsx';
 import { brokenImageIcon } from './widgetIcons.ts';
 
@@ -198,9 +199,7 @@ export function ImageGalleryView({ paths, startIndex = 0, onClose }: ImageGaller
           </div>
         ))}
       </section>
-      <button type="button" className="image-gallery-close" aria-label="닫기" onClick={onClose}>
-        <IonIcon icon={close} aria-hidden="true" />
-      </button>
+      <IconButton className="image-gallery-close" icon={close} label="닫기" onClick={onClose} />
       {n >= 2 && (
         <>
           <div className="image-gallery-counter" aria-live="polite">

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, checkmarkCircle, close as closeIcon, ellipseOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { nav } from '../../framework/navigator.ts';
+import { IconButton } from './IconButton.tsx';
 
 export interface TermsItem {
   fileName: string;
@@ -24,9 +25,7 @@ export function TermsBodyPopup({ title, text, close }: { title: string; text: st
       >
         <div className="terms-body-head">
           <div className="terms-body-title">{title}</div>
-          <button type="button" className="terms-body-x" aria-label="전문 닫기" onClick={close}>
-            <IonIcon icon={closeIcon} aria-hidden="true" />
-          </button>
+          <IconButton className="terms-body-x" icon={closeIcon} label="전문 닫기" onClick={close} />
         </div>
         <div className="terms-body-text">{text}</div>
         <button type="button" className="terms-body-close" onClick={close}>

@@ -1,13 +1,13 @@
 // "센터 정산": the center's incentive totals, the withdrawal of all that is withdrawable, and the
 // settlements of one month at a time.
 import '../../../styles/center.css';
-import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { clock } from '../../../framework/clock.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
+import { IconButton } from '../../widgets/IconButton.tsx';
 import { appCenterDeps, CenterPage, EmptyBox, useFirstLoad } from './CenterParts.tsx';
 import { CenterSettleState, mdLabel, payTag, won } from './CenterScreens.ts';
 
@@ -58,26 +58,22 @@ export function CenterSettleView() {
         <p className="center-note">센터 계좌로 지급됩니다. (내 센터 정보의 정산 계좌)</p>
       </section>
       <div className="center-month-bar">
-        <button
-          type="button"
+        <IconButton
           className="center-month-step"
-          aria-label="이전 달"
+          icon={chevronBack}
+          label="이전 달"
           onClick={() => void state.shiftMonth(-1)}
-        >
-          <IonIcon icon={chevronBack} aria-hidden="true" />
-        </button>
+        />
         <span className="center-month-label">
           {ym.year}년 {ym.month}월
         </span>
-        <button
-          type="button"
+        <IconButton
           className="center-month-step"
-          aria-label="다음 달"
+          icon={chevronForward}
+          label="다음 달"
           disabled={current}
           onClick={() => void state.shiftMonth(1)}
-        >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
-        </button>
+        />
       </div>
       <p className="center-heading">{state.monthLine()}</p>
       {state.items.length === 0 && <EmptyBox text="이 달 정산 내역이 없어요" />}

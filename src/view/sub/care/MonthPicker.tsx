@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown, chevronBack, chevronForward } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { nav } from '../../../framework/navigator.ts';
+import { IconButton } from '../../widgets/IconButton.tsx';
 import { pickerCanGoForward, pickerMonths, type YearMonth, ymLabel } from './OrderMyListView.ts';
 
 /** The class names a list draws its picker with. */
@@ -59,19 +60,20 @@ function MonthPicker({
         onClick={(e) => e.stopPropagation()}
       >
         <div className={look.title}>
-          <button type="button" className={look.arrow} aria-label="이전 해" onClick={() => setYear(year - 1)}>
-            <IonIcon icon={chevronBack} aria-hidden="true" />
-          </button>
-          <span id={name === undefined ? titleId : undefined}>{year}년</span>
-          <button
-            type="button"
+          <IconButton
             className={look.arrow}
-            aria-label="다음 해"
+            icon={chevronBack}
+            label="이전 해"
+            onClick={() => setYear(year - 1)}
+          />
+          <span id={name === undefined ? titleId : undefined}>{year}년</span>
+          <IconButton
+            className={look.arrow}
+            icon={chevronForward}
+            label="다음 해"
             disabled={!pickerCanGoForward(year, now)}
             onClick={() => setYear(year + 1)}
-          >
-            <IonIcon icon={chevronForward} aria-hidden="true" />
-          </button>
+          />
         </div>
         <div className={look.grid}>
           {pickerMonths(year, shown, now).map((m) => (
@@ -131,23 +133,24 @@ export function MonthBar({
 }) {
   return (
     <div className="order-month-bar">
-      <button type="button" className="order-icon-button" aria-label="이전 달" onClick={() => onShift(-1)}>
-        <IonIcon icon={chevronBack} aria-hidden="true" />
-      </button>
+      <IconButton
+        className="order-icon-button"
+        icon={chevronBack}
+        label="이전 달"
+        onClick={() => onShift(-1)}
+      />
       <button type="button" className="order-month-pick" aria-haspopup="dialog" onClick={onPick}>
         <span className="order-month-label">{ymLabel(ym)}</span>
         <IonIcon icon={caretDown} aria-hidden="true" />
         <span className="order-month-count">{count}건</span>
       </button>
-      <button
-        type="button"
+      <IconButton
         className="order-icon-button"
-        aria-label="다음 달"
+        icon={chevronForward}
+        label="다음 달"
         disabled={atLatest}
         onClick={() => onShift(1)}
-      >
-        <IonIcon icon={chevronForward} aria-hidden="true" />
-      </button>
+      />
     </div>
   );
 }

@@ -30,6 +30,7 @@ import { mediaPicker, ORDER_PHOTO } from '../../../platform/media/index.ts';
 import { ImageUpload } from '../../../utils/ImageUpload.ts';
 import { preference } from '../../../utils/Preference.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { IconButton } from '../../widgets/IconButton.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { openCarePlaceManage } from './CarePlaceManageView.open.ts';
@@ -276,14 +277,12 @@ function ImageStrip({ s, model }: { s: WizardState; model: OrderCreateState }) {
             fadeMs={300}
             alt={`첨부 사진 ${i + 1}`}
           />
-          <button
-            type="button"
+          <IconButton
             className="wizard-photo-x"
-            aria-label={`사진 ${i + 1} 삭제`}
+            icon={close}
+            label={`사진 ${i + 1} 삭제`}
             onClick={() => model.removeImage(i)}
-          >
-            <IonIcon icon={close} aria-hidden="true" />
-          </button>
+          />
         </li>
       ))}
       {s.images.length < MAX_PHOTOS && (

@@ -32,6 +32,7 @@ import { snackBar } from '../../../utils/SnackHost.tsx';
 import { Utill } from '../../../utils/Util.tsx';
 import { PopupView } from '../../../utils/UtilDialogs.tsx';
 import { BackHeader } from '../../widgets/BackHeader.tsx';
+import { IconButton } from '../../widgets/IconButton.tsx';
 import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
 import { PORTRAIT_LIMITS, PORTRAIT_MAX, PortraitState } from './PortraitManager.ts';
@@ -88,9 +89,7 @@ function FullImageViewer({ url, onClose }: { url: string; onClose: () => void })
           onError={() => setState('failed')}
         />
       )}
-      <button type="button" className="portrait-viewer-close" aria-label="닫기" onClick={onClose}>
-        <IonIcon icon={close} aria-hidden="true" />
-      </button>
+      <IconButton className="portrait-viewer-close" icon={close} label="닫기" onClick={onClose} />
     </div>
   );
 }
@@ -231,15 +230,13 @@ export function PortraitManagerView() {
               </button>
             ))}
             {items.length < PORTRAIT_MAX && (
-              <button
-                type="button"
+              <IconButton
                 className="portrait-thumb portrait-add"
-                aria-label="초상화 추가"
+                icon={add}
+                label="초상화 추가"
                 disabled={busy}
                 onClick={() => void state.uploadNew()}
-              >
-                <IonIcon icon={add} aria-hidden="true" />
-              </button>
+              />
             )}
           </div>
         )}

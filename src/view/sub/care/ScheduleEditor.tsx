@@ -25,6 +25,7 @@ import { clock } from '../../../framework/clock.ts';
 import { nav } from '../../../framework/navigator.ts';
 import { translateToolkitLabels } from '../../../framework/toolkit.ts';
 import { VOrder } from '../../../model/VOrder.ts';
+import { IconButton } from '../../widgets/IconButton.tsx';
 import {
   type BillingMode,
   DATE_PICK_DAYS,
@@ -406,14 +407,12 @@ function MultiDateChips({ s, change, now }: { s: ScheduleState; change: Change; 
           {s.dates.map((d) => (
             <li key={d} className="care-chip on care-date-chip">
               {dateChipLabel(d)}
-              <button
-                type="button"
+              <IconButton
                 className="care-chip-x"
-                aria-label={`${dateChipLabel(d)} 삭제`}
+                icon={closeCircle}
+                label={`${dateChipLabel(d)} 삭제`}
                 onClick={() => change((cur) => toggleDate(cur, d))}
-              >
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
+              />
             </li>
           ))}
         </ul>

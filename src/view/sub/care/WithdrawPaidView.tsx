@@ -12,6 +12,7 @@ import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VSettlement } from '../../../model/VSettlement.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { IconButton } from '../../widgets/IconButton.tsx';
 import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
@@ -95,22 +96,23 @@ export function WithdrawPaidView() {
       <PageHeader title="정산수령내역" />
       <div className="wh-page">
         <div className="wp-month-bar">
-          <button type="button" className="wp-arrow" aria-label="이전 달" onClick={() => void s.shift(-1)}>
-            <IonIcon icon={chevronBack} aria-hidden="true" />
-          </button>
+          <IconButton
+            className="wp-arrow"
+            icon={chevronBack}
+            label="이전 달"
+            onClick={() => void s.shift(-1)}
+          />
           <button type="button" className="wp-month-label" aria-haspopup="dialog" onClick={() => void pick()}>
             <span data-testid="paid-month">{ymLabel(ym)}</span>
             <IonIcon icon={caretDown} aria-hidden="true" />
           </button>
-          <button
-            type="button"
+          <IconButton
             className="wp-arrow"
-            aria-label="다음 달"
+            icon={chevronForward}
+            label="다음 달"
             disabled={s.atCurrentMonth}
             onClick={() => void s.shift(1)}
-          >
-            <IonIcon icon={chevronForward} aria-hidden="true" />
-          </button>
+          />
         </div>
         <div className="wp-totals">
           <span data-testid="paid-count">{`${items.length}건`}</span>

@@ -28,6 +28,7 @@ import { TableMgr } from '../../../table/TableMgr.ts';
 import type { TRewardItem } from '../../../table/TReward.ts';
 import { Utill } from '../../../utils/Util.tsx';
 import { CurrencyBar } from '../../widgets/CurrencyBar.tsx';
+import { IconButton } from '../../widgets/IconButton.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { RewardItemBadge, rewardAmount } from '../../widgets/RewardItemBadge.tsx';
@@ -148,9 +149,7 @@ function ResultPopup({ mail, list, close }: { mail: VUserPost; list: PostList; c
         <div className="post-popup-header">
           <IonIcon icon={note ? chatbubbleEllipses : gift} aria-hidden="true" />
           <h2 id={titleId}>{note ? `${mail.fromTo} 님의 쪽지` : title}</h2>
-          <button type="button" className="post-popup-close" aria-label="닫기" onClick={close}>
-            <IonIcon icon={closeIcon} aria-hidden="true" />
-          </button>
+          <IconButton className="post-popup-close" icon={closeIcon} label="닫기" onClick={close} />
         </div>
         <div className="post-popup-body">
           {message !== '' && <p className="post-popup-message">{message}</p>}
