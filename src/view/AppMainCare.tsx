@@ -203,20 +203,47 @@ function TabBar({ mode, state }: { mode: AppMode; state: MainCareState }) {
     <nav className="main-care-tabbar" aria-label="하단 메뉴">
       <div className="main-care-tabs" role="tablist" aria-label="메뉴">
         {tabs.map((tab, i) => (
-          <button
+          <TabButton
             key={tab.page}
-            type="button"
-            role="tab"
-            aria-selected={i === on}
-            className={i === on ? 'main-care-tabbtn selected' : 'main-care-tabbtn'}
-            style={i === on ? ({ '--tab-colour': brand } as CSSProperties) : undefined}
-            onClick={() => state.tapTab(i)}
-          >
-            <IonIcon icon={ICONS[tab.page]} aria-hidden="true" />
-            <span className="main-care-tablabel">{tab.label}</span>
-          </button>
+            index={i}
+            label={tab.label}
+            icon={ICONS[tab.page]}
+            colour={i === on ? brand : undefined}
+            state={state}
+          />
         ))}
       </div>
     </nav>
   );
 }
+
+/** One tab of the bar; a tap redraws only the tab it leaves and the one it selects. */
+const TabButton = memo(function TabButton({
+  index,
+  label,
+  icon,
+  colour,
+  state,
+}: {
+  index: number;
+  label: string;
+  icon: string;
+  /** The role colour of the selected tab; undefined for the others. */
+  colour: string | undefined;
+  state: MainCareState;
+}) {
+  const on = colour !== undefined;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={on}
+      className={on ? 'main-care-tabbtn selected' : 'main-care-tabbtn'}
+      style={on ? ({ '--tab-colour': colour } as CSSProperties) : undefined}
+      onClick={() => state.tapTab(index)}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="main-care-tablabel">{label}</span>
+    </button>
+  );
+});

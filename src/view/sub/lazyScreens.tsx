@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { CallScreenArgs } from '../../controller/CFriendRealtime.ts';
 import { withIonic } from '../../framework/ionLight.tsx';
 import { LOAD_FAILED_TEXT, LOAD_FAILED_TITLE, Loaded } from '../../framework/Loaded.tsx';
-import { LazyModule } from '../../framework/lazyModule.ts';
+import { afterPaint, LazyModule } from '../../framework/lazyModule.ts';
 import { type EntryHandle, type EntryOptions, nav } from '../../framework/navigator.ts';
 import { logger } from '../../utils/logger.ts';
 import { Toast } from '../../utils/Toast.tsx';
@@ -41,7 +41,13 @@ export function lazyPage<M, A extends unknown[]>(
         if (waiting === done) waiting = undefined;
       };
       void done.then(clear);
-      code.load().then(clear, (e: unknown) => logger.warning(`${opts.label ?? 'a page'} failed to load`, e));
+      // Asked for once the page's first frame is drawn: asking puts the code's links in the
+      // document, work that would otherwise delay the frame that answers the tap.
+      afterPaint(() =>
+        code
+          .load()
+          .then(clear, (e: unknown) => logger.warning(`${opts.label ?? 'a page'} failed to load`, e)),
+      );
     }
     return done;
   };
