@@ -295,11 +295,10 @@ const ChatList = memo(function ChatList({
     overscan: 1,
     anchorTo: 'end',
     followOnAppend: placed.current ? 'smooth' : false,
-    // A scroll moves the rows drawn without a redraw; a redraw for lines coming into view runs
-    // in a task of its own, not inside the scroll event.
+    // A scroll moves the rows drawn without a redraw; the lines coming into view are drawn
+    // inside the scroll event, so that the frame that scrolled shows them.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
-    useFlushSync: false,
   });
   useLayoutEffect(() => {
     if (placed.current || rows.length === 0 || !scroller) return;
