@@ -212,6 +212,40 @@ test('lines scrolled into view sit edge to edge from the first frame that draws 
   expect(misplaced).toEqual([]);
 });
 
+test('the frame that scrolls the room shows the lines it brings into view', async ({ page, fake }) => {
+  const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 30, varied: true });
+  await signIn(page, GUARDIAN);
+  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx, peer: HELPER });
+  await expect(lines(room).last()).toContainText('메시지 30');
+  await page.waitForTimeout(500);
+  // Up most of a screenful a step, further than the lines drawn beyond the view reach; in the
+  // frame of each step (its scroll event is heard before the frame's callbacks), what part of
+  // the view no line covers.
+  const blank = await room.locator('.chat-list').evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const found: string[] = [];
+    for (let step = 0; step < 8 && el.scrollTop > 0; step++) {
+      el.scrollBy(0, -(el.clientHeight - 60));
+      await frame();
+      const view = el.getBoundingClientRect();
+      const boxes = [...el.querySelectorAll('.chat-row')]
+        .map((r) => r.getBoundingClientRect())
+        .filter((b) => b.bottom > view.top && b.top < view.bottom)
+        .sort((a, b) => a.top - b.top);
+      let covered = view.top;
+      let gap = 0;
+      for (const b of boxes) {
+        gap += Math.max(0, b.top - covered);
+        covered = Math.max(covered, b.bottom);
+      }
+      gap += Math.max(0, view.bottom - covered);
+      if (gap > 1) found.push(`step ${step}: ${Math.round(gap)} px blank`);
+    }
+    return found;
+  });
+  expect(blank).toEqual([]);
+});
+
 test('a scroll up right after the room opens stays where the user took it', async ({ page, fake }) => {
   const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 60, varied: true });
   await signIn(page, GUARDIAN);
