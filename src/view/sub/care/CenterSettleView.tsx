@@ -1,15 +1,14 @@
 // "센터 정산": the center's incentive totals, the withdrawal of all that is withdrawable, and the
 // settlements of one month at a time.
 import '../../../styles/center.css';
-import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { CHECKING_TEXT } from '../../../controller/ChangeRequest.ts';
 import { clock } from '../../../framework/clock.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
-import { IconButton } from '../../widgets/IconButton.tsx';
 import { appCenterDeps, CenterPage, EmptyBox, useFirstLoad } from './CenterParts.tsx';
 import { CenterSettleState, mdLabel, payTag, won } from './CenterScreens.ts';
+import { MonthSteps } from './MonthSteps.tsx';
 
 function Mini({ label, amount }: { label: string; amount: number }) {
   return (
@@ -57,24 +56,16 @@ export function CenterSettleView() {
         </button>
         <p className="center-note">센터 계좌로 지급됩니다. (내 센터 정보의 정산 계좌)</p>
       </section>
-      <div className="center-month-bar">
-        <IconButton
-          className="center-month-step"
-          icon={chevronBack}
-          label="이전 달"
-          onClick={() => void state.shiftMonth(-1)}
-        />
+      <MonthSteps
+        barClass="center-month-bar"
+        stepClass="center-month-step"
+        atLatest={current}
+        onShift={(n) => void state.shiftMonth(n)}
+      >
         <span className="center-month-label">
           {ym.year}년 {ym.month}월
         </span>
-        <IconButton
-          className="center-month-step"
-          icon={chevronForward}
-          label="다음 달"
-          disabled={current}
-          onClick={() => void state.shiftMonth(1)}
-        />
-      </div>
+      </MonthSteps>
       <p className="center-heading">{state.monthLine()}</p>
       {state.items.length === 0 && <EmptyBox text="이 달 정산 내역이 없어요" />}
       {state.items.map((item) => {

@@ -6,6 +6,7 @@ import { caretDown, chevronBack, chevronForward } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { nav } from '../../../framework/navigator.ts';
 import { IconButton } from '../../widgets/IconButton.tsx';
+import { MonthSteps } from './MonthSteps.tsx';
 import { pickerCanGoForward, pickerMonths, type YearMonth, ymLabel } from './OrderMyListView.ts';
 
 /** The class names a list draws its picker with. */
@@ -132,25 +133,17 @@ export function MonthBar({
   onPick: () => void;
 }) {
   return (
-    <div className="order-month-bar">
-      <IconButton
-        className="order-icon-button"
-        icon={chevronBack}
-        label="이전 달"
-        onClick={() => onShift(-1)}
-      />
+    <MonthSteps
+      barClass="order-month-bar"
+      stepClass="order-icon-button"
+      atLatest={atLatest}
+      onShift={onShift}
+    >
       <button type="button" className="order-month-pick" aria-haspopup="dialog" onClick={onPick}>
         <span className="order-month-label">{ymLabel(ym)}</span>
         <IonIcon icon={caretDown} aria-hidden="true" />
         <span className="order-month-count">{count}건</span>
       </button>
-      <IconButton
-        className="order-icon-button"
-        icon={chevronForward}
-        label="다음 달"
-        disabled={atLatest}
-        onClick={() => onShift(1)}
-      />
-    </div>
+    </MonthSteps>
   );
 }

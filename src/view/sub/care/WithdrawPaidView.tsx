@@ -2,7 +2,7 @@
 // past the current month.
 import '../../../styles/settlement.css';
 import { IonContent, IonIcon } from '@ionic/react';
-import { caretDown, chevronBack, chevronForward } from 'ionicons/icons';
+import { caretDown } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { CHttp } from '../../../controller/CHttp.ts';
@@ -12,11 +12,11 @@ import { useRx } from '../../../framework/Rx.ts';
 import { VOrder } from '../../../model/VOrder.ts';
 import type { VSettlement } from '../../../model/VSettlement.ts';
 import { Toast } from '../../../utils/Toast.tsx';
-import { IconButton } from '../../widgets/IconButton.tsx';
 import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { PageHeader } from '../../widgets/PageHeader.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { type MonthPickerLook, showMonthPicker } from './MonthPicker.tsx';
+import { MonthSteps } from './MonthSteps.tsx';
 import { ymLabel } from './OrderMyListView.ts';
 import { SettlementCard } from './SettlementCard.tsx';
 import { paidDateOf, WithdrawPaidState } from './WithdrawPaidView.ts';
@@ -95,25 +95,17 @@ export function WithdrawPaidView() {
     <>
       <PageHeader title="정산수령내역" />
       <div className="wh-page">
-        <div className="wp-month-bar">
-          <IconButton
-            className="wp-arrow"
-            icon={chevronBack}
-            label="이전 달"
-            onClick={() => void s.shift(-1)}
-          />
+        <MonthSteps
+          barClass="wp-month-bar"
+          stepClass="wp-arrow"
+          atLatest={s.atCurrentMonth}
+          onShift={(n) => void s.shift(n)}
+        >
           <button type="button" className="wp-month-label" aria-haspopup="dialog" onClick={() => void pick()}>
             <span data-testid="paid-month">{ymLabel(ym)}</span>
             <IonIcon icon={caretDown} aria-hidden="true" />
           </button>
-          <IconButton
-            className="wp-arrow"
-            icon={chevronForward}
-            label="다음 달"
-            disabled={s.atCurrentMonth}
-            onClick={() => void s.shift(1)}
-          />
-        </div>
+        </MonthSteps>
         <div className="wp-totals">
           <span data-testid="paid-count">{`${items.length}건`}</span>
           <span>
