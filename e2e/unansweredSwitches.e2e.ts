@@ -6,28 +6,11 @@ import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { openProfile, profilePage, signIn as signInStored, tapStoredSignIn } from './account.ts';
 import { expect, test } from './fixtures.ts';
+import { CHECKING, LATE_MS, signInAs } from './lateRoad.ts';
 import { scrollRowIntoView } from './listScroll.ts';
 import { GUARDIAN as GUARDIAN_IDX, signInGuardian } from './shopRoad.ts';
 
-/** Past the transport's 3-second deadline. */
-const LATE_MS = 4000;
-const CHECKING = '확인 중…';
 const NOW = new Date('2031-03-10T10:00:00+09:00');
-
-async function signIn(page: Page, fake: FakeControl, account: string, helper: boolean): Promise<void> {
-  await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
-  await page.addInitScript(
-    ([a, h]) => {
-      localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${a}`);
-      localStorage.setItem('byeorion.signin-standin.google', String(a));
-      localStorage.setItem('CapacitorStorage.APP_MODE', h ? 's:helper' : 's:guardian');
-    },
-    [account, helper] as const,
-  );
-  await page.goto('/index.html');
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
-  await expect(page.getByRole('tablist', { name: '메뉴' })).toBeVisible({ timeout: 20_000 });
-}
 
 const toast = (page: Page) => page.locator('.snack-bar');
 const tabPage = (page: Page) => page.locator('.main-care-tab:not([hidden])');
@@ -45,7 +28,7 @@ test.describe('the duty switch', () => {
       page,
       fake,
     }) => {
-      await signIn(page, fake, 'google-helper-2001', true);
+      await signInAs(page, fake, 'google-helper-2001', true);
       await expect(dutySwitch(page)).toHaveAttribute('aria-checked', 'true');
       await fake.late('HelperDutySet', LATE_MS, { times: 1, drop: r.drop });
       await fake.delay('HelperProfileGet', 600);
@@ -62,7 +45,7 @@ test.describe('the duty switch', () => {
   }
 
   test('cut before it was carried out: stays on and says it failed', async ({ page, fake }) => {
-    await signIn(page, fake, 'google-helper-2001', true);
+    await signInAs(page, fake, 'google-helper-2001', true);
     await expect(dutySwitch(page)).toHaveAttribute('aria-checked', 'true');
     // Every time: the browser sends a POST cut on a reused connection once more by itself.
     await fake.drop('HelperDutySet');
@@ -77,7 +60,7 @@ test.describe('a visit cancel', () => {
   async function progressPage(page: Page, fake: FakeControl): Promise<Locator> {
     await page.clock.install({ time: NOW });
     await page.clock.resume();
-    await signIn(page, fake, 'google-guardian-1001', false);
+    await signInAs(page, fake, 'google-guardian-1001', false);
     const card = await scrollRowIntoView(
       page,
       tabPage(page).locator('.order-list-scroll'),

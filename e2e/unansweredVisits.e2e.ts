@@ -5,28 +5,13 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expect, test } from './fixtures.ts';
+import { CHECKING, signInAs } from './lateRoad.ts';
 import { scrollRowIntoView } from './listScroll.ts';
 
 const AT_HOME = { latitude: 37.5584, longitude: 126.9121 };
 const PHOTO = path.join(import.meta.dirname, '../fake-service/images/sample/photo1.png');
-const CHECKING = '확인 중…';
 
 test.use({ geolocation: AT_HOME, permissions: ['geolocation'] });
-
-async function signIn(page: Page, fake: FakeControl, account: string, helper: boolean): Promise<void> {
-  await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
-  await page.addInitScript(
-    ([a, h]) => {
-      localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${a}`);
-      localStorage.setItem('byeorion.signin-standin.google', String(a));
-      localStorage.setItem('CapacitorStorage.APP_MODE', h ? 's:helper' : 's:guardian');
-    },
-    [account, helper] as const,
-  );
-  await page.goto('/index.html');
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
-  await expect(page.getByRole('tablist', { name: '메뉴' })).toBeVisible({ timeout: 20_000 });
-}
 
 const toast = (page: Page) => page.locator('.snack-bar');
 const sheet = (page: Page) => page.locator('ion-modal').last();
@@ -52,7 +37,7 @@ async function lateOnce(fake: FakeControl, header: string) {
 }
 
 test('a completion proved late is found on the visit: done once, the sheet gone', async ({ page, fake }) => {
-  await signIn(page, fake, 'google-helper-2001', true);
+  await signInAs(page, fake, 'google-helper-2001', true);
   await page.getByRole('tablist', { name: '메뉴' }).getByRole('tab', { name: '내 일감' }).click();
   await tabPage(page)
     .getByRole('tab', { name: /^진행중/ })
@@ -81,7 +66,7 @@ test('an approval and a review answered late are found; a review cut before it w
   page,
   fake,
 }) => {
-  await signIn(page, fake, 'google-guardian-1001', false);
+  await signInAs(page, fake, 'google-guardian-1001', false);
   await page.getByRole('tablist', { name: '메뉴' }).getByRole('tab', { name: '도움요청' }).click();
   // Order 23 is in progress; its round 9013 is completed and waits for approval.
   const card = await cardInView(page, 23, 'article.order-card');
