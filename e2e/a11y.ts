@@ -68,6 +68,7 @@ export async function expectNoSeriousA11yViolations(page: Page, o: ScanOptions =
     scan = scan.options({ rules: Object.fromEntries(o.enable.map((r) => [r, { enabled: true }])) });
   const { violations } = await scan.analyze();
   const gradients = await gradientTextProblems(page, o.include);
+  const small = await smallTouchTargets(page, o.include);
   const serious = violations
     .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
     .map((v) => {
@@ -76,7 +77,101 @@ export async function expectNoSeriousA11yViolations(page: Page, o: ScanOptions =
       );
       return `${v.impact} ${v.id}: ${v.help} at ${where.join(' | ')}`;
     });
-  expect([...serious, ...gradients], `accessibility violations on ${page.url()}`).toEqual([]);
+  expect([...serious, ...gradients, ...small], `accessibility violations on ${page.url()}`).toEqual([]);
+}
+
+/**
+ * Controls whose touch area is under Android's 48 dp (48 CSS px in the WebView): the box, grown
+ * by a transparent ::before/::after hit area where one is drawn around it. Left out, as WCAG
+ * 2.5.8 allows: a link inside a run of text (its size is the sentence's), hidden or disabled
+ * controls, and controls of Ionic's own shadow trees (the date picker's days), which the app
+ * cannot size. A control that sits inside a larger control's area (the native input inside
+ * ion-toggle, an ion-radio inside its ion-item) is measured as the outer one.
+ */
+async function smallTouchTargets(page: Page, include?: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const MIN = 47.5; // sub-pixel layout rounds a 48 px box to 47.99
+    const root = scope ? document.querySelector(scope) : document.body;
+    if (!root) return [];
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      'summary',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="switch"]',
+      '[role="tab"]',
+      '[role="radio"]',
+      '[role="checkbox"]',
+      '[role="menuitem"]',
+      '[role="option"]',
+      'ion-toggle',
+      'ion-radio',
+      'ion-checkbox',
+      'ion-button',
+      'ion-segment-button',
+      'ion-tab-button',
+      'ion-back-button',
+      'ion-item[button]',
+    ].join(',');
+    const px = (v: string) => Number.parseFloat(v) || 0;
+    // The hit area of a pseudo-element drawn out of the control's own padding box.
+    const area = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const cs = getComputedStyle(el);
+      let [l, t, rr, b] = [r.left, r.top, r.right, r.bottom];
+      if (cs.position !== 'static' && cs.overflow === 'visible')
+        for (const which of ['::before', '::after']) {
+          const p = getComputedStyle(el, which);
+          if (p.content === 'none' || p.content === 'normal' || p.display === 'none') continue;
+          if (p.position !== 'absolute' || p.pointerEvents === 'none') continue;
+          const pl = r.left + px(cs.borderLeftWidth);
+          const pt = r.top + px(cs.borderTopWidth);
+          const pr = r.right - px(cs.borderRightWidth);
+          const pb = r.bottom - px(cs.borderBottomWidth);
+          l = Math.min(l, pl + px(p.left));
+          t = Math.min(t, pt + px(p.top));
+          rr = Math.max(rr, pr - px(p.right));
+          b = Math.max(b, pb - px(p.bottom));
+        }
+      return { w: rr - l, h: b - t };
+    };
+    // A link that flows inside a sentence: inline, with text of its parent's block beside it.
+    const inSentence = (el: Element) => {
+      if (el.tagName !== 'A' || getComputedStyle(el).display !== 'inline') return false;
+      const block = el.parentElement;
+      if (!block) return false;
+      const own = (el.textContent ?? '').trim();
+      const all = (block.textContent ?? '').replace(own, '').trim();
+      return all.length > 0;
+    };
+    const controls = [root, ...root.querySelectorAll(selector)].filter((el) => el.matches(selector));
+    const out: string[] = [];
+    for (const el of controls) {
+      if (!(el as HTMLElement).checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      if (el.closest('[data-test-controls], [aria-hidden="true"], [inert]')) continue;
+      if (el.matches(':disabled, [aria-disabled="true"], [disabled]')) continue;
+      const outer = el.parentElement?.closest(selector);
+      if (outer && outer !== el) continue;
+      if (inSentence(el)) continue;
+      // A checkbox or radio inside its label is touched anywhere on the label.
+      const { w, h } = area(el.tagName === 'INPUT' ? (el.closest('label') ?? el) : el);
+      if (w === 0 && h === 0) continue;
+      if (w >= MIN && h >= MIN) continue;
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
+      const cls =
+        typeof el.className === 'string' && el.className
+          ? `.${el.className.trim().split(/\s+/).join('.')}`
+          : '';
+      out.push(
+        `serious target-size: ${el.tagName.toLowerCase()}${cls} "${name.slice(0, 30)}" touches ${w.toFixed(0)}×${h.toFixed(0)} px, under 48×48`,
+      );
+    }
+    return out;
+  }, include);
 }
 
 /**
