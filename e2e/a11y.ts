@@ -293,7 +293,14 @@ export async function iconContrastProblems(page: Page, include?: string): Promis
       // The colours behind an element: undefined over a picture, several over a gradient.
       const behind = (from: Element | null): Rgba[] | undefined => {
         const layers: Rgba[] = [];
+        const chain: Element[] = [];
         for (let a = from; a; a = a.parentElement ?? (a.getRootNode() as ShadowRoot).host ?? null) {
+          // What a slotted icon lies on first: the native button Ionic draws in the host's shadow.
+          const native = a.shadowRoot?.querySelector('[part~="native"]');
+          if (native && chain.at(-1)?.getRootNode() !== a.shadowRoot) chain.push(native);
+          chain.push(a);
+        }
+        for (const a of chain) {
           const cs = getComputedStyle(a);
           if (cs.backgroundImage.includes('url(')) return undefined;
           if (cs.backgroundImage.includes('gradient(')) {
@@ -355,7 +362,9 @@ export async function iconContrastProblems(page: Page, include?: string): Promis
       }
       const out: string[] = [];
       for (const [icon, what] of icons) {
-        if (!shown(icon) || icon.querySelector('img, video, canvas')) continue;
+        // A picture's own marks (a photo that failed to load shows a faint picture icon in its
+        // place) stand for the picture, not for a control's meaning.
+        if (!shown(icon) || icon.querySelector('img, video, canvas') || icon.closest('.net-image')) continue;
         // A dot's own fill lies on its parent; an icon's lines on the icon's own background. A
         // larger box with nothing drawn in it is a picture's place, not a mark.
         const dot =
@@ -365,20 +374,22 @@ export async function iconContrastProblems(page: Page, include?: string): Promis
         const box = icon.getBoundingClientRect();
         if (dot && (box.width > 24 || box.height > 24)) continue;
         // Marks drawn of several icons or characters (stars) in colours of their own: each counts.
-        const inks = [
+        const marks = [
           icon,
           ...[...icon.querySelectorAll('*')].filter(
             (e) =>
               e.matches('ion-icon, svg') ||
               [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim()),
           ),
-        ]
-          .map(ink)
-          .filter((c): c is Rgba => c !== undefined && c.a > 0);
-        if (inks.length === 0) continue;
-        const under = behind(dot ? icon.parentElement : icon);
-        if (!under) continue;
-        const worst = Math.min(...inks.flatMap((color) => under.map((u) => ratio(over(color, u), u))));
+        ];
+        let worst = Number.POSITIVE_INFINITY;
+        for (const m of marks) {
+          const color = ink(m);
+          if (!color || color.a === 0) continue;
+          // Each mark on what lies behind it (a tag's number on the tag's own fill).
+          const under = behind(dot ? m.parentElement : m);
+          if (under) worst = Math.min(worst, ...under.map((u) => ratio(over(color, u), u)));
+        }
         if (worst < 3)
           out.push(
             `serious icon-contrast: ${what} is ${worst.toFixed(2)}:1 against what lies behind it, under 3:1`,

@@ -78,7 +78,7 @@ function AuthSheetView({ state, submit, done }: AuthSheetProps) {
               aria-label={`현장 사진 ${i + 1} 삭제`}
               onClick={() => state.removePhoto(i)}
             >
-              <IonIcon icon={close} aria-hidden="true" />
+              <IonIcon className="visit-shot-mark" icon={close} aria-hidden="true" />
             </button>
           </li>
         ))}
