@@ -113,7 +113,8 @@ const TOUCH_CONTROLS = [
 
 /**
  * Controls whose touch area is under Android's 48 dp (48 CSS px in the WebView): the box, grown
- * by a transparent ::before/::after hit area where one is drawn around it. Left out, as WCAG
+ * by a transparent ::before/::after hit area where one is drawn around it, as far as no
+ * ancestor that clips its overflow (a rounded photo tile, a one-line row) cuts it. Left out, as WCAG
  * 2.5.8 allows: a link inside a run of text (its size is the sentence's), hidden or disabled
  * controls, and controls of Ionic's own shadow trees (the date picker's days), which the app
  * cannot size. A control that sits inside a larger control's area (the native input inside
