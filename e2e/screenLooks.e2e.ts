@@ -336,7 +336,8 @@ test('bottom sheets are as tall as what they hold, under one grab handle', async
   await hContext.setGeolocation({ latitude: 37.5584, longitude: 126.9121 });
   await signIn(h, fake, HELPER.account, 'helper');
   await h.getByRole('tablist', { name: '메뉴' }).getByRole('tab', { name: '일감찾기' }).click();
-  await tabPage(h).locator('button.job-card').first().click();
+  // The page follows the bar a frame later; until then 홈, with a job card of its own, is shown.
+  await h.locator('.main-care-tab[data-tab="일감찾기"]:not([hidden]) button.job-card').first().click();
   await h.locator('.nav-page').last().getByRole('button', { name: '지원하기', exact: true }).click();
   const apply = modal(h, '지원하기');
   looks.push(['apply', await sheetLook(apply, apply.getByRole('button', { name: '지원하기', exact: true }))]);
