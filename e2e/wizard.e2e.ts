@@ -473,7 +473,8 @@ test.describe('the guardian road on the app', () => {
     test.setTimeout(60_000);
     await signIn(page, fake);
     await page.getByRole('tab', { name: '도움요청', exact: true }).click();
-    const tab = page.locator('.main-care-tab:not([hidden])');
+    // The tab's own page: 홈, with its own order cards and "도움요청 등록", is shown a frame longer.
+    const tab = page.locator('.main-care-tab[data-tab="도움요청"]:not([hidden])');
     await expect(tab.locator('.order-card').first()).toBeVisible();
     const reloads = async () => (await fake.sent('OrderMyList')).filter((r) => r.group === 1).length;
     const before = await reloads();
