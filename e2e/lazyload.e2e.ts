@@ -231,6 +231,13 @@ test("start-up's set-ups start before the server check has answered", async ({ p
         );
       return res;
     };
+    // The first check leaves from the page's own script, by XMLHttpRequest.
+    const open0 = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open0>) {
+      if (String(args[1]).startsWith(login))
+        this.addEventListener('load', () => order.push('server check answered'), { once: true });
+      open0.apply(this, args);
+    } as typeof open0;
     const o = screen.orientation as unknown as { lock?: (o: string) => Promise<void> };
     const lock0 = o.lock?.bind(o);
     o.lock = (what: string) => {

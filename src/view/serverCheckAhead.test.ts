@@ -3,18 +3,18 @@ import { CHttp } from '../controller/CHttp.ts';
 import { toPlain } from '../model/Json.ts';
 import { ServerCheckRequest } from '../packet/HttpAccount.ts';
 import { withDouble } from '../testing/double.ts';
+import { withPageScripts } from '../testing/pageScript.ts';
 import { logger } from '../utils/logger.ts';
 import { sendOrAdopt } from './serverCheckAhead.ts';
 import { serverCheckPageScript } from './serverCheckFromPage.ts';
 
 const double = withDouble();
+const runScript = withPageScripts();
 
 /** What the page's first script leaves, posted to where the transport posts the check. */
 function pagePosted(): Record<string, unknown> {
-  const holder: Record<string, unknown> = {};
   const url = new URL('/', CHttp.clients.login.baseUrl).href;
-  new Function('window', serverCheckPageScript(url, new ServerCheckRequest().ToString()))(holder);
-  return holder;
+  return runScript(serverCheckPageScript(url, new ServerCheckRequest().ToString()));
 }
 
 /** The messages of the log entries written while `run` runs, without their frames. */

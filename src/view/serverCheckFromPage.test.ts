@@ -3,6 +3,7 @@ import { CHttp } from '../controller/CHttp.ts';
 import { toPlain } from '../model/Json.ts';
 import { ServerCheckRequest } from '../packet/HttpAccount.ts';
 import { withDouble } from '../testing/double.ts';
+import { withPageScripts } from '../testing/pageScript.ts';
 import {
   PAGE_CHECK_KEY,
   type PageCheck,
@@ -15,10 +16,11 @@ const double = withDouble();
 const BODY = new ServerCheckRequest().ToString();
 const loginAddress = () => new URL('/', double.svc.loginUrl).href;
 
+const runScript = withPageScripts();
+
 /** Runs the page's script with `holder` as its window; returns what it left there. */
 function runPageScript(url: string, body: string, holder: Record<string, unknown> = {}) {
-  new Function('window', serverCheckPageScript(url, body))(holder);
-  return holder;
+  return runScript(serverCheckPageScript(url, body), holder);
 }
 
 describe("the page's server check", () => {

@@ -36,17 +36,25 @@ export function postAddress(server: () => string | undefined): string | undefine
 
 /**
  * The page's first script: posts `body` to `url` as the app's transport would, reads the whole
- * reply (so that no step of it waits for a task behind the app's code), and leaves the exchange
- * under `PAGE_CHECK_KEY`. The values come from the build's own settings; they are
- * written as JSON with `<` escaped, so they cannot end the script element.
+ * reply, and leaves the exchange under `PAGE_CHECK_KEY`. The values come from the build's own
+ * settings; they are written as JSON with `<` escaped, so they cannot end the script element.
+ *
+ * XMLHttpRequest rather than fetch: its reply is read as it arrives, in the loader's own tasks.
+ * A fetch's body is read in further tasks that only start once the response is handed over, and on
+ * a slow phone those queue behind the app's compile and first render, so an answer that was
+ * already on the device came one frame after the face.
  */
 export function serverCheckPageScript(url: string, body: string): string {
   const lit = (v: string) => JSON.stringify(v).replace(/</g, '\\u003c');
   return [
     '(function(){try{',
     `var u=${lit(url)},b=${lit(body)},t=performance.now();`,
-    "var r=fetch(u,{method:'POST',headers:{'Content-Type':'application/json'},body:b})",
-    '.then(function(s){return s.text().then(function(t){return{status:s.status,text:t};});});',
+    'var r=new Promise(function(ok,no){var x=new XMLHttpRequest();',
+    "x.open('POST',u);x.setRequestHeader('Content-Type','application/json');",
+    'x.onload=function(){ok({status:x.status,text:x.responseText});};',
+    // As fetch: only a reply that never came rejects; any HTTP status is a reply.
+    "x.onerror=x.onabort=x.ontimeout=function(){no(new TypeError('no reply from '+u));};",
+    'x.send(b);});',
     // A failure is read by the app when it adopts the exchange; unadopted, it stays quiet.
     'r.catch(function(){});',
     `window[${lit(PAGE_CHECK_KEY)}]={url:u,body:b,sentAt:t,reply:r};`,
