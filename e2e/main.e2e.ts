@@ -289,6 +289,51 @@ test.describe('main screen', () => {
     }
   });
 
+  test('a finger’s tap selects as it lifts: the bar in that frame, the page later, one reload a tap', async ({
+    page,
+    fake,
+  }) => {
+    await open(page, fake, APPROVED, { helper: true });
+    await expect(shownPage(page)).toHaveAttribute('data-tab', '홈');
+    // The 정산 tab's own asks; the 홈 tab asks for one row for its income figure.
+    const reloads = async () => (await fake.sent('SettlementMyList')).filter((r) => r.size !== 1).length;
+    for (const label of ['정산', '홈', '정산']) {
+      // The frame right after the finger lifts, as its callbacks leave the DOM.
+      const firstFrame = page.evaluate(
+        (l) =>
+          new Promise<{ selected: string | null; pageHidden: boolean }>((resolve) => {
+            const onEnd = () => {
+              document.removeEventListener('touchend', onEnd, true);
+              requestAnimationFrame(() => {
+                const bar = document.querySelector('[role="tablist"][aria-label="메뉴"]');
+                const button = [...(bar?.querySelectorAll('[role="tab"]') ?? [])].find(
+                  (b) => b.textContent === l,
+                );
+                const pane = document.querySelector(`.main-care-tab[data-tab="${l}"]`);
+                resolve({
+                  selected: button?.getAttribute('aria-selected') ?? null,
+                  pageHidden: pane?.hasAttribute('hidden') ?? false,
+                });
+              });
+            };
+            document.addEventListener('touchend', onEnd, true);
+          }),
+        label,
+      );
+      await tab(page, label).tap();
+      expect(await firstFrame).toEqual({ selected: 'true', pageHidden: true });
+      await expect(page.locator(`.main-care-tab[data-tab="${label}"]:not([hidden])`)).toHaveCount(1);
+      await expect(page.locator('.main-care-tab:not([hidden])')).toHaveCount(1);
+    }
+    await expect(tab(page, '정산')).toBeFocused();
+    await expect.poll(reloads).toBe(2);
+    // A click after the taps: a tap that had also clicked would have asked twice, and the count
+    // would pass 3 before this one's ask.
+    await tab(page, '홈').click();
+    await tab(page, '정산').click();
+    await expect.poll(reloads).toBe(3);
+  });
+
   test('the back key asks to quit; 취소 or the back key again changes nothing', async ({ page, fake }) => {
     await open(page, fake, GUARDIAN);
     await tab(page, '도움요청').click();

@@ -8,10 +8,13 @@ import {
   createContext,
   memo,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { CCare } from '../controller/CCare.ts';
 import { type AppMode, CMode } from '../controller/CMode.ts';
@@ -40,6 +43,7 @@ import { HelperBannedView } from './sub/care/HelperBannedView.tsx';
 import { HelperPendingView } from './sub/care/HelperPendingView.tsx';
 import { fetchAndShowNotices } from './sub/care/notices.ts';
 import { TopBar } from './TopBar.tsx';
+import { listenTouchTaps } from './widgets/touchTap.ts';
 
 export { MainCareState } from './mainCare.ts';
 
@@ -195,20 +199,29 @@ function TabPages({ mode, state }: { mode: AppMode; state: MainCareState }) {
 /** The bottom bar: the only thing a tap redraws before its frame. */
 function TabBar({ mode, state }: { mode: AppMode; state: MainCareState }) {
   const cmode = CMode.to();
-  const selected = useRx(state.selected);
   const tabs = tabsOf(mode);
-  const on = shownIndex(selected, tabs.length);
   const brand = cmode.brand();
+  const list = useRef<HTMLDivElement>(null);
+  // A finger's tap selects as it lifts; keys, mice and screen readers come through the click.
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    return listenTouchTaps(el, '[role="tab"]', (b) => {
+      const i = [...el.querySelectorAll('[role="tab"]')].indexOf(b);
+      if (i >= 0) state.tapTab(i);
+    });
+  }, [state]);
   return (
     <nav className="main-care-tabbar" aria-label="하단 메뉴">
-      <div className="main-care-tabs" role="tablist" aria-label="메뉴">
+      <div ref={list} className="main-care-tabs" role="tablist" aria-label="메뉴">
         {tabs.map((tab, i) => (
           <TabButton
             key={tab.page}
             index={i}
+            count={tabs.length}
             label={tab.label}
             icon={ICONS[tab.page]}
-            colour={i === on ? brand : undefined}
+            brand={brand}
             state={state}
           />
         ))}
@@ -217,32 +230,43 @@ function TabBar({ mode, state }: { mode: AppMode; state: MainCareState }) {
   );
 }
 
-/** One tab of the bar; a tap redraws only the tab it leaves and the one it selects. */
+/** Whether the tab at `index` is selected: a tap redraws only the tab it leaves and the one it selects. */
+function useSelected(state: MainCareState, index: number, count: number): boolean {
+  const subscribe = useCallback((l: () => void) => state.selected.subscribe(l), [state]);
+  const on = () => shownIndex(state.selected.value, count) === index;
+  return useSyncExternalStore(subscribe, on, on);
+}
+
+/** One tab of the bar. */
 const TabButton = memo(function TabButton({
   index,
+  count,
   label,
   icon,
-  colour,
+  brand,
   state,
 }: {
   index: number;
+  count: number;
   label: string;
   icon: string;
-  /** The role colour of the selected tab; undefined for the others. */
-  colour: string | undefined;
+  /** The role colour, shown on the selected tab. */
+  brand: string;
   state: MainCareState;
 }) {
-  const on = colour !== undefined;
+  const on = useSelected(state, index, count);
+  // The icon is the same element in both looks, so a tap does not draw it again.
+  const mark = useMemo(() => <IonIcon icon={icon} aria-hidden="true" />, [icon]);
   return (
     <button
       type="button"
       role="tab"
       aria-selected={on}
       className={on ? 'main-care-tabbtn selected' : 'main-care-tabbtn'}
-      style={on ? ({ '--tab-colour': colour } as CSSProperties) : undefined}
+      style={on ? ({ '--tab-colour': brand } as CSSProperties) : undefined}
       onClick={() => state.tapTab(index)}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      {mark}
       <span className="main-care-tablabel">{label}</span>
     </button>
   );
