@@ -215,6 +215,35 @@ test('a server check that takes 1.5 s shows the face, busy, as soon as an instan
   await expect(page.getByRole('button', { name: 'Google로 보호자 시작하기' })).toBeEnabled();
 });
 
+test("an answer that is in before the app's code runs is what the face's first frame shows", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const faces: string[] = [];
+    (window as unknown as { __faces: string[] }).__faces = faces;
+    // The face's first button in each frame, as the frame is about to be painted.
+    const frame = () => {
+      const b = document.querySelector('.login-controls button');
+      if (b) faces.push(`${b.getAttribute('aria-busy')} ${(b.textContent ?? '').trim()}`);
+      if (faces.length < 2) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const release = await hold(page, 'index');
+  await page.goto(APP, { waitUntil: 'commit' });
+  // The page's own check has its whole answer; only then does the app's code come.
+  const login = `http://127.0.0.1:${e2ePorts.login}/`;
+  await expect
+    .poll(() =>
+      page.evaluate((u) => performance.getEntriesByType('resource').some((e) => e.name === u), login),
+    )
+    .toBe(true);
+  await release();
+  const faces = () => page.evaluate(() => (window as unknown as { __faces: string[] }).__faces);
+  await expect.poll(async () => (await faces()).length).toBeGreaterThan(0);
+  expect((await faces())[0]).toBe('false Google로 보호자 시작하기');
+});
+
 test("start-up's set-ups start before the server check has answered", async ({ page, fake }) => {
   await page.addInitScript((login) => {
     const order: string[] = [];
