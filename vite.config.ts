@@ -106,6 +106,14 @@ function inputs(mode: string): Record<string, string> {
   };
 }
 
+/**
+ * Chunks that start-up loads once behind the first screen, and that a tap on the sign-in face
+ * ends on: the toolkit's start, the push set-up, the sign-in provider and the main screen with
+ * its packets. Each is fetched with every chunk it imports, side by side (`resolveDependencies`).
+ */
+const LOADED_WHOLE =
+  /\/(AppMainCare|carePackets|ionicElements|firebase_notification|standInLayer|FirebaseSignIn)-[\w-]+\.js$/;
+
 // The e2e build also carries the test pages (testpages/); the app bundle never does.
 export default defineConfig(({ mode }) => ({
   plugins: [iconPerModule(), react(), compileFirstChunkEagerly(), sendServerCheckFromPage()],
@@ -125,9 +133,11 @@ export default defineConfig(({ mode }) => ({
       // A lazily loaded chunk fetches the chunks it imports itself, from the app's own files.
       // Vite's helper would resolve and insert a preload link for each of them on every call
       // (the table store calls one per file access), which costs a slow phone more than the
-      // round trips it saves. Style sheets come only through the helper, so they stay.
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps,
+      // round trips it saves. Style sheets come only through the helper, so they stay. The
+      // chunks loaded once behind the first screen bring their imports at once instead, not one
+      // level per round trip: a quick tap on the face finds them in rather than on their way.
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'js' && !LOADED_WHOLE.test(file) ? deps.filter((d) => d.endsWith('.css')) : deps,
     },
     rolldownOptions: {
       input: inputs(mode),
