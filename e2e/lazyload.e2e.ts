@@ -285,3 +285,41 @@ test("start-up's set-ups start before the server check has answered", async ({ p
   expect(seen.indexOf('lock portrait')).toBeGreaterThanOrEqual(0);
   expect(seen.indexOf('lock portrait')).toBeLessThan(answered);
 });
+
+test("the main screen's first frame is drawn before its tab pages' code is asked for", async ({
+  page,
+  fake,
+}) => {
+  await fake.reply('NoticeInfo', { body: { result: 0, items: [] } });
+  await page.addInitScript((account) => {
+    localStorage.setItem('CapacitorStorage.ACCOUNT_INFO', `s:${account}`);
+    localStorage.setItem('byeorion.signin-standin.google', account);
+    // Code and style sheets on demand come through links in the head: those put there once the
+    // main screen is in the document and before the frame that first shows its tab bar.
+    const w = window as unknown as { __barDrawn?: boolean; __inFirstFrame: string[]; __later: string[] };
+    w.__inFirstFrame = [];
+    w.__later = [];
+    const append = Node.prototype.appendChild;
+    Node.prototype.appendChild = function <T extends Node>(this: Node, node: T): T {
+      if (node instanceof HTMLLinkElement && document.querySelector('.main-care'))
+        (w.__barDrawn ? w.__later : w.__inFirstFrame).push(node.href);
+      return append.call(this, node) as T;
+    };
+    const look = () => {
+      if (document.querySelector('[role="tablist"][aria-label="메뉴"]')) w.__barDrawn = true;
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, GUARDIAN_ACCOUNT);
+  await page.goto(APP);
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await expect(tab(page, '홈')).toBeVisible({ timeout: 20_000 });
+  // The 홈 page drawn: its code came through those links.
+  await expect(page.locator('.main-care-tab[data-tab="홈"] .home-profile')).toBeVisible({ timeout: 20_000 });
+  const links = await page.evaluate(() => {
+    const w = window as unknown as { __inFirstFrame: string[]; __later: string[] };
+    return { inFirstFrame: w.__inFirstFrame, later: w.__later };
+  });
+  expect(links.inFirstFrame).toEqual([]);
+  expect(links.later.length).toBeGreaterThan(0);
+});

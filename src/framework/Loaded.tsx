@@ -55,21 +55,24 @@ export function Loaded<M>({
   children,
   close,
   cover,
+  hold = false,
 }: {
   lazy: LazyModule<M>;
   children: (m: M) => ReactNode;
   close?: () => void;
   cover?: boolean;
+  /** Its load waits while this is set; code already in is drawn all the same. */
+  hold?: boolean;
 }) {
   const m = useRx(lazy.module);
   const failed = useRx(lazy.failed);
   // Before the frame: an earlier failure is not shown again while this load is under way.
   useLayoutEffect(() => {
     // The importer reports its own failure; this shows it.
-    if (m === undefined && !lazy.loading) lazy.load().catch(() => {});
-  }, [lazy, m]);
+    if (!hold && m === undefined && !lazy.loading) lazy.load().catch(() => {});
+  }, [lazy, m, hold]);
   if (m !== undefined) return children(m);
-  if (failed)
+  if (failed && !hold)
     return <LoadFailed retry={() => void lazy.load().catch(() => {})} close={close} cover={cover} />;
   return <LoadWaiting cover={cover} />;
 }

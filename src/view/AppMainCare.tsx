@@ -1,7 +1,6 @@
 // The screen a signed-in user works in: the top bar, every page of the role's tabs (built at
 // once, one shown), the caregiver gates in place of tab pages, and the bottom bar.
 import '../styles/maincare.css';
-import { IonIcon } from '@ionic/react';
 import { clipboardOutline, homeOutline, personOutline, searchOutline, walletOutline } from 'ionicons/icons';
 import {
   type CSSProperties,
@@ -20,6 +19,7 @@ import { CCare } from '../controller/CCare.ts';
 import { type AppMode, CMode } from '../controller/CMode.ts';
 import { PushNotifier } from '../firebase_notification.ts';
 import { clock } from '../framework/clock.ts';
+import { LightIcon } from '../framework/ionLight.tsx';
 import { LoadBoundary } from '../framework/LoadBoundary.tsx';
 import { Loaded } from '../framework/Loaded.tsx';
 import { useContentsInsideMain } from '../framework/landmarks.ts';
@@ -91,9 +91,23 @@ const PAGES: { [P in TabPage]: (m: NonNullable<(typeof pageCode)[P]['module']['v
 
 function TabPageView<P extends TabPage>({ page }: { page: P }) {
   const draw = PAGES[page] as (m: unknown) => ReactNode;
+  // Its code is asked for once the main screen's first frame is drawn: that frame, the one a
+  // sign-in waits for, does not also put the code's links and style sheets in the document.
+  const [asked, setAsked] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    afterPaint(() => {
+      if (!gone) setAsked(true);
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
   return (
     <LoadBoundary>
-      <Loaded lazy={pageCode[page] as LazyModule<unknown>}>{draw}</Loaded>
+      <Loaded lazy={pageCode[page] as LazyModule<unknown>} hold={!asked}>
+        {draw}
+      </Loaded>
     </LoadBoundary>
   );
 }
@@ -256,7 +270,7 @@ const TabButton = memo(function TabButton({
 }) {
   const on = useSelected(state, index, count);
   // The icon is the same element in both looks, so a tap does not draw it again.
-  const mark = useMemo(() => <IonIcon icon={icon} aria-hidden="true" />, [icon]);
+  const mark = useMemo(() => <LightIcon icon={icon} aria-hidden="true" />, [icon]);
   return (
     <button
       type="button"
