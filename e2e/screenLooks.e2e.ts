@@ -225,7 +225,7 @@ test('the selected tab takes the mode’s colour at once, after each switch', as
     }, colour);
   const drawn = () =>
     tab.evaluate((el) => ({
-      icon: getComputedStyle(el.querySelector('ion-icon') ?? el).color,
+      icon: getComputedStyle(el.querySelector('.light-icon') ?? el).color,
       label: getComputedStyle(el.querySelector('.main-care-tablabel') ?? el).color,
     }));
   for (const [colour, after] of [

@@ -5,6 +5,7 @@ import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chatbubblesOutline, chevronBack, mail, storefront } from 'ionicons/icons';
 import { type CSSProperties, useId } from 'react';
 import { CMode } from '../controller/CMode.ts';
+import { LightIcon } from '../framework/ionLight.tsx';
 import { useEntry } from '../framework/NavigatorHost.tsx';
 import { type Rx, useRx } from '../framework/Rx.ts';
 import { CTopBar } from './CTopBar.ts';
@@ -39,7 +40,7 @@ function Shortcut({ label, icon, marked, onTap }: ShortcutProps) {
       onClick={onTap}
     >
       <span className="topbar-shortcut-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <LightIcon icon={icon} aria-hidden="true" />
         {marked && <BlinkBang id={markId} />}
       </span>
       <span className="topbar-shortcut-label" aria-hidden="true">
