@@ -15,7 +15,16 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
-import { buildApp, buildFloor, closeBench, flingScript, launchChromium, servedUrl } from './benchKit.ts';
+import {
+  buildApp,
+  buildFloor,
+  closeBench,
+  flingScript,
+  launchChromium,
+  pointerOff,
+  quietConsole,
+  servedUrl,
+} from './benchKit.ts';
 import { startStatic } from './static.ts';
 
 const LINES = 10_000;
@@ -189,6 +198,7 @@ export async function benchChat(): Promise<string[]> {
       localStorage.setItem('byeorion.signin-standin.google', account);
     }, GUARDIAN.account);
     await context.addInitScript(watchLongTasks);
+    await context.addInitScript(quietConsole);
     const page = await context.newPage();
     if (process.env.BENCH_DEBUG) {
       page.on('pageerror', (e) => process.stdout.write(`page error ${e.message}\n`));
@@ -205,12 +215,14 @@ export async function benchChat(): Promise<string[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(`window.__benchMarks.push([performance.now(), 'open'])`);
     await page.getByTestId('chat-banner').click({ timeout: 15_000 });
+    await pointerOff(cdp);
     const app = await driveRoom(page, cdp);
     await context.close();
 
     // The floor, in a fresh context of the same phone, slowed from its first script.
     const floorContext = await browser.newContext(phone);
     await floorContext.addInitScript(watchLongTasks);
+    await floorContext.addInitScript(quietConsole);
     const floorPage = await floorContext.newPage();
     const floorCdp = await floorContext.newCDPSession(floorPage);
     await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

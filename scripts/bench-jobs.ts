@@ -11,7 +11,16 @@ import { pathToFileURL } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
-import { buildApp, buildFloor, closeBench, flingScript, launchChromium, servedUrl } from './benchKit.ts';
+import {
+  buildApp,
+  buildFloor,
+  closeBench,
+  flingScript,
+  launchChromium,
+  pointerOff,
+  quietConsole,
+  servedUrl,
+} from './benchKit.ts';
 import { startStatic } from './static.ts';
 
 const JOBS = 1000;
@@ -114,6 +123,7 @@ export async function benchJobs(): Promise<string[]> {
       localStorage.setItem('byeorion.signin-standin.google', account);
       localStorage.setItem('CapacitorStorage.APP_MODE', 's:helper');
     }, ACCOUNT);
+    await context.addInitScript(quietConsole);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -127,6 +137,7 @@ export async function benchJobs(): Promise<string[]> {
       .locator('.main-care-tab:not([hidden]) .gate-title')
       .waitFor({ state: 'detached', timeout: 60_000 });
     await tab.click();
+    await pointerOff(cdp);
     const cards = page.locator('.main-care-tab:not([hidden]) button.job-card');
     await cards.first().waitFor({ timeout: 60_000 });
     const found = (await ctl.sent('OrderFindList')).length;
@@ -146,6 +157,7 @@ export async function benchJobs(): Promise<string[]> {
 
     // The floor, as tall as the app's list, slowed the same way.
     const floorContext = await browser.newContext(phone);
+    await floorContext.addInitScript(quietConsole);
     const floorPage = await floorContext.newPage();
     const floorCdp = await floorContext.newCDPSession(floorPage);
     await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

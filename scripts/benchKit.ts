@@ -4,7 +4,7 @@ import { rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, type CDPSession, chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
@@ -121,4 +121,24 @@ export function flingScript(scroller: string, row: string, px: number): string {
   }
   return { frames, undrawn, worst: Math.round(worst) };
 })()`;
+}
+
+/**
+ * An init script: the page's console writes nothing. The benchmarks' build has the development
+ * settings (for the stand-in sign-in), so the app logs every request and reply, which a release
+ * build never does; and the inspector the benchmark drives the browser through keeps every entry
+ * alive in the page's heap (megabytes of reply texts), which makes each garbage collection longer.
+ */
+export function quietConsole(): void {
+  const silent = () => {};
+  for (const k of ['debug', 'info', 'log', 'warn', 'error'] as const) console[k] = silent;
+}
+
+/**
+ * Takes the mouse off the page after a click, as a finger leaves a phone's screen. A mouse left
+ * over the page makes the browser hit-test under it after every scroll and send pointer and mouse
+ * over and out events as the lines pass beneath it, which a touch screen never does.
+ */
+export async function pointerOff(cdp: CDPSession): Promise<void> {
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -100, y: -100 });
 }
