@@ -202,7 +202,9 @@ test('lines scrolled into view sit edge to edge from the first frame that draws 
         for (let i = 1; i < drawn.length; i++) {
           const [a, b] = [drawn[i - 1]!, drawn[i]!];
           if (Number(b.dataset.index) !== Number(a.dataset.index) + 1) continue;
-          const gap = b.offsetTop - (a.offsetTop + a.offsetHeight);
+          // Where they are drawn, moves included.
+          const [ra, rb] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+          const gap = rb.top - ra.bottom;
           if (Math.abs(gap) > 1) found.push(`line ${b.dataset.index}, step ${step}, frame ${f}: ${gap}px`);
         }
       }

@@ -295,10 +295,6 @@ const ChatList = memo(function ChatList({
     overscan: 1,
     anchorTo: 'end',
     followOnAppend: placed.current ? 'smooth' : false,
-    // A scroll moves the rows drawn without a redraw; the lines coming into view are drawn
-    // inside the scroll event, so that the frame that scrolled shows them.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
   });
   useLayoutEffect(() => {
     if (placed.current || rows.length === 0 || !scroller) return;
@@ -374,7 +370,7 @@ const ChatList = memo(function ChatList({
             <p className="chat-empty-sub">메시지를 입력하거나 사진을 공유할 수 있어요</p>
           </div>
         ) : (
-          <div className="chat-list-body" ref={list.containerRef}>
+          <div className="chat-list-body" style={{ height: list.getTotalSize() }}>
             {list.getVirtualItems().map((item) => {
               const m = rows[item.index]!.line;
               const own = m.userIdx === myIdx;
@@ -385,6 +381,8 @@ const ChatList = memo(function ChatList({
                   data-own={own ? '1' : '0'}
                   data-index={item.index}
                   ref={list.measureElement}
+                  // Moved, not laid out again: a row's place changes no layout and repaints nothing.
+                  style={{ transform: `translateY(${item.start}px)` }}
                 >
                   <RowContent m={m} own={own} />
                 </div>
