@@ -410,6 +410,43 @@ test.describe('도움요청서', () => {
     await expect(page.locator('.nav-page[data-label="gallery"]')).toBeVisible();
   });
 
+  test('the tap’s own frame draws the page’s empty box over a shield; the tab turns inert after it', async ({
+    page,
+    fake,
+  }) => {
+    await openTab(page, fake);
+    const button = (await cardInView(page, 501)).getByRole('button', { name: / 상세$/ });
+    const box = await button.boundingBox();
+    if (!box) throw new Error('the detail button has no box');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // What the frame right after the tap draws: the DOM as the frame's callbacks leave it.
+    const firstFrame = page.evaluate(
+      ({ x, y }) =>
+        new Promise<{ box: boolean; drawn: boolean; routeInert: boolean; hitsRoute: boolean }>((resolve) => {
+          const onClick = () => {
+            document.removeEventListener('click', onClick, true);
+            requestAnimationFrame(() => {
+              const pageBox = document.querySelector('.nav-page[data-label="도움요청서"]');
+              const route = document.querySelector<HTMLElement>('.nav-route');
+              resolve({
+                box: pageBox !== null,
+                drawn: (pageBox?.childElementCount ?? 0) > 0,
+                routeInert: route?.inert ?? false,
+                hitsRoute: document.elementFromPoint(x, y)?.closest('.nav-route') != null,
+              });
+            });
+          };
+          document.addEventListener('click', onClick, true);
+        }),
+      at,
+    );
+    await page.touchscreen.tap(at.x, at.y);
+    expect(await firstFrame).toEqual({ box: true, drawn: false, routeInert: false, hitsRoute: false });
+    await expect(detail(page).locator('ion-title')).toHaveText('도움요청서');
+    await expect(page.locator('.nav-route')).toHaveAttribute('inert', '');
+    await expect(page.locator('.nav-shield')).toHaveCount(0);
+  });
+
   test('a waiting weekly order: "모집중", the total and the plan box from its plans', async ({
     page,
     fake,

@@ -43,18 +43,53 @@ describe('what the stack covers', () => {
   const inertOf = (c: HTMLElement) =>
     [...c.querySelectorAll('.nav-route, [data-entry]')].map((el) => (el as HTMLElement).inert);
 
-  it('leaves only the top entry reachable, and gives the route back when the stack empties', () => {
+  const shields = (c: HTMLElement) => c.querySelectorAll('.nav-shield').length;
+
+  it('leaves only the top entry reachable, and gives the route back when the stack empties', async () => {
     const n = new Navigator();
     const { container } = render(<NavigatorHost routes={routes} navigator={n} />);
     expect(inertOf(container)).toEqual([false]);
     act(() => void n.push(() => <p>page</p>));
-    expect(inertOf(container)).toEqual([true, false]);
+    await untilFrames(() => expect(inertOf(container)).toEqual([true, false]));
     act(() => void n.showDialog(() => <p>dialog</p>));
     expect(inertOf(container)).toEqual([true, true, false]);
     act(() => void n.pop());
     expect(inertOf(container)).toEqual([true, false]);
     act(() => n.back());
     expect(inertOf(container)).toEqual([false]);
+  });
+
+  it.each([
+    ['the route', () => {}, [false, false]],
+    ['a page', (n: Navigator) => void n.push(() => <p>first</p>), [true, false, false]],
+  ])(
+    'shields %s under a page until the page’s first frame, then makes it inert instead',
+    async (_, below, before) => {
+      const n = new Navigator();
+      const { container } = render(<NavigatorHost routes={routes} navigator={n} />);
+      act(() => below(n));
+      await untilFrames(() => expect(shields(container)).toBe(0));
+      act(() => void n.push(() => <p>page</p>));
+      // The tap's own frame: nothing under the page is restyled, the shield takes the taps.
+      expect(inertOf(container)).toEqual(before);
+      expect(shields(container)).toBe(1);
+      expect(container.querySelector('.nav-shield + .nav-page:last-child')).not.toBeNull();
+      await untilFrames(() =>
+        expect(inertOf(container)).toEqual([...before.slice(0, -1).map(() => true), false]),
+      );
+      expect(shields(container)).toBe(0);
+    },
+  );
+
+  it.each([
+    ['a dialog', (n: Navigator) => void n.showDialog(() => <p>dialog</p>)],
+    ['a sheet', (n: Navigator) => void n.showSheet(() => <p>sheet</p>)],
+  ])('makes what %s stands over inert at once', (_, open) => {
+    const n = new Navigator();
+    const { container } = render(<NavigatorHost routes={routes} navigator={n} />);
+    act(() => open(n));
+    expect((container.querySelector('.nav-route') as HTMLElement).inert).toBe(true);
+    expect(shields(container)).toBe(0);
   });
 
   it('opens a replacing route with the page transition, but not the first one', () => {

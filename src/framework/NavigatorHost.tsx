@@ -48,6 +48,10 @@ interface EntryViewProps {
   underPage: boolean;
   /** A page tells when its opening transition is over. */
   onOpened: (id: number) => void;
+  /** Whether a page's first frame has been drawn: what it holds is drawn from then on. */
+  framed: boolean;
+  /** A page tells when its first frame is drawn. */
+  onFramed: (id: number) => void;
 }
 
 /**
@@ -81,23 +85,17 @@ function useOpened(ref: { current: HTMLElement | null }, done: () => void): void
   }, [ref, done]);
 }
 
-/**
- * Whether the first frame of the component has been drawn. A page draws its box (and starts
- * its opening transition) in the frame right after the tap that opened it, and what it holds
- * in the next task, so that the tap answers at once however heavy the page.
- */
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
+/** Calls `done` once the component's first frame has been drawn. */
+function useFirstFrame(done: () => void): void {
   useEffect(() => {
     let live = true;
     afterPaint(() => {
-      if (live) setDrawn(true);
+      if (live) done();
     });
     return () => {
       live = false;
     };
-  }, []);
-  return drawn;
+  }, [done]);
 }
 
 function EntryView(props: EntryViewProps) {
@@ -122,27 +120,46 @@ function EntryView(props: EntryViewProps) {
   return <PageView {...props} body={body} />;
 }
 
-function PageView({ entry, z, covered, underPage, onOpened, body }: EntryViewProps & { body: ReactNode }) {
+/**
+ * A page draws its box (and starts its opening transition) in the frame right after the tap that
+ * opened it, and what it holds in the next task, so that the tap answers at once however heavy
+ * the page. Until that frame a transparent shield over the whole screen takes the taps meant for
+ * what lies under it, which becomes inert only then: making a whole screen inert works out the
+ * style of all of it, too much for the tap's own frame.
+ */
+function PageView({
+  entry,
+  z,
+  covered,
+  underPage,
+  onOpened,
+  framed,
+  onFramed,
+  body,
+}: EntryViewProps & { body: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const drawn = useFirstFrameDrawn();
   const id = entry.id;
+  useFirstFrame(useCallback(() => onFramed(id), [onFramed, id]));
   useOpened(
     ref,
     useCallback(() => onOpened(id), [onOpened, id]),
   );
   // The page's own class carries its opening transition (app.css).
   return (
-    <div
-      ref={ref}
-      className="ion-page nav-page"
-      style={{ zIndex: z }}
-      data-entry={entry.id}
-      data-label={entry.options.label}
-      inert={covered}
-      data-under-page={underPage ? '' : undefined}
-    >
-      {drawn ? body : null}
-    </div>
+    <>
+      {!framed && <div className="nav-shield" style={{ zIndex: z }} aria-hidden="true" />}
+      <div
+        ref={ref}
+        className="ion-page nav-page"
+        style={{ zIndex: z }}
+        data-entry={entry.id}
+        data-label={entry.options.label}
+        inert={covered}
+        data-under-page={underPage ? '' : undefined}
+      >
+        {framed ? body : null}
+      </div>
+    </>
   );
 }
 
@@ -266,13 +283,26 @@ export function NavigatorHost({
       }),
     [navigator],
   );
+  const [framed, setFramed] = useState<ReadonlySet<number>>(() => new Set());
+  const onFramed = useCallback(
+    (id: number) =>
+      setFramed((was) => {
+        if (was.has(id)) return was;
+        const now = new Set([...was].filter((e) => navigator.isOpen(e)));
+        return now.add(id);
+      }),
+    [navigator],
+  );
   const topPage = stack.findLastIndex((e) => e.kind === 'page' && opened.has(e.id));
+  // What lies under a sheet or a dialog is inert at once; under a page, from the page's first
+  // frame on (its shield takes the taps until then).
+  const topCover = stack.findLastIndex((e) => e.kind !== 'page' || framed.has(e.id));
   return (
     <>
       <div
         className={routeChanged.current ? 'ion-page nav-route nav-enter' : 'ion-page nav-route'}
         key={route}
-        inert={stack.length > 0}
+        inert={topCover >= 0}
         data-under-page={topPage >= 0 ? '' : undefined}
       >
         <RouteView render={routes[route]} />
@@ -283,9 +313,11 @@ export function NavigatorHost({
           entry={e}
           navigator={navigator}
           z={100 + i}
-          covered={i < stack.length - 1}
+          covered={i < topCover}
           underPage={i < topPage}
           onOpened={onOpened}
+          framed={framed.has(e.id)}
+          onFramed={onFramed}
         />
       ))}
     </>
