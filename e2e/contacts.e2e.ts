@@ -124,6 +124,46 @@ test('guardian mode: chat opens the room and the list reloads on return; the ava
   await expect(topPage(page)).toHaveAttribute('data-label', 'ContactListView');
 });
 
+test('a 채팅 tap’s own frame shows the button pressed; the room is asked for after that frame', async ({
+  page,
+  fake,
+}) => {
+  await signIn(page, fake);
+  await openContacts(page);
+  const chat = row(page, '이정숙').getByRole('button', { name: '이정숙 님 채팅', exact: true });
+  const box = await chat.boundingBox();
+  if (!box) throw new Error('the chat button has no box');
+  const idle = await chat.evaluate((b) => getComputedStyle(b).backgroundColor);
+  // What the frame right after the tap draws, and how many requests went out before it.
+  const firstFrame = chat.evaluate(
+    (button) =>
+      new Promise<{ pressed: string; sentBefore: number }>((resolve) => {
+        let sentBefore = 0;
+        const send = window.fetch;
+        window.fetch = (...args) => {
+          sentBefore += 1;
+          return send(...args);
+        };
+        const onClick = () => {
+          document.removeEventListener('click', onClick, true);
+          requestAnimationFrame(() => {
+            window.fetch = send;
+            resolve({ pressed: getComputedStyle(button).backgroundColor, sentBefore });
+          });
+        };
+        document.addEventListener('click', onClick, true);
+      }),
+  );
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const seen = await firstFrame;
+  expect(seen.sentBefore).toBe(0);
+  expect(seen.pressed).not.toBe(idle);
+  await expect(topPage(page)).toHaveAttribute('data-label', 'ChatDetail');
+  expect(await fake.sent('ChatRoomEnter')).toEqual([
+    { header: 'ChatRoomEnter', sessionId: expect.any(Number), type: 0, tarUserIdx: 2001 },
+  ]);
+});
+
 test('caregiver mode: the guardians, whose avatar opens their page with 채팅하기', async ({ page, fake }) => {
   await signIn(page, fake, { account: 'google-helper-2001', mode: 'helper' });
   await openContacts(page);

@@ -11,6 +11,7 @@ import { CMode } from '../../../controller/CMode.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
 import { type LoadStatus, mayShowEmpty } from '../../../framework/Loader.ts';
+import { afterPaint } from '../../../framework/lazyModule.ts';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { type EntryHandle, nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
@@ -82,7 +83,9 @@ function Row({ c, state, brand }: { c: VCareContact; state: ContactListState; br
           className="contact-chat"
           style={{ '--brand': brand } as CSSProperties}
           aria-label={`${name} 님 채팅`}
-          onClick={() => void state.openChat(c)}
+          // The room is asked for once the frame showing the press is drawn: the request's own
+          // work would hold that frame back.
+          onClick={() => afterPaint(() => void state.openChat(c))}
         >
           <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           채팅
