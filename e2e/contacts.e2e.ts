@@ -135,7 +135,8 @@ test('a 채팅 tap’s own frame shows the button pressed; the room is asked for
   if (!box) throw new Error('the chat button has no box');
   const idle = await chat.evaluate((b) => getComputedStyle(b).backgroundColor);
   // What the frame right after the tap draws, and how many requests went out before it.
-  const firstFrame = chat.evaluate(
+  const handle = await chat.elementHandle();
+  const firstFrame = page.evaluate(
     (button) =>
       new Promise<{ pressed: string; sentBefore: number }>((resolve) => {
         let sentBefore = 0;
@@ -153,6 +154,7 @@ test('a 채팅 tap’s own frame shows the button pressed; the room is asked for
         };
         document.addEventListener('click', onClick, true);
       }),
+    handle,
   );
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const seen = await firstFrame;
