@@ -124,7 +124,7 @@ test('guardian mode: chat opens the room and the list reloads on return; the ava
   await expect(topPage(page)).toHaveAttribute('data-label', 'ContactListView');
 });
 
-test('a 채팅 tap’s own frame shows the button pressed; the room is asked for after that frame', async ({
+test('a 채팅 tap: the frame after the finger lifts shows the button pressed; the room is asked for after that frame', async ({
   page,
   fake,
 }) => {
@@ -134,7 +134,7 @@ test('a 채팅 tap’s own frame shows the button pressed; the room is asked for
   const box = await chat.boundingBox();
   if (!box) throw new Error('the chat button has no box');
   const idle = await chat.evaluate((b) => getComputedStyle(b).backgroundColor);
-  // What the frame right after the tap draws, and how many requests went out before it.
+  // What the frame right after the lift draws, and how many requests went out before it.
   const handle = await chat.elementHandle();
   const firstFrame = page.evaluate(
     (button) =>
@@ -145,14 +145,14 @@ test('a 채팅 tap’s own frame shows the button pressed; the room is asked for
           sentBefore += 1;
           return send(...args);
         };
-        const onClick = () => {
-          document.removeEventListener('click', onClick, true);
+        const onLift = () => {
+          document.removeEventListener('touchend', onLift, true);
           requestAnimationFrame(() => {
             window.fetch = send;
             resolve({ pressed: getComputedStyle(button).backgroundColor, sentBefore });
           });
         };
-        document.addEventListener('click', onClick, true);
+        document.addEventListener('touchend', onLift, true);
       }),
     handle,
   );

@@ -380,6 +380,71 @@ test.describe('monthly segments', () => {
   });
 });
 
+test.describe('a finger’s tap that opens a page', () => {
+  const cases: Array<[string, (page: Page) => Promise<Locator>, string]> = [
+    [
+      'a card’s 상세',
+      async (page) => (await cardInView(page, 501)).getByRole('button', { name: / 상세$/ }),
+      '도움요청서',
+    ],
+    [
+      '"도움요청 등록"',
+      async (page) => tabPage(page).getByRole('button', { name: '도움요청 등록' }),
+      'OrderCreateView',
+    ],
+  ];
+  for (const [what, control, label] of cases) {
+    test(`${what}: the frame after the finger lifts draws the page’s empty box over a shield; the tab turns inert after it`, async ({
+      page,
+      fake,
+    }) => {
+      await openTab(page, fake);
+      const box = await (await control(page)).boundingBox();
+      if (!box) throw new Error('the control has no box');
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      // What the frame right after the lift draws: the DOM as the frame's callbacks leave it.
+      const firstFrame = page.evaluate(
+        ({ x, y, label }) =>
+          new Promise<{ box: boolean; drawn: boolean; routeInert: boolean; hitsRoute: boolean }>(
+            (resolve) => {
+              const w = window as unknown as { browserClicks: number };
+              w.browserClicks = 0;
+              document.addEventListener('click', (e) => {
+                if (e.isTrusted) w.browserClicks += 1;
+              });
+              const onLift = () => {
+                document.removeEventListener('touchend', onLift, true);
+                requestAnimationFrame(() => {
+                  const pageBox = document.querySelector(`.nav-page[data-label="${label}"]`);
+                  const route = document.querySelector<HTMLElement>('.nav-route');
+                  resolve({
+                    box: pageBox !== null,
+                    drawn: (pageBox?.childElementCount ?? 0) > 0,
+                    routeInert: route?.inert ?? false,
+                    hitsRoute: document.elementFromPoint(x, y)?.closest('.nav-route') != null,
+                  });
+                });
+              };
+              document.addEventListener('touchend', onLift, true);
+            },
+          ),
+        { ...at, label },
+      );
+      await page.touchscreen.tap(at.x, at.y);
+      expect(await firstFrame).toEqual({ box: true, drawn: false, routeInert: false, hitsRoute: false });
+      const opened = page.locator(`.nav-page[data-label="${label}"]`);
+      await expect(opened.locator('ion-title').first()).toBeVisible();
+      await expect(page.locator('.nav-route')).toHaveAttribute('inert', '');
+      await expect(page.locator('.nav-shield')).toHaveCount(0);
+      // The tap opened one page, and the browser's own click of that touch never came.
+      await expect(page.locator('.nav-page')).toHaveCount(1);
+      expect(await page.evaluate(() => (window as unknown as { browserClicks: number }).browserClicks)).toBe(
+        0,
+      );
+    });
+  }
+});
+
 test.describe('도움요청서', () => {
   const detail = (page: Page) => page.locator('.nav-page').last();
   const section = (page: Page, caption: string) => detail(page).getByRole('region', { name: caption });
@@ -408,43 +473,6 @@ test.describe('도움요청서', () => {
 
     await section(page, '첨부 사진').getByRole('button', { name: '첨부 사진 1' }).click();
     await expect(page.locator('.nav-page[data-label="gallery"]')).toBeVisible();
-  });
-
-  test('the tap’s own frame draws the page’s empty box over a shield; the tab turns inert after it', async ({
-    page,
-    fake,
-  }) => {
-    await openTab(page, fake);
-    const button = (await cardInView(page, 501)).getByRole('button', { name: / 상세$/ });
-    const box = await button.boundingBox();
-    if (!box) throw new Error('the detail button has no box');
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    // What the frame right after the tap draws: the DOM as the frame's callbacks leave it.
-    const firstFrame = page.evaluate(
-      ({ x, y }) =>
-        new Promise<{ box: boolean; drawn: boolean; routeInert: boolean; hitsRoute: boolean }>((resolve) => {
-          const onClick = () => {
-            document.removeEventListener('click', onClick, true);
-            requestAnimationFrame(() => {
-              const pageBox = document.querySelector('.nav-page[data-label="도움요청서"]');
-              const route = document.querySelector<HTMLElement>('.nav-route');
-              resolve({
-                box: pageBox !== null,
-                drawn: (pageBox?.childElementCount ?? 0) > 0,
-                routeInert: route?.inert ?? false,
-                hitsRoute: document.elementFromPoint(x, y)?.closest('.nav-route') != null,
-              });
-            });
-          };
-          document.addEventListener('click', onClick, true);
-        }),
-      at,
-    );
-    await page.touchscreen.tap(at.x, at.y);
-    expect(await firstFrame).toEqual({ box: true, drawn: false, routeInert: false, hitsRoute: false });
-    await expect(detail(page).locator('ion-title')).toHaveText('도움요청서');
-    await expect(page.locator('.nav-route')).toHaveAttribute('inert', '');
-    await expect(page.locator('.nav-shield')).toHaveCount(0);
   });
 
   test('a waiting weekly order: "모집중", the total and the plan box from its plans', async ({

@@ -84,9 +84,10 @@ function harness(replies: Array<JsonObject | Error>, asGuardian = 1, send?: Cont
     openHelperProfile: async (p) => opened.push(`helper ${p.userIdx} ${p.realName}`),
     openGuardianProfile: async (c) => opened.push(`guardian ${c.tarUserIdx}`),
     isOpen: () => open,
+    pressShown: async () => {},
   };
   if (send) deps.send = send;
-  return { state: new ContactListState(deps), sent, toasts, opened, close: () => (open = false) };
+  return { state: new ContactListState(deps), deps, sent, toasts, opened, close: () => (open = false) };
 }
 
 const row = (f: Record<string, unknown> = {}) => ({
@@ -175,6 +176,31 @@ describe('flows', () => {
     expect(h.opened).toEqual([]);
     expect(h.toasts[0]?.startsWith(toast)).toBe(true);
   });
+
+  it.each<[string, JsonObject | Error, string[]]>([
+    ['a room', { result: 0, item: { roomIdx: 57 } }, ['chat 57 든든도우미 2001']],
+    ['no room number', { result: 0, item: { roomIdx: 0 } }, []],
+    ['a failed send', new Error('offline'), []],
+  ])(
+    'a 채팅 tap shows pressed, asks only once that frame is drawn, and lets go at %s',
+    async (_, reply, opened) => {
+      const h = harness([reply, { result: 0, items: [] }]);
+      let drawn: () => void = () => {};
+      const shown = new Promise<void>((r) => {
+        drawn = r;
+      });
+      const state = new ContactListState({ ...h.deps, pressShown: () => shown });
+      const going = state.openChat(contact({}));
+      await Promise.resolve();
+      expect(state.asking.value).toBe(2001);
+      expect(h.sent).toEqual([]);
+      drawn();
+      await going;
+      expect(h.sent[0]).toMatchObject({ header: 'ChatRoomEnter', tarUserIdx: 2001 });
+      expect(state.asking.value).toBeUndefined();
+      expect(h.opened).toEqual(opened);
+    },
+  );
 
   it('a guardian contact opens the guardian page without asking, whatever the mode', async () => {
     const h = harness([], 0);

@@ -82,6 +82,8 @@ export interface ContactDeps {
   openGuardianProfile(contact: VCareContact, chat: () => void): Promise<unknown>;
   /** The list is still shown. */
   isOpen(): boolean;
+  /** Resolves once the frame that shows a tap's press is drawn. */
+  pressShown(): Promise<void>;
 }
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -90,6 +92,8 @@ export class ContactListState {
   readonly rows = new Rx<VCareContact[]>([]);
   readonly loading = new Rx(true);
   readonly loader = new Loader();
+  /** The counterpart whose room is asked for: that row's 채팅 shows pressed until the answer. */
+  readonly asking = new Rx<number | undefined>(undefined);
   private _loads = 0;
 
   constructor(private readonly _deps: ContactDeps) {}
@@ -114,10 +118,18 @@ export class ContactListState {
 
   async openChat(c: VCareContact): Promise<void> {
     const d = this._deps;
+    this.asking.set(c.tarUserIdx);
     try {
-      const reply = ChatRoomEnterResponse.FromJson(
-        await d.send(new ChatRoomEnterRequest(d.sessionId(), c.tarUserIdx, 0)),
-      );
+      // The press is drawn first: the request's own work would hold that frame back.
+      await d.pressShown();
+      let reply: ChatRoomEnterResponse;
+      try {
+        reply = ChatRoomEnterResponse.FromJson(
+          await d.send(new ChatRoomEnterRequest(d.sessionId(), c.tarUserIdx, 0)),
+        );
+      } finally {
+        if (this.asking.value === c.tarUserIdx) this.asking.set(undefined);
+      }
       if (reply.item.roomIdx < 1) {
         d.toast(CONTACT_TEXT.noRoom);
         return;

@@ -4,7 +4,7 @@
 import '../../../styles/guardian.css';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline, chatbubblesOutline, personOutline } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CMode } from '../../../controller/CMode.ts';
@@ -17,6 +17,7 @@ import { type EntryHandle, nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VCareContact } from '../../../model/VCareContact.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { useClickOnLift } from '../../widgets/clickOnLift.ts';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { LoadingBox } from '../../widgets/LoadingBox.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
@@ -52,9 +53,15 @@ function Row({ c, state, brand }: { c: VCareContact; state: ContactListState; br
   const badge = unreadBadge(c.unreadCount);
   const time = timeLabel(c.lastChatTime, clock.now());
   const unread = c.unreadCount >= 1;
+  const rowRef = useRef<HTMLElement>(null);
+  useClickOnLift(rowRef, 'button');
+  const asking = useSyncExternalStore(
+    useCallback((l: () => void) => state.asking.subscribe(l), [state]),
+    () => state.asking.value === c.tarUserIdx,
+  );
   return (
     <div className="contact-row-wrap">
-      <article className="contact-row" data-contact={c.tarUserIdx} aria-label={name}>
+      <article ref={rowRef} className="contact-row" data-contact={c.tarUserIdx} aria-label={name}>
         <button
           type="button"
           className="contact-avatar"
@@ -80,12 +87,10 @@ function Row({ c, state, brand }: { c: VCareContact; state: ContactListState; br
         </div>
         <button
           type="button"
-          className="contact-chat"
+          className={asking ? 'contact-chat asking' : 'contact-chat'}
           style={{ '--brand': brand } as CSSProperties}
           aria-label={`${name} 님 채팅`}
-          // The room is asked for once the frame showing the press is drawn: the request's own
-          // work would hold that frame back.
-          onClick={() => afterPaint(() => void state.openChat(c))}
+          onClick={() => void state.openChat(c)}
         >
           <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           채팅
@@ -187,6 +192,7 @@ export function ContactListView({ entry }: { entry: EntryHandle }) {
         openHelperProfile: (p) => openHelperDetail(p, false),
         openGuardianProfile,
         isOpen: () => nav.isOpen(entry.id),
+        pressShown: () => new Promise((resolve) => afterPaint(resolve)),
       }),
   );
   useEffect(() => void state.load(), [state]);

@@ -11,13 +11,14 @@ import {
   sparklesOutline,
   timeOutline,
 } from 'ionicons/icons';
-import type { CSSProperties, MouseEvent } from 'react';
+import { type CSSProperties, type MouseEvent, useRef } from 'react';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CUser } from '../../../controller/CUser.ts';
 import { clock } from '../../../framework/clock.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { APPROVAL_BADGE, BlinkBadge } from '../../widgets/BlinkBadge.tsx';
+import { useClickOnLift } from '../../widgets/clickOnLift.ts';
 import { IconButton } from '../../widgets/IconButton.tsx';
 import { StartCountdown } from '../../widgets/StartCountdown.tsx';
 import { elderlyIcon } from '../../widgets/widgetIcons.ts';
@@ -123,6 +124,9 @@ const chatDeps = {
   openRoom: openChatRoom,
 };
 
+/** What a finger taps on a card: its buttons, and the card itself where it opens something. */
+const CARD_CONTROLS = 'button, .order-card-tappable';
+
 /** A tap on a control inside the card is not a tap on the card. */
 const only = (fn: () => void) => (e: MouseEvent) => {
   e.stopPropagation();
@@ -149,9 +153,12 @@ export function GuardianOrderCard({ order, onEdit, onOpen, onReRegister, onDetai
   const classes = ['order-card', tap ? 'order-card-tappable' : '', dimmed ? 'order-card-dimmed' : '']
     .filter((c) => c !== '')
     .join(' ');
+  const card = useRef<HTMLElement>(null);
+  useClickOnLift(card, CARD_CONTROLS);
 
   return (
     <article
+      ref={card}
       className={classes}
       style={style}
       aria-label={title}

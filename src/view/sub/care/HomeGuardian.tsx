@@ -13,7 +13,7 @@ import {
   hourglassOutline,
   personOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
@@ -24,6 +24,7 @@ import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
 import { useAppMainCare } from '../../AppMainCare.tsx';
 import type { MainCareState } from '../../mainCare.ts';
+import { useClickOnLift } from '../../widgets/clickOnLift.ts';
 import { EmptyBox } from '../../widgets/EmptyBox.tsx';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { NetImage } from '../../widgets/NetImage.tsx';
@@ -106,8 +107,10 @@ function Counters({ orders, known }: { orders: readonly VOrder[]; known: boolean
 }
 
 function CtaCard({ onTap }: { onTap: () => void }) {
+  const cta = useRef<HTMLButtonElement>(null);
+  useClickOnLift(cta, '.home-cta');
   return (
-    <button type="button" className="home-cta" onClick={onTap}>
+    <button ref={cta} type="button" className="home-cta" onClick={onTap}>
       <span className="home-cta-icon">
         <IonIcon icon={addCircleOutline} aria-hidden="true" />
       </span>

@@ -4,7 +4,7 @@
 import '../../../styles/orders.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import type { CarePagedOrders } from '../../../controller/CarePagedOrders.ts';
 import { CCare } from '../../../controller/CCare.ts';
@@ -15,6 +15,7 @@ import { mayShowEmpty } from '../../../framework/Loader.ts';
 import { useRx } from '../../../framework/Rx.ts';
 import type { VOrder } from '../../../model/VOrder.ts';
 import { Toast } from '../../../utils/Toast.tsx';
+import { useClickOnLift } from '../../widgets/clickOnLift.ts';
 import { LoadFailed } from '../../widgets/LoadFailed.tsx';
 import { usePullToRefresh } from '../../widgets/PullToRefresh.ts';
 import { GuardianOrderItem, guardianOrderScreens } from './GuardianOrderCard.tsx';
@@ -171,6 +172,8 @@ export function OrderMyListView() {
   const [state] = useState(appState);
   useEffect(() => state.start(), [state]);
   const segment = useRx(state.segment);
+  const fab = useRef<HTMLButtonElement>(null);
+  useClickOnLift(fab, '.order-fab');
   return (
     <div className="order-list">
       <ListSegments
@@ -186,7 +189,7 @@ export function OrderMyListView() {
           <BucketList key={segment} state={state} segment={segment as 1 | 2} />
         )}
       </ListSegments>
-      <button type="button" className="order-fab" onClick={() => void state.goCreate()}>
+      <button ref={fab} type="button" className="order-fab" onClick={() => void state.goCreate()}>
         <IonIcon icon={add} aria-hidden="true" />
         도움요청 등록
       </button>
