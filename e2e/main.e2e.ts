@@ -289,7 +289,7 @@ test.describe('main screen', () => {
     }
   });
 
-  test('a finger’s tap selects as it lifts: the bar in that frame, the page later, one reload a tap', async ({
+  test('a finger’s tap selects as it lifts: the bar in that frame without moving a label, the page later, one reload a tap', async ({
     page,
     fake,
   }) => {
@@ -297,6 +297,15 @@ test.describe('main screen', () => {
     await expect(shownPage(page)).toHaveAttribute('data-tab', '홈');
     // The 정산 tab's own asks; the 홈 tab asks for one row for its income figure.
     const reloads = async () => (await fake.sent('SettlementMyList')).filter((r) => r.size !== 1).length;
+    // Where the labels are laid out: a selection only changes how they are drawn.
+    const labelBoxes = () =>
+      page.locator('[role="tablist"][aria-label="메뉴"] .main-care-tablabel').evaluateAll((els) =>
+        els.map((e) => {
+          const h = e as HTMLElement;
+          return [h.offsetLeft, h.offsetTop, h.offsetWidth, h.offsetHeight];
+        }),
+      );
+    const laidOut = await labelBoxes();
     for (const label of ['정산', '홈', '정산']) {
       // The frame right after the finger lifts, as its callbacks leave the DOM.
       const firstFrame = page.evaluate(
@@ -324,6 +333,7 @@ test.describe('main screen', () => {
       expect(await firstFrame).toEqual({ selected: 'true', pageHidden: true });
       await expect(page.locator(`.main-care-tab[data-tab="${label}"]:not([hidden])`)).toHaveCount(1);
       await expect(page.locator('.main-care-tab:not([hidden])')).toHaveCount(1);
+      expect(await labelBoxes()).toEqual(laidOut);
     }
     await expect(tab(page, '정산')).toBeFocused();
     await expect.poll(reloads).toBe(2);

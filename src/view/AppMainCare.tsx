@@ -3,17 +3,14 @@
 import '../styles/maincare.css';
 import { clipboardOutline, homeOutline, personOutline, searchOutline, walletOutline } from 'ionicons/icons';
 import {
-  type CSSProperties,
   createContext,
   memo,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
-  useMemo,
+  useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { CCare } from '../controller/CCare.ts';
 import { type AppMode, CMode } from '../controller/CMode.ts';
@@ -210,7 +207,7 @@ function TabPages({ mode, state }: { mode: AppMode; state: MainCareState }) {
   );
 }
 
-/** The bottom bar: the only thing a tap redraws before its frame. */
+/** The bottom bar: a tap changes only its look before its frame. */
 function TabBar({ mode, state }: { mode: AppMode; state: MainCareState }) {
   const cmode = CMode.to();
   const tabs = tabsOf(mode);
@@ -244,13 +241,6 @@ function TabBar({ mode, state }: { mode: AppMode; state: MainCareState }) {
   );
 }
 
-/** Whether the tab at `index` is selected: a tap redraws only the tab it leaves and the one it selects. */
-function useSelected(state: MainCareState, index: number, count: number): boolean {
-  const subscribe = useCallback((l: () => void) => state.selected.subscribe(l), [state]);
-  const on = () => shownIndex(state.selected.value, count) === index;
-  return useSyncExternalStore(subscribe, on, on);
-}
-
 /** One tab of the bar. */
 const TabButton = memo(function TabButton({
   index,
@@ -268,19 +258,32 @@ const TabButton = memo(function TabButton({
   brand: string;
   state: MainCareState;
 }) {
-  const on = useSelected(state, index, count);
-  // The icon is the same element in both looks, so a tap does not draw it again.
-  const mark = useMemo(() => <LightIcon icon={icon} aria-hidden="true" />, [icon]);
+  const button = useRef<HTMLButtonElement>(null);
+  // The selected look is written onto the button as the selection moves: a tap changes two
+  // buttons' attributes and renders nothing in its frame. The render leaves all three (the
+  // class, aria-selected, the colour) to this, so it never writes over them.
+  useLayoutEffect(() => {
+    const b = button.current;
+    if (!b) return;
+    const show = () => {
+      const on = shownIndex(state.selected.value, count) === index;
+      b.classList.toggle('selected', on);
+      b.setAttribute('aria-selected', String(on));
+      if (on) b.style.setProperty('--tab-colour', brand);
+      else b.style.removeProperty('--tab-colour');
+    };
+    show();
+    return state.selected.subscribe(show);
+  }, [state, index, count, brand]);
   return (
     <button
+      ref={button}
       type="button"
       role="tab"
-      aria-selected={on}
-      className={on ? 'main-care-tabbtn selected' : 'main-care-tabbtn'}
-      style={on ? ({ '--tab-colour': brand } as CSSProperties) : undefined}
+      className="main-care-tabbtn"
       onClick={() => state.tapTab(index)}
     >
-      {mark}
+      <LightIcon icon={icon} aria-hidden="true" />
       <span className="main-care-tablabel">{label}</span>
     </button>
   );

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenTouchTaps, TAP_SLOP_PX } from './touchTap.ts';
 
 let root: HTMLElement;
@@ -159,7 +159,7 @@ describe('listenTouchTaps', () => {
     expect(taps).toEqual(tapped);
   });
 
-  it('gives the tapped item the focus a click would have given it, and answers after it', () => {
+  it('gives the tapped item the focus a click would have given it, once the tap has answered', async () => {
     const field = el('field') as HTMLInputElement;
     field.focus();
     let focusedAtTap: Element | null = null;
@@ -168,8 +168,16 @@ describe('listenTouchTaps', () => {
       focusedAtTap = document.activeElement;
     });
     play([{ kind: 'start', on: 'b' }, { kind: 'end' }]);
-    expect(focusedAtTap).toBe(el('b'));
-    expect(document.activeElement).toBe(el('b'));
+    expect(focusedAtTap).toBe(field);
+    await vi.waitFor(() => expect(document.activeElement).toBe(el('b')));
+  });
+
+  it('leaves the focus where it went before the frame', async () => {
+    el('field').focus();
+    play([{ kind: 'start', on: 'b' }, { kind: 'end' }]);
+    other.focus();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.activeElement).toBe(other);
   });
 
   it('leaves the focus alone on a touch it does not take', () => {

@@ -1,6 +1,7 @@
 // Taps answered when the finger lifts. The browser's own click of a touch comes only after its
 // gesture detection, the emulated mouse events and the focus change, all inside the tap's
 // interaction, so a control that must answer in the tap's first frame takes the touch itself.
+import { afterPaint } from '../../framework/lazyModule.ts';
 
 /** How far, in CSS pixels, a finger may move and still tap (Android's touch slop, 8 dp). */
 export const TAP_SLOP_PX = 8;
@@ -10,7 +11,8 @@ export const TAP_SLOP_PX = 8;
  * goes down and lifts on it without moving past the slop, and cancels the browser's click of
  * that touch, so the tap counts once. A touch it leaves alone (a second finger, a slide, a
  * cancelled or uncancelable end) keeps the browser's click; keys, mice and screen readers click
- * as before. The item takes the focus, as the click would have given it. Returns the disposer.
+ * as before. The item takes the focus the click would have given it, after the tap's frame.
+ * Returns the disposer.
  */
 export function listenTouchTaps(
   root: HTMLElement,
@@ -49,8 +51,15 @@ export function listenTouchTaps(
     if (!d || !t || e.touches.length > 0 || moved(t, d) || !e.cancelable) return;
     if (d.el.matches(':disabled, [aria-disabled="true"]')) return;
     e.preventDefault();
-    if (document.activeElement !== d.el) d.el.focus({ preventScroll: true });
     onTap(d.el);
+    // The focus the click would have given, once the tap's frame is drawn: its blur and focus
+    // events and their style checks are not the tap's own answer. Focus that moved on meanwhile
+    // (a sheet the tap opened) stays where it went.
+    const el = d.el;
+    const before = document.activeElement;
+    afterPaint(() => {
+      if (document.activeElement === before && before !== el) el.focus({ preventScroll: true });
+    });
   };
   const onCancel = () => {
     down = undefined;
