@@ -400,6 +400,39 @@ test('the emoji panel inserts at the caret; a room without a counterpart shows i
   await expect(noPeer.getByRole('button', { name: '영상 통화' })).toHaveCount(0);
 });
 
+test('what blinks under the room is paused while the room is open, and blinks again once it closes', async ({
+  page,
+  fake,
+}) => {
+  await signIn(page, GUARDIAN);
+  // The play state of each animation of the main screen's top-bar news badge.
+  const badge = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('.topbar-bang'))
+        .map((a) => a.playState),
+    );
+  await expect.poll(badge).toContain('running');
+  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx: SEED_ROOM, peer: HELPER });
+  await expect(room.locator('.chat-row').first()).toBeVisible();
+  await expect(page.locator('[data-under-page]').first()).toBeAttached();
+  // Nothing under the room runs: every animation there holds still.
+  const under = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('[data-under-page]'))
+        .map((a) => a.playState),
+    );
+  await expect.poll(under).not.toContain('running');
+  expect(await badge()).toContain('paused');
+
+  await room.getByRole('button', { name: '뒤로' }).click();
+  await expect(room).toHaveCount(0);
+  await expect.poll(badge).toContain('running');
+});
+
 test('screens under a full-screen page are left undrawn and come back as they were', async ({
   page,
   fake,

@@ -81,9 +81,7 @@ interface RoomFigures {
 async function driveRoom(page: Page, cdp: CDPSession): Promise<RoomFigures> {
   const phase = (p: Phase) =>
     page.evaluate(`window.__benchMarks.push([performance.now(), ${JSON.stringify(p)}])`);
-  const room = page.locator('.chat-page');
-  const held = page.locator('.chat-lines');
-  await room.locator('.chat-row').first().waitFor();
+  await page.locator('.chat-page .chat-row').first().waitFor();
   // Long tasks queued while the room was drawn count to its opening.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
   await phase('paging');
@@ -91,8 +89,16 @@ async function driveRoom(page: Page, cdp: CDPSession): Promise<RoomFigures> {
   // Paged in as a user would: every scroll to the top asks for the next 30.
   const t0 = Date.now();
   let stopped = 'stalled: 20 scrolls to the top in a row brought nothing';
+  // The list and its count are looked up by the page's own querySelector, not by the runner's
+  // locators: these search every shadow root, at a cost that grows with the page's DOM, and
+  // would charge the room for the runner's own work.
+  const heldCount = () =>
+    page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.chat-lines');
+      return [Number(el?.dataset.count), el?.dataset.more] as const;
+    });
   for (let stalls = 0; stalls < 20; ) {
-    const [count, more] = await held.evaluate((el) => [Number(el.dataset.count), el.dataset.more]);
+    const [count, more] = await heldCount();
     if (more !== '1' || count >= LINES) {
       stopped = '';
       break;
@@ -102,7 +108,9 @@ async function driveRoom(page: Page, cdp: CDPSession): Promise<RoomFigures> {
       break;
     }
     // Up to the top; a scroll that lands while a page is on its way is simply made again.
-    await room.locator('.chat-list').evaluate(async (el) => {
+    await page.evaluate(async () => {
+      const el = document.querySelector('.chat-page .chat-list');
+      if (!el) return;
       // A scroll that ends where it began fires no scroll event: move off the top first.
       if (el.scrollTop < 50) {
         el.scrollTo(0, 300);
@@ -124,7 +132,7 @@ async function driveRoom(page: Page, cdp: CDPSession): Promise<RoomFigures> {
     if (process.env.BENCH_DEBUG && count % 900 === 0)
       process.stdout.write(`${count} ${((Date.now() - t0) / 1000).toFixed(1)} s\n`);
   }
-  const loaded = Number(await held.getAttribute('data-count'));
+  const [loaded] = await heldCount();
   const pagingS = (Date.now() - t0) / 1000;
 
   await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
