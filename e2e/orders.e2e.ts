@@ -441,6 +441,10 @@ test.describe('a finger’s tap that opens a page', () => {
       expect(await page.evaluate(() => (window as unknown as { browserClicks: number }).browserClicks)).toBe(
         0,
       );
+      // Closed by the back key, the page hands the focus back to what was tapped.
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.nav-page')).toHaveCount(0);
+      await expect(await control(page)).toBeFocused();
     });
   }
 });

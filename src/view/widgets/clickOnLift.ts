@@ -12,6 +12,11 @@ export function useClickOnLift(ref: RefObject<HTMLElement | null>, controls: str
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    return listenTouchTaps(el, controls, (c) => c.click());
+    return listenTouchTaps(el, controls, (c) => {
+      // Focused first, as the browser's click would: the page it opens hands the focus back to
+      // what had it when it opened.
+      c.focus({ preventScroll: true });
+      c.click();
+    });
   }, [ref, controls]);
 }
