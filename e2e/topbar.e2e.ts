@@ -89,15 +89,10 @@ test.describe('top bar', () => {
     const bang = mark(page, '우편');
     await expect(bang).toBeVisible();
     const anim = await bang.evaluate((el) => {
-      const s = getComputedStyle(el);
-      return [
-        s.animationDuration,
-        s.animationDirection,
-        s.animationIterationCount,
-        s.animationTimingFunction,
-      ];
+      const t = el.getAnimations()[0]?.effect?.getTiming();
+      return [t?.duration, t?.direction, t?.iterations, t?.easing];
     });
-    expect(anim).toEqual(['0.65s', 'alternate', 'infinite', 'ease-in-out']);
+    expect(anim).toEqual([650, 'alternate', Infinity, 'ease-in-out']);
     const samples: number[] = [];
     for (let i = 0; i < 14; i++) {
       samples.push(Number(await bang.evaluate((el) => getComputedStyle(el).opacity)));
@@ -108,6 +103,10 @@ test.describe('top bar', () => {
     expect(Math.max(...samples)).toBeGreaterThan(0.8);
     const box = await bang.boundingBox();
     expect([box?.width, box?.height]).toEqual([15, 15]);
+    // It stands still, at full opacity, once the system asks for less motion.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(() => bang.evaluate((el) => el.getAnimations().length)).toBe(0);
+    await expect(bang).toHaveCSS('opacity', '1');
   });
 
   test('each shortcut clears its own mark and opens its page', async ({ page, fake }) => {

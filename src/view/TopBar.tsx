@@ -3,20 +3,23 @@
 import '../styles/topbar.css';
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chatbubblesOutline, chevronBack, mail, storefront } from 'ionicons/icons';
-import { type CSSProperties, useId } from 'react';
+import { type CSSProperties, useId, useRef } from 'react';
 import { CMode } from '../controller/CMode.ts';
 import { LightIcon } from '../framework/ionLight.tsx';
 import { useEntry } from '../framework/NavigatorHost.tsx';
 import { type Rx, useRx } from '../framework/Rx.ts';
 import { CTopBar } from './CTopBar.ts';
 import { openContactList, openPost, openShop } from './sub/screens.tsx';
+import { useBlink } from './widgets/blink.ts';
 
 const openContactListView = () => openContactList();
 
-/** The blinking mark; its animation is CSS, so it ends with the element. */
+/** The blinking mark; it ends with the element. */
 function BlinkBang({ id }: { id: string }) {
+  const mark = useRef<HTMLSpanElement>(null);
+  useBlink(mark, 650, 0.25);
   return (
-    <span id={id} className="topbar-bang" role="img" aria-label="새 소식">
+    <span ref={mark} id={id} className="topbar-bang" role="img" aria-label="새 소식">
       <span aria-hidden="true">!</span>
     </span>
   );

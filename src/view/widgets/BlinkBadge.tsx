@@ -1,8 +1,9 @@
-// A softly blinking label, such as the order card's "완료 · 승인 필요". The blink is a CSS
-// animation: it needs no timer and stops with the element.
+// A softly blinking label, such as the order card's "완료 · 승인 필요". The blink needs no timer
+// and stops with the element.
 import '../../styles/widgets.css';
 import { IonIcon } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useRef } from 'react';
+import { useBlink } from './blink.ts';
 import { checkBadgeIcon } from './widgetIcons.ts';
 
 export interface BlinkBadgeProps {
@@ -24,8 +25,10 @@ export const APPROVAL_BADGE: BlinkBadgeProps = {
 };
 
 export function BlinkBadge({ text, color, icon, textSize }: BlinkBadgeProps) {
+  const badge = useRef<HTMLSpanElement>(null);
+  useBlink(badge, 750, 0.35);
   return (
-    <span className="blink-badge" style={{ '--badge-color': color } as CSSProperties}>
+    <span ref={badge} className="blink-badge" style={{ '--badge-color': color } as CSSProperties}>
       <IonIcon className="blink-badge-icon" icon={icon} aria-hidden="true" />
       <span className="blink-badge-text" style={{ fontSize: `${textSize / 16}rem` }}>
         {text}
