@@ -172,6 +172,15 @@ describe('listenTouchTaps', () => {
     await vi.waitFor(() => expect(document.activeElement).toBe(el('b')));
   });
 
+  it('leaves the focus where the tap itself put it', async () => {
+    el('field').focus();
+    stop();
+    stop = listenTouchTaps(root, '[role="tab"]', () => other.focus());
+    play([{ kind: 'start', on: 'b' }, { kind: 'end' }]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.activeElement).toBe(other);
+  });
+
   it('leaves the focus where it went before the frame', async () => {
     el('field').focus();
     play([{ kind: 'start', on: 'b' }, { kind: 'end' }]);

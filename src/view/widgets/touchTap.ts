@@ -51,12 +51,12 @@ export function listenTouchTaps(
     if (!d || !t || e.touches.length > 0 || moved(t, d) || !e.cancelable) return;
     if (d.el.matches(':disabled, [aria-disabled="true"]')) return;
     e.preventDefault();
-    onTap(d.el);
-    // The focus the click would have given, once the tap's frame is drawn: its blur and focus
-    // events and their style checks are not the tap's own answer. Focus that moved on meanwhile
-    // (a sheet the tap opened) stays where it went.
     const el = d.el;
     const before = document.activeElement;
+    onTap(el);
+    // The focus the click would have given, once the tap's frame is drawn: its blur and focus
+    // events and their style checks are not the tap's own answer. Focus that moved on since the
+    // tap (a sheet the tap opened) stays where it went.
     afterPaint(() => {
       if (document.activeElement === before && before !== el) el.focus({ preventScroll: true });
     });
