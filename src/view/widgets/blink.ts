@@ -6,9 +6,12 @@ import { type RefObject, useEffect } from 'react';
 
 const LESS_MOTION = '(prefers-reduced-motion: reduce)';
 
+/** Set by the navigator on what a full-screen page covers, where nothing moves. */
+const UNDER_PAGE = 'data-under-page';
+
 /**
  * Blinks the element between full opacity and `low`, `ms` each way, while it is drawn; not while
- * the system asks for less motion, also when that changes meanwhile.
+ * the system asks for less motion, and held still while a page covers it.
  */
 export function useBlink(ref: RefObject<HTMLElement | null>, ms: number, low: number): void {
   useEffect(() => {
@@ -26,10 +29,20 @@ export function useBlink(ref: RefObject<HTMLElement | null>, ms: number, low: nu
             iterations: Number.POSITIVE_INFINITY,
             direction: 'alternate',
           });
+      hold();
     };
+    const hold = () => {
+      if (!blink) return;
+      const covered = el.closest(`[${UNDER_PAGE}]`) !== null;
+      if (covered && blink.playState === 'running') blink.pause();
+      else if (!covered && blink.playState === 'paused') blink.play();
+    };
+    const covers = new MutationObserver(hold);
+    covers.observe(document.body, { subtree: true, attributes: true, attributeFilter: [UNDER_PAGE] });
     follow();
     calm?.addEventListener('change', follow);
     return () => {
+      covers.disconnect();
       calm?.removeEventListener('change', follow);
       blink?.cancel();
     };
