@@ -83,6 +83,14 @@ describe('Navigator', () => {
     expect(nav.topKind()).toBe('route');
   });
 
+  it('an entry opened from a control keeps it as its opener; one opened after it does not', () => {
+    const nav = new Navigator();
+    const tapped = { id: 'tapped' } as unknown as Element;
+    nav.openedFrom(tapped, () => void nav.push(page));
+    void nav.showDialog(page);
+    expect(nav.stack.value.map((e) => e.opener)).toEqual([tapped, null]);
+  });
+
   it('closing by handle closes that entry only, and only once', async () => {
     const nav = new Navigator();
     const under = nav.push(page);

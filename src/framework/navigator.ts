@@ -51,6 +51,7 @@ export class Navigator {
   private _seq = 0;
   private _routeBack: (() => void) | undefined;
   private readonly _routeLoads = new Map<Route, () => Promise<unknown>>();
+  private _opener: Element | undefined;
   /** How many hosts draw this navigator; 0 means no screen is up to show a dialog over. */
   readonly mountedHosts = new Rx<number>(0);
 
@@ -98,6 +99,20 @@ export class Navigator {
       handle = h;
     });
     return { handle: handle as unknown as EntryHandle, done };
+  }
+
+  /**
+   * Runs `open` with `el` as the opener of what it opens, where the focus goes back when that
+   * closes: a control that acts before it takes the focus (a finger's tap) is the opener still.
+   */
+  openedFrom<T>(el: Element, open: () => T): T {
+    const was = this._opener;
+    this._opener = el;
+    try {
+      return open();
+    } finally {
+      this._opener = was;
+    }
   }
 
   top(): Entry | undefined {
@@ -187,7 +202,7 @@ export class Navigator {
       const id = ++this._seq;
       const handle: EntryHandle = { id, close: (result) => this.close(id, result) };
       onHandle?.(handle);
-      const opener = typeof document === 'undefined' ? null : document.activeElement;
+      const opener = this._opener ?? (typeof document === 'undefined' ? null : document.activeElement);
       const entry: Entry = {
         id,
         kind,

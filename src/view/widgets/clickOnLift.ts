@@ -2,6 +2,7 @@
 // only after its gesture detection, the emulated mouse events and the focus change, and the page
 // would go up a frame or two later than the touch allows.
 import { type RefObject, useEffect } from 'react';
+import { nav } from '../../framework/navigator.ts';
 import { listenTouchTaps } from './touchTap.ts';
 
 /**
@@ -12,11 +13,8 @@ export function useClickOnLift(ref: RefObject<HTMLElement | null>, controls: str
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    return listenTouchTaps(el, controls, (c) => {
-      // Focused first, as the browser's click would: the page it opens hands the focus back to
-      // what had it when it opened.
-      c.focus({ preventScroll: true });
-      c.click();
-    });
+    // The control takes the focus after the tap's frame; what its click opens hands the focus
+    // back to it all the same.
+    return listenTouchTaps(el, controls, (c) => nav.openedFrom(c, () => c.click()));
   }, [ref, controls]);
 }
