@@ -106,6 +106,9 @@ test('a proposal: the order proposed already is disabled, another is proposed an
 
 test('a proposal made meanwhile from another device: "이미 제안한 도우미입니다"', async ({ page, fake }) => {
   const p = await openProfile(page, fake);
+  // The other device proposes after this one has read what was proposed: a slow profile
+  // would otherwise read the new proposal and grey the row out.
+  await expect.poll(async () => (await fake.sent('OrderOfferedOrders')).length).toBe(1);
   await fake.call('order-offer', { orderIdx: RECRUITING, helperUserIdx: HELPER });
   await p.getByRole('button', { name: '이 도우미에게 일감 제안' }).click();
   const sheet = await sheetUp(page);
