@@ -67,6 +67,31 @@ const JOBS_FACE = '검색 반경';
 /** The caregiver's 홈, by its region. */
 const HELPER_HOME_FACE = '도우미 홈';
 
+/** The bar and the tab's page as the frame right after the tap's `event` leaves them. */
+function firstFrameAfter(page: Page, event: 'click' | 'touchend', label: string) {
+  return page.evaluate(
+    ([ev, l]) =>
+      new Promise<{ selected: string | null; pageHidden: boolean }>((resolve) => {
+        const on = () => {
+          document.removeEventListener(ev, on, true);
+          requestAnimationFrame(() => {
+            const bar = document.querySelector('[role="tablist"][aria-label="메뉴"]');
+            const button = [...(bar?.querySelectorAll('[role="tab"]') ?? [])].find(
+              (b) => b.textContent === l,
+            );
+            const pane = document.querySelector(`.main-care-tab[data-tab="${l}"]`);
+            resolve({
+              selected: button?.getAttribute('aria-selected') ?? null,
+              pageHidden: pane?.hasAttribute('hidden') ?? false,
+            });
+          });
+        };
+        document.addEventListener(ev, on, true);
+      }),
+    [event, label] as const,
+  );
+}
+
 /**
  * The label of each tab and what stands on it: a gate title, or the name of the page's own
  * landmark.
@@ -261,27 +286,7 @@ test.describe('main screen', () => {
     await expect(shownPage(page)).toHaveAttribute('data-tab', '홈');
     for (const label of ['도움요청', '프로필', '홈']) {
       // What the frame right after the tap draws: the DOM as the frame's callbacks leave it.
-      const firstFrame = page.evaluate(
-        (l) =>
-          new Promise<{ selected: string | null; pageHidden: boolean }>((resolve) => {
-            const onClick = () => {
-              document.removeEventListener('click', onClick, true);
-              requestAnimationFrame(() => {
-                const bar = document.querySelector('[role="tablist"][aria-label="메뉴"]');
-                const button = [...(bar?.querySelectorAll('[role="tab"]') ?? [])].find(
-                  (b) => b.textContent === l,
-                );
-                const pane = document.querySelector(`.main-care-tab[data-tab="${l}"]`);
-                resolve({
-                  selected: button?.getAttribute('aria-selected') ?? null,
-                  pageHidden: pane?.hasAttribute('hidden') ?? false,
-                });
-              });
-            };
-            document.addEventListener('click', onClick, true);
-          }),
-        label,
-      );
+      const firstFrame = firstFrameAfter(page, 'click', label);
       await tab(page, label).click();
       expect(await firstFrame).toEqual({ selected: 'true', pageHidden: true });
       await expect(shownPage(page)).toHaveAttribute('data-tab', label);
@@ -308,27 +313,7 @@ test.describe('main screen', () => {
     const laidOut = await labelBoxes();
     for (const label of ['정산', '홈', '정산']) {
       // The frame right after the finger lifts, as its callbacks leave the DOM.
-      const firstFrame = page.evaluate(
-        (l) =>
-          new Promise<{ selected: string | null; pageHidden: boolean }>((resolve) => {
-            const onEnd = () => {
-              document.removeEventListener('touchend', onEnd, true);
-              requestAnimationFrame(() => {
-                const bar = document.querySelector('[role="tablist"][aria-label="메뉴"]');
-                const button = [...(bar?.querySelectorAll('[role="tab"]') ?? [])].find(
-                  (b) => b.textContent === l,
-                );
-                const pane = document.querySelector(`.main-care-tab[data-tab="${l}"]`);
-                resolve({
-                  selected: button?.getAttribute('aria-selected') ?? null,
-                  pageHidden: pane?.hasAttribute('hidden') ?? false,
-                });
-              });
-            };
-            document.addEventListener('touchend', onEnd, true);
-          }),
-        label,
-      );
+      const firstFrame = firstFrameAfter(page, 'touchend', label);
       await tab(page, label).tap();
       expect(await firstFrame).toEqual({ selected: 'true', pageHidden: true });
       await expect(page.locator(`.main-care-tab[data-tab="${label}"]:not([hidden])`)).toHaveCount(1);
