@@ -134,7 +134,8 @@ test('a 채팅 tap: the frame after the finger lifts shows the button pressed; t
   const box = await chat.boundingBox();
   if (!box) throw new Error('the chat button has no box');
   const idle = await chat.evaluate((b) => getComputedStyle(b).backgroundColor);
-  // What the frame right after the lift draws, and how many requests went out before it.
+  // What the frame right after the lift draws, and how many room requests went out before it
+  // (other loads of the screen may go out at any time).
   const handle = await chat.elementHandle();
   const firstFrame = page.evaluate(
     (button) =>
@@ -142,7 +143,7 @@ test('a 채팅 tap: the frame after the finger lifts shows the button pressed; t
         let sentBefore = 0;
         const send = window.fetch;
         window.fetch = (...args) => {
-          sentBefore += 1;
+          if (String(args[1]?.body ?? '').includes('"ChatRoomEnter"')) sentBefore += 1;
           return send(...args);
         };
         const onLift = () => {
