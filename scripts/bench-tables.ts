@@ -2,17 +2,23 @@
 // and the store's write+read throughput on a 1 MiB table beside bare WebCrypto on the same
 // bytes. Run on its own with `tsx scripts/bench-tables.ts`, or through `npm run bench`.
 import { mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { Browser } from '@playwright/test';
 import { resetWorld } from '../fake-service/dispatch.ts';
 import { tables, tableText } from '../fake-service/world/tables.ts';
-import { MemoryTableFiles, NodeTableFiles } from '../src/table/NodeTableFiles.ts';
+import { MemoryTableFiles } from '../src/table/MemoryTableFiles.ts';
+import { NodeTableFiles } from '../src/table/NodeTableFiles.ts';
 import { TableMgr } from '../src/table/TableMgr.ts';
 import { forgetTables } from '../src/testing/tables.ts';
 import { logger } from '../src/utils/logger.ts';
 import { type KeyValueStore, Preference } from '../src/utils/Preference.ts';
 import { TableFileStore } from '../src/utils/TableFileStore.ts';
+import { buildFloor, launchChromium, servedUrl } from './benchKit.ts';
+import { startStatic } from './static.ts';
+import { bigTable, median, rawRoundTrips, storeRoundTrips } from './tableRoundTrips.ts';
 
 // A throw-away passphrase: the files live in a temporary folder removed at the end.
 const PASSPHRASE = 'bench-only-passphrase-0123456789!';
@@ -28,29 +34,39 @@ const noPrefs: KeyValueStore = {
 };
 
 function stats(ms: number[]): { median: number; mean: number; min: number } {
-  const s = [...ms].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  const median = s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
-  return { median, mean: ms.reduce((a, b) => a + b, 0) / ms.length, min: s[0] as number };
+  return { median: median(ms), mean: ms.reduce((a, b) => a + b, 0) / ms.length, min: Math.min(...ms) };
 }
 
-/** A service-type-like table whose JSON text is at least `bytes` long. */
-function bigTable(bytes: number): string {
-  const rows: string[] = [];
-  let size = 60;
-  for (let i = 1; size < bytes; i++) {
-    const row = JSON.stringify({
-      idx: i,
-      name: `유형 ${i}`,
-      recommendedRate: 13000 + i,
-      sort: i,
-      active: 1,
-      desc: '돌봄',
-    });
-    rows.push(row);
-    size += new TextEncoder().encode(row).length + 1;
+/**
+ * The same round trip in chromium, the engine the app runs in on a phone (no slowdown: the
+ * inspector's CPU throttle slows the page's thread but not the browser's cipher threads).
+ */
+async function inBrowser(): Promise<string[]> {
+  const out = await mkdtemp(join(tmpdir(), 'bench-tables-page-'));
+  let web: Server | undefined;
+  let browser: Browser | undefined;
+  try {
+    await buildFloor(out, 'tables.html');
+    web = await startStatic(out, 0);
+    browser = await launchChromium();
+    const page = await browser.newPage();
+    await page.goto(servedUrl(web, 'tables.html'));
+    await page.waitForFunction(() => typeof window.benchTableStore === 'function');
+    const { store, raw } = await page.evaluate(([p, n]) => window.benchTableStore(p, n), [
+      PASSPHRASE,
+      MIB_RUNS,
+    ] as const);
+    const s = median(store);
+    const r = median(raw);
+    return [
+      `tables: in chromium, store write+read (files in memory) ${s.toFixed(2)} ms, raw crypto.subtle ${r.toFixed(2)} ms: ` +
+        `ratio ${(s / r).toFixed(2)}× (target ≤ 3×; ${MIB_RUNS} runs each)`,
+    ];
+  } finally {
+    await browser?.close();
+    web?.close();
+    await rm(out, { recursive: true, force: true });
   }
-  return `{"fileName":"t_servicetype.json","version":1,"items":[${rows.join(',')}]}`;
 }
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
@@ -97,53 +113,30 @@ export async function benchTables(): Promise<string[]> {
 
     // One 1 MiB table through the store, and the same bytes through bare WebCrypto.
     const text = bigTable(MIB);
-    const plain = new TextEncoder().encode(text);
-    const mib = plain.length / MIB;
-    const roundTrips = async (): Promise<number[]> => {
-      const runs: number[] = [];
-      for (let i = 0; i < MIB_RUNS + 2; i++) {
-        const ms = await timed(async () => {
-          if (!(await TableFileStore.write('t_servicetype.json', text))) throw new Error('write failed');
-          if ((await TableFileStore.read('t_servicetype.json')) !== text)
-            throw new Error('read back differs');
-        });
-        if (i >= 2) runs.push(ms);
-      }
-      return runs;
-    };
-    const diskRuns = await roundTrips();
+    const mib = new TextEncoder().encode(text).length / MIB;
+    const diskRuns = await storeRoundTrips(text, MIB_RUNS);
     // The store's own cost (text encoding, cipher, framing, the replace steps) is measured on a
     // file system in memory, so that the disk's share, printed apart, does not hide it.
     TableFileStore.configure({ files: new MemoryTableFiles(), passphrase: PASSPHRASE });
-    const storeRuns = await roundTrips();
+    const storeRuns = await storeRoundTrips(text, MIB_RUNS);
     TableFileStore.configure({ files: new NodeTableFiles(root), passphrase: PASSPHRASE });
-    const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(PASSPHRASE));
-    const key = await crypto.subtle.importKey('raw', digest, 'AES-CBC', false, ['encrypt', 'decrypt']);
-    const rawRuns: number[] = [];
-    for (let i = 0; i < MIB_RUNS + 2; i++) {
-      const ms = await timed(async () => {
-        const iv = crypto.getRandomValues(new Uint8Array(16));
-        const c = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, plain);
-        const p = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, c);
-        if (p.byteLength !== plain.length) throw new Error('raw round trip differs');
-      });
-      if (i >= 2) rawRuns.push(ms);
-    }
-    const s = stats(storeRuns);
-    const r = stats(rawRuns);
+    const rawRuns = await rawRoundTrips(text, PASSPHRASE, MIB_RUNS);
+    const s = median(storeRuns);
+    const r = median(rawRuns);
     const rate = (ms: number) => (mib / (ms / 1000)).toFixed(1);
     lines.push(
-      `tables: store write+read of a ${mib.toFixed(2)} MiB table, files in memory: median ${s.median.toFixed(2)} ms (${rate(s.median)} MiB/s)`,
+      `tables: store write+read of a ${mib.toFixed(2)} MiB table, files in memory: median ${s.toFixed(2)} ms (${rate(s)} MiB/s)`,
     );
     lines.push(
-      `tables: the same on disk (each write synced): median ${stats(diskRuns).median.toFixed(2)} ms (${rate(stats(diskRuns).median)} MiB/s)`,
+      `tables: the same on disk (each write synced): median ${median(diskRuns).toFixed(2)} ms (${rate(median(diskRuns))} MiB/s)`,
     );
     lines.push(
-      `tables: raw crypto.subtle encrypt+decrypt of the same bytes: median ${r.median.toFixed(2)} ms (${rate(r.median)} MiB/s)`,
+      `tables: raw crypto.subtle encrypt+decrypt of the same bytes: median ${r.toFixed(2)} ms (${rate(r)} MiB/s)`,
     );
     lines.push(
-      `tables: store's own cost / raw time ratio ${(s.median / r.median).toFixed(2)}× (target ≤ 3×; ${MIB_RUNS} runs each)`,
+      `tables: store's own cost / raw time ratio ${(s / r).toFixed(2)}× in Node (target ≤ 3×; ${MIB_RUNS} runs each)`,
     );
+    lines.push(...(await inBrowser()));
 
     // A table the app only stores is not parsed at load, but its stamped version is read off the text.
     const storedOnly = text.replace('"t_servicetype.json"', '"t_unit.json"');
@@ -157,7 +150,7 @@ export async function benchTables(): Promise<string[]> {
     }
     if (TableMgr.localVersion('t_unit.json') !== 1) throw new Error('stored-only version not read');
     lines.push(
-      `tables: LoadFile of a ${mib.toFixed(2)} MiB stored-only table (read, decrypt, version read): median ${stats(loadRuns).median.toFixed(2)} ms`,
+      `tables: LoadFile of a ${mib.toFixed(2)} MiB stored-only table (read, decrypt, version read): median ${median(loadRuns).toFixed(2)} ms`,
     );
     return lines;
   } finally {

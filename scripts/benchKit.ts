@@ -70,7 +70,10 @@ export function buildApp(
 }
 
 /** A floor page of scripts/bench-floor, built as the app is: Vite, the React plugin, a production build. */
-export async function buildFloor(out: string, page: 'chat.html' | 'jobs.html'): Promise<void> {
+export async function buildFloor(
+  out: string,
+  page: 'chat.html' | 'jobs.html' | 'tables.html',
+): Promise<void> {
   const root = join(import.meta.dirname, 'bench-floor');
   await build({
     root,

@@ -1,5 +1,5 @@
-// File systems for the table store outside the app: a folder on disk (Node tools and tests)
-// and one held in memory. The app itself uses Capacitor's Filesystem.
+// A file system for the table store outside the app: a folder on disk (Node tools and tests).
+// The app itself uses Capacitor's Filesystem.
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { TableFiles } from '../utils/TableFileStore.ts';
@@ -45,53 +45,5 @@ export class NodeTableFiles implements TableFiles {
 
   async rename(from: string, to: string): Promise<void> {
     await rename(this.at(from), this.at(to));
-  }
-}
-
-/** Files and folders in memory. */
-export class MemoryTableFiles implements TableFiles {
-  readonly files = new Map<string, Uint8Array>();
-  readonly dirs = new Set<string>();
-
-  private parentOf(path: string): string {
-    const i = path.lastIndexOf('/');
-    return i < 0 ? '' : path.slice(0, i);
-  }
-
-  async exists(path: string): Promise<boolean> {
-    return this.files.has(path) || this.dirs.has(path);
-  }
-
-  async mkdirs(path: string): Promise<void> {
-    for (let p = path; p !== ''; p = this.parentOf(p)) this.dirs.add(p);
-  }
-
-  async readBytes(path: string): Promise<Uint8Array> {
-    const b = this.files.get(path);
-    if (!b) throw new Error(`no file ${path}`);
-    return b.slice();
-  }
-
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const parent = this.parentOf(path);
-    if (parent !== '' && !this.dirs.has(parent)) throw new Error(`no folder ${parent}`);
-    this.files.set(path, bytes.slice());
-  }
-
-  async remove(path: string): Promise<void> {
-    if (!this.files.delete(path)) throw new Error(`no file ${path}`);
-  }
-
-  async rename(from: string, to: string): Promise<void> {
-    const b = this.files.get(from);
-    if (!b) throw new Error(`no file ${from}`);
-    this.files.delete(from);
-    this.files.set(to, b);
-  }
-
-  /** Deletes a folder and everything in it. */
-  removeDir(path: string): void {
-    for (const k of [...this.files.keys()]) if (k.startsWith(`${path}/`)) this.files.delete(k);
-    for (const d of [...this.dirs]) if (d === path || d.startsWith(`${path}/`)) this.dirs.delete(d);
   }
 }

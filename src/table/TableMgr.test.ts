@@ -3,7 +3,7 @@ import { forgetTables } from '../testing/tables.ts';
 import { logger } from '../utils/logger.ts';
 import { type KeyValueStore, Preference } from '../utils/Preference.ts';
 import { TableFileStore } from '../utils/TableFileStore.ts';
-import { MemoryTableFiles } from './NodeTableFiles.ts';
+import { MemoryTableFiles } from './MemoryTableFiles.ts';
 import { TableMgr } from './TableMgr.ts';
 
 const PASSPHRASE = 'R4nd0m-Pass_phrase.For+Tests!2026';

@@ -4,7 +4,8 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryTableFiles, NodeTableFiles } from '../table/NodeTableFiles.ts';
+import { MemoryTableFiles } from '../table/MemoryTableFiles.ts';
+import { NodeTableFiles } from '../table/NodeTableFiles.ts';
 import { TableFileStore, type TableFiles, utf8 } from './TableFileStore.ts';
 
 const PASSPHRASE = 'Tq7#vLp2!xR9@mW4$kZ8^nB3&cY6*hJ1%';

@@ -3,7 +3,7 @@ import { FAKE_CLAUDE_KEY, FAKE_REPLICATE_KEY } from '../../fake-service/world/ta
 import { SEED } from '../../fake-service/world/users.ts';
 import { SessionSource } from '../controller/SessionSource.ts';
 import { type Clock, systemClock } from '../framework/clock.ts';
-import { MemoryTableFiles } from '../table/NodeTableFiles.ts';
+import { MemoryTableFiles } from '../table/MemoryTableFiles.ts';
 import { TableMgr } from '../table/TableMgr.ts';
 import { withDouble } from '../testing/double.ts';
 import { forgetTables } from '../testing/tables.ts';
