@@ -9,7 +9,6 @@ import { pathToFileURL } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { resetWorld } from '../fake-service/dispatch.ts';
 import { tables, tableText } from '../fake-service/world/tables.ts';
-import { MemoryTableFiles } from '../src/table/MemoryTableFiles.ts';
 import { NodeTableFiles } from '../src/table/NodeTableFiles.ts';
 import { TableMgr } from '../src/table/TableMgr.ts';
 import { forgetTables } from '../src/testing/tables.ts';
@@ -18,7 +17,7 @@ import { type KeyValueStore, Preference } from '../src/utils/Preference.ts';
 import { TableFileStore } from '../src/utils/TableFileStore.ts';
 import { buildFloor, launchChromium, servedUrl } from './benchKit.ts';
 import { startStatic } from './static.ts';
-import { bigTable, median, rawRoundTrips, storeRoundTrips } from './tableRoundTrips.ts';
+import { bigTable, describeRoundTrips, median, roundTrips, storeRoundTrips } from './tableRoundTrips.ts';
 
 // A throw-away passphrase: the files live in a temporary folder removed at the end.
 const PASSPHRASE = 'bench-only-passphrase-0123456789!';
@@ -52,16 +51,11 @@ async function inBrowser(): Promise<string[]> {
     const page = await browser.newPage();
     await page.goto(servedUrl(web, 'tables.html'));
     await page.waitForFunction(() => typeof window.benchTableStore === 'function');
-    const { store, raw } = await page.evaluate(([p, n]) => window.benchTableStore(p, n), [
+    const result = await page.evaluate(([p, n]) => window.benchTableStore(p, n), [
       PASSPHRASE,
       MIB_RUNS,
     ] as const);
-    const s = median(store);
-    const r = median(raw);
-    return [
-      `tables: in chromium, store write+read (files in memory) ${s.toFixed(2)} ms, raw crypto.subtle ${r.toFixed(2)} ms: ` +
-        `ratio ${(s / r).toFixed(2)}× (target ≤ 3×; ${MIB_RUNS} runs each)`,
-    ];
+    return describeRoundTrips('chromium', result);
   } finally {
     await browser?.close();
     web?.close();
@@ -111,30 +105,16 @@ export async function benchTables(): Promise<string[]> {
         `median ${l.median.toFixed(2)} ms, mean ${l.mean.toFixed(2)} ms, min ${l.min.toFixed(2)} ms (${LOAD_RUNS} runs)`,
     );
 
-    // One 1 MiB table through the store, and the same bytes through bare WebCrypto.
+    // One 1 MiB table through the store on disk, then in memory beside bare WebCrypto. The
+    // store's own cost (text encoding, cipher, framing, the replace steps) is timed on files in
+    // memory, so that the disk's share, printed apart, does not hide it.
     const text = bigTable(MIB);
-    const mib = new TextEncoder().encode(text).length / MIB;
     const diskRuns = await storeRoundTrips(text, MIB_RUNS);
-    // The store's own cost (text encoding, cipher, framing, the replace steps) is measured on a
-    // file system in memory, so that the disk's share, printed apart, does not hide it.
-    TableFileStore.configure({ files: new MemoryTableFiles(), passphrase: PASSPHRASE });
-    const storeRuns = await storeRoundTrips(text, MIB_RUNS);
+    const mem = await roundTrips(PASSPHRASE, MIB_RUNS);
     TableFileStore.configure({ files: new NodeTableFiles(root), passphrase: PASSPHRASE });
-    const rawRuns = await rawRoundTrips(text, PASSPHRASE, MIB_RUNS);
-    const s = median(storeRuns);
-    const r = median(rawRuns);
-    const rate = (ms: number) => (mib / (ms / 1000)).toFixed(1);
+    lines.push(...describeRoundTrips('Node', mem));
     lines.push(
-      `tables: store write+read of a ${mib.toFixed(2)} MiB table, files in memory: median ${s.toFixed(2)} ms (${rate(s)} MiB/s)`,
-    );
-    lines.push(
-      `tables: the same on disk (each write synced): median ${median(diskRuns).toFixed(2)} ms (${rate(median(diskRuns))} MiB/s)`,
-    );
-    lines.push(
-      `tables: raw crypto.subtle encrypt+decrypt of the same bytes: median ${r.toFixed(2)} ms (${rate(r)} MiB/s)`,
-    );
-    lines.push(
-      `tables: store's own cost / raw time ratio ${(s / r).toFixed(2)}× in Node (target ≤ 3×; ${MIB_RUNS} runs each)`,
+      `tables (Node): the same on disk (each write synced): median ${median(diskRuns).toFixed(2)} ms (${(mem.mib / (median(diskRuns) / 1000)).toFixed(1)} MiB/s)`,
     );
     lines.push(...(await inBrowser()));
 
@@ -150,7 +130,7 @@ export async function benchTables(): Promise<string[]> {
     }
     if (TableMgr.localVersion('t_unit.json') !== 1) throw new Error('stored-only version not read');
     lines.push(
-      `tables: LoadFile of a ${mib.toFixed(2)} MiB stored-only table (read, decrypt, version read): median ${median(loadRuns).toFixed(2)} ms`,
+      `tables: LoadFile of a ${mem.mib.toFixed(2)} MiB stored-only table (read, decrypt, version read): median ${median(loadRuns).toFixed(2)} ms`,
     );
     return lines;
   } finally {

@@ -1,6 +1,7 @@
 // The table store's 1 MiB round trip beside bare WebCrypto on the same bytes, shared by the Node
 // benchmark and its browser page, so that both engines time exactly the same work.
-import { TableFileStore } from '../src/utils/TableFileStore.ts';
+import { MemoryTableFiles } from '../src/table/MemoryTableFiles.ts';
+import { TableFileStore, type TableFiles } from '../src/utils/TableFileStore.ts';
 
 /** A service-type-like table whose JSON text is at least `bytes` long. */
 export function bigTable(bytes: number): string {
@@ -66,4 +67,72 @@ export function median(ms: readonly number[]): number {
   const s = [...ms].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+}
+
+/**
+ * Files in memory kept as they are handed over: no copy in or out, so that a round trip through
+ * it times the store's own work alone (the copies are a file system's share, as the disk's is).
+ */
+class KeptFiles implements TableFiles {
+  private readonly files = new Map<string, Uint8Array>();
+  private readonly dirs = new Set<string>();
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.dirs.has(path);
+  }
+  async mkdirs(path: string): Promise<void> {
+    this.dirs.add(path);
+  }
+  async readBytes(path: string): Promise<Uint8Array> {
+    const b = this.files.get(path);
+    if (!b) throw new Error(`no file ${path}`);
+    return b;
+  }
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes);
+  }
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const b = this.files.get(from);
+    if (!b) throw new Error(`no file ${from}`);
+    this.files.delete(from);
+    this.files.set(to, b);
+  }
+}
+
+export interface RoundTrips {
+  mib: number;
+  /** Through files in memory that copy the bytes in and out, as a file system does. */
+  copied: number[];
+  /** Through files that keep the bytes as given: the store's own work. */
+  kept: number[];
+  /** Bare WebCrypto on the same bytes. */
+  raw: number[];
+}
+
+/** The 1 MiB table through the store on both memory file systems, then through bare WebCrypto. */
+export async function roundTrips(passphrase: string, runs: number): Promise<RoundTrips> {
+  const text = bigTable(1024 * 1024);
+  TableFileStore.configure({ files: new MemoryTableFiles(), passphrase });
+  const copied = await storeRoundTrips(text, runs);
+  TableFileStore.configure({ files: new KeptFiles(), passphrase });
+  const kept = await storeRoundTrips(text, runs);
+  const raw = await rawRoundTrips(text, passphrase, runs);
+  return { mib: new TextEncoder().encode(text).length / (1024 * 1024), copied, kept, raw };
+}
+
+/** The printed lines of a `roundTrips` result, the ratio beside its target. */
+export function describeRoundTrips(engine: string, r: RoundTrips): string[] {
+  const rate = (ms: number) => (r.mib / (ms / 1000)).toFixed(1);
+  const line = (what: string, ms: number[]) =>
+    `tables (${engine}): ${what}: median ${median(ms).toFixed(2)} ms (${rate(median(ms))} MiB/s)`;
+  return [
+    line(`store write+read of a ${r.mib.toFixed(2)} MiB table, files in memory copied in and out`, r.copied),
+    line("the same, files kept as given (the store's own work)", r.kept),
+    line('raw crypto.subtle encrypt+decrypt of the same bytes', r.raw),
+    `tables (${engine}): store's own work / raw time ratio ${(median(r.kept) / median(r.raw)).toFixed(2)}× ` +
+      `(target ≤ 3×; ${(median(r.copied) / median(r.raw)).toFixed(2)}× with the copies; ${r.raw.length} runs each)`,
+  ];
 }
