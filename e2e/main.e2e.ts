@@ -71,18 +71,28 @@ const HELPER_HOME_FACE = '도우미 홈';
 function firstFrameAfter(page: Page, event: 'click' | 'touchend', label: string) {
   return page.evaluate(
     ([ev, l]) =>
-      new Promise<{ selected: string | null; pageHidden: boolean }>((resolve) => {
+      new Promise<{ selected: string | null; pageHidden: boolean; barWrites: string[] }>((resolve) => {
+        const bar = document.querySelector('[role="tablist"][aria-label="메뉴"]');
+        // Every attribute the bar has written by then, as "<tab> <attribute>".
+        const records: MutationRecord[] = [];
+        const writes = new MutationObserver((list) => records.push(...list));
+        if (bar) writes.observe(bar, { attributes: true, subtree: true });
         const on = () => {
           document.removeEventListener(ev, on, true);
           requestAnimationFrame(() => {
-            const bar = document.querySelector('[role="tablist"][aria-label="메뉴"]');
             const button = [...(bar?.querySelectorAll('[role="tab"]') ?? [])].find(
               (b) => b.textContent === l,
             );
             const pane = document.querySelector(`.main-care-tab[data-tab="${l}"]`);
+            const barWrites = [...records, ...writes.takeRecords()].map((r) => {
+              const t = r.target instanceof Element ? r.target.closest('[role="tab"]') : null;
+              return `${t?.textContent ?? 'bar'} ${r.attributeName}`;
+            });
+            writes.disconnect();
             resolve({
               selected: button?.getAttribute('aria-selected') ?? null,
               pageHidden: pane?.hasAttribute('hidden') ?? false,
+              barWrites: [...new Set(barWrites)].sort(),
             });
           });
         };
@@ -91,6 +101,10 @@ function firstFrameAfter(page: Page, event: 'click' | 'touchend', label: string)
     [event, label] as const,
   );
 }
+
+/** What a tap from one tab to another writes in the bar: the two tabs' selection, nothing else. */
+const movedBetween = (from: string, to: string) =>
+  [`${from} aria-selected`, `${from} class`, `${to} aria-selected`, `${to} class`].sort();
 
 /**
  * The label of each tab and what stands on it: a gate title, or the name of the page's own
@@ -284,11 +298,17 @@ test.describe('main screen', () => {
   }) => {
     await open(page, fake, GUARDIAN);
     await expect(shownPage(page)).toHaveAttribute('data-tab', '홈');
+    let from = '홈';
     for (const label of ['도움요청', '프로필', '홈']) {
       // What the frame right after the tap draws: the DOM as the frame's callbacks leave it.
       const firstFrame = firstFrameAfter(page, 'click', label);
       await tab(page, label).click();
-      expect(await firstFrame).toEqual({ selected: 'true', pageHidden: true });
+      expect(await firstFrame).toEqual({
+        selected: 'true',
+        pageHidden: true,
+        barWrites: movedBetween(from, label),
+      });
+      from = label;
       await expect(shownPage(page)).toHaveAttribute('data-tab', label);
       await expect(page.locator('.main-care-tab:not([hidden])')).toHaveCount(1);
     }
@@ -311,11 +331,17 @@ test.describe('main screen', () => {
         }),
       );
     const laidOut = await labelBoxes();
+    let from = '홈';
     for (const label of ['정산', '홈', '정산']) {
       // The frame right after the finger lifts, as its callbacks leave the DOM.
       const firstFrame = firstFrameAfter(page, 'touchend', label);
       await tab(page, label).tap();
-      expect(await firstFrame).toEqual({ selected: 'true', pageHidden: true });
+      expect(await firstFrame).toEqual({
+        selected: 'true',
+        pageHidden: true,
+        barWrites: movedBetween(from, label),
+      });
+      from = label;
       await expect(page.locator(`.main-care-tab[data-tab="${label}"]:not([hidden])`)).toHaveCount(1);
       await expect(page.locator('.main-care-tab:not([hidden])')).toHaveCount(1);
       expect(await labelBoxes()).toEqual(laidOut);

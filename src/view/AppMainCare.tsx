@@ -3,6 +3,7 @@
 import '../styles/maincare.css';
 import { clipboardOutline, homeOutline, personOutline, searchOutline, walletOutline } from 'ionicons/icons';
 import {
+  type CSSProperties,
   createContext,
   memo,
   type ReactNode,
@@ -224,7 +225,14 @@ function TabBar({ mode, state }: { mode: AppMode; state: MainCareState }) {
   }, [state]);
   return (
     <nav className="main-care-tabbar" aria-label="하단 메뉴">
-      <div ref={list} className="main-care-tabs" role="tablist" aria-label="메뉴">
+      {/* The role colour is the bar's, set once: a tap changes no style of a tab. */}
+      <div
+        ref={list}
+        className="main-care-tabs"
+        role="tablist"
+        aria-label="메뉴"
+        style={{ '--tab-colour': brand } as CSSProperties}
+      >
         {tabs.map((tab, i) => (
           <TabButton
             key={tab.page}
@@ -232,7 +240,6 @@ function TabBar({ mode, state }: { mode: AppMode; state: MainCareState }) {
             count={tabs.length}
             label={tab.label}
             icon={ICONS[tab.page]}
-            brand={brand}
             state={state}
           />
         ))}
@@ -247,34 +254,33 @@ const TabButton = memo(function TabButton({
   count,
   label,
   icon,
-  brand,
   state,
 }: {
   index: number;
   count: number;
   label: string;
   icon: string;
-  /** The role colour, shown on the selected tab. */
-  brand: string;
   state: MainCareState;
 }) {
   const button = useRef<HTMLButtonElement>(null);
-  // The selected look is written onto the button as the selection moves: a tap changes two
-  // buttons' attributes and renders nothing in its frame. The render leaves all three (the
-  // class, aria-selected, the colour) to this, so it never writes over them.
+  // The selected look is written onto the button as the selection moves: a tap changes the
+  // class and aria-selected of the two buttons it moves between and renders nothing in its
+  // frame. The render leaves both to this, so it never writes over them.
   useLayoutEffect(() => {
     const b = button.current;
     if (!b) return;
+    let was: boolean | undefined;
     const show = () => {
       const on = shownIndex(state.selected.value, count) === index;
+      // Every write, even of the same value, has the browser check the button's style again.
+      if (on === was) return;
+      was = on;
       b.classList.toggle('selected', on);
       b.setAttribute('aria-selected', String(on));
-      if (on) b.style.setProperty('--tab-colour', brand);
-      else b.style.removeProperty('--tab-colour');
     };
     show();
     return state.selected.subscribe(show);
-  }, [state, index, count, brand]);
+  }, [state, index, count]);
   return (
     <button
       ref={button}
