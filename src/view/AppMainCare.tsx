@@ -41,6 +41,7 @@ import { HelperBannedView } from './sub/care/HelperBannedView.tsx';
 import { HelperPendingView } from './sub/care/HelperPendingView.tsx';
 import { fetchAndShowNotices } from './sub/care/notices.ts';
 import { TopBar } from './TopBar.tsx';
+import { PageShown } from './widgets/PageShown.ts';
 import { listenTouchTaps } from './widgets/touchTap.ts';
 
 export { MainCareState } from './mainCare.ts';
@@ -200,7 +201,9 @@ function TabPages({ mode, state }: { mode: AppMode; state: MainCareState }) {
             data-tab={tab.label}
             data-slot={slot}
           >
-            <PageFor slot={slot} page={tab.page} />
+            <PageShown.Provider value={i === at}>
+              <PageFor slot={slot} page={tab.page} />
+            </PageShown.Provider>
           </div>
         );
       })}

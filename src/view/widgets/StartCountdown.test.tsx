@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, resetClock, useClock } from '../../framework/clock.ts';
+import { PageShown } from './PageShown.ts';
 import { countdownLook, countdownSeconds, countdownTickMs, StartCountdown } from './StartCountdown.tsx';
 
 const H = 3600;
@@ -123,6 +124,72 @@ describe('StartCountdown', () => {
     advance(1000);
     expect(text(container)).toBe('1분 29초 남음');
     expect(time.pendingCount).toBe(1);
+  });
+
+  it('chips started at different moments share one timer and change together on the second', () => {
+    const texts = (c: HTMLElement) =>
+      [...c.querySelectorAll('.start-countdown-text')].map((e) => e.textContent);
+    const { container, rerender } = render(<StartCountdown key="a" start={at(90)} />);
+    advance(300);
+    rerender(
+      <>
+        <StartCountdown key="a" start={at(90)} />
+        <StartCountdown key="b" start={at(30)} />
+      </>,
+    );
+    advance(400);
+    rerender(
+      <>
+        <StartCountdown key="a" start={at(90)} />
+        <StartCountdown key="b" start={at(30)} />
+        <StartCountdown key="c" start={at(10 * 60)} />
+      </>,
+    );
+    expect(time.pendingCount).toBe(1);
+    expect(texts(container)).toEqual(['1분 29초 남음', '29초 남음', '9분 59초 남음']);
+    // The whole second comes 300 ms later for all three, not a second after each one began.
+    advance(299);
+    expect(texts(container)).toEqual(['1분 29초 남음', '29초 남음', '9분 59초 남음']);
+    advance(1);
+    expect(texts(container)).toEqual(['1분 29초 남음', '29초 남음', '9분 59초 남음']);
+    advance(1000);
+    expect(texts(container)).toEqual(['1분 28초 남음', '28초 남음', '9분 58초 남음']);
+    rerender(<StartCountdown key="a" start={at(90)} />);
+    expect(time.pendingCount).toBe(1);
+    advance(1000);
+    expect(texts(container)).toEqual(['1분 27초 남음']);
+  });
+
+  it('a timer that comes just before the second waits for it', () => {
+    // Long timers that fire 2 ms before their time, as against a wall clock that runs ahead.
+    const early = new ManualClock(T0);
+    const fire = early.setTimeout.bind(early);
+    early.setTimeout = (fn, ms) => fire(fn, ms > 100 ? ms - 2 : ms);
+    useClock(early);
+    const { container } = render(<StartCountdown start={at(5)} />);
+    act(() => early.advance(998));
+    expect(text(container)).toBe('5초 남음');
+    act(() => early.advance(2));
+    expect(text(container)).toBe('4초 남음');
+  });
+
+  it('keeps no timer on a page that is not shown, and shown again reads the time then', () => {
+    const chip = (shown: boolean) => (
+      <PageShown.Provider value={shown}>
+        <StartCountdown start={at(90)} />
+      </PageShown.Provider>
+    );
+    const { container, rerender } = render(chip(false));
+    expect(text(container)).toBe('1분 30초 남음');
+    expect(time.pendingCount).toBe(0);
+    advance(5000);
+    rerender(chip(true));
+    expect(text(container)).toBe('1분 25초 남음');
+    expect(time.pendingCount).toBe(1);
+    advance(1000);
+    expect(text(container)).toBe('1분 24초 남음');
+    rerender(chip(false));
+    expect(time.pendingCount).toBe(0);
   });
 
   it('cancels its timer when it goes away', () => {

@@ -2,8 +2,9 @@
 import '../../styles/widgets.css';
 import { IonIcon } from '@ionic/react';
 import { stopwatchOutline, timeOutline, warningOutline } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useReducer } from 'react';
+import { type CSSProperties, useContext, useEffect, useReducer } from 'react';
 import { clock, type TimerHandle } from '../../framework/clock.ts';
+import { PageShown } from './PageShown.ts';
 
 export type CountdownIcon = 'clock' | 'stopwatch' | 'warning';
 
@@ -82,33 +83,72 @@ export function countdownTickMs(s: number): number {
   return Math.abs(s) >= SIX_HOURS ? 300_000 : 1000;
 }
 
+type Tick = () => void;
+
+// Every chip that redraws each second does so from one timer, set to the clock's next whole
+// second: the chips of a screen change together, in one redraw and one frame.
+const eachSecond = new Set<Tick>();
+let secondTimer: TimerHandle | undefined;
+
+function nextSecond(): void {
+  const now = clock.now();
+  secondTimer = clock.setTimeout(
+    () => {
+      secondTimer = undefined;
+      // A timer that came a little before the second (the wall clock and the timers drift
+      // apart) waits out the rest of it.
+      if (clock.now() % 1000 < 500) for (const tick of [...eachSecond]) tick();
+      if (eachSecond.size > 0 && secondTimer === undefined) nextSecond();
+    },
+    1000 - (now % 1000),
+  );
+}
+
+function onEachSecond(tick: Tick): TimerHandle {
+  eachSecond.add(tick);
+  if (secondTimer === undefined) nextSecond();
+  return {
+    cancel: () => {
+      eachSecond.delete(tick);
+      if (eachSecond.size === 0) {
+        secondTimer?.cancel();
+        secondTimer = undefined;
+      }
+    },
+  };
+}
+
 export function StartCountdown({ start }: { start?: Date | null }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const startMs = start && Number.isFinite(start.getTime()) ? start.getTime() : undefined;
+  // On a page that is not shown the chip keeps no timer; shown again, it is drawn anew.
+  const shown = useContext(PageShown);
 
   // A new start time sets a new timer at once, so a chip moved within 6 hours of its start
   // does not wait out a 5-minute timer chosen for the old one. Without a start nothing is
   // drawn, so nothing needs redrawing.
   useEffect(() => {
-    if (startMs === undefined) return;
+    if (startMs === undefined || !shown) return;
     let live = true;
     let timer: TimerHandle | undefined;
     const schedule = () => {
-      timer = clock.setTimeout(
-        () => {
-          if (!live) return;
-          redraw();
-          schedule();
-        },
-        countdownTickMs(countdownSeconds(startMs, clock.now())),
-      );
+      const ms = countdownTickMs(countdownSeconds(startMs, clock.now()));
+      const tick = () => {
+        if (!live) return;
+        redraw();
+        // Each second until the chip is 6 hours past its start, then every 5 minutes.
+        if (ms === 1000 && countdownTickMs(countdownSeconds(startMs, clock.now())) === 1000) return;
+        timer?.cancel();
+        schedule();
+      };
+      timer = ms === 1000 ? onEachSecond(tick) : clock.setTimeout(tick, ms);
     };
     schedule();
     return () => {
       live = false;
       timer?.cancel();
     };
-  }, [startMs]);
+  }, [startMs, shown]);
 
   if (startMs === undefined) return null;
   const look = countdownLook(countdownSeconds(startMs, clock.now()));
