@@ -22,7 +22,7 @@ import {
   flingScript,
   launchChromium,
   pointerOff,
-  quietConsole,
+  QUIET_CONSOLE,
   servedUrl,
 } from './benchKit.ts';
 import { startStatic } from './static.ts';
@@ -206,7 +206,7 @@ export async function benchChat(): Promise<string[]> {
       localStorage.setItem('byeorion.signin-standin.google', account);
     }, GUARDIAN.account);
     await context.addInitScript(watchLongTasks);
-    await context.addInitScript(quietConsole);
+    await context.addInitScript({ content: QUIET_CONSOLE });
     const page = await context.newPage();
     if (process.env.BENCH_DEBUG) {
       page.on('pageerror', (e) => process.stdout.write(`page error ${e.message}\n`));
@@ -230,7 +230,7 @@ export async function benchChat(): Promise<string[]> {
     // The floor, in a fresh context of the same phone, slowed from its first script.
     const floorContext = await browser.newContext(phone);
     await floorContext.addInitScript(watchLongTasks);
-    await floorContext.addInitScript(quietConsole);
+    await floorContext.addInitScript({ content: QUIET_CONSOLE });
     const floorPage = await floorContext.newPage();
     const floorCdp = await floorContext.newCDPSession(floorPage);
     await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

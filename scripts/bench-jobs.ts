@@ -18,7 +18,7 @@ import {
   flingScript,
   launchChromium,
   pointerOff,
-  quietConsole,
+  QUIET_CONSOLE,
   servedUrl,
 } from './benchKit.ts';
 import { startStatic } from './static.ts';
@@ -123,7 +123,7 @@ export async function benchJobs(): Promise<string[]> {
       localStorage.setItem('byeorion.signin-standin.google', account);
       localStorage.setItem('CapacitorStorage.APP_MODE', 's:helper');
     }, ACCOUNT);
-    await context.addInitScript(quietConsole);
+    await context.addInitScript({ content: QUIET_CONSOLE });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -157,7 +157,7 @@ export async function benchJobs(): Promise<string[]> {
 
     // The floor, as tall as the app's list, slowed the same way.
     const floorContext = await browser.newContext(phone);
-    await floorContext.addInitScript(quietConsole);
+    await floorContext.addInitScript({ content: QUIET_CONSOLE });
     const floorPage = await floorContext.newPage();
     const floorCdp = await floorContext.newCDPSession(floorPage);
     await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

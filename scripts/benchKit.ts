@@ -127,15 +127,15 @@ export function flingScript(scroller: string, row: string, px: number): string {
 }
 
 /**
- * An init script: the page's console writes nothing. The benchmarks' build has the development
- * settings (for the stand-in sign-in), so the app logs every request and reply, which a release
- * build never does; and the inspector the benchmark drives the browser through keeps every entry
- * alive in the page's heap (megabytes of reply texts), which makes each garbage collection longer.
+ * An init script, as text: the page's console writes nothing. The benchmarks' build has the
+ * development settings (for the stand-in sign-in), so the app logs every request and reply, which
+ * a release build never does; and the inspector the benchmark drives the browser through keeps
+ * every entry alive in the page's heap (megabytes of reply texts), which makes each garbage
+ * collection longer. Text rather than a function: the runner would hand a function over by its
+ * source, and the TypeScript runner puts its helper for function names (`__name`) in that source,
+ * which does not exist in the page: the script threw before it silenced anything.
  */
-export function quietConsole(): void {
-  const silent = () => {};
-  for (const k of ['debug', 'info', 'log', 'warn', 'error'] as const) console[k] = silent;
-}
+export const QUIET_CONSOLE = `for (const k of ['debug', 'info', 'log', 'warn', 'error']) console[k] = function () {};`;
 
 /**
  * Takes the mouse off the page after a click, as a finger leaves a phone's screen. A mouse left
