@@ -270,6 +270,8 @@ export class ChatRoomModel {
     for (let i = items.length - 1; i >= 0; i--) front.push(this._row(items[i]!));
     this.historyCount += items.length;
     this.lineCount += items.length;
-    this.rows.set([...front, ...this.rows.value]);
+    // One copy of the final length: a spread grows the new array step by step, and a room paged
+    // far back holds thousands of rows.
+    this.rows.set(front.concat(this.rows.value));
   }
 }
