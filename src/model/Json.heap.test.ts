@@ -22,17 +22,19 @@ for await (const c of v8.getHeapSnapshot()) text += c;
 const snap = JSON.parse(text);
 const { node_fields: fields, node_types: [types] } = snap.snapshot.meta;
 let chains = 0;
+let views = 0;
 for (let i = 0; i < snap.nodes.length; i += fields.length) {
   if (types[snap.nodes[i]] === 'concatenated string') chains++;
+  if (types[snap.nodes[i]] === 'sliced string') views++;
 }
-process.stdout.write(JSON.stringify({ held: kept.length * 30 * 3, chains }));
+process.stdout.write(JSON.stringify({ held: kept.length * 30 * 3, chains, views }));
 `;
 
 const dir = mkdtempSync(join(tmpdir(), 'wire-heap-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the strings of a parsed reply, held', () => {
-  it('are flat, not chains of one-character pieces', () => {
+  it('are flat pieces of their own: no chains of one-character pieces, no views of the reply text', () => {
     const probe = join(dir, 'probe.mjs');
     writeFileSync(probe, PROBE);
     const json = pathToFileURL(join(import.meta.dirname, 'Json.ts')).href;
@@ -41,9 +43,11 @@ describe('the strings of a parsed reply, held', () => {
       cwd: join(import.meta.dirname, '../..'),
     });
     expect(run.stderr).toBe('');
-    const { held, chains } = JSON.parse(run.stdout) as { held: number; chains: number };
+    const { held, chains, views } = JSON.parse(run.stdout) as { held: number; chains: number; views: number };
     // Each held string built a character at a time would be about 20 to 40 chains; the start-up
     // of Node and the loader leave a couple of thousand of their own.
     expect(chains).toBeLessThan(held / 4);
+    // A held message cut out of the reply as a view would keep the whole reply text alive.
+    expect(views).toBeLessThan(held / 4);
   });
 });

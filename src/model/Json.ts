@@ -4,7 +4,8 @@
 //
 // Integers beyond 2^53 cannot be held exactly in a JS number: an integer key holding one
 // fails the parse (WireError), like any other wrong value.
-import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+import { parseWireText } from './WireParser.ts';
 
 export { LosslessNumber };
 
@@ -50,27 +51,9 @@ export const failureCodeOf = (e: unknown): number => (e instanceof WireError ? e
 
 const INT_TEXT = /^-?(0|[1-9]\d*)$/;
 
-// biome-ignore lint/correctness/noUnusedVariables: only written, so that the reads below stay.
-let readSink = 0;
-
-/**
- * The parser builds each string a character at a time, so every string it returns is a chain of
- * one-character pieces: a page of chat lines held for a while is hundreds of thousands of small
- * objects for the garbage collector to walk. Reading one character of a string makes V8 copy it
- * into one flat piece, and the chain goes with the next collection.
- */
-function flattenStrings(v: JsonValue | undefined): void {
-  // The read goes to a module variable: an optimising compiler would drop an unused one.
-  if (typeof v === 'string') readSink ^= v.charCodeAt(0);
-  else if (Array.isArray(v)) for (const e of v) flattenStrings(e);
-  else if (isObject(v)) for (const k in v) flattenStrings(v[k]);
-}
-
 /** Parses JSON text; throws on malformed text. */
 export function parseWire(text: string): JsonValue {
-  const v = parse(text, null, (t) => new LosslessNumber(t)) as JsonValue;
-  flattenStrings(v);
-  return v;
+  return parseWireText(text);
 }
 
 /** Parses JSON text that must be an object. */
