@@ -30,6 +30,7 @@ import { CFriendRealtime } from '../../../controller/CFriendRealtime.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CSocket } from '../../../controller/CSocket.ts';
 import { CUser } from '../../../controller/CUser.ts';
+import { clock } from '../../../framework/clock.ts';
 import { useEntry } from '../../../framework/NavigatorHost.tsx';
 import { nav } from '../../../framework/navigator.ts';
 import { useRx } from '../../../framework/Rx.ts';
@@ -109,52 +110,82 @@ function openFullImage(path: string): void {
   void nav.push((h) => <FullImageViewer path={path} close={() => h.close()} />, { label: 'FullImageViewer' });
 }
 
-function Bubble({ m, own }: { m: VUserChat; own: boolean }) {
-  if (m.msgFilePath !== '') {
-    if (isVideoPath(m.msgFilePath)) {
-      const url = imageUrlOf(m.msgFilePath);
-      return url === undefined ? (
-        <span className="chat-bubble-file-failed">
-          <IonIcon icon={videocamOutline} aria-label="영상을 열 수 없음" />
-        </span>
-      ) : (
-        // biome-ignore lint/a11y/useMediaCaption: a chat clip has no caption track
-        <video className="chat-bubble-video" src={url} controls preload="metadata" playsInline />
-      );
-    }
-    return (
-      <button
-        type="button"
-        className="chat-bubble-image"
-        aria-label="사진 크게 보기"
-        onClick={() => openFullImage(m.msgFilePath)}
-      >
-        <NetImage path={m.msgFilePath} fit="cover" className="chat-bubble-picture" alt="사진" />
-      </button>
+/** A line that carries a stored file: a clip that plays in place, or a picture that opens whole. */
+function FileBubble({ m }: { m: VUserChat }) {
+  if (isVideoPath(m.msgFilePath)) {
+    const url = imageUrlOf(m.msgFilePath);
+    return url === undefined ? (
+      <span className="chat-bubble-file-failed">
+        <IonIcon icon={videocamOutline} aria-label="영상을 열 수 없음" />
+      </span>
+    ) : (
+      // biome-ignore lint/a11y/useMediaCaption: a chat clip has no caption track
+      <video className="chat-bubble-video" src={url} controls preload="metadata" playsInline />
     );
   }
   return (
-    <div className={own ? 'chat-bubble chat-bubble-own' : 'chat-bubble chat-bubble-peer'}>{m.message}</div>
+    <button
+      type="button"
+      className="chat-bubble-image"
+      aria-label="사진 크게 보기"
+      onClick={() => openFullImage(m.msgFilePath)}
+    >
+      <NetImage path={m.msgFilePath} fit="cover" className="chat-bubble-picture" alt="사진" />
+    </button>
   );
 }
 
-/** What a row holds; the row itself belongs to the list, which places and measures it. */
-const RowContent = memo(function RowContent({ m, own }: { m: VUserChat; own: boolean }) {
-  const time = <span className="chat-time">{Utill.ConvertDate(m.createTime)}</span>;
+/** The day a clock reading falls on, as one number: what a line's time text depends on. */
+function dayOf(d: Date): number {
+  return d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
+}
+
+/** Each line's time text with the day it was worked out on: a row that comes back into view reads it. */
+const timeTexts = new WeakMap<VUserChat, { day: number; text: string }>();
+
+function timeText(m: VUserChat, day: number): string {
+  const known = timeTexts.get(m);
+  if (known?.day === day) return known.text;
+  const text = Utill.ConvertDate(m.createTime);
+  timeTexts.set(m, { day, text });
+  return text;
+}
+
+const ROW_PORTRAIT_SIZE = { width: 38, height: 38 } as const;
+
+/**
+ * What a row holds; the row itself belongs to the list, which places and measures it. A text
+ * line is drawn here in one go, without components of its own: a page scrolled into view puts
+ * a dozen of these in at once.
+ */
+const RowContent = memo(function RowContent({ m, own, day }: { m: VUserChat; own: boolean; day: number }) {
+  const time = <span className="chat-time">{timeText(m, day)}</span>;
+  const bubble =
+    m.msgFilePath !== '' ? (
+      <FileBubble m={m} />
+    ) : (
+      <div className={own ? 'chat-bubble chat-bubble-own' : 'chat-bubble chat-bubble-peer'}>{m.message}</div>
+    );
   if (own) {
     return (
       <>
         {time}
-        <Bubble m={m} own />
+        {bubble}
       </>
     );
   }
   // One grid with the row: a line costs as few elements as it can.
   return (
     <>
-      <Portrait path={m.iconPath} size={38} className="chat-row-portrait" />
+      {m.iconPath === '' ? (
+        <span className="chat-row-portrait chat-portrait-icon" style={ROW_PORTRAIT_SIZE}>
+          <span className="chat-portrait-mark" aria-hidden="true" />
+        </span>
+      ) : (
+        <Portrait path={m.iconPath} size={38} className="chat-row-portrait" />
+      )}
       <div className="chat-row-name name-fit">{m.nickName}</div>
-      <Bubble m={m} own={false} />
+      {bubble}
       {time}
     </>
   );
@@ -277,6 +308,8 @@ const ChatList = memo(function ChatList({
   const rows = useRx(model.rows);
   const more = useRx(model.more);
   const myIdx = useRx(CUser.to().user).idx;
+  // Read on every redraw, so that the rows drawn after midnight say 어제 for what was 오늘.
+  const day = dayOf(clock.date());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // Read by the list while this render sets its options: the keys of the rows now held.
   const held = useRef(rows);
@@ -384,7 +417,7 @@ const ChatList = memo(function ChatList({
                   // Moved, not laid out again: a row's place changes no layout and repaints nothing.
                   style={{ transform: `translateY(${item.start}px)` }}
                 >
-                  <RowContent m={m} own={own} />
+                  <RowContent m={m} own={own} day={day} />
                 </div>
               );
             })}
