@@ -109,28 +109,6 @@ test.describe('top bar', () => {
     await expect(bang).toHaveCSS('opacity', '1');
   });
 
-  test('a finger on the screen holds the mark still at full opacity until the screen is left alone', async ({
-    page,
-    fake,
-  }) => {
-    await serverCounts(fake, GUARDIAN, 1, 0);
-    await open(page, fake, GUARDIAN);
-    const bang = mark(page, '우편');
-    await expect(bang).toBeVisible();
-    const state = () => bang.evaluate((el) => el.getAnimations()[0]?.playState);
-    await expect.poll(state).toBe('running');
-    // A mouse is not a finger: the mark blinks on.
-    await bar(page).getByRole('heading', { name: '벼리온' }).click();
-    expect(await state()).toBe('running');
-    const title = await bar(page).getByRole('heading', { name: '벼리온' }).boundingBox();
-    if (!title) throw new Error('the title has no box');
-    await page.touchscreen.tap(title.x + 10, title.y + title.height / 2);
-    expect(await state()).toBe('paused');
-    await expect(bang).toHaveCSS('opacity', '1');
-    // Five seconds after the finger lifts, it blinks again.
-    await expect.poll(state, { timeout: 8000 }).toBe('running');
-  });
-
   test('each shortcut clears its own mark and opens its page', async ({ page, fake }) => {
     await serverCounts(fake, GUARDIAN, 2, 3);
     await open(page, fake, GUARDIAN);

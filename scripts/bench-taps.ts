@@ -19,8 +19,6 @@ const TARGET_MS = 50;
 const SETTLE_MS = 1500;
 const GUARDIAN_TABS = ['홈', '도움요청', '프로필'] as const;
 const HELPER_TABS = ['홈', '일감찾기', '내 일감', '정산', '프로필'] as const;
-/** Longer than the app holds its blinking marks still after a finger's last touch (5 s). */
-const LEFT_ALONE_MS = 6000;
 
 /** Every event entry of an interaction, kept in the page from its first script on. */
 function watchEvents(): void {
@@ -159,12 +157,8 @@ export async function benchTaps(): Promise<string[]> {
 
     const h = await signedIn(browser, url, 'google-helper-2001', 'helper');
     rows.push(...(await tabRounds(h.page, HELPER_TABS, 'caregiver')));
-    // The floor: plain text with no control near it, tapped the same way, once a moment after
-    // the last tab tap and once after the screen was left alone.
-    const title = h.page.locator('.topbar-title');
-    const floor: Row[] = [{ what: 'during use', ms: await timedTap(h.page, title) }];
-    await h.page.waitForTimeout(LEFT_ALONE_MS);
-    floor.push({ what: `after ${LEFT_ALONE_MS / 1000} s untouched`, ms: await timedTap(h.page, title) });
+    // The floor: plain text with no control near it, tapped the same way.
+    const floorMs = await timedTap(h.page, h.page.locator('.topbar-title'));
     await h.context.close();
 
     const worst = Math.max(...rows.map((r) => r.ms));
@@ -177,7 +171,7 @@ export async function benchTaps(): Promise<string[]> {
         (r) => `  ${r.what}: ${r.ms} ms (target ≤ ${TARGET_MS} ms)${r.ms > TARGET_MS ? ' — over' : ''}`,
       ),
       `largest of all: ${worst} ms (target ≤ ${TARGET_MS} ms)`,
-      `floor, not a target: a tap on plain text that does nothing (the top bar's title), ${floor.map((r) => `${r.what} ${r.ms} ms`).join(', ')}`,
+      `floor, not a target: a tap on plain text that does nothing (the top bar's title), ${floorMs} ms`,
       `machine load (1, 5, 15 min): ${load} on ${availableParallelism()} cores`,
     ];
   } catch (e) {
