@@ -42,7 +42,7 @@ const PACES: Pace[] = [
 function walkDown(page: Page, pace: Pace): Promise<Walk> {
   return page.evaluate(
     async ({ FOOTER, px, frames }) => {
-      const el = document.querySelector('.main-care-tab:not([hidden]) .job-list-scroll');
+      const el = document.querySelector('.main-care-tab[data-tab="일감찾기"]:not([hidden]) .job-list-scroll');
       if (!el) throw new Error('no job list');
       const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
       const misplaced: string[] = [];
@@ -115,7 +115,10 @@ for (const pace of PACES) {
     await expect(jobTab).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('.main-care-tab:not([hidden]) .gate-title')).toHaveCount(0);
     await jobTab.click();
-    await expect(page.locator('.main-care-tab:not([hidden]) button.job-card').first()).toBeVisible();
+    // The tab's page is shown a frame after the tap: until then the home page is the one not hidden.
+    await expect(
+      page.locator('.main-care-tab[data-tab="일감찾기"]:not([hidden]) button.job-card').first(),
+    ).toBeVisible();
 
     const walk = await walkDown(page, pace);
     expect(walk.steps).toBeGreaterThan(100);
