@@ -1,7 +1,7 @@
 // The table store's 1 MiB round trip beside bare WebCrypto on the same bytes, shared by the Node
 // benchmark and its browser page, so that both engines time exactly the same work.
 import { MemoryTableFiles } from '../src/table/MemoryTableFiles.ts';
-import { TableFileStore, type TableFiles } from '../src/utils/TableFileStore.ts';
+import { TableFileStore } from '../src/utils/TableFileStore.ts';
 
 /** A service-type-like table whose JSON text is at least `bytes` long. */
 export function bigTable(bytes: number): string {
@@ -69,39 +69,6 @@ export function median(ms: readonly number[]): number {
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
-/**
- * Files in memory kept as they are handed over: no copy in or out, so that a round trip through
- * it times the store's own work alone (the copies are a file system's share, as the disk's is).
- */
-class KeptFiles implements TableFiles {
-  private readonly files = new Map<string, Uint8Array>();
-  private readonly dirs = new Set<string>();
-
-  async exists(path: string): Promise<boolean> {
-    return this.files.has(path) || this.dirs.has(path);
-  }
-  async mkdirs(path: string): Promise<void> {
-    this.dirs.add(path);
-  }
-  async readBytes(path: string): Promise<Uint8Array> {
-    const b = this.files.get(path);
-    if (!b) throw new Error(`no file ${path}`);
-    return b;
-  }
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(path, bytes);
-  }
-  async remove(path: string): Promise<void> {
-    this.files.delete(path);
-  }
-  async rename(from: string, to: string): Promise<void> {
-    const b = this.files.get(from);
-    if (!b) throw new Error(`no file ${from}`);
-    this.files.delete(from);
-    this.files.set(to, b);
-  }
-}
-
 export interface RoundTrips {
   mib: number;
   /** Through files in memory that copy the bytes in and out, as a file system does. */
@@ -117,7 +84,7 @@ export async function roundTrips(passphrase: string, runs: number): Promise<Roun
   const text = bigTable(1024 * 1024);
   TableFileStore.configure({ files: new MemoryTableFiles(), passphrase });
   const copied = await storeRoundTrips(text, runs);
-  TableFileStore.configure({ files: new KeptFiles(), passphrase });
+  TableFileStore.configure({ files: new MemoryTableFiles({ copies: false }), passphrase });
   const kept = await storeRoundTrips(text, runs);
   const raw = await rawRoundTrips(text, passphrase, runs);
   return { mib: new TextEncoder().encode(text).length / (1024 * 1024), copied, kept, raw };

@@ -7,6 +7,16 @@ export class MemoryTableFiles implements TableFiles {
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Set<string>();
 
+  /**
+   * `copies: false` keeps the bytes as they are handed over, no copy in or out: a benchmark
+   * then times the store's own work alone (the copies are a file system's share).
+   */
+  constructor(private readonly o: { copies?: boolean } = {}) {}
+
+  private copy(b: Uint8Array): Uint8Array {
+    return this.o.copies === false ? b : b.slice();
+  }
+
   private parentOf(path: string): string {
     const i = path.lastIndexOf('/');
     return i < 0 ? '' : path.slice(0, i);
@@ -23,13 +33,13 @@ export class MemoryTableFiles implements TableFiles {
   async readBytes(path: string): Promise<Uint8Array> {
     const b = this.files.get(path);
     if (!b) throw new Error(`no file ${path}`);
-    return b.slice();
+    return this.copy(b);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const parent = this.parentOf(path);
     if (parent !== '' && !this.dirs.has(parent)) throw new Error(`no folder ${parent}`);
-    this.files.set(path, bytes.slice());
+    this.files.set(path, this.copy(bytes));
   }
 
   async remove(path: string): Promise<void> {
