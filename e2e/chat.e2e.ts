@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FakeControl } from '../fake-service/control.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { blinkMoves } from './blinkReadout.ts';
 import {
   chatRoom,
   GUARDIAN,
@@ -405,15 +406,10 @@ test('what blinks under the room is paused while the room is open, and blinks ag
   fake,
 }) => {
   await signIn(page, GUARDIAN);
-  // The play state of each animation of the main screen's top-bar news badge.
-  const badge = () =>
-    page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('.topbar-bang'))
-        .map((a) => a.playState),
-    );
-  await expect.poll(badge).toContain('running');
+  // The main screen's top-bar news mark: whether its blink moves.
+  const mark = page.locator('.topbar-bang').first();
+  const badge = async () => ((await blinkMoves(mark, 'paint')) ? 'running' : 'paused');
+  await expect.poll(badge).toBe('running');
   const room = await openFromPush(page, fake, GUARDIAN, { roomIdx: SEED_ROOM, peer: HELPER });
   await expect(room.locator('.chat-row').first()).toBeVisible();
   await expect(page.locator('[data-under-page]').first()).toBeAttached();
@@ -426,11 +422,11 @@ test('what blinks under the room is paused while the room is open, and blinks ag
         .map((a) => a.playState),
     );
   await expect.poll(under).not.toContain('running');
-  expect(await badge()).toContain('paused');
+  await expect.poll(badge).toBe('paused');
 
   await room.getByRole('button', { name: '뒤로' }).click();
   await expect(room).toHaveCount(0);
-  await expect.poll(badge).toContain('running');
+  await expect.poll(badge).toBe('running');
 });
 
 test('screens under a full-screen page are left undrawn and come back as they were', async ({

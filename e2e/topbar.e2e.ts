@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { blinkSamples, expectBlinkCourse } from './blinkReadout.ts';
 import { expect, test } from './fixtures.ts';
 
 const GUARDIAN = 1001;
@@ -88,25 +89,16 @@ test.describe('top bar', () => {
     await open(page, fake, GUARDIAN);
     const bang = mark(page, '우편');
     await expect(bang).toBeVisible();
-    const anim = await bang.evaluate((el) => {
-      const t = el.getAnimations()[0]?.effect?.getTiming();
-      return [t?.duration, t?.direction, t?.iterations, t?.easing];
-    });
-    expect(anim).toEqual([650, 'alternate', Infinity, 'ease-in-out']);
-    const samples: number[] = [];
-    for (let i = 0; i < 14; i++) {
-      samples.push(Number(await bang.evaluate((el) => getComputedStyle(el).opacity)));
-      await page.waitForTimeout(100);
-    }
-    expect(Math.min(...samples)).toBeLessThan(0.6);
-    expect(Math.min(...samples)).toBeGreaterThanOrEqual(0.25);
-    expect(Math.max(...samples)).toBeGreaterThan(0.8);
+    // Its course over two whole blinks, read from what is drawn.
+    expectBlinkCourse(await blinkSamples(bang, 'paint', 1500), 650, 0.25);
     const box = await bang.boundingBox();
     expect([box?.width, box?.height]).toEqual([15, 15]);
-    // It stands still, at full opacity, once the system asks for less motion.
+    // It stands still, at full opacity, once the system asks for less motion: the page draws it.
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await expect.poll(() => bang.evaluate((el) => el.getAnimations().length)).toBe(0);
+    await expect(bang.locator('canvas')).toHaveCount(0);
+    expect(await bang.evaluate((el) => el.getAnimations().length)).toBe(0);
     await expect(bang).toHaveCSS('opacity', '1');
+    await expect(bang).toHaveCSS('background-color', 'rgb(229, 57, 53)');
   });
 
   test('each shortcut clears its own mark and opens its page', async ({ page, fake }) => {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { IMG_BASE } from '../scripts/e2ePorts.ts';
+import { blinkSamples, expectBlinkCourse } from './blinkReadout.ts';
 import { expect, test } from './fixtures.ts';
 
 const PAGE = '/testpages/widgets.html';
@@ -199,18 +200,8 @@ test.describe('status components', () => {
     const badge = page.getByTestId('blink').locator('.blink-badge');
     await expect(badge).toHaveText('완료 · 승인 필요');
     await expect(badge).toHaveCSS('color', 'rgb(234, 140, 0)');
-    const timing = await badge.evaluate((el) => {
-      const a = el.getAnimations()[0];
-      const t = a?.effect?.getTiming();
-      const frames = (a?.effect as KeyframeEffect | undefined)?.getKeyframes().map((k) => k.opacity);
-      return { duration: t?.duration, iterations: t?.iterations, direction: t?.direction, frames };
-    });
-    expect(timing).toEqual({
-      duration: 750,
-      iterations: Infinity,
-      direction: 'alternate',
-      frames: ['1', '0.35'],
-    });
+    // Its course over two whole blinks, read from what is drawn over it.
+    expectBlinkCourse(await blinkSamples(badge, 'veil', 1700), 750, 0.35);
   });
 
   test('currency bar and reward tiles draw their pictures and amounts', async ({ page }) => {

@@ -17,7 +17,7 @@ const openContactListView = () => openContactList();
 /** The blinking mark; it ends with the element. */
 function BlinkBang({ id }: { id: string }) {
   const mark = useRef<HTMLSpanElement>(null);
-  useBlink(mark, 650, 0.25);
+  useBlink(mark, 650, 0.25, 'paint');
   return (
     <span ref={mark} id={id} className="topbar-bang" role="img" aria-label="새 소식">
       <span aria-hidden="true">!</span>

@@ -26,7 +26,7 @@ export const APPROVAL_BADGE: BlinkBadgeProps = {
 
 export function BlinkBadge({ text, color, icon, textSize }: BlinkBadgeProps) {
   const badge = useRef<HTMLSpanElement>(null);
-  useBlink(badge, 750, 0.35);
+  useBlink(badge, 750, 0.35, 'veil');
   return (
     <span ref={badge} className="blink-badge" style={{ '--badge-color': color } as CSSProperties}>
       <IonIcon className="blink-badge-icon" icon={icon} aria-hidden="true" />
