@@ -222,7 +222,9 @@ export function defaultSteps(
   return {
     bindToolkit: () => {
       setupIonic(IONIC_CONFIG);
-      installBackKey();
+      // Nobody presses Back before there is a screen, and the browser's guard entry in the
+      // history (a same-document navigation) costs the first frame a few milliseconds.
+      afterPaint(() => installBackKey());
     },
     followTextScale: () => followTextScale(),
     openPreferences: async () => (await preference.instance()) !== undefined,
