@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { IMG_BASE } from '../scripts/e2ePorts.ts';
-import { blinkSamples, expectBlinkCourse } from './blinkReadout.ts';
+import { blinkMoves, blinkSamples, expectBlinkCourse } from './blinkReadout.ts';
 import { expect, test } from './fixtures.ts';
 
 const PAGE = '/testpages/widgets.html';
@@ -202,6 +202,17 @@ test.describe('status components', () => {
     await expect(badge).toHaveCSS('color', 'rgb(234, 140, 0)');
     // Its course over two whole blinks, read from what is drawn over it.
     expectBlinkCourse(await blinkSamples(badge, 'veil', 1700), 750, 0.35);
+    // Not drawn while it is not shown (a tab page not shown hides it so), and on again once it is.
+    const holder = page.getByTestId('blink');
+    const moves = async () => ((await blinkMoves(badge, 'veil')) ? 'moving' : 'still');
+    await holder.evaluate((el: HTMLElement) => {
+      el.hidden = true;
+    });
+    await expect.poll(moves).toBe('still');
+    await holder.evaluate((el: HTMLElement) => {
+      el.hidden = false;
+    });
+    await expect.poll(moves).toBe('moving');
   });
 
   test('currency bar and reward tiles draw their pictures and amounts', async ({ page }) => {
