@@ -21,7 +21,6 @@ import {
   closeBench,
   flingScript,
   launchChromium,
-  pointerOff,
   QUIET_CONSOLE,
   servedUrl,
 } from './benchKit.ts';
@@ -212,7 +211,11 @@ export async function benchChat(): Promise<string[]> {
       page.on('pageerror', (e) => process.stdout.write(`page error ${e.message}\n`));
     }
     await page.goto(url);
-    await page.getByRole('button', { name: '로그인', exact: true }).click();
+    // Tapped, as on a phone, never clicked: once a mouse has been over the page, the browser
+    // hit-tests at its last place and brings the page's style and layout up to date after every
+    // scroll (two fake mouse moves a step of the sweep, ~3 ms a step at 4×, even with the mouse
+    // moved off the page), which the floor, never touched by a mouse, does not pay.
+    await page.getByRole('button', { name: '로그인', exact: true }).tap();
     await page.getByRole('tab', { name: '도움요청', exact: true }).waitFor({ timeout: 30_000 });
     await ctl.call('push', {
       userIdx: GUARDIAN.idx,
@@ -222,8 +225,7 @@ export async function benchChat(): Promise<string[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(`window.__benchMarks.push([performance.now(), 'open'])`);
-    await page.getByTestId('chat-banner').click({ timeout: 15_000 });
-    await pointerOff(cdp);
+    await page.getByTestId('chat-banner').tap({ timeout: 15_000 });
     const app = await driveRoom(page, cdp);
     await context.close();
 
