@@ -17,7 +17,6 @@ import {
   closeBench,
   flingScript,
   launchChromium,
-  pointerOff,
   QUIET_CONSOLE,
   servedUrl,
 } from './benchKit.ts';
@@ -128,7 +127,10 @@ export async function benchJobs(): Promise<string[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    await page.getByRole('button', { name: '로그인', exact: true }).click();
+    // Tapped, as on a phone, never clicked: once a mouse has been over the page, the browser
+    // hit-tests at its last place after every scroll and updates the page for it, even with the
+    // mouse moved off the page, which the floor, never touched by a mouse, does not pay.
+    await page.getByRole('button', { name: '로그인', exact: true }).tap();
     const tab = page
       .getByRole('tablist', { name: '메뉴' })
       .getByRole('tab', { name: '일감찾기', exact: true });
@@ -136,8 +138,7 @@ export async function benchJobs(): Promise<string[]> {
     await page
       .locator('.main-care-tab:not([hidden]) .gate-title')
       .waitFor({ state: 'detached', timeout: 60_000 });
-    await tab.click();
-    await pointerOff(cdp);
+    await tab.tap();
     const cards = page.locator('.main-care-tab:not([hidden]) button.job-card');
     await cards.first().waitFor({ timeout: 60_000 });
     const found = (await ctl.sent('OrderFindList')).length;

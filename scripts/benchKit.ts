@@ -4,7 +4,7 @@ import { rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { type Browser, type CDPSession, chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
@@ -136,12 +136,3 @@ export function flingScript(scroller: string, row: string, px: number): string {
  * which does not exist in the page: the script threw before it silenced anything.
  */
 export const QUIET_CONSOLE = `for (const k of ['debug', 'info', 'log', 'warn', 'error']) console[k] = function () {};`;
-
-/**
- * Takes the mouse off the page after a click, as a finger leaves a phone's screen. A mouse left
- * over the page makes the browser hit-test under it after every scroll and send pointer and mouse
- * over and out events as the lines pass beneath it, which a touch screen never does.
- */
-export async function pointerOff(cdp: CDPSession): Promise<void> {
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -100, y: -100 });
-}
