@@ -102,14 +102,19 @@ function buildPassphrase(): string {
 }
 
 /**
- * The UTF-8 bytes of a text. `encodeInto` a buffer of the largest size the text can take (3
- * bytes per UTF-16 unit) is several times faster than `encode` on a large table.
+ * The UTF-8 bytes of a text after `lead` zero bytes. `encodeInto` a buffer of the largest size
+ * the text can take (3 bytes per UTF-16 unit) is several times faster than `encode` on a large
+ * table.
  */
-export function utf8(text: string): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(text.length * 3);
-  const { written } = new TextEncoder().encodeInto(text, out);
-  return out.subarray(0, written);
+export function utf8(text: string, lead = 0): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(lead + text.length * 3);
+  const { written } = new TextEncoder().encodeInto(text, out.subarray(lead));
+  return out.subarray(0, lead + written);
 }
+
+// Malformed UTF-8 becomes U+FFFD; a leading BOM is kept as part of the text. Without `stream`
+// a decode keeps no state, so one decoder serves every read.
+const textOf = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -194,14 +199,16 @@ export class TableFileStore {
       const files = TableFileStore._files;
       const path = TableFileStore._file(await TableFileStore._ensureDir(), fileName);
       step = 'genIV';
-      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const seed = crypto.getRandomValues(new Uint8Array(IV_BYTES));
       step = 'encrypt';
       const key = await TableFileStore._encrypter();
-      const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, utf8(json)));
+      // A zero block ahead of the text, enciphered from the random seed, comes out as the
+      // cipher of the seed: a fresh, uniformly random IV (NIST's way to make a CBC IV), followed
+      // by the text's CBC ciphertext under that IV. So the cipher's output is the whole file,
+      // and a large table is not copied once more to put its IV in front.
+      const whole = await crypto.subtle.encrypt({ name: 'AES-CBC', iv: seed }, key, utf8(json, IV_BYTES));
       step = 'composeBytes';
-      const bytes = new Uint8Array(IV_BYTES + cipher.length);
-      bytes.set(iv, 0);
-      bytes.set(cipher, IV_BYTES);
+      const bytes = new Uint8Array(whole);
       step = 'writeTmp';
       const tmp = `${path}.tmp`;
       await files.writeBytes(tmp, bytes);
@@ -245,8 +252,7 @@ export class TableFileStore {
         key,
         bytes.subarray(IV_BYTES),
       );
-      // Malformed UTF-8 becomes U+FFFD; a leading BOM is kept as part of the text.
-      return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(plain);
+      return textOf.decode(plain);
     } catch (e) {
       TableFileStore.lastError = `read(${fileName}) [${step}] 실패: ${errorText(e)}`;
       return null;
