@@ -257,14 +257,22 @@ describe.skipIf(!hasOpenssl)('TableFileStore and openssl enc', () => {
 });
 
 describe('the UTF-8 bytes of a table text', () => {
-  it.each([
+  const texts = [
     ['empty', ''],
     ['ASCII', '{"a":1}'],
     ['Korean', '출석 보상을 드려요'],
     ['a pair of surrogates', '⭐👍🙏'],
     ['a lone surrogate', 'a\ud800b'],
     ['three bytes a unit, the buffer’s limit', '가'.repeat(1000)],
-  ])('%s: the same bytes as TextEncoder', (_, text) => {
+  ];
+
+  it.each(texts)('%s: the same bytes as TextEncoder', (_, text) => {
     expect([...utf8(text)]).toEqual([...new TextEncoder().encode(text)]);
+  });
+
+  it.each(texts)('%s: after a lead of zero bytes, the same bytes follow it', (_, text) => {
+    const bytes = utf8(text, 16);
+    expect([...bytes.subarray(0, 16)]).toEqual(new Array(16).fill(0));
+    expect([...bytes.subarray(16)]).toEqual([...new TextEncoder().encode(text)]);
   });
 });
