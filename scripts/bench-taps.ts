@@ -80,7 +80,10 @@ async function signedIn(browser: Browser, url: string, account: string, mode: 'g
   await context.addInitScript(watchEvents);
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  // Tapped, as on a phone, never clicked: a mouse once over the page stays at its last place, and
+  // every page a tap opens over that place sends it pointer and mouse out and over events inside
+  // the tap's own frame, which a touch screen never does.
+  await page.getByRole('button', { name: '로그인', exact: true }).tap();
   await page.getByRole('tab', { name: '홈', exact: true }).waitFor({ timeout: 30_000 });
   // Start-up's own work behind the first screen is done before the first timed tap.
   await page.waitForTimeout(3000);
