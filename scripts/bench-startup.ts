@@ -14,7 +14,14 @@ import { build } from 'vite';
 import { FakeControl } from '../fake-service/control.ts';
 import { startFakeService } from '../fake-service/server.ts';
 import { compileFirstChunkEagerly } from '../vite.config.ts';
-import { buildApp, launchChromium, servedUrl } from './benchKit.ts';
+import {
+  buildApp,
+  launchChromium,
+  type ShownReport,
+  type ShownTarget,
+  servedUrl,
+  shownWatchScript,
+} from './benchKit.ts';
 import { startStatic } from './static.ts';
 
 const RUNS = 15;
@@ -64,32 +71,44 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-type Shown = 'button' | 'tab' | 'text';
+const BUTTONS = 'button, ion-button, [role="button"]';
+const FACE: ShownTarget = { name: 'face', selector: BUTTONS, text: SIGN_UP_BUTTON };
+const BLANK: ShownTarget = { name: 'face', selector: 'p', text: BLANK_TEXT };
+const ONE_TAP_FACE: ShownTarget = { name: 'face', selector: BUTTONS, text: ONE_TAP_BUTTON };
+const MAIN: ShownTarget = { name: 'main', selector: '[role="tab"]', text: MAIN_TAB };
+const SHOWN_BINDING = '__benchShown';
 
-/** The page's own clock (ms since its navigation began) when a visible element with that text shows. */
-function whenShown(page: Page, text: string, kind: Shown = 'button'): Promise<number> {
-  return page
-    .waitForFunction(
-      ([t, k]) => {
-        const sel = k === 'tab' ? '[role="tab"]' : k === 'text' ? 'p' : 'button, ion-button, [role="button"]';
-        const hit = [...document.querySelectorAll<HTMLElement>(sel)].find(
-          (el) => el.offsetParent !== null && (el.textContent ?? '').trim() === t,
-        );
-        return hit ? performance.now() : false;
-      },
-      [text, kind] as const,
-      { polling: 'raf', timeout: 30_000 },
-    )
-    .then((h) => h.jsonValue() as Promise<number>);
+type Expect = (name: string) => Promise<ShownReport>;
+
+/**
+ * Has the page report when each target shows (`shownWatchScript`), on every page it loads from
+ * now on. Ask for a report before the navigation that brings it: one nobody waits for is dropped.
+ */
+async function watchShown(page: Page, targets: readonly ShownTarget[]): Promise<Expect> {
+  const waiting = new Map<string, (r: ShownReport) => void>();
+  await page.exposeFunction(SHOWN_BINDING, (r: ShownReport) => {
+    waiting.get(r.name)?.(r);
+    waiting.delete(r.name);
+  });
+  await page.addInitScript({ content: shownWatchScript(targets, SHOWN_BINDING) });
+  return (name) =>
+    new Promise<ShownReport>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`"${name}" did not show`)), 30_000);
+      waiting.set(name, (r) => {
+        clearTimeout(timer);
+        resolve(r);
+      });
+    });
 }
 
-async function coldStart(browser: Browser, url: string, text: string, kind: Shown): Promise<number> {
+async function coldStart(browser: Browser, url: string, target: ShownTarget): Promise<number> {
   // A new context is a fresh device: no storage, no cache.
   const context = await phoneContext(browser);
   try {
     const page = await slowPage(context);
+    const shown = (await watchShown(page, [target]))(target.name);
     await page.goto(url, { waitUntil: 'commit' });
-    return await whenShown(page, text, kind);
+    return (await shown).at;
   } finally {
     await context.close();
   }
@@ -120,12 +139,19 @@ async function oneTapRuns(
       addEventListener('pointerdown', (e) => (w.__touchedAt ??= e.timeStamp), { capture: true });
     });
     const page = await slowPage(context);
+    const expect = await watchShown(page, [ONE_TAP_FACE, MAIN]);
     const once = async (settleMs = 0) => {
+      const face = expect(ONE_TAP_FACE.name);
+      const main = expect(MAIN.name);
+      // Awaited below; should the face not show, the error comes from there.
+      main.catch(() => {});
       await page.goto(url, { waitUntil: 'commit' });
-      await whenShown(page, ONE_TAP_BUTTON);
+      const button = await face;
       if (settleMs > 0) await page.waitForTimeout(settleMs);
-      await page.getByRole('button', { name: ONE_TAP_BUTTON, exact: true }).click();
-      const shown = await whenShown(page, MAIN_TAB, 'tab');
+      // A finger on the button's middle, as soon as it can be tapped: a locator's click would
+      // first put the driver's script into the page and check the target over several frames.
+      await page.touchscreen.tap(button.x, button.y);
+      const shown = (await main).at;
       const touched = await page.evaluate(() => (window as unknown as { __touchedAt?: number }).__touchedAt);
       if (touched === undefined) throw new Error('the tap reached no pointerdown listener');
       return shown - touched;
@@ -185,14 +211,14 @@ export async function benchStartup(): Promise<string[]> {
     // Taken in turns, so that a busy moment of the machine weighs on all three alike; the order
     // within a round rotates, so that none is always the one after a context was closed.
     const pages = [
-      { url: prodUrl, text: SIGN_UP_BUTTON, kind: 'button' as const, ms: [] as number[] },
-      { url: appUrl, text: SIGN_UP_BUTTON, kind: 'button' as const, ms: [] as number[] },
-      { url: blankUrl, text: BLANK_TEXT, kind: 'text' as const, ms: [] as number[] },
+      { url: prodUrl, target: FACE, ms: [] as number[] },
+      { url: appUrl, target: FACE, ms: [] as number[] },
+      { url: blankUrl, target: BLANK, ms: [] as number[] },
     ];
     for (let round = 0; round < WARM_UP_ROUNDS + RUNS; round++) {
       for (let k = 0; k < pages.length; k++) {
         const p = pages[(round + k) % pages.length] as (typeof pages)[number];
-        const ms = await coldStart(browser, p.url, p.text, p.kind);
+        const ms = await coldStart(browser, p.url, p.target);
         if (round >= WARM_UP_ROUNDS) p.ms.push(ms);
       }
     }

@@ -136,3 +136,47 @@ export function flingScript(scroller: string, row: string, px: number): string {
  * which does not exist in the page: the script threw before it silenced anything.
  */
 export const QUIET_CONSOLE = `for (const k of ['debug', 'info', 'log', 'warn', 'error']) console[k] = function () {};`;
+
+/** An element a start-up benchmark waits for: the first match of `selector` whose text is `text`. */
+export interface ShownTarget {
+  name: string;
+  selector: string;
+  text: string;
+}
+
+/** What the page reports of a target once it shows: its clock then, and the element's middle. */
+export interface ShownReport {
+  name: string;
+  at: number;
+  x: number;
+  y: number;
+}
+
+/**
+ * An init script, as text: the page itself looks for each target once a frame, from its first
+ * frame on, and hands `binding` a `ShownReport` the first frame the target is laid out, visible
+ * and not disabled. Done inside the page, so that the test driver sends nothing while the start
+ * is timed: a driver's wait for an element first puts the driver's own script into the page, a
+ * long task (80–90 ms at 4×) that a phone never runs, and it lands wherever the page's start-up
+ * happens to be. Only an element with the target's text is asked for its layout.
+ */
+export function shownWatchScript(targets: readonly ShownTarget[], binding: string): string {
+  return `(() => {
+  const left = ${JSON.stringify(targets)};
+  const look = () => {
+    for (let i = left.length - 1; i >= 0; i--) {
+      const t = left[i];
+      for (const el of document.querySelectorAll(t.selector)) {
+        if ((el.textContent || '').trim() !== t.text || el.disabled === true) continue;
+        if (el.offsetParent === null) continue;
+        const box = el.getBoundingClientRect();
+        left.splice(i, 1);
+        window[${JSON.stringify(binding)}]({ name: t.name, at: performance.now(), x: box.x + box.width / 2, y: box.y + box.height / 2 });
+        break;
+      }
+    }
+    if (left.length > 0) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+}
