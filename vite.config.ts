@@ -95,6 +95,27 @@ export function sendServerCheckFromPage(): Plugin {
   };
 }
 
+/**
+ * Vite's preload helper asks a new link element, as the first chunk is run, whether the browser
+ * knows `modulepreload`: a millisecond and a half of a slow phone's way to the first screen. The
+ * WebView knows it (Chromium 66 on); an older one skips the links and the imports still load.
+ */
+export function modulePreloadKnown(): Plugin {
+  const asked = /\/\* @__PURE__ \*\/ \(function detectScriptRel\(\) \{[\s\S]*?\n\}\)\(\)/;
+  return {
+    name: 'module-preload-known',
+    apply: 'build',
+    transform: {
+      filter: { id: /^\0vite\/preload-helper\.js$/ },
+      handler(code) {
+        if (!asked.test(code))
+          this.error("Vite's preload helper no longer asks for modulepreload as expected");
+        return { code: code.replace(asked, "'modulepreload'"), map: null };
+      },
+    },
+  };
+}
+
 function inputs(mode: string): Record<string, string> {
   const at = (p: string) => resolve(import.meta.dirname, p);
   const app = { index: at('index.html') };
@@ -116,7 +137,13 @@ const LOADED_WHOLE =
 
 // The e2e build also carries the test pages (testpages/); the app bundle never does.
 export default defineConfig(({ mode }) => ({
-  plugins: [iconPerModule(), react(), compileFirstChunkEagerly(), sendServerCheckFromPage()],
+  plugins: [
+    iconPerModule(),
+    react(),
+    compileFirstChunkEagerly(),
+    sendServerCheckFromPage(),
+    modulePreloadKnown(),
+  ],
   base: './',
   build: {
     outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
