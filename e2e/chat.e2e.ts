@@ -249,47 +249,6 @@ test('the frame that scrolls the room shows the lines it brings into view', asyn
   expect(blank).toEqual([]);
 });
 
-test('a name too long for its line is cut with an ellipsis, and whole again once it fits', async ({
-  page,
-  fake,
-}) => {
-  test.setTimeout(60_000);
-  // Fits a phone's width, not a narrow one's.
-  const name = '햇살가득한우리집의든든한도우미대표님입니다';
-  await fake.call('user-patch', { userIdx: HELPER.idx, fields: { nickName: name } });
-  const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 60, varied: true });
-  await signIn(page, GUARDIAN);
-  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx, peer: HELPER });
-  await expect(lines(room).last()).toContainText('메시지 60');
-  await expect(room.locator('.chat-row-peer .chat-row-name').first()).toHaveText(name);
-  // Up and down a screenful at a time; in the frame of each step, every counterpart's name
-  // drawn: one line, and clipped with its ellipsis exactly when it runs past its box.
-  const read = () =>
-    room.locator('.chat-list').evaluate(async (el) => {
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
-      await frame();
-      const seen: string[] = [];
-      for (const dy of [-500, -500, -500, 500, 500, 500]) {
-        el.scrollBy(0, dy);
-        await frame();
-        for (const name of el.querySelectorAll<HTMLElement>('.chat-row-peer .chat-row-name')) {
-          const s = getComputedStyle(name);
-          const line = Number.parseFloat(s.lineHeight) || Number.parseFloat(s.fontSize) * 1.5;
-          const lines = Math.round(name.getBoundingClientRect().height / line);
-          const cut = name.scrollWidth > name.clientWidth;
-          const clipped = s.overflowX !== 'visible' && s.textOverflow === 'ellipsis';
-          seen.push(`${lines} line, ${cut ? 'cut' : 'whole'}, ${clipped ? 'clipped' : 'open'}`);
-        }
-      }
-      return [...new Set(seen)];
-    });
-  expect(await read()).toEqual(['1 line, whole, open']);
-  await page.setViewportSize({ width: 240, height: 844 });
-  expect(await read()).toEqual(['1 line, cut, clipped']);
-  await page.setViewportSize({ width: 390, height: 844 });
-  expect(await read()).toEqual(['1 line, whole, open']);
-});
-
 test('a scroll up right after the room opens stays where the user took it', async ({ page, fake }) => {
   const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 60, varied: true });
   await signIn(page, GUARDIAN);

@@ -154,30 +154,6 @@ function timeText(m: VUserChat, day: number): string {
 const ROW_PORTRAIT_SIZE = { width: 38, height: 38 } as const;
 
 /**
- * The names last seen cut at the row's width. A row's name takes one line and is clipped to an
- * ellipsis only when it does not fit: a clip makes each line drawn a layer more, which every
- * frame of a scroll pays for, and nearly every name fits.
- */
-const cutNames = new Set<string>();
-
-/** Whether a drawn row's name runs past its box; read only where the row's layout is known. */
-function nameOverflows(row: Element): { name: Element; over: boolean } | undefined {
-  const name = row.querySelector('.chat-row-name');
-  return name ? { name, over: name.scrollWidth > name.clientWidth } : undefined;
-}
-
-/** Clips the name to an ellipsis exactly while it does not fit, and keeps what was found. */
-function fitName(found: { name: Element; over: boolean } | undefined): void {
-  if (!found) return;
-  const { name, over } = found;
-  const text = name.textContent ?? '';
-  // A name already clipped reads its full width too: one that fits again loses the clip.
-  if (over) cutNames.add(text);
-  else cutNames.delete(text);
-  if (name.classList.contains('name-fit') !== over) name.classList.toggle('name-fit', over);
-}
-
-/**
  * What a row holds; the row itself belongs to the list, which places and measures it. A text
  * line is drawn here in one go, without components of its own: a page scrolled into view puts
  * a dozen of these in at once.
@@ -208,9 +184,7 @@ const RowContent = memo(function RowContent({ m, own, day }: { m: VUserChat; own
       ) : (
         <Portrait path={m.iconPath} size={38} className="chat-row-portrait" />
       )}
-      <div className={cutNames.has(m.nickName) ? 'chat-row-name name-fit' : 'chat-row-name'}>
-        {m.nickName}
-      </div>
+      <div className="chat-row-name name-fit">{m.nickName}</div>
       {bubble}
       {time}
     </>
@@ -312,11 +286,7 @@ function measuredHeight(
   list: Virtualizer<HTMLDivElement, Element>,
 ): number {
   const box = entry?.borderBoxSize[0];
-  if (box) {
-    // A new width or text size may cut a name that fitted, or let a cut one fit.
-    fitName(nameOverflows(el));
-    return Math.round(box.blockSize);
-  }
+  if (box) return Math.round(box.blockSize);
   const i = list.indexFromElement(el);
   return list.itemSizeCache.get(list.options.getItemKey(i)) ?? list.options.estimateSize(i);
 }
@@ -378,15 +348,11 @@ const ChatList = memo(function ChatList({
     if (fresh.length === 0) return;
     // All reads first, then all writes: one layout for the lot.
     const heights = fresh.map(([, el]) => Math.round(el.getBoundingClientRect().height));
-    const names = fresh.map(([, el]) => nameOverflows(el));
     fresh.forEach(([index, el], k) => {
       const height = heights[k]!;
       // No height: the room is under a full-screen page and not laid out; the resize observer
       // reports the row once it is shown again.
       if (height === 0) return;
-      // Before the frame, so that a name too long is never drawn past its row; its height is
-      // one line either way.
-      fitName(names[k]);
       sized.current.add(el);
       list.resizeItem(index, height);
     });
