@@ -1,11 +1,10 @@
-import { Directory } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The native plugin stands in as a recorder of the directory every call names.
 const calls = vi.hoisted(() => [] as Array<{ op: string; options: Record<string, unknown> }>);
 
-vi.mock('@capacitor/filesystem', async (importActual) => {
-  const actual = await importActual<typeof import('@capacitor/filesystem')>();
+const recorder = vi.hoisted(() => {
   const record =
     (op: string, answer: unknown = {}) =>
     async (options: Record<string, unknown>) => {
@@ -13,34 +12,40 @@ vi.mock('@capacitor/filesystem', async (importActual) => {
       return answer;
     };
   return {
-    ...actual,
-    Filesystem: {
-      stat: record('stat', { type: 'directory' }),
-      mkdir: record('mkdir'),
-      readFile: record('readFile', { data: btoa('abc') }),
-      writeFile: record('writeFile', { uri: '' }),
-      deleteFile: record('deleteFile'),
-      rename: record('rename'),
-    },
+    stat: record('stat', { type: 'directory' }),
+    mkdir: record('mkdir'),
+    readFile: record('readFile', { data: btoa('abc') }),
+    writeFile: record('writeFile', { uri: '' }),
+    deleteFile: record('deleteFile'),
+    rename: record('rename'),
   };
 });
 
-const { capacitorTableFiles } = await import('./TableFileStore.ts');
+vi.mock('@capacitor/filesystem', async (importActual) => {
+  const actual = await importActual<typeof import('@capacitor/filesystem')>();
+  return { ...actual, Filesystem: recorder };
+});
+
+const { capacitorFiles, capacitorTableFiles } = await import('./TableFileStore.ts');
+
+// The plugin handed over by the app's table code, as it hands it: a value, not a load.
+const handedOver = capacitorFiles(() => ({ Filesystem, directory: Directory.Data }));
 
 beforeEach(() => {
   calls.length = 0;
 });
 
-describe('the table files on the device', () => {
+describe.each([
+  ['loaded on first use', capacitorTableFiles],
+  ['handed over', handedOver],
+])('the table files on the device, the plugin %s', (_, files) => {
   it('live in the app-private data directory, never the public Documents folder', async () => {
-    await capacitorTableFiles.exists('tables');
-    await capacitorTableFiles.mkdirs('tables');
-    expect(await capacitorTableFiles.readBytes('tables/t_config.json.enc')).toEqual(
-      new TextEncoder().encode('abc'),
-    );
-    await capacitorTableFiles.writeBytes('tables/t_config.json.enc.tmp', new Uint8Array([1, 2, 3]));
-    await capacitorTableFiles.remove('tables/t_config.json.enc');
-    await capacitorTableFiles.rename('tables/t_config.json.enc.tmp', 'tables/t_config.json.enc');
+    await files.exists('tables');
+    await files.mkdirs('tables');
+    expect(await files.readBytes('tables/t_config.json.enc')).toEqual(new TextEncoder().encode('abc'));
+    await files.writeBytes('tables/t_config.json.enc.tmp', new Uint8Array([1, 2, 3]));
+    await files.remove('tables/t_config.json.enc');
+    await files.rename('tables/t_config.json.enc.tmp', 'tables/t_config.json.enc');
 
     expect(new Set(calls.map((c) => c.op))).toEqual(
       new Set(['stat', 'mkdir', 'readFile', 'writeFile', 'deleteFile', 'rename']),

@@ -1,6 +1,7 @@
 // The device copy of the server data tables: one file per table in "tables" under the app's
 // private data directory, each a fresh 16-byte IV followed by the AES-256-CBC (PKCS#7)
 // ciphertext of the table's JSON text. The key is SHA-256 of the build's passphrase.
+import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { ConfigError } from '../config.ts';
 
 /**
@@ -39,16 +40,23 @@ function parentOf(path: string): string {
   return i < 0 ? '' : path.slice(0, i);
 }
 
+/** The calls of Capacitor's Filesystem plugin that the table files make. */
+export type FilesystemCalls = Pick<
+  FilesystemPlugin,
+  'stat' | 'mkdir' | 'readFile' | 'writeFile' | 'deleteFile' | 'rename'
+>;
+
+/** The plugin and the directory every call names. */
+export interface FilesystemIn {
+  Filesystem: FilesystemCalls;
+  directory: Directory;
+}
+
 /**
  * Capacitor Filesystem in the app's private data directory (IndexedDB on the web). Android's
  * public Documents folder is readable by other apps and refused without legacy storage.
  */
-export const capacitorTableFiles: TableFiles = (() => {
-  // Loaded on first use, so that Node tools never pull in the plugin.
-  const fs = async () => {
-    const m = await import('@capacitor/filesystem');
-    return { Filesystem: m.Filesystem, directory: m.Directory.Data };
-  };
+export function capacitorFiles(fs: () => FilesystemIn | Promise<FilesystemIn>): TableFiles {
   const exists = async (path: string): Promise<boolean> => {
     const { Filesystem, directory } = await fs();
     try {
@@ -85,7 +93,13 @@ export const capacitorTableFiles: TableFiles = (() => {
       await Filesystem.rename({ from, to, directory, toDirectory: directory });
     },
   };
-})();
+}
+
+/** The same, with the plugin loaded on first use, so that Node tools never pull it in. */
+export const capacitorTableFiles: TableFiles = capacitorFiles(async () => {
+  const m = await import('@capacitor/filesystem');
+  return { Filesystem: m.Filesystem, directory: m.Directory.Data };
+});
 
 const PASSPHRASE_KEY = 'VITE_TABLE_PASSPHRASE';
 const PASSPHRASE_SHAPE = /^[\x21-\x7e]{33}$/;
