@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import * as ionicons from 'ionicons/icons';
 import { defineConfig, type Plugin } from 'vite';
 import { EAGER_COMPILE_HINT } from './scripts/bundle.ts';
+import { bareImports, transitiveImports } from './scripts/hoistImports.ts';
 import { loginServer } from './src/config.ts';
 import { ServerCheckRequest } from './src/packet/HttpAccount.ts';
 import { postAddress, serverCheckPageScript } from './src/view/serverCheckFromPage.ts';
@@ -66,6 +67,29 @@ export function compileFirstChunkEagerly(): Plugin {
           if (chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'index') {
             chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
           }
+        }
+      },
+    },
+  };
+}
+
+/**
+ * Each chunk names every chunk it needs at any depth, after its own imports, so that the browser
+ * fetches them side by side rather than one level per round trip (the stored tables' code came
+ * three levels deep on the sign-in face's way to the main screen).
+ */
+export function hoistTransitiveImports(): Plugin {
+  return {
+    name: 'hoist-transitive-imports',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const deeper = transitiveImports(chunks);
+        for (const chunk of chunks) {
+          const files = deeper.get(chunk.fileName);
+          if (files) chunk.code = `${chunk.code}\n${bareImports(chunk.fileName, files)}\n`;
         }
       },
     },
@@ -141,6 +165,7 @@ export default defineConfig(({ mode }) => ({
     iconPerModule(),
     react(),
     compileFirstChunkEagerly(),
+    hoistTransitiveImports(),
     sendServerCheckFromPage(),
     modulePreloadKnown(),
   ],
