@@ -134,8 +134,11 @@ async function preloadBehindFirstScreen(): Promise<void> {
     p.catch(() => {
       // Loaded again when it is needed.
     });
-  // The sign-in provider's code is small and the first thing a tap on the face needs.
-  await quietly(Promise.all([warmSignIn(), loadIonicElements()]));
+  // The sign-in provider's code is small and the first thing a tap on the face needs: it comes in
+  // alone. Ionic's elements after it, since their coming in (they upgrade the shell) held back the
+  // provider's code and its first answer.
+  await quietly(warmSignIn());
+  await quietly(loadIonicElements());
   await quietly(mainCare.load());
   // A sign-in under way needs none of the rest: it waits until the main screen is up.
   await backgroundFree();
