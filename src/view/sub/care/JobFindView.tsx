@@ -5,7 +5,7 @@ import '../../../styles/jobs.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { briefcaseOutline, locationOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
@@ -67,19 +67,7 @@ const CARD_GUESS_PX = 130;
 /** Blank under the last card. */
 const FOOTER_PX = 16;
 
-/**
- * Drawn again only when its record or its applied mark changes: the list draws again each time
- * a card comes into view, and a card's mark is all that a change in place shows on it.
- */
-const JobItem = memo(function JobItem({
-  order,
-  applied,
-  index,
-  top,
-  state,
-  measure,
-  watch,
-}: {
+interface JobItemProps {
   order: VOrder;
   applied: boolean;
   index: number;
@@ -87,20 +75,37 @@ const JobItem = memo(function JobItem({
   state: JobFindState;
   measure: ((el: HTMLDivElement | null) => (() => void) | undefined) | undefined;
   watch: (el: HTMLDivElement | null) => void;
-}) {
-  const ref = useCallback(
-    (el: HTMLDivElement | null) => {
-      watch(el);
-      return measure?.(el);
-    },
-    [measure, watch],
-  );
-  return (
-    <div className="job-list-item" style={{ top }} ref={ref} data-index={index}>
-      <JobCard order={order} onTap={() => void state.openDetail(order)} applied={applied} />
-    </div>
-  );
-});
+}
+
+/**
+ * Drawn again only when its record or its applied mark changes: the list draws again each time
+ * a card comes into view, and a card's mark is all that a change in place shows on it. Compared
+ * field by field: React's own comparison lists both props' keys, two arrays a card a scroll step.
+ */
+const JobItem = memo(
+  function JobItem({ order, applied, index, top, state, measure, watch }: JobItemProps) {
+    const ref = useCallback(
+      (el: HTMLDivElement | null) => {
+        watch(el);
+        return measure?.(el);
+      },
+      [measure, watch],
+    );
+    return (
+      <div className="job-list-item" style={{ top }} ref={ref} data-index={index}>
+        <JobCard order={order} onTap={() => void state.openDetail(order)} applied={applied} />
+      </div>
+    );
+  },
+  (a, b) =>
+    a.order === b.order &&
+    a.applied === b.applied &&
+    a.index === b.index &&
+    a.top === b.top &&
+    a.state === b.state &&
+    a.measure === b.measure &&
+    a.watch === b.watch,
+);
 
 /**
  * At the usual text size every card is one line per row, so all cards are as tall as the first
@@ -133,15 +138,23 @@ function useCardHeight() {
   return { height, measure: height === undefined ? measure : undefined };
 }
 
-/** The scrolling list; drawn again as cards come into view, apart from Ionic's host around it. */
-function Rows({ state }: { state: JobFindState }) {
-  const jobs = useRx(state.jobs);
-  const loading = useRx(state.loading);
-  const status = useRx(state.loader.status);
-  const noCoords = useRx(state.noCoords);
-  // Read so that a new mark redraws the cards; each card asks the state for its own.
-  useRx(state.applied);
-  const scroller = useRef<HTMLDivElement>(null);
+/**
+ * The cards in view, drawn again as the list scrolls; the loader's state is read above it, so
+ * that a scroll step does not read it again.
+ */
+const Cards = memo(function Cards({
+  jobs,
+  state,
+  scroller,
+}: {
+  jobs: readonly VOrder[];
+  state: JobFindState;
+  scroller: RefObject<HTMLDivElement | null>;
+  /** Changed in place and notified: the same list, drawn again. */
+  jobsVersion: number;
+  /** A new applied mark: each card asks the state for its own. */
+  marksVersion: number;
+}) {
   const card = useCardHeight();
   const rowHeight = card.height ?? CARD_GUESS_PX;
   // A new key function makes the list work out every place again.
@@ -169,38 +182,56 @@ function Rows({ state }: { state: JobFindState }) {
   useLayoutEffect(() => {
     void scroller.current?.scrollHeight;
   });
+  if (jobs.length === 0) return null;
+  return (
+    <div className="job-list-space" style={{ height: list.getTotalSize() }}>
+      {list.getVirtualItems().map((row) => {
+        const o = jobs[row.index];
+        return (
+          o && (
+            <JobItem
+              key={row.key}
+              order={o}
+              applied={state.isApplied(o)}
+              index={row.index}
+              top={row.start}
+              state={state}
+              measure={card.measure}
+              watch={list.measureElement}
+            />
+          )
+        );
+      })}
+    </div>
+  );
+});
+
+/** The scrolling list with the loader's state; the cards in it draw themselves as it scrolls. */
+function Rows({ state }: { state: JobFindState }) {
+  const jobs = useRx(state.jobs);
+  const loading = useRx(state.loading);
+  const status = useRx(state.loader.status);
+  const noCoords = useRx(state.noCoords);
+  useRx(state.applied);
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <div ref={scroller} className="ion-content-scroll-host job-list-scroll">
       <LoadFailed status={status} onRetry={() => void state.load()} />
-      {jobs.length === 0 ? (
-        status.kind === 'failed' ? null : loading || (!mayShowEmpty(status) && !noCoords) ? (
+      {jobs.length === 0 &&
+        (status.kind === 'failed' ? null : loading || (!mayShowEmpty(status) && !noCoords) ? (
           <div className="job-list-spinner">
             <Ring />
           </div>
         ) : (
           <EmptyState state={state} />
-        )
-      ) : (
-        <div className="job-list-space" style={{ height: list.getTotalSize() }}>
-          {list.getVirtualItems().map((row) => {
-            const o = jobs[row.index];
-            return (
-              o && (
-                <JobItem
-                  key={row.key}
-                  order={o}
-                  applied={state.isApplied(o)}
-                  index={row.index}
-                  top={row.start}
-                  state={state}
-                  measure={card.measure}
-                  watch={list.measureElement}
-                />
-              )
-            );
-          })}
-        </div>
-      )}
+        ))}
+      <Cards
+        jobs={jobs}
+        state={state}
+        scroller={scroller}
+        jobsVersion={state.jobs.version}
+        marksVersion={state.applied.version}
+      />
     </div>
   );
 }
