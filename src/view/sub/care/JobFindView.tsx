@@ -5,7 +5,16 @@ import '../../../styles/jobs.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { briefcaseOutline, locationOutline } from 'ionicons/icons';
-import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { CCare } from '../../../controller/CCare.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
@@ -107,6 +116,11 @@ const JobItem = memo(
     a.watch === b.watch,
 );
 
+interface CardHeight {
+  height: number | undefined;
+  measure: ((el: HTMLDivElement | null) => (() => void) | undefined) | undefined;
+}
+
 /**
  * At the usual text size every card is one line per row, so all cards are as tall as the first
  * one drawn, and the list guesses every place by that height. The height is the
@@ -114,7 +128,7 @@ const JobItem = memo(
  * thousand cards), and untouched by a transition that scales the page. A hidden tab draws its
  * cards 0 high; the observer waits until they show.
  */
-function useCardHeight() {
+function useCardHeight(): CardHeight {
   const [height, setHeight] = useState<number>();
   const [observer] = useState(
     () =>
@@ -135,7 +149,8 @@ function useCardHeight() {
     },
     [observer],
   );
-  return { height, measure: height === undefined ? measure : undefined };
+  // The same object until the height is known, so that the cards are not drawn again for it.
+  return useMemo(() => ({ height, measure: height === undefined ? measure : undefined }), [height, measure]);
 }
 
 /**
@@ -146,16 +161,17 @@ const Cards = memo(function Cards({
   jobs,
   state,
   scroller,
+  card,
 }: {
   jobs: readonly VOrder[];
   state: JobFindState;
   scroller: RefObject<HTMLDivElement | null>;
+  card: CardHeight;
   /** Changed in place and notified: the same list, drawn again. */
   jobsVersion: number;
   /** A new applied mark: each card asks the state for its own. */
   marksVersion: number;
 }) {
-  const card = useCardHeight();
   const rowHeight = card.height ?? CARD_GUESS_PX;
   // A new key function makes the list work out every place again.
   const keyOf = useCallback((i: number) => jobs[i]?.idx ?? i, [jobs]);
@@ -214,6 +230,7 @@ function Rows({ state }: { state: JobFindState }) {
   const noCoords = useRx(state.noCoords);
   useRx(state.applied);
   const scroller = useRef<HTMLDivElement>(null);
+  const card = useCardHeight();
   return (
     <div ref={scroller} className="ion-content-scroll-host job-list-scroll">
       <LoadFailed status={status} onRetry={() => void state.load()} />
@@ -229,6 +246,7 @@ function Rows({ state }: { state: JobFindState }) {
         jobs={jobs}
         state={state}
         scroller={scroller}
+        card={card}
         jobsVersion={state.jobs.version}
         marksVersion={state.applied.version}
       />
