@@ -153,11 +153,12 @@ function inputs(mode: string): Record<string, string> {
 
 /**
  * Chunks that start-up loads once behind the first screen, and that a tap on the sign-in face
- * ends on: the toolkit's start, the push set-up, the sign-in provider and the main screen with
- * its packets. Each is fetched with every chunk it imports, side by side (`resolveDependencies`).
+ * ends on: the toolkit's start, the push set-up and the sign-in provider. Each is fetched with
+ * every chunk it imports, side by side (`resolveDependencies`). Not the main screen and its
+ * packets: their thirty-odd links were main-thread work in the way of the sign-in's answers, and
+ * their own chunks name every chunk they need (`hoistTransitiveImports`), one round trip later.
  */
-const LOADED_WHOLE =
-  /\/(AppMainCare|carePackets|ionicElements|firebase_notification|standInLayer|FirebaseSignIn)-[\w-]+\.js$/;
+const LOADED_WHOLE = /\/(ionicElements|firebase_notification|standInLayer|FirebaseSignIn)-[\w-]+\.js$/;
 
 // The e2e build also carries the test pages (testpages/); the app bundle never does.
 export default defineConfig(({ mode }) => ({
