@@ -228,6 +228,7 @@ function Rows({ state }: { state: JobFindState }) {
   const loading = useRx(state.loading);
   const status = useRx(state.loader.status);
   const noCoords = useRx(state.noCoords);
+  // Read so that a new mark reaches the cards, by the version handed to them below.
   useRx(state.applied);
   const scroller = useRef<HTMLDivElement>(null);
   const card = useCardHeight();
