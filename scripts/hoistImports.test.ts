@@ -24,13 +24,16 @@ describe('the chunks a chunk needs through others', () => {
       want: { 'a.js': ['d.js'], 'b.js': [], 'c.js': [] },
     },
     {
-      name: 'a cycle ends, and never names the chunk itself',
+      // Entered at p, the order is a, m, x, p; x named by m would run before m.
+      name: 'a chunk on a cycle names nothing more; one that only leads into it does',
       chunks: [
-        { fileName: 'a.js', imports: ['b.js'] },
-        { fileName: 'b.js', imports: ['c.js'] },
-        { fileName: 'c.js', imports: ['a.js'] },
+        { fileName: 'e.js', imports: ['p.js'] },
+        { fileName: 'p.js', imports: ['m.js', 'x.js'] },
+        { fileName: 'm.js', imports: ['a.js'] },
+        { fileName: 'a.js', imports: ['p.js'] },
+        { fileName: 'x.js', imports: [] },
       ],
-      want: { 'a.js': ['c.js'], 'b.js': ['a.js'], 'c.js': ['b.js'] },
+      want: { 'e.js': ['m.js', 'x.js', 'a.js'] },
     },
     {
       name: 'a shared chunk reached twice is named once',

@@ -12,7 +12,9 @@ export interface ChunkImports {
 /**
  * For each chunk, the files it needs through other chunks and does not import itself, nearest
  * first. Appended after its own imports, they change no module's evaluation order: each is
- * reached, and run, through an earlier import first.
+ * reached, and run, through an earlier import first. Not so for a chunk on a cycle: a module
+ * beyond the cycle, reached through a chunk already being run, would come before it instead of
+ * after, so such a chunk names nothing more.
  */
 export function transitiveImports(chunks: readonly ChunkImports[]): Map<string, string[]> {
   const importsOf = new Map(chunks.map((c) => [c.fileName, c.imports]));
@@ -22,15 +24,17 @@ export function transitiveImports(chunks: readonly ChunkImports[]): Map<string, 
     const seen = new Set<string>([c.fileName, ...c.imports]);
     const found: string[] = [];
     const queue = [...c.imports];
+    let onCycle = false;
     for (let i = 0; i < queue.length; i++) {
       for (const next of importsOf.get(queue[i] as string) ?? []) {
+        if (next === c.fileName) onCycle = true;
         if (seen.has(next)) continue;
         seen.add(next);
         queue.push(next);
         if (!own.has(next)) found.push(next);
       }
     }
-    if (found.length > 0) out.set(c.fileName, found);
+    if (found.length > 0 && !onCycle) out.set(c.fileName, found);
   }
   return out;
 }
