@@ -249,62 +249,6 @@ test('the frame that scrolls the room shows the lines it brings into view', asyn
   expect(blank).toEqual([]);
 });
 
-test('a scroll draws the lines it brings into view in one render; their heights move the lines after them without another', async ({
-  page,
-  fake,
-}) => {
-  // What each render of the page leaves drawn in the list, heard through React's devtools hook.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __drawn: string[][]; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
-    w.__drawn = [];
-    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      renderers: new Map(),
-      inject: () => 1,
-      checkDCE: () => {},
-      onScheduleFiberRoot: () => {},
-      onCommitFiberRoot: () => {
-        const rows = [...document.querySelectorAll<HTMLElement>('.chat-list-body > .chat-row')];
-        w.__drawn.push(rows.map((r) => `${r.dataset.index}@${r.style.transform}`));
-      },
-      onPostCommitFiberRoot: () => {},
-      onCommitFiberUnmount: () => {},
-    };
-  });
-  // Lines of differing heights, none of them drawn yet above the newest screenful.
-  const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 30, varied: true });
-  await signIn(page, GUARDIAN);
-  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx, peer: HELPER });
-  await expect(lines(room).last()).toContainText('메시지 30');
-  await page.waitForTimeout(500);
-  // Up most of a screenful a step, short of the oldest end (no page is asked for); a render of a
-  // step that draws no line the render before it did not, but moves or drops lines, is a render
-  // only for the heights.
-  const found = await room.locator('.chat-list').evaluate(async (el) => {
-    const w = window as unknown as { __drawn: string[][] };
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const out: string[] = [];
-    let steps = 0;
-    while (el.scrollTop > el.clientHeight + 200) {
-      w.__drawn = [];
-      el.scrollBy(0, -(el.clientHeight - 60));
-      for (let f = 0; f < 3; f++) await frame();
-      const renders = w.__drawn;
-      for (let k = 1; k < renders.length; k++) {
-        const [before, now] = [renders[k - 1]!, renders[k]!];
-        const index = (r: string) => r.split('@')[0];
-        const drawsNew = now.some((r) => !before.map(index).includes(index(r)));
-        if (!drawsNew && now.join() !== before.join())
-          out.push(`step ${steps}, render ${k}: ${now.join(' ')}`);
-      }
-      steps += 1;
-    }
-    return { steps, out };
-  });
-  expect(found.steps).toBeGreaterThan(1);
-  expect(found.out).toEqual([]);
-});
-
 test('a scroll up right after the room opens stays where the user took it', async ({ page, fake }) => {
   const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 60, varied: true });
   await signIn(page, GUARDIAN);

@@ -2,13 +2,7 @@
 // and emoji, and the video-call button when there is a counterpart.
 import '../../../styles/chat.css';
 import { IonIcon } from '@ionic/react';
-import {
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  Virtualizer,
-  type VirtualizerOptions,
-} from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   add,
   arrowBack,
@@ -29,11 +23,9 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { CFriendRealtime } from '../../../controller/CFriendRealtime.ts';
 import { CHttp } from '../../../controller/CHttp.ts';
 import { CSocket } from '../../../controller/CSocket.ts';
@@ -299,142 +291,6 @@ function measuredHeight(
   return list.itemSizeCache.get(list.options.getItemKey(i)) ?? list.options.estimateSize(i);
 }
 
-type RowList = Virtualizer<HTMLDivElement, Element>;
-type RowListOptions = Omit<
-  VirtualizerOptions<HTMLDivElement, Element>,
-  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
->;
-
-interface Drawn {
-  body: HTMLElement | null;
-  height: number;
-  at: WeakMap<Element, number>;
-  /** The first and last line the last render drew. */
-  first: number;
-  last: number;
-  fromRow: boolean;
-  /** Changes heard while heights are handed over in a batch, and whether one asked to be drawn at once. */
-  batch: { open: boolean; changed: boolean; sync: boolean };
-  render: () => void;
-}
-
-/** The list's box sized and every row it holds put where the list says, straight on the page. */
-function placeRows(v: RowList, drawn: Drawn): void {
-  const total = v.getTotalSize();
-  if (drawn.body && total !== drawn.height) {
-    drawn.height = total;
-    drawn.body.style.height = `${total}px`;
-  }
-  const items = v.getVirtualItems();
-  // Built by the call above. The rows in view are drawn where the list says, a held scroll
-  // correction included; those it no longer counts in view keep to the same shift.
-  const all = v.measurementsCache;
-  const first = items[0];
-  const shift = first ? first.start - (all[first.index]?.start ?? first.start) : 0;
-  for (const el of v.elementsCache.values()) {
-    const start = all[v.indexFromElement(el)]?.start;
-    if (start === undefined || drawn.at.get(el) === start + shift) continue;
-    drawn.at.set(el, start + shift);
-    (el as HTMLElement).style.transform = `translateY(${start + shift}px)`;
-  }
-}
-
-/** After a change of the list: the rows placed, and a render only for a line not drawn yet. */
-function redraw(v: RowList, drawn: Drawn, sync: boolean): void {
-  placeRows(v, drawn);
-  const items = v.getVirtualItems();
-  const first = items[0]?.index ?? 0;
-  const last = items.at(-1)?.index ?? -1;
-  if (first >= drawn.first && last <= drawn.last) return;
-  if (sync && !drawn.fromRow) flushSync(drawn.render);
-  else drawn.render();
-}
-
-/**
- * The list library's virtualizer with the rows placed and the box sized by it straight on the
- * page: the list is rendered again only when it must draw a line it does not hold. A height read
- * moves the lines after it without a render; a line that a taller one pushes out of the view
- * stays, placed, until the next render.
- */
-function useRowList(options: RowListOptions): {
-  list: RowList;
-  body: (el: HTMLDivElement | null) => void;
-  row: (el: Element | null) => void;
-  resize: (sizes: Array<[number, number]>) => void;
-} {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const [drawn] = useState<Drawn>(() => ({
-    body: null,
-    height: -1,
-    at: new WeakMap(),
-    first: 0,
-    last: -1,
-    fromRow: false,
-    batch: { open: false, changed: false, sync: false },
-    render: rerender,
-  }));
-  const [list] = useState(() => new Virtualizer<HTMLDivElement, Element>(settings(options)));
-  function settings(o: RowListOptions): VirtualizerOptions<HTMLDivElement, Element> {
-    return {
-      ...o,
-      observeElementRect,
-      observeElementOffset,
-      scrollToFn: elementScroll,
-      onChange: (v, sync) => {
-        if (drawn.batch.open) {
-          drawn.batch.changed = true;
-          drawn.batch.sync ||= sync;
-          return;
-        }
-        redraw(v, drawn, sync);
-      },
-    };
-  }
-  list.setOptions(settings(options));
-  const items = list.getVirtualItems();
-  drawn.first = items[0]?.index ?? 0;
-  drawn.last = items.at(-1)?.index ?? -1;
-  useLayoutEffect(() => list._didMount(), [list]);
-  useLayoutEffect(() => {
-    list._willUpdate();
-    placeRows(list, drawn);
-  });
-  const body = useCallback(
-    (el: HTMLDivElement | null) => {
-      drawn.body = el;
-      drawn.height = -1;
-      if (el) placeRows(list, drawn);
-    },
-    [list, drawn],
-  );
-  const row = useCallback(
-    (el: Element | null) => {
-      drawn.fromRow = true;
-      try {
-        list.measureElement(el);
-      } finally {
-        drawn.fromRow = false;
-      }
-      if (el) placeRows(list, drawn);
-    },
-    [list, drawn],
-  );
-  /** Hands the list several heights, then places the rows and decides on a render once. */
-  const resize = useCallback(
-    (sizes: Array<[number, number]>) => {
-      drawn.batch = { open: true, changed: false, sync: false };
-      try {
-        for (const [index, height] of sizes) list.resizeItem(index, height);
-      } finally {
-        drawn.batch.open = false;
-      }
-      if (drawn.batch.changed) redraw(list, drawn, drawn.batch.sync);
-    },
-    [list, drawn],
-  );
-  return { list, body, row, resize };
-}
-
 /**
  * The message list, apart from the rest of the screen so that typing or a flag of the paging
  * redraws none of it. Virtualised by line and held to its end: a page put in front keeps the
@@ -463,7 +319,7 @@ const ChatList = memo(function ChatList({
   const scrollElement = useCallback(() => scroller, [scroller]);
   // The first page opens at its newest line; after that only a live line moves the view.
   const placed = useRef(false);
-  const { list, body, row, resize } = useRowList({
+  const list = useVirtualizer({
     count: rows.length,
     getScrollElement: scrollElement,
     estimateSize: estimate,
@@ -492,16 +348,14 @@ const ChatList = memo(function ChatList({
     if (fresh.length === 0) return;
     // All reads first, then all writes: one layout for the lot.
     const heights = fresh.map(([, el]) => Math.round(el.getBoundingClientRect().height));
-    const sizes: Array<[number, number]> = [];
     fresh.forEach(([index, el], k) => {
       const height = heights[k]!;
       // No height: the room is under a full-screen page and not laid out; the resize observer
       // reports the row once it is shown again.
       if (height === 0) return;
       sized.current.add(el);
-      sizes.push([index, height]);
+      list.resizeItem(index, height);
     });
-    resize(sizes);
   });
 
   // Every scroll movement near the oldest end asks for the page before it. Heard on the way down
@@ -549,7 +403,7 @@ const ChatList = memo(function ChatList({
             <p className="chat-empty-sub">메시지를 입력하거나 사진을 공유할 수 있어요</p>
           </div>
         ) : (
-          <div className="chat-list-body" ref={body}>
+          <div className="chat-list-body" style={{ height: list.getTotalSize() }}>
             {list.getVirtualItems().map((item) => {
               const m = rows[item.index]!.line;
               const own = m.userIdx === myIdx;
@@ -559,9 +413,9 @@ const ChatList = memo(function ChatList({
                   className={own ? 'chat-row chat-row-own' : 'chat-row chat-row-peer'}
                   data-own={own ? '1' : '0'}
                   data-index={item.index}
-                  // Placed by a transform the list sets: a row's place changes no layout and
-                  // repaints nothing.
-                  ref={row}
+                  ref={list.measureElement}
+                  // Moved, not laid out again: a row's place changes no layout and repaints nothing.
+                  style={{ transform: `translateY(${item.start}px)` }}
                 >
                   <RowContent m={m} own={own} day={day} />
                 </div>
