@@ -458,6 +458,39 @@ test.describe('stored account', () => {
     );
   });
 
+  test('a finger on "로그인" signs in as it lifts, once, and the browser\'s own click never comes', async ({
+    page,
+    fake,
+  }) => {
+    await open(page);
+    await storedAccount(page, 'google-guardian-1001');
+    await page.reload();
+    const login = button(page, '로그인');
+    await expect(login).toBeEnabled();
+    await page.evaluate(() => {
+      const w = window as unknown as { __clicks: Array<{ trusted: boolean; inLift: boolean }> };
+      w.__clicks = [];
+      // True only while the lift's own listeners run: from the window's capture to its bubble.
+      let lifting = false;
+      window.addEventListener('touchend', () => (lifting = true), { capture: true });
+      window.addEventListener('touchend', () => (lifting = false));
+      document.addEventListener(
+        'click',
+        (e) => w.__clicks.push({ trusted: e.isTrusted, inLift: lifting }),
+        true,
+      );
+    });
+    const box = await login.boundingBox();
+    if (!box) throw new Error('"로그인" has no box');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByTestId('signed-in')).toHaveText('햇살보호자', { timeout: 15_000 });
+    const clicks = await page.evaluate(
+      () => (window as unknown as { __clicks: Array<{ trusted: boolean; inLift: boolean }> }).__clicks,
+    );
+    expect(clicks).toEqual([{ trusted: false, inLift: true }]);
+    expect(await fake.sent('Login')).toHaveLength(1);
+  });
+
   test('a failed sync shows its popup and stays on the sign-in screen; a tap signs in again', async ({
     page,
     fake,

@@ -10,7 +10,7 @@ import {
   logoGoogle,
   refresh,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LightIcon, LightSpinner, withIonic } from '../framework/ionLight.tsx';
 import { firstScreenSettled } from '../framework/lazyModule.ts';
 import { nav } from '../framework/navigator.ts';
@@ -27,6 +27,7 @@ import {
   syncHudView,
 } from './AppLoginLogic.ts';
 import { appLoginDeps } from './appLoginDeps.ts';
+import { useClickOnLift } from './widgets/clickOnLift.ts';
 
 function LoginHud() {
   return (
@@ -202,6 +203,10 @@ function Controls({ state }: { state: AppLoginState }) {
 /** The page of the route "/login"; a new state each time the route opens. */
 export function AppLogin() {
   const [state] = useState(() => new AppLoginState(appLoginDeps(loginUi)));
+  // The one-tap answers as the finger lifts: the browser's own click of that touch comes a
+  // frame or so later, after its emulated mouse events and focus change.
+  const controls = useRef<HTMLDivElement>(null);
+  useClickOnLift(controls, '.login-state-button');
   // Before the first frame is drawn rather than after it: the server check and the load of the
   // stored tables are then on their way while that frame is drawn.
   useLayoutEffect(() => {
@@ -217,7 +222,7 @@ export function AppLogin() {
           <p className="login-tagline">가까이 있어주지 못할 때, 벼리온이 함께합니다</p>
         </header>
         <main className="login-bottom">
-          <div className="login-controls">
+          <div className="login-controls" ref={controls}>
             <Controls state={state} />
           </div>
           <p className="login-note">검증된 도우미 매칭과 안심 리포트를 위해 계정이 필요합니다</p>
