@@ -322,12 +322,14 @@ test.describe('main screen', () => {
     await expect(shownPage(page)).toHaveAttribute('data-tab', '홈');
     // The 정산 tab's own asks; the 홈 tab asks for one row for its income figure.
     const reloads = async () => (await fake.sent('SettlementMyList')).filter((r) => r.size !== 1).length;
-    // Where the labels are laid out: a selection only changes how they are drawn.
+    // Where the labels are laid out and placed: a selection only changes their colours. A
+    // transform that changed would have every layer of the screen worked out again in the frame.
     const labelBoxes = () =>
       page.locator('[role="tablist"][aria-label="메뉴"] .main-care-tablabel').evaluateAll((els) =>
         els.map((e) => {
           const h = e as HTMLElement;
-          return [h.offsetLeft, h.offsetTop, h.offsetWidth, h.offsetHeight];
+          const placed = [h, ...h.children].map((p) => getComputedStyle(p).transform);
+          return [h.offsetLeft, h.offsetTop, h.offsetWidth, h.offsetHeight, ...placed];
         }),
       );
     const laidOut = await labelBoxes();

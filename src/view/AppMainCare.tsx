@@ -293,7 +293,9 @@ const TabButton = memo(function TabButton({
       onClick={() => state.tapTab(index)}
     >
       <LightIcon icon={icon} aria-hidden="true" />
-      <span className="main-care-tablabel">{label}</span>
+      <span className="main-care-tablabel" data-label={label}>
+        <span>{label}</span>
+      </span>
     </button>
   );
 });
