@@ -215,6 +215,59 @@ test('lines scrolled into view sit edge to edge from the first frame that draws 
   expect(misplaced).toEqual([]);
 });
 
+test('lines scrolled down into view are put in once, edge to edge, covering the view in the frame that draws them', async ({
+  page,
+  fake,
+}) => {
+  // Lines of differing heights; from the oldest end down, each step brings in lines never drawn.
+  const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 30, varied: true });
+  await signIn(page, GUARDIAN);
+  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx, peer: HELPER });
+  await expect(lines(room).last()).toContainText('메시지 30');
+  const scroller = room.locator('.chat-list');
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect(room.locator('.chat-bubble', { hasText: /^메시지 1(\D|$)/ })).toBeInViewport();
+  await page.waitForTimeout(500);
+  const found = await scroller.evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const out: string[] = [];
+    // A line once put in the page is not written again: not moved one by one, not redrawn.
+    const rewritten = new MutationObserver((records) => {
+      for (const r of records) {
+        const row = (r.target as Element).closest?.('.chat-row');
+        if (r.type === 'attributes' && row)
+          out.push(`line ${(row as HTMLElement).dataset.index}: ${r.attributeName} written`);
+      }
+    });
+    rewritten.observe(el, { subtree: true, attributes: true });
+    for (let step = 0; step < 8 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; step++) {
+      el.scrollBy(0, el.clientHeight - 60);
+      for (let f = 0; f < 3; f++) {
+        await frame();
+        const view = el.getBoundingClientRect();
+        const boxes = [...el.querySelectorAll<HTMLElement>('.chat-row')]
+          .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+          .map((r) => [Number(r.dataset.index), r.getBoundingClientRect()] as const);
+        let covered = view.top;
+        let blank = 0;
+        for (const [i, b] of boxes) {
+          if (b.bottom <= view.top || b.top >= view.bottom) continue;
+          blank += Math.max(0, b.top - covered);
+          covered = Math.max(covered, b.bottom);
+          const next = boxes.find(([j]) => j === i + 1)?.[1];
+          if (next && Math.abs(next.top - b.bottom) > 0.01)
+            out.push(`line ${i + 1}, step ${step}, frame ${f}: ${next.top - b.bottom}px off`);
+        }
+        blank += Math.max(0, view.bottom - covered);
+        if (blank > 1) out.push(`step ${step}, frame ${f}: ${Math.round(blank)} px blank`);
+      }
+    }
+    rewritten.disconnect();
+    return out;
+  });
+  expect(found).toEqual([]);
+});
+
 test('the frame that scrolls the room shows the lines it brings into view', async ({ page, fake }) => {
   const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 30, varied: true });
   await signIn(page, GUARDIAN);

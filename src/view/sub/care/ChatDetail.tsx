@@ -285,8 +285,10 @@ function measuredHeight(
   entry: ResizeObserverEntry | undefined,
   list: Virtualizer<HTMLDivElement, Element>,
 ): number {
+  // Unrounded: the lines in view follow each other at their real heights, and the first is
+  // placed at the sum of those above it.
   const box = entry?.borderBoxSize[0];
-  if (box) return Math.round(box.blockSize);
+  if (box) return box.blockSize;
   const i = list.indexFromElement(el);
   return list.itemSizeCache.get(list.options.getItemKey(i)) ?? list.options.estimateSize(i);
 }
@@ -335,26 +337,39 @@ const ChatList = memo(function ChatList({
     list.scrollToEnd();
   }, [rows.length, scroller, list]);
 
-  // Rows just put in the page are laid out here, in the task that made them, and their heights
-  // handed to the list before the frame: the frame then only paints them where they belong,
-  // instead of laying them out, hearing their sizes and laying the page out again.
+  // Rows just put in the page are laid out here, in the task that made them. Their heights go
+  // to the list at once only when the frame needs them: when a line above the view changed
+  // height (the list keeps the line being read still by moving the scroll), or when the lines
+  // drawn, one after the other, leave part of the view empty and the list must draw more.
+  // Otherwise the lines already sit edge to edge, and the resize observer hands the heights over
+  // after the frame's own layout, so the list is not drawn twice in the task of one scroll.
   const sized = useRef(new WeakSet<Element>());
   useLayoutEffect(() => {
+    const items = list.getVirtualItems();
     const fresh: Array<[number, Element]> = [];
-    for (const item of list.getVirtualItems()) {
+    for (const item of items) {
       const el = list.elementsCache.get(item.key);
       if (el && !sized.current.has(el)) fresh.push([item.index, el]);
     }
-    if (fresh.length === 0) return;
+    if (fresh.length === 0 || !scroller) return;
     // All reads first, then all writes: one layout for the lot.
-    const heights = fresh.map(([, el]) => Math.round(el.getBoundingClientRect().height));
+    const boxes = fresh.map(([, el]) => el.getBoundingClientRect());
+    const view = scroller.getBoundingClientRect();
+    const first = list.elementsCache.get(items[0]!.key)?.getBoundingClientRect();
+    const last = list.elementsCache.get(items.at(-1)!.key)?.getBoundingClientRect();
+    const covered =
+      first !== undefined &&
+      last !== undefined &&
+      (items[0]!.index === 0 || first.top <= view.top) &&
+      (items.at(-1)!.index === rows.length - 1 || last.bottom >= view.bottom);
+    const now = !covered || boxes.some((b) => b.height > 0 && b.top < view.top);
     fresh.forEach(([index, el], k) => {
-      const height = heights[k]!;
+      const height = boxes[k]!.height;
       // No height: the room is under a full-screen page and not laid out; the resize observer
       // reports the row once it is shown again.
       if (height === 0) return;
       sized.current.add(el);
-      list.resizeItem(index, height);
+      if (now) list.resizeItem(index, height);
     });
   });
 
@@ -379,6 +394,7 @@ const ChatList = memo(function ChatList({
     };
   }, [scroller, model]);
 
+  const items = list.getVirtualItems();
   return (
     <div className="chat-lines" data-count={model.lineCount} data-more={more ? '1' : '0'}>
       <OlderSpinner model={model} />
@@ -403,8 +419,14 @@ const ChatList = memo(function ChatList({
             <p className="chat-empty-sub">메시지를 입력하거나 사진을 공유할 수 있어요</p>
           </div>
         ) : (
-          <div className="chat-list-body" style={{ height: list.getTotalSize() }}>
-            {list.getVirtualItems().map((item) => {
+          // The lines in view follow each other in the page's own flow, after the room the lines
+          // above them take: a line whose height is not the one guessed moves the ones after it
+          // in the same layout, without a redraw, and a line that leaves the top moves none.
+          <div
+            className="chat-list-flow"
+            style={{ height: list.getTotalSize(), paddingTop: items[0]?.start ?? 0 }}
+          >
+            {items.map((item) => {
               const m = rows[item.index]!.line;
               const own = m.userIdx === myIdx;
               return (
@@ -414,8 +436,6 @@ const ChatList = memo(function ChatList({
                   data-own={own ? '1' : '0'}
                   data-index={item.index}
                   ref={list.measureElement}
-                  // Moved, not laid out again: a row's place changes no layout and repaints nothing.
-                  style={{ transform: `translateY(${item.start}px)` }}
                 >
                   <RowContent m={m} own={own} day={day} />
                 </div>
