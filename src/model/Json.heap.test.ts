@@ -51,3 +51,52 @@ describe('the strings of a parsed reply, held', () => {
     expect(views).toBeLessThan(held / 4);
   });
 });
+
+// Pages of lines that repeat a sender's name and picture path, each line with a text of its own,
+// all held; counts the copies of each repeated text left in the heap.
+const REPEATS = `
+import v8 from 'node:v8';
+const { parseWire } = await import(process.argv[2]);
+const values = JSON.parse(process.argv[3]);
+const line = (i) => JSON.stringify({ chatIdx: i, message: 'line ' + i, ...values });
+const page = (p) => '{"result":0,"items":[' + Array.from({ length: 30 }, (_, i) => line(p * 30 + i)).join(',') + ']}';
+const kept = [];
+for (let p = 0; p < 200; p++) kept.push(parseWire(page(p)));
+globalThis.gc();
+let text = '';
+for await (const c of v8.getHeapSnapshot()) text += c;
+const snap = JSON.parse(text);
+const { node_fields: fields, node_types: [types] } = snap.snapshot.meta;
+const copies = Object.fromEntries(Object.values(values).map((v) => [v, 0]));
+for (let i = 0; i < snap.nodes.length; i += fields.length) {
+  const name = snap.strings[snap.nodes[i + 1]];
+  if (types[snap.nodes[i]] === 'string' && Object.hasOwn(copies, name)) copies[name]++;
+}
+process.stdout.write(JSON.stringify({ lines: kept.length * 30, copies }));
+`;
+
+describe('a text that many held lines repeat', () => {
+  const values = {
+    nickName: '햇살보호자', // copied out of the reply by a slice
+    userIconUrl: 'sample/photo1.png', // read by the engine
+    createTime: '2026-12-27 10:00:00',
+  };
+  it('is held once, not once per line or per page', () => {
+    const probe = join(dir, 'repeats.mjs');
+    writeFileSync(probe, REPEATS);
+    const json = pathToFileURL(join(import.meta.dirname, 'Json.ts')).href;
+    const run = spawnSync(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', probe, json, JSON.stringify(values)],
+      { encoding: 'utf8', cwd: join(import.meta.dirname, '../..') },
+    );
+    expect(run.stderr).toBe('');
+    const { lines, copies } = JSON.parse(run.stdout) as { lines: number; copies: Record<string, number> };
+    expect(lines).toBe(6000);
+    // The kept copy, and the probe's own of it (the object it spreads into each line).
+    for (const v of Object.values(values)) {
+      expect(copies[v], v).toBeGreaterThanOrEqual(1);
+      expect(copies[v], v).toBeLessThanOrEqual(2);
+    }
+  });
+});
