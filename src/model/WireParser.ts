@@ -24,33 +24,6 @@ const SHORT_SLICE = 14;
 
 const isDigit = (c: number) => c >= ZERO && c <= NINE;
 
-// A reply's short texts come again line after line and page after page (a name, a picture's
-// path, a day): each is kept once, not once per line for as long as the lines are held. Two
-// bounded generations: a text met again while in the older one moves to the newer, so the
-// repeated ones stay and texts met once are dropped as the newer one fills.
-const SHARED_LENGTH = 64;
-const SHARED_ENTRIES = 512;
-let sharedNew = new Map<string, string>();
-let sharedOld = new Map<string, string>();
-
-function keepShared(own: string): string {
-  if (sharedNew.size >= SHARED_ENTRIES) {
-    sharedOld = sharedNew;
-    sharedNew = new Map();
-  }
-  sharedNew.set(own, own);
-  return own;
-}
-
-/** The kept copy of a text, if it has one. */
-function sharedCopy(piece: string): string | undefined {
-  const known = sharedNew.get(piece);
-  if (known !== undefined) return known;
-  const old = sharedOld.get(piece);
-  if (old !== undefined) keepShared(old);
-  return old;
-}
-
 function isDeepEqual(a: WireValue | undefined, b: WireValue | undefined): boolean {
   if (a === b) return true;
   if (a instanceof LosslessNumber && b instanceof LosslessNumber) return a.value === b.value;
@@ -104,15 +77,8 @@ export function parseWireText(text: string): WireValue {
     i++;
     // A short plain string is copied out by a slice. Any other is read by the engine, which
     // checks its characters and escapes as JSON defines them and makes it a piece of its own:
-    // a longer slice would be a view that keeps the whole reply text alive. A plain text seen
-    // before is the copy already kept; the slice it was looked up by is dropped.
-    if (plain && i - start - 2 <= SHARED_LENGTH) {
-      const piece = text.slice(start + 1, i - 1);
-      const known = sharedCopy(piece);
-      if (known !== undefined) return known;
-      // Without escapes or control characters the quoted text is valid as it stands.
-      return keepShared(i - start < SHORT_SLICE ? piece : (JSON.parse(text.slice(start, i)) as string));
-    }
+    // a longer slice would be a view that keeps the whole reply text alive.
+    if (plain && i - start < SHORT_SLICE) return text.slice(start + 1, i - 1);
     try {
       return JSON.parse(text.slice(start, i)) as string;
     } catch {
