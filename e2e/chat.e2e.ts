@@ -46,6 +46,19 @@ async function attach(
   await (await chooser).setFiles(files);
 }
 
+/** The guardian in a room of `count` lines of differing heights, its newest line in view. */
+async function openVariedRoom(
+  page: Page,
+  fake: FakeControl,
+  count: number,
+): Promise<{ room: Locator; roomIdx: number }> {
+  const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count, varied: true });
+  await signIn(page, GUARDIAN);
+  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx, peer: HELPER });
+  await expect(lines(room).last()).toContainText(`메시지 ${count}`);
+  return { room, roomIdx };
+}
+
 const chatFrames = async (fake: FakeControl) =>
   (await fake.call<{ frames: Array<Record<string, unknown>> }>('socket-log')).frames.filter(
     (f) => f.header === 'Chat',
@@ -147,10 +160,7 @@ test('older lines come in above the ones in view without moving them, page after
 }) => {
   test.setTimeout(60_000);
   // Lines of differing heights, so every page put in front changes the sizes the list knew.
-  const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 150, varied: true });
-  await signIn(page, GUARDIAN);
-  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx, peer: HELPER });
-  await expect(lines(room).last()).toContainText('메시지 150');
+  const { room } = await openVariedRoom(page, fake, 150);
   const scroller = room.locator('.chat-list');
   // Slow enough to read where the oldest line sits before the page before it arrives.
   await fake.delay('ChatDetailList', 600);
@@ -183,10 +193,7 @@ test('lines scrolled into view sit edge to edge from the first frame that draws 
   fake,
 }) => {
   // Lines of differing heights, none of them drawn yet above the newest screenful.
-  const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 30, varied: true });
-  await signIn(page, GUARDIAN);
-  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx, peer: HELPER });
-  await expect(lines(room).last()).toContainText('메시지 30');
+  const { room } = await openVariedRoom(page, fake, 30);
   await page.waitForTimeout(500);
   // Up a screenful at a time; before every frame after each step, each drawn line must start
   // where the one before it ends.
@@ -220,10 +227,7 @@ test('lines scrolled down into view are put in once, edge to edge, covering the 
   fake,
 }) => {
   // Lines of differing heights; from the oldest end down, each step brings in lines never drawn.
-  const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 30, varied: true });
-  await signIn(page, GUARDIAN);
-  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx, peer: HELPER });
-  await expect(lines(room).last()).toContainText('메시지 30');
+  const { room } = await openVariedRoom(page, fake, 30);
   const scroller = room.locator('.chat-list');
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   await expect(room.locator('.chat-bubble', { hasText: /^메시지 1(\D|$)/ })).toBeInViewport();
@@ -269,10 +273,7 @@ test('lines scrolled down into view are put in once, edge to edge, covering the 
 });
 
 test('the frame that scrolls the room shows the lines it brings into view', async ({ page, fake }) => {
-  const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 30, varied: true });
-  await signIn(page, GUARDIAN);
-  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx, peer: HELPER });
-  await expect(lines(room).last()).toContainText('메시지 30');
+  const { room } = await openVariedRoom(page, fake, 30);
   await page.waitForTimeout(500);
   // Up most of a screenful a step, further than the lines drawn beyond the view reach; in the
   // frame of each step (its scroll event is heard before the frame's callbacks), what part of
@@ -303,11 +304,8 @@ test('the frame that scrolls the room shows the lines it brings into view', asyn
 });
 
 test('a scroll up right after the room opens stays where the user took it', async ({ page, fake }) => {
-  const { roomIdx } = await fake.call<{ roomIdx: number }>('chat-room-seed', { count: 60, varied: true });
-  await signIn(page, GUARDIAN);
-  const room = await openFromPush(page, fake, GUARDIAN, { roomIdx, peer: HELPER });
+  const { room, roomIdx } = await openVariedRoom(page, fake, 60);
   const scroller = room.locator('.chat-list');
-  await expect(lines(room).last()).toContainText('메시지 60');
   // At once, while the list may still be settling on the newest line; short of the oldest end,
   // so no older page comes in.
   const fromEnd = (el: HTMLElement) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop);
